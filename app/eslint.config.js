@@ -1,0 +1,19 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*'],
+  },
+  {
+    // User content, pseudonyms, tokens and contact details never reach a log: only the two
+    // diagnostic loggers of the data layer may write to the console.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/data/logger.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    rules: { 'no-console': 'error' },
+  },
+]);
