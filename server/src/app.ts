@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import sharp from 'sharp';
+import type { ServerOptions } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { loadDataKey, hashToken } from './secrets.ts';
+import { bearerToken, errorCode, HttpError, type AppContext } from './http.ts';
+import { seedSampleContent } from './seed.ts';
+import { loggerOptions } from './logging.ts';
+import { authRoutes } from './routes/auth.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { uploadRoutes, MAX_UPLOAD_BYTES } from './routes/uploads.ts';
+import { contentFlagRoutes } from './routes/content_flags.ts';
+import { publicContentRoutes } from './routes/public_content.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { supportProfileRoutes } from './routes/support_profile.ts';
+import { avatarRoutes } from './routes/avatars.ts';
+import { adminRoutes } from './routes/admin.ts';
+import { testSupportRoutes } from './routes/test_support.ts';
+import { webRoutes } from './routes/web.ts';
+
+/** JSON bodies are small: the longest is a testimony. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+// Decoding a huge image takes memory and time; 40 megapixels covers every phone camera.
+const MAX_INPUT_PIXELS = 40_000_000;
+
+/**
+ * Builds the server with its database open and migrated (and seeded when fresh),
+ * ready to listen. Closing the instance closes the database.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  sharp.cache(false);
+  const db = openDatabase(options.dbPath);
+  fs.mkdirSync(options.uploadsDir, { recursive: true });
+  const dataKey = loadDataKey(options.dbPath, options.dataKey);
+  if (options.seed) await seedSampleContent(db, options.uploadsDir);
+
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel),
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy,
+    // Request ids are counters, never derived from the caller.
+    genReqId: (() => {
+      let next = 0;
+      return () => `r${(++next).toString(36)}`;
+    })(),
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429),
+  });
+
+  const limit: AppContext['limit'] = (name) => {
+    if (options.rateLimits === 'off') return [];
+    const { max, windowMs } = options.rateLimits[name];
+    return [
+      app.rateLimit({ max, timeWindow: windowMs, keyGenerator: (request) => `${name}:ip:${request.ip}` }),
+      // Per account, keyed by the token's hash so that the limiter keeps no token.
+      app.rateLimit({
+        max,
+        timeWindow: windowMs,
+        keyGenerator: (request) => {
+          const token = bearerToken(request);
+          return token === undefined ? `${name}:anon:${request.ip}` : `${name}:tok:${hashToken(token).toString('hex')}`;
+        },
+      }),
+    ];
+  };
+  const ctx: AppContext = { db, options, dataKey, limit };
+
+  await app.register(cors, {
+    origin: [...options.corsOrigins],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+  sharp.concurrency(Math.max(1, Math.min(4, sharp.concurrency())));
+  app.decorate('maxInputPixels', MAX_INPUT_PIXELS);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/') || request.url === '/api') {
+      // Browsers otherwise keep JSON answers (testimonies, support details) on disk.
+      reply.header('Cache-Control', 'no-store');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    let code = error instanceof HttpError ? error.code : errorCode(status);
+    if ('validation' in error && error.validation) {
+      status = 400;
+      code = 'invalid_request';
+    } else if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      code = 'invalid_json';
+    } else if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      status = 415;
+      code = errorCode(415);
+    }
+    if (status >= 500) {
+      // Only the error's class, code and stack: its message may quote SQL or values.
+      request.log.error({ err: { type: error.name, code: (error as FastifyError).code, stack: error.stack } }, 'handler failed');
+      status = 500;
+      code = errorCode(500);
+    }
+    reply.code(status).type('application/json; charset=utf-8').send({ error: code });
+  });
+
+  await app.register(
+    async (api) => {
+      await authRoutes(api, ctx);
+      await reportRoutes(api, ctx);
+      await uploadRoutes(api, ctx);
+      await contentFlagRoutes(api, ctx);
+      await publicContentRoutes(api, ctx);
+      await notificationRoutes(api, ctx);
+      await supportProfileRoutes(api, ctx);
+      await avatarRoutes(api, ctx);
+      if (options.adminToken !== undefined) await adminRoutes(api, ctx);
+      if (options.testMode) await testSupportRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await webRoutes(app, ctx);
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Pixel limit for decoding images. */
+    maxInputPixels: number;
+  }
+}
+
+export interface StartedServer {
+  readonly app: FastifyInstance;
+  /** Origin such as http://127.0.0.1:53211; the API is under `${url}/api`. */
+  readonly url: string;
+  readonly close: () => Promise<void>;
+}
+
+/** Builds and listens; port 0 picks a free port (tests). */
+export async function startServer(
+  options: ServerOptions,
+  listen: { port?: number; host?: string } = {},
+): Promise<StartedServer> {
+  const app = await buildServer(options);
+  await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const shownHost = host === '0.0.0.0' || host === '[::]' ? 'localhost' : host;
+  return { app, url: `http://${shownHost}:${address.port}`, close: () => app.close() };
+}

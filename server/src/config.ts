@@ -1,0 +1,117 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server package (server/), whatever the working directory. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** One limit: at most `max` requests per `windowMs`, counted per address and per account. */
+export interface RateLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export type RateLimitName = 'accounts' | 'reports' | 'comments' | 'reactions' | 'flags' | 'uploads';
+
+export type RateLimits = Readonly<Record<RateLimitName, RateLimit>> | 'off';
+
+export interface ServerOptions {
+  /** SQLite file; created with its folder when missing. */
+  readonly dbPath: string;
+  /** Folder of uploaded and sample photos. */
+  readonly uploadsDir: string;
+  /** Folder of the web export served at `/`; may not exist. */
+  readonly webRoot: string;
+  /** Admin routes exist only when this is set. */
+  readonly adminToken?: string;
+  /** 32-byte key for support details at rest; read or generated beside the database when absent. */
+  readonly dataKey?: Buffer;
+  /** Origins allowed to call the API from a browser (the Expo dev server). */
+  readonly corsOrigins: readonly string[];
+  readonly rateLimits: RateLimits;
+  /** Enables the loopback-only reset route for end-to-end tests. */
+  readonly testMode: boolean;
+  /** Trust X-Forwarded-For from a reverse proxy in front of the server. */
+  readonly trustProxy: boolean;
+  /** Seed sample content into a fresh database. */
+  readonly seed: boolean;
+  /** pino level, or false for no log at all (tests). */
+  readonly logLevel: string | false;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+export const defaultRateLimits: Readonly<Record<RateLimitName, RateLimit>> = {
+  accounts: { max: 20, windowMs: HOUR },
+  reports: { max: 20, windowMs: HOUR },
+  comments: { max: 60, windowMs: HOUR },
+  reactions: { max: 600, windowMs: HOUR },
+  flags: { max: 30, windowMs: HOUR },
+  uploads: { max: 30, windowMs: HOUR },
+};
+
+const UNITS: Record<string, number> = { s: 1000, m: 60 * 1000, h: HOUR, d: 24 * HOUR };
+
+/**
+ * Reads limits written as `accounts=20/h,comments=5/10m`; names left out keep their
+ * default. `off` disables every limit (end-to-end tests mint many accounts from one address).
+ */
+export function parseRateLimits(text: string | undefined): RateLimits {
+  if (text === undefined || text.trim() === '') return defaultRateLimits;
+  if (text.trim() === 'off') return 'off';
+  const limits: Record<string, RateLimit> = { ...defaultRateLimits };
+  for (const item of text.split(',')) {
+    const match = /^\s*(\w+)\s*=\s*(\d+)\s*\/\s*(\d*)\s*([smhd])\s*$/.exec(item);
+    if (!match || !(match[1]! in defaultRateLimits)) {
+      throw new Error(`NUVELA_RATE_LIMITS: cannot read "${item.trim()}" (expected name=count/window, e.g. comments=60/h)`);
+    }
+    const count = match[3] === '' ? 1 : Number(match[3]);
+    limits[match[1]!] = { max: Number(match[2]), windowMs: count * UNITS[match[4]!]! };
+  }
+  return limits as Record<RateLimitName, RateLimit>;
+}
+
+export function parseDataKey(text: string | undefined): Buffer | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = text.trim();
+  const key = /^[0-9a-fA-F]{64}$/.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64');
+  if (key.length !== 32) throw new Error('NUVELA_DATA_KEY must be 32 bytes, written as 64 hex digits or base64');
+  return key;
+}
+
+export function parseAdminToken(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  // A short admin token can be guessed; refuse to start rather than run exposed.
+  if (text.length < 16) throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
+  return text;
+}
+
+export interface EnvSettings extends ServerOptions {
+  readonly port: number;
+  readonly host: string;
+}
+
+/** Settings of a real run, from the environment. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const resolve = (value: string | undefined, fallback: string) =>
+    path.resolve(value !== undefined && value !== '' ? value : fallback);
+  return {
+    port,
+    host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : '0.0.0.0',
+    dbPath: resolve(env.NUVELA_DB, path.join(serverRoot, 'data', 'nuvela.sqlite')),
+    uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
+    webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
+    adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN),
+    dataKey: parseDataKey(env.NUVELA_DATA_KEY),
+    corsOrigins: (env.NUVELA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    rateLimits: parseRateLimits(env.NUVELA_RATE_LIMITS),
+    testMode: env.NUVELA_TEST_MODE === '1',
+    trustProxy: env.NUVELA_TRUST_PROXY === '1',
+    seed: env.NUVELA_SEED !== '0',
+    logLevel: env.NUVELA_LOG_LEVEL === 'silent' ? false : (env.NUVELA_LOG_LEVEL ?? 'info'),
+  };
+}

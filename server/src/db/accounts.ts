@@ -1,0 +1,108 @@
+import crypto from 'node:crypto';
+import type { Db } from './database.ts';
+import { nowIso } from './database.ts';
+import { hashToken, newAccessToken } from '../secrets.ts';
+import { pseudoKey } from '../text.ts';
+
+export interface Account {
+  readonly id: string;
+  readonly pseudo: string;
+  readonly avatarStyle: string | null;
+}
+
+interface AccountRow {
+  id: string;
+  pseudo: string;
+  avatar_style: string | null;
+}
+
+const toAccount = (row: AccountRow): Account => ({ id: row.id, pseudo: row.pseudo, avatarStyle: row.avatar_style });
+
+export function accountByToken(db: Db, token: string): Account | undefined {
+  const row = db
+    .prepare('SELECT id, pseudo, avatar_style FROM accounts WHERE token_hash = ?')
+    .get(hashToken(token)) as AccountRow | undefined;
+  return row && toAccount(row);
+}
+
+export function accountById(db: Db, id: string): Account | undefined {
+  const row = db.prepare('SELECT id, pseudo, avatar_style FROM accounts WHERE id = ?').get(id) as
+    | AccountRow
+    | undefined;
+  return row && toAccount(row);
+}
+
+export function pseudoTaken(db: Db, pseudo: string, exceptAccountId?: string): boolean {
+  const row = db.prepare('SELECT id FROM accounts WHERE pseudo_key = ?').get(pseudoKey(pseudo)) as
+    | { id: string }
+    | undefined;
+  return row !== undefined && row.id !== exceptAccountId;
+}
+
+/** A pseudo in the app's own style, such as Voix_4821. */
+function generatedPseudo(): string {
+  const words = ['Voix', 'Refuge', 'Aube', 'Echo', 'Phare', 'Alerte', 'Lueur', 'Envol'];
+  const word = words[crypto.randomInt(words.length)]!;
+  return `${word}_${crypto.randomInt(1000, 10000)}`;
+}
+
+/**
+ * Creates an anonymous account. A wanted pseudo that is free is kept; otherwise a
+ * generated one is given. The token is returned once and only its hash is kept.
+ */
+export function createAccount(db: Db, wantedPseudo: string | undefined): { account: Account; accessToken: string } {
+  const accessToken = newAccessToken();
+  const insert = db.prepare(
+    'INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const create = db.transaction((): Account => {
+    const candidates = wantedPseudo !== undefined ? [wantedPseudo] : [];
+    for (let i = 0; i < 20; i++) candidates.push(generatedPseudo());
+    // A last resort that cannot collide in practice.
+    candidates.push(`Voix_${crypto.randomBytes(4).toString('hex')}`);
+    for (const pseudo of candidates) {
+      if (pseudoTaken(db, pseudo)) continue;
+      const id = crypto.randomUUID();
+      insert.run(id, pseudo, pseudoKey(pseudo), hashToken(accessToken), nowIso());
+      return { id, pseudo, avatarStyle: null };
+    }
+    throw new Error('no free pseudo');
+  });
+  return { account: create(), accessToken };
+}
+
+export type ProfileUpdate = { pseudo?: string; avatarStyle?: string };
+
+/** Answers 'taken' when another account holds the pseudo (ignoring case). */
+export function updateAccount(db: Db, accountId: string, update: ProfileUpdate): Account | 'taken' {
+  return db.transaction((): Account | 'taken' => {
+    if (update.pseudo !== undefined) {
+      if (pseudoTaken(db, update.pseudo, accountId)) return 'taken';
+      db.prepare('UPDATE accounts SET pseudo = ?, pseudo_key = ? WHERE id = ?').run(
+        update.pseudo,
+        pseudoKey(update.pseudo),
+        accountId,
+      );
+    }
+    if (update.avatarStyle !== undefined) {
+      db.prepare('UPDATE accounts SET avatar_style = ? WHERE id = ?').run(update.avatarStyle, accountId);
+    }
+    return accountById(db, accountId)!;
+  })();
+}
+
+export function touchAccount(db: Db, accountId: string): void {
+  db.prepare('UPDATE accounts SET last_seen_at = ? WHERE id = ?').run(nowIso(), accountId);
+}
+
+/**
+ * Deletes the account and, through the schema's cascades, everything it made.
+ * Answers the photo files to remove once the transaction has committed.
+ */
+export function deleteAccount(db: Db, accountId: string): string[] {
+  return db.transaction(() => {
+    const photos = db.prepare('SELECT name FROM uploads WHERE account_id = ?').pluck().all(accountId) as string[];
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    return photos;
+  })();
+}

@@ -1,0 +1,139 @@
+/**
+ * Schema history. A migration, once released, is never edited: add a new one.
+ * Everything an account made hangs off `accounts` with ON DELETE CASCADE, so
+ * deleting the account row deletes its reports, comments, reactions, flags,
+ * notifications, support details and upload records in one statement.
+ */
+export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        pseudo TEXT NOT NULL,
+        -- lower-cased pseudo: pseudos are unique ignoring case, because the app
+        -- recognises a user's own reports by pseudo
+        pseudo_key TEXT NOT NULL UNIQUE,
+        avatar_style TEXT,
+        -- SHA-256 of the bearer token; the token itself is never stored
+        token_hash BLOB NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT
+      );
+
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        -- NULL for the operator's own images (sample announcements)
+        account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX uploads_account ON uploads(account_id);
+
+      CREATE TABLE reports (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        text TEXT NOT NULL,
+        city TEXT,
+        region TEXT,
+        country TEXT,
+        photo_name TEXT REFERENCES uploads(name) ON DELETE SET NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'validated', 'rejected')),
+        severe INTEGER NOT NULL DEFAULT 0,
+        police_consent INTEGER NOT NULL DEFAULT 0,
+        mairie_consent INTEGER NOT NULL DEFAULT 0,
+        ngo_consent INTEGER NOT NULL DEFAULT 0,
+        -- text, city, region and country folded (lower case, no accents) for search
+        search_text TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        moderated_at TEXT
+      );
+      CREATE INDEX reports_status_created ON reports(status, created_at DESC);
+      CREATE INDEX reports_account ON reports(account_id);
+
+      CREATE TABLE reactions (
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (report_id, account_id)
+      );
+      CREATE INDEX reactions_report_kind ON reactions(report_id, kind);
+      CREATE INDEX reactions_account ON reactions(account_id);
+
+      CREATE TABLE comments (
+        id TEXT PRIMARY KEY,
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX comments_report ON comments(report_id);
+      CREATE INDEX comments_account ON comments(account_id);
+
+      CREATE TABLE content_flags (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        target_type TEXT NOT NULL CHECK (target_type IN ('report')),
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        note TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX content_flags_report ON content_flags(report_id);
+      CREATE INDEX content_flags_account ON content_flags(account_id);
+
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        -- who caused it; their deletion takes the notification with it
+        actor_account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('like', 'comment')),
+        report_id TEXT REFERENCES reports(id) ON DELETE CASCADE,
+        read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_account_created ON notifications(account_id, created_at DESC);
+      CREATE INDEX notifications_actor ON notifications(actor_account_id);
+      CREATE INDEX notifications_report ON notifications(report_id);
+
+      CREATE TABLE support_profiles (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        -- AES-256-GCM over the profile's JSON, bound to the account id
+        iv BLOB NOT NULL,
+        ciphertext BLOB NOT NULL,
+        tag BLOB NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE announcements (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT,
+        body_align TEXT NOT NULL DEFAULT 'left',
+        image_urls TEXT NOT NULL DEFAULT '[]',
+        link_url TEXT,
+        zone_label TEXT,
+        starts_at TEXT,
+        ends_at TEXT,
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE emergency_contacts (
+        id TEXT PRIMARY KEY,
+        country TEXT NOT NULL,
+        label TEXT NOT NULL,
+        phone_number TEXT NOT NULL,
+        region TEXT,
+        note TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];

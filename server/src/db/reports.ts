@@ -1,0 +1,234 @@
+import crypto from 'node:crypto';
+import type { Db } from './database.ts';
+import { nowIso } from './database.ts';
+import { escapeLike, fold, searchTextOf } from '../text.ts';
+
+export const CATEGORIES = [
+  'harcelement',
+  'violence_conjugale',
+  'maltraitance_enfant',
+  'viol_agression_sexuelle',
+  'abus_sexuel_mineur',
+  'violence_basee_genre',
+  'autre_abus',
+] as const;
+
+export const FALLBACK_CATEGORY = 'autre_abus';
+
+export type ReportStatus = 'pending' | 'validated' | 'rejected';
+
+export interface ReportRow {
+  id: string;
+  account_id: string;
+  category: string;
+  text: string;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  photo_name: string | null;
+  status: ReportStatus;
+  severe: number;
+  police_consent: number;
+  mairie_consent: number;
+  ngo_consent: number;
+  created_at: string;
+  pseudo: string;
+  likes: number;
+  dislikes: number;
+}
+
+/** The report as the app reads it. */
+export interface ReportJson {
+  id: string;
+  category: string;
+  text: string;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  photoUrl: string | null;
+  status: ReportStatus;
+  severe: boolean;
+  likes: number;
+  dislikes: number;
+  createdAt: string;
+  author: { pseudo: string };
+  policeConsent?: boolean;
+  mairieConsent?: boolean;
+  ngoConsent?: boolean;
+}
+
+/** Path of an uploaded photo, relative to the API base URL (the app prefixes it). */
+export const photoPath = (name: string) => `/uploads/${name}`;
+
+/**
+ * The consent flags go only to the report's author: publishing them would tell
+ * anyone that a testimony was passed on to the police.
+ */
+export function reportJson(row: ReportRow, viewerAccountId: string | undefined): ReportJson {
+  const json: ReportJson = {
+    id: row.id,
+    category: row.category,
+    text: row.text,
+    city: row.city,
+    region: row.region,
+    country: row.country,
+    photoUrl: row.photo_name === null ? null : photoPath(row.photo_name),
+    status: row.status,
+    severe: row.severe === 1,
+    likes: row.likes,
+    dislikes: row.dislikes,
+    createdAt: row.created_at,
+    author: { pseudo: row.pseudo },
+  };
+  if (viewerAccountId !== undefined && viewerAccountId === row.account_id) {
+    json.policeConsent = row.police_consent === 1;
+    json.mairieConsent = row.mairie_consent === 1;
+    json.ngoConsent = row.ngo_consent === 1;
+  }
+  return json;
+}
+
+const SELECT_REPORT = `
+  SELECT r.id, r.account_id, r.category, r.text, r.city, r.region, r.country, r.photo_name,
+         r.status, r.severe, r.police_consent, r.mairie_consent, r.ngo_consent, r.created_at,
+         a.pseudo,
+         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'like') AS likes,
+         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes
+  FROM reports r JOIN accounts a ON a.id = r.account_id`;
+
+export function reportById(db: Db, id: string): ReportRow | undefined {
+  return db.prepare(`${SELECT_REPORT} WHERE r.id = ?`).get(id) as ReportRow | undefined;
+}
+
+/** Validated reports, newest first; `query` matches text and place ignoring case and accents. */
+export function publishedReports(db: Db, limit: number, query?: string): ReportRow[] {
+  if (query === undefined) {
+    return db
+      .prepare(`${SELECT_REPORT} WHERE r.status = 'validated' ORDER BY r.created_at DESC, r.id LIMIT ?`)
+      .all(limit) as ReportRow[];
+  }
+  return db
+    .prepare(
+      `${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ? ESCAPE '\\'
+       ORDER BY r.created_at DESC, r.id LIMIT ?`,
+    )
+    .all(`%${escapeLike(fold(query))}%`, limit) as ReportRow[];
+}
+
+export function reportsOfAccount(db: Db, accountId: string): ReportRow[] {
+  return db
+    .prepare(`${SELECT_REPORT} WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id`)
+    .all(accountId) as ReportRow[];
+}
+
+export function statsOfAccount(db: Db, accountId: string): { published: number; pendingReview: number; comments: number } {
+  return db
+    .prepare(
+      `SELECT
+         (SELECT count(*) FROM reports WHERE account_id = @id AND status = 'validated') AS published,
+         (SELECT count(*) FROM reports WHERE account_id = @id AND status = 'pending') AS pendingReview,
+         (SELECT count(*) FROM comments c JOIN reports r ON r.id = c.report_id WHERE r.account_id = @id) AS comments`,
+    )
+    .get({ id: accountId }) as { published: number; pendingReview: number; comments: number };
+}
+
+export interface NewReport {
+  accountId: string;
+  category: string;
+  text: string;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  photoName: string | null;
+}
+
+export function insertReport(db: Db, report: NewReport, createdAt = nowIso(), status: ReportStatus = 'pending'): string {
+  const id = crypto.randomUUID();
+  db.prepare(
+    `INSERT INTO reports (id, account_id, category, text, city, region, country, photo_name, status, search_text, created_at)
+     VALUES (@id, @accountId, @category, @text, @city, @region, @country, @photoName, @status, @searchText, @createdAt)`,
+  ).run({ ...report, id, status, searchText: searchTextOf(report), createdAt });
+  return id;
+}
+
+/** Whether the account may see (and so react to or comment on) the report. */
+export function visibleTo(row: ReportRow, accountId: string): boolean {
+  return row.status === 'validated' || row.account_id === accountId;
+}
+
+export type ReactionKind = 'like' | 'dislike';
+
+/**
+ * Toggles the account's reaction: the same kind again removes it, the other kind
+ * replaces it. Answers whether a reaction of `kind` now exists, and the counts.
+ */
+export function toggleReaction(
+  db: Db,
+  reportId: string,
+  accountId: string,
+  kind: ReactionKind,
+): { added: boolean; likes: number; dislikes: number } {
+  return db.transaction(() => {
+    const current = db
+      .prepare('SELECT kind FROM reactions WHERE report_id = ? AND account_id = ?')
+      .pluck()
+      .get(reportId, accountId) as ReactionKind | undefined;
+    let added = false;
+    if (current === kind) {
+      db.prepare('DELETE FROM reactions WHERE report_id = ? AND account_id = ?').run(reportId, accountId);
+    } else {
+      db.prepare(
+        `INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (report_id, account_id) DO UPDATE SET kind = excluded.kind, created_at = excluded.created_at`,
+      ).run(reportId, accountId, kind, nowIso());
+      added = true;
+    }
+    const counts = db
+      .prepare(
+        `SELECT count(*) FILTER (WHERE kind = 'like') AS likes, count(*) FILTER (WHERE kind = 'dislike') AS dislikes
+         FROM reactions WHERE report_id = ?`,
+      )
+      .get(reportId) as { likes: number; dislikes: number };
+    return { added, ...counts };
+  })();
+}
+
+export function insertComment(db: Db, reportId: string, accountId: string, text: string): { id: string; createdAt: string } {
+  const id = crypto.randomUUID();
+  const createdAt = nowIso();
+  db.prepare('INSERT INTO comments (id, report_id, account_id, text, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    reportId,
+    accountId,
+    text,
+    createdAt,
+  );
+  return { id, createdAt };
+}
+
+export type ConsentChannel = 'police' | 'mairie' | 'ngo';
+
+const CONSENT_COLUMN: Record<ConsentChannel, string> = {
+  police: 'police_consent',
+  mairie: 'mairie_consent',
+  ngo: 'ngo_consent',
+};
+
+export function recordConsent(db: Db, reportId: string, channel: ConsentChannel): void {
+  // The column name comes from the fixed table above, never from the request.
+  db.prepare(`UPDATE reports SET ${CONSENT_COLUMN[channel]} = 1 WHERE id = ?`).run(reportId);
+}
+
+/** Validated reports counted by place: the city, else the region, with the country. */
+export function densities(db: Db): Array<{ label: string; country: string | null; count: number }> {
+  return db
+    .prepare(
+      `SELECT min(place) AS label, min(country) AS country, count(*) AS count FROM (
+         SELECT coalesce(city, region) AS place, country FROM reports
+         WHERE status = 'validated' AND coalesce(city, region) IS NOT NULL
+       )
+       GROUP BY lower(place), lower(coalesce(country, ''))
+       ORDER BY count DESC, label`,
+    )
+    .all() as Array<{ label: string; country: string | null; count: number }>;
+}

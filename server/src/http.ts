@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {} from '@fastify/rate-limit';
+import type { RateLimitName, ServerOptions } from './config.ts';
+import type { Db } from './db/database.ts';
+import { accountByToken, type Account } from './db/accounts.ts';
+
+/** What every route module gets. */
+export interface AppContext {
+  readonly db: Db;
+  readonly options: ServerOptions;
+  readonly dataKey: Buffer;
+  /** preHandlers limiting a kind of request per address and per account (none when limits are off). */
+  readonly limit: (name: RateLimitName) => Array<ReturnType<FastifyInstance['rateLimit']>>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's account, set by the auth preHandlers. */
+    account?: Account;
+  }
+}
+
+/** Generic texts for error answers: they never carry a stack, SQL or a path. */
+export function errorCode(status: number): string {
+  switch (status) {
+    case 400: return 'invalid_request';
+    case 401: return 'unauthorized';
+    case 403: return 'forbidden';
+    case 404: return 'not_found';
+    case 405: return 'method_not_allowed';
+    case 409: return 'conflict';
+    case 413: return 'payload_too_large';
+    case 415: return 'unsupported_media_type';
+    case 429: return 'too_many_requests';
+    default: return status >= 500 ? 'internal_error' : 'invalid_request';
+  }
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string = errorCode(statusCode),
+  ) {
+    super(code);
+  }
+}
+
+/** The bearer token of a request, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/.exec(header.trim());
+  return match?.[1];
+}
+
+/** Loads the account for owner-only routes; 401 for a missing or unknown token. */
+export function requireAccount(ctx: AppContext) {
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    const account = token === undefined ? undefined : accountByToken(ctx.db, token);
+    if (!account) throw new HttpError(401);
+    request.account = account;
+  };
+}
+
+/** Loads the account when a valid token is given; anonymous readers pass through. */
+export function optionalAccount(ctx: AppContext) {
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (token === undefined) return;
+    request.account = accountByToken(ctx.db, token);
+  };
+}
+

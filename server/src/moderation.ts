@@ -1,0 +1,108 @@
+import type { Db } from './db/database.ts';
+import { nowIso } from './db/database.ts';
+import { reportById, type ReportRow, type ReportStatus } from './db/reports.ts';
+import { maskPhoneNumbers, searchTextOf } from './text.ts';
+
+/** Shared by the admin routes and the moderation CLI. */
+
+export interface ModerationItem {
+  id: string;
+  status: ReportStatus;
+  severe: boolean;
+  category: string;
+  text: string;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  photoUrl: string | null;
+  createdAt: string;
+  author: { pseudo: string };
+  flags: number;
+}
+
+const STATUSES: readonly ReportStatus[] = ['pending', 'validated', 'rejected'];
+
+export function isStatus(value: string): value is ReportStatus {
+  return (STATUSES as readonly string[]).includes(value);
+}
+
+/** Reports of one status, oldest first: moderators work through the queue in order. */
+export function reportsForModeration(db: Db, status: ReportStatus, limit = 200): ModerationItem[] {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.status, r.severe, r.category, r.text, r.city, r.region, r.country, r.photo_name, r.created_at,
+              a.pseudo, (SELECT count(*) FROM content_flags f WHERE f.report_id = r.id) AS flags
+       FROM reports r JOIN accounts a ON a.id = r.account_id
+       WHERE r.status = ? ORDER BY r.created_at, r.id LIMIT ?`,
+    )
+    .all(status, limit) as Array<
+    Omit<ReportRow, 'likes' | 'dislikes' | 'account_id'> & { flags: number; severe: number }
+  >;
+  return rows.map((row) => ({
+    id: row.id,
+    status: row.status,
+    severe: row.severe === 1,
+    category: row.category,
+    text: row.text,
+    city: row.city,
+    region: row.region,
+    country: row.country,
+    photoUrl: row.photo_name === null ? null : `/uploads/${row.photo_name}`,
+    createdAt: row.created_at,
+    author: { pseudo: row.pseudo },
+    flags: row.flags,
+  }));
+}
+
+/**
+ * Publishes a report. Phone numbers are masked in the stored text itself, so the
+ * number is gone for good, not only hidden from the feed.
+ */
+export function validateReport(db: Db, id: string): boolean {
+  return db.transaction(() => {
+    const report = reportById(db, id);
+    if (!report) return false;
+    const text = maskPhoneNumbers(report.text);
+    db.prepare(
+      "UPDATE reports SET status = 'validated', text = ?, search_text = ?, moderated_at = ? WHERE id = ?",
+    ).run(text, searchTextOf({ ...report, text }), nowIso(), id);
+    return true;
+  })();
+}
+
+export function rejectReport(db: Db, id: string): boolean {
+  return (
+    db.prepare("UPDATE reports SET status = 'rejected', moderated_at = ? WHERE id = ?").run(nowIso(), id).changes > 0
+  );
+}
+
+export function markSevere(db: Db, id: string, severe: boolean): boolean {
+  return db.prepare('UPDATE reports SET severe = ? WHERE id = ?').run(severe ? 1 : 0, id).changes > 0;
+}
+
+export function contentFlags(db: Db, limit = 200) {
+  const rows = db
+    .prepare(
+      `SELECT f.id, f.target_type, f.report_id, f.reason, f.note, f.created_at, r.status AS report_status
+       FROM content_flags f JOIN reports r ON r.id = f.report_id
+       ORDER BY f.created_at DESC LIMIT ?`,
+    )
+    .all(limit) as Array<{
+    id: string;
+    target_type: string;
+    report_id: string;
+    reason: string;
+    note: string | null;
+    created_at: string;
+    report_status: ReportStatus;
+  }>;
+  return rows.map((row) => ({
+    id: row.id,
+    targetType: row.target_type,
+    targetId: row.report_id,
+    reason: row.reason,
+    note: row.note,
+    createdAt: row.created_at,
+    reportStatus: row.report_status,
+  }));
+}

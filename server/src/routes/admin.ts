@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, HttpError, type AppContext } from '../http.ts';
+import { secretsEqual } from '../secrets.ts';
+import {
+  allAnnouncements,
+  allEmergencyContacts,
+  deleteAnnouncement,
+  deleteEmergencyContact,
+  insertAnnouncement,
+  insertEmergencyContact,
+  operatorSettings,
+  replaceAnnouncement,
+  replaceEmergencyContact,
+  saveSettings,
+  type AnnouncementInput,
+  type EmergencyContactInput,
+} from '../db/content.ts';
+import { contentFlags, isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
+
+const ID_PARAMS = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } }, required: ['id'] } as const;
+const OPTIONAL_TEXT = { type: ['string', 'null'], maxLength: 2000 } as const;
+const DATE = { type: ['string', 'null'], format: 'date-time' } as const;
+
+const ANNOUNCEMENT_BODY = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    body: OPTIONAL_TEXT,
+    bodyAlign: { type: 'string', enum: ['left', 'center', 'right', 'justify'] },
+    imageUrls: { type: 'array', minItems: 1, maxItems: 10, items: { type: 'string', minLength: 1, maxLength: 500 } },
+    linkUrl: { type: ['string', 'null'], maxLength: 500, pattern: '^https://' },
+    zoneLabel: { type: ['string', 'null'], maxLength: 100 },
+    startsAt: DATE,
+    endsAt: DATE,
+    position: { type: 'integer' },
+  },
+  required: ['title', 'imageUrls'],
+  additionalProperties: false,
+} as const;
+
+const CONTACT_BODY = {
+  type: 'object',
+  properties: {
+    country: { type: 'string', minLength: 1, maxLength: 100 },
+    label: { type: 'string', minLength: 1, maxLength: 200 },
+    phoneNumber: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9+ ().-]+$' },
+    region: { type: ['string', 'null'], maxLength: 100 },
+    note: { type: ['string', 'null'], maxLength: 500 },
+    position: { type: 'integer' },
+  },
+  required: ['country', 'label', 'phoneNumber'],
+  additionalProperties: false,
+} as const;
+
+/**
+ * Moderation and content management, behind the operator's token. These routes
+ * exist only when NUVELA_ADMIN_TOKEN is set.
+ */
+export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const adminToken = ctx.options.adminToken!;
+
+  await api.register(async (admin) => {
+    admin.addHook('onRequest', async (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      if (token === undefined || !secretsEqual(token, adminToken)) throw new HttpError(401);
+    });
+
+    admin.get(
+      '/admin/reports',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { status: { type: 'string', enum: ['pending', 'validated', 'rejected'], default: 'pending' } },
+          },
+        },
+      },
+      async (request) => {
+        const { status } = request.query as { status: string };
+        return { items: isStatus(status) ? reportsForModeration(db, status) : [] };
+      },
+    );
+
+    const action = (run: (id: string, request: FastifyRequest) => boolean) => async (request: FastifyRequest) => {
+      const { id } = request.params as { id: string };
+      if (!run(id, request)) throw new HttpError(404);
+      request.log.info({ reportId: id, action: request.url.split('/').pop() }, 'moderation');
+      return { ok: true };
+    };
+    admin.post('/admin/reports/:id/validate', { schema: { params: ID_PARAMS } }, action((id) => validateReport(db, id)));
+    admin.post('/admin/reports/:id/reject', { schema: { params: ID_PARAMS } }, action((id) => rejectReport(db, id)));
+    admin.post(
+      '/admin/reports/:id/severe',
+      {
+        schema: {
+          params: ID_PARAMS,
+          body: { type: ['object', 'null'], properties: { severe: { type: 'boolean' } } },
+        },
+      },
+      action((id, request) => markSevere(db, id, (request.body as { severe?: boolean } | null)?.severe ?? true)),
+    );
+
+    admin.get('/admin/flags', async () => ({ items: contentFlags(db) }));
+
+    admin.get('/admin/announcements', async () => ({ items: allAnnouncements(db) }));
+    admin.post('/admin/announcements', { schema: { body: ANNOUNCEMENT_BODY } }, async (request, reply) =>
+      reply.code(201).send({ id: insertAnnouncement(db, request.body as AnnouncementInput) }),
+    );
+    admin.put('/admin/announcements/:id', { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY } }, async (request) => {
+      if (!replaceAnnouncement(db, (request.params as { id: string }).id, request.body as AnnouncementInput)) {
+        throw new HttpError(404);
+      }
+      return { ok: true };
+    });
+    admin.delete('/admin/announcements/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+      if (!deleteAnnouncement(db, (request.params as { id: string }).id)) throw new HttpError(404);
+      return reply.code(204).send();
+    });
+
+    admin.get('/admin/emergency-contacts', async () => ({ items: allEmergencyContacts(db) }));
+    admin.post('/admin/emergency-contacts', { schema: { body: CONTACT_BODY } }, async (request, reply) =>
+      reply.code(201).send({ id: insertEmergencyContact(db, request.body as EmergencyContactInput) }),
+    );
+    admin.put('/admin/emergency-contacts/:id', { schema: { params: ID_PARAMS, body: CONTACT_BODY } }, async (request) => {
+      if (!replaceEmergencyContact(db, (request.params as { id: string }).id, request.body as EmergencyContactInput)) {
+        throw new HttpError(404);
+      }
+      return { ok: true };
+    });
+    admin.delete('/admin/emergency-contacts/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+      if (!deleteEmergencyContact(db, (request.params as { id: string }).id)) throw new HttpError(404);
+      return reply.code(204).send();
+    });
+
+    admin.get('/admin/settings', async () => operatorSettings(db));
+    admin.put(
+      '/admin/settings',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              accompaniedPersonsEnabled: { type: 'boolean' },
+              accompaniedPersonsCount: { type: 'integer', minimum: 0 },
+              emergencyPhoneNumber: { type: ['string', 'null'], maxLength: 40, pattern: '^[0-9+ ().-]*$' },
+            },
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request) => saveSettings(db, request.body as object),
+    );
+  });
+}

@@ -1,0 +1,82 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { HttpError, requireAccount, type AppContext } from '../http.ts';
+import { createAccount, deleteAccount, touchAccount, updateAccount, type Account } from '../db/accounts.ts';
+import { validPseudo } from '../text.ts';
+
+export const accountJson = (account: Account) => ({
+  id: account.id,
+  pseudo: account.pseudo,
+  avatarStyle: account.avatarStyle,
+});
+
+/** An encoded avatar identity ("dicebear:micah:7aigaz"); bounded, printable. */
+const AVATAR_STYLE = { type: ['string', 'null'], maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' } as const;
+
+export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const auth = requireAccount(ctx);
+
+  api.post(
+    '/auth/anonymous',
+    {
+      preHandler: ctx.limit('accounts'),
+      schema: {
+        // The pseudo is not validated by the schema: a missing, invalid or taken
+        // pseudo gets a generated one instead of a failure.
+        body: { type: ['object', 'null'], properties: { pseudo: {} } },
+      },
+    },
+    async (request, reply) => {
+      const body = (request.body ?? {}) as { pseudo?: unknown };
+      const { account, accessToken } = createAccount(db, validPseudo(body.pseudo));
+      request.log.info({ accountId: account.id }, 'account created');
+      return reply.code(201).send({ accessToken, account: accountJson(account) });
+    },
+  );
+
+  api.get('/auth/me', { preHandler: auth }, async (request) => ({ account: accountJson(request.account!) }));
+
+  api.patch(
+    '/auth/me',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          properties: { pseudo: { type: ['string', 'null'], maxLength: 64 }, avatarStyle: AVATAR_STYLE },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { pseudo?: string | null; avatarStyle?: string | null };
+      const update: { pseudo?: string; avatarStyle?: string } = {};
+      if (typeof body.pseudo === 'string' && body.pseudo.trim() !== '') {
+        const pseudo = validPseudo(body.pseudo);
+        if (pseudo === undefined) throw new HttpError(400, 'invalid_pseudo');
+        update.pseudo = pseudo;
+      }
+      // The app always sends avatarStyle, as null when the account has none:
+      // null keeps the stored identity rather than erasing it.
+      if (typeof body.avatarStyle === 'string') update.avatarStyle = body.avatarStyle.trim();
+      const account = updateAccount(db, request.account!.id, update);
+      if (account === 'taken') throw new HttpError(409, 'pseudo_taken');
+      return { account: accountJson(account) };
+    },
+  );
+
+  api.delete('/auth/me', { preHandler: auth }, async (request, reply) => {
+    const photos = deleteAccount(db, request.account!.id);
+    await Promise.all(
+      photos.map((name) => fs.rm(path.join(ctx.options.uploadsDir, path.basename(name)), { force: true })),
+    );
+    request.log.info({ accountId: request.account!.id, photos: photos.length }, 'account deleted');
+    return reply.code(204).send();
+  });
+
+  api.post('/auth/heartbeat', { preHandler: auth }, async (request, reply) => {
+    touchAccount(db, request.account!.id);
+    return reply.code(204).send();
+  });
+}

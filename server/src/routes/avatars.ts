@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { createAvatar, type Style } from '@dicebear/core';
+import { adventurer, avataaars, micah, personas } from '@dicebear/collection';
+import { HttpError, type AppContext } from '../http.ts';
+
+// The four styles the app offers, from DiceBear's open-source collection. Three of
+// them are CC BY 4.0: the app shows their credit line.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const STYLES: Record<string, Style<any>> = { avataaars, micah, adventurer, personas };
+
+const CACHE_SIZE = 500;
+
+/**
+ * Avatar pictures in the DiceBear 9.x HTTP API's shape, drawn here: avatars work
+ * offline, and the seeds (derived from pseudos) never leave the operator.
+ */
+export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Promise<void> {
+  // Insertion-ordered Map used as a small LRU cache of rendered pictures.
+  const cache = new Map<string, Buffer>();
+
+  api.get(
+    '/avatars/9.x/:style/png',
+    {
+      schema: {
+        params: { type: 'object', properties: { style: { type: 'string', maxLength: 32 } } },
+        querystring: {
+          type: 'object',
+          properties: {
+            seed: { type: 'string', maxLength: 64, default: '' },
+            size: { type: 'integer', minimum: 16, maximum: 512, default: 128 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { style } = request.params as { style: string };
+      const { seed, size } = request.query as { seed: string; size: number };
+      const definition = Object.hasOwn(STYLES, style) ? STYLES[style] : undefined;
+      if (definition === undefined) throw new HttpError(404);
+      const key = `${style}\n${size}\n${seed}`;
+      let png = cache.get(key);
+      if (png === undefined) {
+        const svg = createAvatar(definition, { seed, size }).toString();
+        png = await sharp(Buffer.from(svg)).resize(size, size).png().toBuffer();
+        if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      } else {
+        cache.delete(key);
+      }
+      cache.set(key, png);
+      return reply.type('image/png').send(png);
+    },
+  );
+}

@@ -1,0 +1,40 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { HttpError, requireAccount, type AppContext } from '../http.ts';
+import { nowIso } from '../db/database.ts';
+import { trimmedOrNull } from '../text.ts';
+
+export const FLAG_REASONS = ['child_safety', 'identifying_info', 'harassment', 'false_or_spam', 'other'] as const;
+
+export async function contentFlagRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  api.post(
+    '/content-flags',
+    {
+      preHandler: [requireAccount(ctx), ...ctx.limit('flags')],
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            targetType: { type: 'string', enum: ['report'] },
+            targetId: { type: 'string', maxLength: 64 },
+            reason: { type: 'string', enum: [...FLAG_REASONS] },
+            note: { type: ['string', 'null'], maxLength: 500 },
+          },
+          required: ['targetType', 'targetId', 'reason'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { targetType: 'report'; targetId: string; reason: string; note?: string | null };
+      const exists = db.prepare('SELECT 1 FROM reports WHERE id = ?').get(body.targetId);
+      if (!exists) throw new HttpError(404);
+      const id = crypto.randomUUID();
+      db.prepare(
+        'INSERT INTO content_flags (id, account_id, target_type, report_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(id, request.account!.id, body.targetType, body.targetId, body.reason, trimmedOrNull(body.note), nowIso());
+      request.log.info({ flagId: id, reason: body.reason }, 'content flagged');
+      return reply.code(201).send({ id });
+    },
+  );
+}

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../http.ts';
+import { activeAnnouncements, emergencyContactGroups, publicSettings } from '../db/content.ts';
+
+/** Read-only content for everyone; no session needed. */
+export async function publicContentRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  api.get('/settings/public', async () => publicSettings(db));
+  api.get('/settings/emergency-contacts', async () => emergencyContactGroups(db));
+  api.get('/announcements/active', async () => activeAnnouncements(db));
+}

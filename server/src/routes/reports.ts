@@ -1,0 +1,185 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, optionalAccount, requireAccount, type AppContext } from '../http.ts';
+import {
+  CATEGORIES,
+  FALLBACK_CATEGORY,
+  densities,
+  insertComment,
+  insertReport,
+  publishedReports,
+  recordConsent,
+  reportById,
+  reportJson,
+  reportsOfAccount,
+  statsOfAccount,
+  toggleReaction,
+  visibleTo,
+  type ConsentChannel,
+  type ReactionKind,
+} from '../db/reports.ts';
+import { notifyAuthor } from '../db/notifications.ts';
+import { trimmedOrNull } from '../text.ts';
+import { uploadNameFromUrl } from './uploads.ts';
+
+export const MAX_TESTIMONY_LENGTH = 8000;
+export const MAX_COMMENT_LENGTH = 1000;
+const PLACE = { type: ['string', 'null'], maxLength: 120 } as const;
+const ID_PARAMS = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } }, required: ['id'] } as const;
+
+export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const auth = requireAccount(ctx);
+
+  api.get(
+    '/reports',
+    {
+      preHandler: optionalAccount(ctx),
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+            sort: { type: 'string', enum: ['recent'] },
+            q: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { limit, q } = request.query as { limit: number; q?: string };
+      const query = q === undefined ? undefined : q.trim();
+      const rows = query === '' ? [] : publishedReports(db, limit, query);
+      return { items: rows.map((row) => reportJson(row, request.account?.id)) };
+    },
+  );
+
+  api.get('/reports/mine', { preHandler: auth }, async (request) => {
+    const accountId = request.account!.id;
+    return {
+      items: reportsOfAccount(db, accountId).map((row) => reportJson(row, accountId)),
+      stats: statsOfAccount(db, accountId),
+    };
+  });
+
+  api.get('/reports/density', async () => densities(db));
+
+  api.post(
+    '/reports',
+    {
+      preHandler: [auth, ...ctx.limit('reports')],
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            category: { type: ['string', 'null'], maxLength: 64 },
+            text: { type: 'string', maxLength: MAX_TESTIMONY_LENGTH },
+            photoUrl: { type: ['string', 'null'], maxLength: 300 },
+            country: PLACE,
+            region: PLACE,
+            city: PLACE,
+          },
+          required: ['text'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as {
+        category?: string | null;
+        text: string;
+        photoUrl?: string | null;
+        country?: string | null;
+        region?: string | null;
+        city?: string | null;
+      };
+      const accountId = request.account!.id;
+      const wanted = (body.category ?? '').trim();
+      const category = (CATEGORIES as readonly string[]).includes(wanted) ? wanted : FALLBACK_CATEGORY;
+      let photoName: string | null = null;
+      if (trimmedOrNull(body.photoUrl) !== null) {
+        // Only a photo this account uploaded: a report cannot borrow someone else's.
+        const name = uploadNameFromUrl(body.photoUrl!.trim());
+        const owner =
+          name === undefined
+            ? undefined
+            : (db.prepare('SELECT account_id FROM uploads WHERE name = ?').pluck().get(name) as string | null | undefined);
+        if (name === undefined || owner !== accountId) throw new HttpError(400, 'invalid_photo');
+        photoName = name;
+      }
+      const id = insertReport(db, {
+        accountId,
+        category,
+        text: body.text,
+        city: trimmedOrNull(body.city),
+        region: trimmedOrNull(body.region),
+        country: trimmedOrNull(body.country),
+        photoName,
+      });
+      request.log.info({ reportId: id }, 'report received for moderation');
+      return reply.code(201).send(reportJson(reportById(db, id)!, accountId));
+    },
+  );
+
+  const reaction = (kind: ReactionKind) => ({
+    preHandler: [auth, ...ctx.limit('reactions')],
+    schema: { params: ID_PARAMS },
+    handler: async (request: import('fastify').FastifyRequest) => {
+      const { id } = request.params as { id: string };
+      const accountId = request.account!.id;
+      const report = reportById(db, id);
+      if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
+      return db.transaction(() => {
+        const result = toggleReaction(db, id, accountId, kind);
+        if (kind === 'like' && result.added) notifyAuthor(db, id, accountId, 'like');
+        return { likes: result.likes, dislikes: result.dislikes, liked: kind === 'like' && result.added, disliked: kind === 'dislike' && result.added };
+      })();
+    },
+  });
+  api.post('/reports/:id/like', reaction('like'));
+  api.post('/reports/:id/dislike', reaction('dislike'));
+
+  api.post(
+    '/reports/:id/comments',
+    {
+      preHandler: [auth, ...ctx.limit('comments')],
+      schema: {
+        params: ID_PARAMS,
+        body: {
+          type: 'object',
+          properties: { text: { type: 'string', maxLength: MAX_COMMENT_LENGTH } },
+          required: ['text'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const text = (request.body as { text: string }).text.trim();
+      if (text === '') throw new HttpError(400, 'empty_comment');
+      const account = request.account!;
+      const report = reportById(db, id);
+      if (!report || !visibleTo(report, account.id)) throw new HttpError(404);
+      const comment = db.transaction(() => {
+        const created = insertComment(db, id, account.id, text);
+        notifyAuthor(db, id, account.id, 'comment');
+        return created;
+      })();
+      return reply.code(201).send({ id: comment.id, text, createdAt: comment.createdAt, author: { pseudo: account.pseudo } });
+    },
+  );
+
+  const consent = (channel: ConsentChannel) => ({
+    preHandler: auth,
+    schema: { params: ID_PARAMS },
+    handler: async (request: import('fastify').FastifyRequest) => {
+      const { id } = request.params as { id: string };
+      const accountId = request.account!.id;
+      const report = reportById(db, id);
+      if (!report) throw new HttpError(404);
+      if (report.account_id !== accountId) throw new HttpError(403);
+      recordConsent(db, id, channel);
+      return reportJson(reportById(db, id)!, accountId);
+    },
+  });
+  api.post('/reports/:id/consent-police-transmission', consent('police'));
+  api.post('/reports/:id/consent-mairie-transmission', consent('mairie'));
+  api.post('/reports/:id/consent-ngo-transmission', consent('ngo'));
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, requireAccount, type AppContext } from '../http.ts';
+import { nowIso } from '../db/database.ts';
+import { open, seal } from '../secrets.ts';
+import { trimmedOrNull } from '../text.ts';
+
+export interface SupportProfile {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  email: string | null;
+  contactNote: string | null;
+}
+
+/** The app's own e-mail rule. */
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/**
+ * Contact details left for a support organisation. They are sealed with
+ * AES-256-GCM before they touch the database and are never logged.
+ */
+export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, dataKey } = ctx;
+  const auth = requireAccount(ctx);
+
+  const read = (accountId: string): SupportProfile | null => {
+    const row = db.prepare('SELECT iv, ciphertext, tag FROM support_profiles WHERE account_id = ?').get(accountId) as
+      | { iv: Buffer; ciphertext: Buffer; tag: Buffer }
+      | undefined;
+    return row ? (JSON.parse(open(dataKey, row, accountId)) as SupportProfile) : null;
+  };
+
+  api.get('/auth/me/support-profile', { preHandler: auth }, async (request, reply) =>
+    // Serialized by hand: Fastify would send an empty body for a bare null.
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(read(request.account!.id))),
+  );
+
+  const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+  api.put(
+    '/auth/me/support-profile',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            firstName: field(100),
+            lastName: field(100),
+            phoneNumber: field(40),
+            email: { type: ['string', 'null'], maxLength: 200 },
+            contactNote: { type: ['string', 'null'], maxLength: 1000 },
+          },
+          required: ['firstName', 'lastName', 'phoneNumber'],
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as Record<string, string | null | undefined>;
+      const profile: SupportProfile = {
+        firstName: (body.firstName ?? '').trim(),
+        lastName: (body.lastName ?? '').trim(),
+        phoneNumber: (body.phoneNumber ?? '').trim(),
+        email: trimmedOrNull(body.email),
+        contactNote: trimmedOrNull(body.contactNote),
+      };
+      if (profile.firstName === '' || profile.lastName === '' || profile.phoneNumber === '') {
+        throw new HttpError(400, 'missing_field');
+      }
+      if (profile.email !== null && !EMAIL.test(profile.email)) throw new HttpError(400, 'invalid_email');
+      const accountId = request.account!.id;
+      const sealed = seal(dataKey, JSON.stringify(profile), accountId);
+      db.prepare(
+        `INSERT INTO support_profiles (account_id, iv, ciphertext, tag, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (account_id) DO UPDATE SET iv = excluded.iv, ciphertext = excluded.ciphertext,
+           tag = excluded.tag, updated_at = excluded.updated_at`,
+      ).run(accountId, sealed.iv, sealed.ciphertext, sealed.tag, nowIso());
+      return profile;
+    },
+  );
+
+  api.delete('/auth/me/support-profile', { preHandler: auth }, async (request, reply) => {
+    db.prepare('DELETE FROM support_profiles WHERE account_id = ?').run(request.account!.id);
+    return reply.code(204).send();
+  });
+}

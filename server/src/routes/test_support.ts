@@ -1,0 +1,31 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { HttpError, type AppContext } from '../http.ts';
+import { seedSampleContent } from '../seed.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * End-to-end tests start each journey from a fresh database. This route exists
+ * only with NUVELA_TEST_MODE=1 and answers only callers on this machine (the
+ * socket's address: X-Forwarded-For is not consulted).
+ */
+export async function testSupportRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, options } = ctx;
+  api.post('/test/reset', async (request, reply) => {
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new HttpError(404);
+    const tables = [
+      'notifications', 'content_flags', 'comments', 'reactions', 'support_profiles', 'reports', 'uploads',
+      'accounts', 'announcements', 'emergency_contacts', 'settings',
+    ];
+    db.transaction(() => {
+      for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
+    })();
+    const entries = await fs.readdir(options.uploadsDir).catch(() => [] as string[]);
+    await Promise.all(entries.map((name) => fs.rm(path.join(options.uploadsDir, name), { force: true })));
+    const seed = (request.body as { seed?: boolean } | undefined)?.seed !== false;
+    if (seed) await seedSampleContent(db, options.uploadsDir);
+    return reply.code(204).send();
+  });
+}

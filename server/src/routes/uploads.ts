@@ -1,0 +1,102 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { HttpError, requireAccount, type AppContext } from '../http.ts';
+import { nowIso } from '../db/database.ts';
+import { photoPath } from '../db/reports.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_EDGE = 1600;
+
+/** Stored names are ours alone: 32 hex digits and an extension; nothing else is ever opened. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/**
+ * The stored name inside a photo URL as the upload answered it ("/uploads/<name>"),
+ * also accepted with the "/api" prefix or as an absolute address on any host.
+ */
+export function uploadNameFromUrl(url: string): string | undefined {
+  const match = /(?:^|\/)uploads\/([^/?#]+)$/.exec(url);
+  const name = match?.[1];
+  return name !== undefined && STORED_NAME.test(name) ? name : undefined;
+}
+
+export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, options } = ctx;
+
+  api.post(
+    '/uploads/image',
+    { preHandler: [requireAccount(ctx), ...ctx.limit('uploads')] },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(415);
+      let input: Buffer | undefined;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || input !== undefined) {
+            part.file.resume();
+            throw new HttpError(400, 'unexpected_part');
+          }
+          // Throws a 413 past the size limit.
+          input = await part.toBuffer();
+        }
+      }
+      if (input === undefined || input.length === 0) throw new HttpError(400, 'missing_file');
+
+      // The type comes from the bytes, never from the part's declared type or name.
+      let format: string | undefined;
+      try {
+        format = (await sharp(input, { limitInputPixels: api.maxInputPixels }).metadata()).format;
+      } catch {
+        throw new HttpError(415);
+      }
+      const extension = format === 'jpeg' ? 'jpg' : format === 'png' || format === 'webp' ? format : undefined;
+      if (extension === undefined) throw new HttpError(415);
+
+      // Re-encoding keeps the pixels only: EXIF, GPS and every other metadata are
+      // dropped (sharp writes none unless asked). rotate() first applies the EXIF
+      // orientation, so photos stay upright once it is gone.
+      let output: Buffer;
+      try {
+        let pipeline = sharp(input, { limitInputPixels: api.maxInputPixels })
+          .rotate()
+          .resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true });
+        pipeline =
+          extension === 'jpg' ? pipeline.jpeg({ quality: 82, mozjpeg: true })
+          : extension === 'png' ? pipeline.png({ compressionLevel: 8 })
+          : pipeline.webp({ quality: 82 });
+        output = await pipeline.toBuffer();
+      } catch {
+        throw new HttpError(415);
+      }
+
+      const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
+      await fs.writeFile(path.join(options.uploadsDir, name), output, { flag: 'wx', mode: 0o640 });
+      db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, ?, ?)').run(
+        name,
+        request.account!.id,
+        nowIso(),
+      );
+      return reply.code(201).send({ url: photoPath(name) });
+    },
+  );
+
+  api.get(
+    '/uploads/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    async (request, reply) => {
+      const { name } = request.params as { name: string };
+      if (!STORED_NAME.test(name)) throw new HttpError(404);
+      let data: Buffer;
+      try {
+        data = await fs.readFile(path.join(options.uploadsDir, name));
+      } catch {
+        throw new HttpError(404);
+      }
+      return reply.type(CONTENT_TYPES[name.slice(33)]!).send(data);
+    },
+  );
+}
