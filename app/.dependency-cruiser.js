@@ -1,0 +1,38 @@
+/** Import directions of the app's layers; run by `npm run lint`. */
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'no-tests-in-production',
+      severity: 'error',
+      from: { pathNot: '(\\.test\\.tsx?$|^src/test_support/)' },
+      to: { path: '(\\.test\\.tsx?$|^src/test_support/)' },
+    },
+    {
+      name: 'pure-state-and-models',
+      comment: 'state/ and models/ are plain TypeScript: no React, no I/O, no upper layer.',
+      severity: 'error',
+      from: { path: '^src/(state|models)/' },
+      to: { path: '(^src/(app|data|platform|screens|widgets|theme|l10n)/|node_modules/(react|react-native|expo[^/]*)/)' },
+    },
+    {
+      name: 'data-below-views',
+      severity: 'error',
+      from: { path: '^src/(data|platform)/' },
+      to: { path: '^src/(app|screens|widgets)/' },
+    },
+    {
+      name: 'views-below-shell',
+      comment: 'Screens and widgets change the state only through the shell callbacks they receive.',
+      severity: 'error',
+      from: { path: '^src/(screens|widgets)/' },
+      to: { path: '^src/app/(?!transient_messenger)' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.d\\.ts$' },
+  },
+};

@@ -1,0 +1,77 @@
+import { useFonts } from 'expo-font';
+import { useLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LocalePrefs } from '../data/locale_prefs';
+import { AppLocalizations, LocalizationsProvider } from '../l10n/app_localizations';
+import { canonicalLanguageCode, Locale } from '../l10n/locale';
+import { resolveLocale } from '../l10n/supported_languages';
+import { setDocumentLanguage } from '../platform/document_language';
+import { appTheme, palette } from '../theme/app_theme';
+import { fontAssets } from '../theme/fonts';
+import { RootShell } from './root_shell';
+
+/** Phone width of the column the app sits in on a wide screen. */
+const columnMaxWidth = 480;
+
+/** The application object: owns the chosen UI language and places the one `RootShell`. */
+export function NuvelaApp() {
+  const prefs = useMemo(() => new LocalePrefs(), []);
+  const [chosen, setChosen] = useState<Locale | null>(null);
+  const userChose = useRef(false);
+  const deviceLocales = useLocales();
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => {
+    let mounted = true;
+    void prefs.read().then((code) => {
+      // A choice made while the store was being read wins over the stored one.
+      if (mounted && code && !userChose.current) setChosen(new Locale(code));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [prefs]);
+
+  const setLocale = useCallback(
+    (locale: Locale | null) => {
+      userChose.current = true;
+      setChosen(locale);
+      void prefs.write(locale ? canonicalLanguageCode(locale) : null);
+    },
+    [prefs],
+  );
+
+  const preferred = deviceLocales.map((l) => Locale.parse(l.languageTag || l.languageCode || ''));
+  const resolved = resolveLocale(chosen, preferred);
+  const l10n = useMemo(() => AppLocalizations.delegate.load(new Locale(resolved.languageCode)), [resolved.languageCode]);
+
+  useEffect(() => setDocumentLanguage(l10n.localeName), [l10n]);
+
+  // The first frame that shows text waits for the faces it uses; a font that fails to load falls back
+  // to the system face rather than leaving the screen blank.
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <LocalizationsProvider value={l10n}>
+      <View style={styles.page}>
+        <View style={styles.column}>
+          {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} /> : null}
+        </View>
+      </View>
+      <StatusBar style="dark" />
+    </LocalizationsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: palette.surface },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    backgroundColor: appTheme.pageBackground,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Locale } from '../l10n/locale';
+import { lifecycle } from '../platform/lifecycle';
+import { bindSystemBack } from '../platform/system_back';
+import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
+import { renderScreen } from './screen_dispatch';
+import { ScreenSwitch } from './screen_switch';
+import { Shell, type ShellDeps } from './shell';
+import { createShellDeps } from './shell_deps';
+
+interface Props {
+  /** The chosen locale, passed on to the language screen. */
+  readonly locale: Locale | null;
+  readonly onLocaleChanged?: (locale: Locale | null) => void;
+  /** Dependencies of the shell; tests inject their own. */
+  readonly deps?: ShellDeps;
+}
+
+/** The React binding of the `Shell`: one shell for the life of the app, its state read with a store hook. */
+export function RootShell({ locale, onLocaleChanged, deps }: Props) {
+  const shell = useMemo(() => new Shell(deps ?? createShellDeps(lifecycle)), [deps]);
+  const state = useSyncExternalStore(shell.subscribe, () => shell.state);
+
+  useEffect(() => {
+    shell.start();
+    const unbindBack = bindSystemBack({
+      get platformMayPop() {
+        return shell.platformMayPop;
+      },
+      back: () => shell.back(),
+      subscribe: shell.subscribe,
+    });
+    return () => {
+      unbindBack();
+      shell.dispose();
+    };
+  }, [shell]);
+
+  return (
+    <TransientMessageProvider messenger={shell.messenger}>
+      <View style={styles.fill}>
+        <ScreenSwitch screenKey={state.screen}>{renderScreen(shell, state, { locale, onLocaleChanged })}</ScreenSwitch>
+        <TransientMessageHost messenger={shell.messenger} />
+      </View>
+    </TransientMessageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import type { AppScreen } from '../state/app_screen';
+
+/** Length of the cross-fade between two screens. */
+export const screenSwitchMs = 220;
+
+interface Props {
+  /** The screen shown; a change of key animates, a rebuild with the same key only passes new inputs. */
+  readonly screenKey: AppScreen;
+  readonly children: ReactNode;
+}
+
+interface Layer {
+  readonly key: AppScreen;
+  readonly node: ReactNode;
+}
+
+/**
+ * Fades the incoming screen in while it rises 2% of its height into place, and the outgoing one out
+ * while it sinks; both overlap during the switch.
+ */
+export function ScreenSwitch({ screenKey, children }: Props) {
+  const [outgoing, setOutgoing] = useState<Layer | null>(null);
+  const [height, setHeight] = useState(0);
+  const shown = useRef<Layer>({ key: screenKey, node: children });
+  const incoming = useRef(new Animated.Value(1)).current;
+  const leaving = useRef(new Animated.Value(0)).current;
+
+  // A new key is detected during render so that the first frame of the new screen is already transparent.
+  if (shown.current.key !== screenKey) {
+    const previous = shown.current;
+    shown.current = { key: screenKey, node: children };
+    incoming.setValue(0);
+    leaving.setValue(1);
+    setOutgoing(previous);
+  } else {
+    shown.current = { key: screenKey, node: children };
+  }
+
+  useEffect(() => {
+    if (!outgoing) return;
+    const animation = Animated.parallel([
+      Animated.timing(incoming, {
+        toValue: 1,
+        duration: screenSwitchMs,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }),
+      Animated.timing(leaving, {
+        toValue: 0,
+        duration: screenSwitchMs,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: false,
+      }),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished) setOutgoing(null);
+    });
+    return () => animation.stop();
+  }, [outgoing, incoming, leaving]);
+
+  const shift = height * 0.02;
+  return (
+    <View style={styles.fill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+      {outgoing && outgoing.key !== screenKey ? (
+        <Animated.View
+          key={outgoing.key}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={[
+            styles.layer,
+            {
+              opacity: leaving,
+              transform: [{ translateY: leaving.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) }],
+            },
+          ]}
+        >
+          {outgoing.node}
+        </Animated.View>
+      ) : null}
+      <Animated.View
+        key={screenKey}
+        style={[
+          styles.layer,
+          {
+            opacity: incoming,
+            transform: [{ translateY: incoming.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) }],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFillObject },
+});

@@ -1,0 +1,2 @@
+/** Native apps take their language from the localization scope alone. */
+export function setDocumentLanguage(_code: string): void {}

@@ -1,0 +1,47 @@
+import type { BindSystemBack } from './types';
+
+const guardState = { nuvelaBackGuard: true };
+
+/**
+ * The browser's back button. While the app is not at a root, one extra history entry (the guard) sits on
+ * top of the page's own: the browser's back pops it and the app goes back instead of leaving. At a root the
+ * guard is removed again, so the next browser back leaves the app as the platform would.
+ */
+export const bindSystemBack: BindSystemBack = (target) => {
+  if (typeof window === 'undefined' || !window.history) return () => {};
+  let guarded = isGuard(window.history.state);
+  let ignoreNextPop = false;
+
+  const sync = () => {
+    if (!target.platformMayPop && !guarded) {
+      window.history.pushState(guardState, '');
+      guarded = true;
+    } else if (target.platformMayPop && guarded) {
+      guarded = false;
+      ignoreNextPop = true;
+      window.history.back();
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    guarded = isGuard(event.state);
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      return;
+    }
+    if (!target.platformMayPop) target.back();
+    sync();
+  };
+
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = target.subscribe(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+};
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { nuvelaBackGuard?: unknown }).nuvelaBackGuard === true;
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import type { AppScreen } from '../state/app_screen';
+import { inter, nunito, palette } from '../theme/app_theme';
+
+interface Props {
+  readonly screen: AppScreen;
+  readonly onBack?: () => void;
+  /** The bottom bar, for the tab screens. */
+  readonly bottomNav?: ReactNode;
+}
+
+/** Stands in for a screen that is not built yet: its name, and a way back. */
+export function PlaceholderScreen({ screen, onBack, bottomNav }: Props) {
+  const t = isFrench(useLocalizations()) ? fr : en;
+  return (
+    <View style={styles.page} testID={`${screen}.placeholder`}>
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {screen}
+        </Text>
+        <Text style={styles.note}>{t.comingSoon}</Text>
+        {onBack ? (
+          <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} testID={`${screen}.back`}>
+            <Text style={styles.backText}>{t.back}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {bottomNav ? <View style={styles.nav}>{bottomNav}</View> : null}
+    </View>
+  );
+}
+
+const en = { comingSoon: 'This screen is on its way.', back: 'Back' };
+const fr: typeof en = { comingSoon: 'Cet écran arrive bientôt.', back: 'Retour' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: nunito(palette.ink, 800, 22),
+  note: inter(400, 14, palette.mutedInk),
+  back: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 14, backgroundColor: palette.surface },
+  backText: inter(600, 14, palette.brand),
+  nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+});
