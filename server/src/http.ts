@@ -9,7 +9,7 @@ export interface AppContext {
   readonly db: Db;
   readonly options: ServerOptions;
   readonly dataKey: Buffer;
-  /** preHandlers limiting a kind of request per address and per account (none when limits are off). */
+  /** onRequest hooks limiting a kind of request per address and per account (none when limits are off). */
   readonly limit: (name: RateLimitName) => Array<ReturnType<FastifyInstance['rateLimit']>>;
 }
 

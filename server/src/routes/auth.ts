@@ -21,7 +21,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   api.post(
     '/auth/anonymous',
     {
-      preHandler: ctx.limit('accounts'),
+      onRequest: ctx.limit('accounts'),
       schema: {
         // The pseudo is not validated by the schema: a missing, invalid or taken
         // pseudo gets a generated one instead of a failure.
@@ -36,12 +36,12 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.get('/auth/me', { preHandler: auth }, async (request) => ({ account: accountJson(request.account!) }));
+  api.get('/auth/me', { onRequest: auth }, async (request) => ({ account: accountJson(request.account!) }));
 
   api.patch(
     '/auth/me',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -66,7 +66,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  api.delete('/auth/me', { preHandler: auth }, async (request, reply) => {
+  api.delete('/auth/me', { onRequest: auth }, async (request, reply) => {
     const photos = deleteAccount(db, request.account!.id);
     await Promise.all(
       photos.map((name) => fs.rm(path.join(ctx.options.uploadsDir, path.basename(name)), { force: true })),
@@ -75,7 +75,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     return reply.code(204).send();
   });
 
-  api.post('/auth/heartbeat', { preHandler: auth }, async (request, reply) => {
+  api.post('/auth/heartbeat', { onRequest: auth }, async (request, reply) => {
     touchAccount(db, request.account!.id);
     return reply.code(204).send();
   });

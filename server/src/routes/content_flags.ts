@@ -11,7 +11,7 @@ export async function contentFlagRoutes(api: FastifyInstance, ctx: AppContext): 
   api.post(
     '/content-flags',
     {
-      preHandler: [requireAccount(ctx), ...ctx.limit('flags')],
+      onRequest: [requireAccount(ctx), ...ctx.limit('flags')],
       schema: {
         body: {
           type: 'object',

@@ -5,13 +5,13 @@ import { markNotificationRead, notificationsOf } from '../db/notifications.ts';
 export async function notificationRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const auth = requireAccount(ctx);
-  api.get('/notifications', { preHandler: auth }, async (request) => ({
+  api.get('/notifications', { onRequest: auth }, async (request) => ({
     notifications: notificationsOf(db, request.account!.id),
   }));
   api.post(
     '/notifications/:id/read',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } },
     },
     async (request, reply) => {

@@ -33,7 +33,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
   api.get(
     '/reports',
     {
-      preHandler: optionalAccount(ctx),
+      onRequest: optionalAccount(ctx),
       schema: {
         querystring: {
           type: 'object',
@@ -53,7 +53,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
     },
   );
 
-  api.get('/reports/mine', { preHandler: auth }, async (request) => {
+  api.get('/reports/mine', { onRequest: auth }, async (request) => {
     const accountId = request.account!.id;
     return {
       items: reportsOfAccount(db, accountId).map((row) => reportJson(row, accountId)),
@@ -66,7 +66,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
   api.post(
     '/reports',
     {
-      preHandler: [auth, ...ctx.limit('reports')],
+      onRequest: [auth, ...ctx.limit('reports')],
       schema: {
         body: {
           type: 'object',
@@ -120,7 +120,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
   );
 
   const reaction = (kind: ReactionKind) => ({
-    preHandler: [auth, ...ctx.limit('reactions')],
+    onRequest: [auth, ...ctx.limit('reactions')],
     schema: { params: ID_PARAMS },
     handler: async (request: import('fastify').FastifyRequest) => {
       const { id } = request.params as { id: string };
@@ -140,7 +140,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
   api.post(
     '/reports/:id/comments',
     {
-      preHandler: [auth, ...ctx.limit('comments')],
+      onRequest: [auth, ...ctx.limit('comments')],
       schema: {
         params: ID_PARAMS,
         body: {
@@ -167,7 +167,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
   );
 
   const consent = (channel: ConsentChannel) => ({
-    preHandler: auth,
+    onRequest: auth,
     schema: { params: ID_PARAMS },
     handler: async (request: import('fastify').FastifyRequest) => {
       const { id } = request.params as { id: string };

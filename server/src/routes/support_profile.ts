@@ -30,7 +30,7 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
     return row ? (JSON.parse(open(dataKey, row, accountId)) as SupportProfile) : null;
   };
 
-  api.get('/auth/me/support-profile', { preHandler: auth }, async (request, reply) =>
+  api.get('/auth/me/support-profile', { onRequest: auth }, async (request, reply) =>
     // Serialized by hand: Fastify would send an empty body for a bare null.
     reply.type('application/json; charset=utf-8').send(JSON.stringify(read(request.account!.id))),
   );
@@ -39,7 +39,7 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
   api.put(
     '/auth/me/support-profile',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         body: {
           type: 'object',
@@ -78,7 +78,7 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
     },
   );
 
-  api.delete('/auth/me/support-profile', { preHandler: auth }, async (request, reply) => {
+  api.delete('/auth/me/support-profile', { onRequest: auth }, async (request, reply) => {
     db.prepare('DELETE FROM support_profiles WHERE account_id = ?').run(request.account!.id);
     return reply.code(204).send();
   });

@@ -30,7 +30,7 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
 
   api.post(
     '/uploads/image',
-    { preHandler: [requireAccount(ctx), ...ctx.limit('uploads')] },
+    { onRequest: [requireAccount(ctx), ...ctx.limit('uploads')] },
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415);
       let input: Buffer | undefined;

@@ -1,0 +1,100 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { signUp, startTestServer, type TestServer } from './helpers.ts';
+
+describe('anonymous accounts', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('mints an account with a long random token that the database keeps only as a hash', async () => {
+    const response = await server.api('/auth/anonymous', { json: { pseudo: 'Léa_2' } });
+    assert.equal(response.status, 201);
+    const body = (await response.json()) as { accessToken: string; account: Record<string, unknown> };
+    assert.deepEqual(Object.keys(body.account).sort(), ['avatarStyle', 'id', 'pseudo']);
+    assert.equal(body.account.pseudo, 'Léa_2');
+    assert.ok(Buffer.from(body.accessToken, 'base64url').length >= 32);
+    const row = server.db().prepare('SELECT * FROM accounts WHERE id = ?').get(body.account.id) as Record<string, unknown>;
+    assert.ok(!JSON.stringify(Object.values(row).map(String)).includes(body.accessToken));
+    const me = await server.api('/auth/me', { token: body.accessToken });
+    assert.equal(me.status, 200);
+    assert.equal(((await me.json()) as { account: { id: string } }).account.id, body.account.id);
+  });
+
+  it('gives a generated pseudo when none, an invalid one or a taken one is asked', async () => {
+    await signUp(server, 'Refuge_19');
+    for (const body of [{}, { pseudo: 'x' }, { pseudo: 'bad!name' }, { pseudo: 42 }, { pseudo: 'refuge_19' }]) {
+      const response = await server.api('/auth/anonymous', { json: body });
+      assert.equal(response.status, 201, JSON.stringify(body));
+      const { account } = (await response.json()) as { account: { pseudo: string } };
+      assert.match(account.pseudo, /^[A-Za-z]+_\d{4}$/, JSON.stringify(body));
+    }
+  });
+
+  it('answers 401 for a missing, unknown or malformed token on every owner route', async () => {
+    const routes: Array<[string, string]> = [
+      ['GET', '/auth/me'], ['PATCH', '/auth/me'], ['DELETE', '/auth/me'], ['POST', '/auth/heartbeat'],
+      ['GET', '/reports/mine'], ['GET', '/notifications'], ['GET', '/auth/me/support-profile'],
+    ];
+    const headers: Array<Record<string, string>> = [
+      {},
+      { Authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' },
+      { Authorization: 'Basic dXNlcjpwYXNz' },
+      { Authorization: "Bearer ' OR 1=1 --" },
+    ];
+    for (const [method, path] of routes) {
+      for (const header of headers) {
+        const response = await server.api(path, { method, headers: header });
+        assert.equal(response.status, 401, `${method} ${path} ${JSON.stringify(header)}`);
+        assert.deepEqual(await response.json(), { error: 'unauthorized' });
+      }
+    }
+  });
+
+  it('updates pseudo and avatar, refusing a pseudo taken in another case', async () => {
+    const owner = await signUp(server, 'Aigle_237');
+    const user = await signUp(server);
+    const taken = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { pseudo: 'AIGLE_237', avatarStyle: null } });
+    assert.equal(taken.status, 409);
+    const invalid = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { pseudo: 'no!' } });
+    assert.equal(invalid.status, 400);
+
+    const saved = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: user.token,
+      json: { pseudo: ' Phare_7 ', avatarStyle: 'dicebear:micah:7aigaz' },
+    });
+    assert.equal(saved.status, 200);
+    assert.deepEqual(await saved.json(), { account: { id: user.id, pseudo: 'Phare_7', avatarStyle: 'dicebear:micah:7aigaz' } });
+    // The app sends avatarStyle null when it has none: the stored identity stays.
+    const again = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { avatarStyle: null } });
+    assert.equal(((await again.json()) as { account: { avatarStyle: string } }).account.avatarStyle, 'dicebear:micah:7aigaz');
+    // Keeping one's own pseudo in another case is not a conflict.
+    const own = await server.api('/auth/me', { method: 'PATCH', token: owner.token, json: { pseudo: 'aigle_237' } });
+    assert.equal(own.status, 200);
+  });
+
+  it('records the heartbeat', async () => {
+    const user = await signUp(server);
+    const response = await server.api('/auth/heartbeat', { method: 'POST', token: user.token });
+    assert.equal(response.status, 204);
+    const seen = server.db().prepare('SELECT last_seen_at FROM accounts WHERE id = ?').pluck().get(user.id);
+    assert.equal(typeof seen, 'string');
+  });
+
+  it('answers bad and oversized JSON with a generic 4xx body', async () => {
+    const bad = await server.api('/auth/anonymous', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"pseudo": ',
+    });
+    assert.equal(bad.status, 400);
+    assert.deepEqual(await bad.json(), { error: 'invalid_json' });
+    const user = await signUp(server);
+    const big = await server.api('/reports', { token: user.token, json: { text: 'x'.repeat(70 * 1024) } });
+    assert.equal(big.status, 413);
+    assert.deepEqual(await big.json(), { error: 'payload_too_large' });
+  });
+});

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type StartedServer } from '../src/app.ts';
+import type { ServerOptions } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+
+export const ADMIN_TOKEN = 'test-admin-token-0123456789';
+
+export interface TestServer extends StartedServer {
+  readonly dir: string;
+  readonly options: ServerOptions;
+  /** fetch against `${url}/api`. */
+  readonly api: (pathname: string, init?: RequestInit & { token?: string; json?: unknown }) => Promise<Response>;
+  /** A second connection to the server's database file, for looking behind the API. */
+  readonly db: () => Db;
+}
+
+/** A real server on 127.0.0.1 with a fresh SQLite file in a temporary folder. */
+export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-test-'));
+  const options: ServerOptions = {
+    dbPath: path.join(dir, 'nuvela.sqlite'),
+    uploadsDir: path.join(dir, 'uploads'),
+    webRoot: path.join(dir, 'web'),
+    adminToken: ADMIN_TOKEN,
+    corsOrigins: ['http://localhost:8081'],
+    rateLimits: 'off',
+    testMode: false,
+    trustProxy: false,
+    seed: false,
+    logLevel: false,
+    ...overrides,
+  };
+  const server = await startServer(options);
+  const extra: Db[] = [];
+  const api: TestServer['api'] = (pathname, init = {}) => {
+    const { token, json, headers, ...rest } = init;
+    const allHeaders = new Headers(headers);
+    if (token !== undefined) allHeaders.set('Authorization', `Bearer ${token}`);
+    if (json !== undefined) allHeaders.set('Content-Type', 'application/json');
+    return fetch(`${server.url}/api${pathname}`, {
+      method: json !== undefined ? 'POST' : 'GET',
+      ...rest,
+      headers: allHeaders,
+      ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
+    });
+  };
+  return {
+    ...server,
+    dir,
+    options,
+    api,
+    db: () => {
+      const db = openDatabase(options.dbPath);
+      extra.push(db);
+      return db;
+    },
+    close: async () => {
+      for (const db of extra) db.close();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestAccount {
+  readonly token: string;
+  readonly id: string;
+  readonly pseudo: string;
+}
+
+export async function signUp(server: TestServer, pseudo?: string): Promise<TestAccount> {
+  const response = await server.api('/auth/anonymous', { json: pseudo === undefined ? {} : { pseudo } });
+  if (response.status !== 201) throw new Error(`sign-up answered ${response.status}`);
+  const body = (await response.json()) as { accessToken: string; account: { id: string; pseudo: string } };
+  return { token: body.accessToken, id: body.account.id, pseudo: body.account.pseudo };
+}
+
+/** A report filed by `author` and published by the admin route, as moderators do. */
+export async function publishedReport(
+  server: TestServer,
+  author: TestAccount,
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  const created = await server.api('/reports', {
+    token: author.token,
+    json: { category: 'harcelement', text: 'Un témoignage', city: 'Douala', country: 'Cameroun', ...fields },
+  });
+  const { id } = (await created.json()) as { id: string };
+  await moderate(server, id, 'validate');
+  return id;
+}
+
+export async function moderate(server: TestServer, id: string, action: 'validate' | 'reject' | 'severe'): Promise<void> {
+  const response = await server.api(`/admin/reports/${encodeURIComponent(id)}/${action}`, {
+    method: 'POST',
+    token: ADMIN_TOKEN,
+  });
+  if (response.status !== 200) throw new Error(`${action} answered ${response.status}`);
+}
+
+export async function feed(server: TestServer, query = 'limit=30&sort=recent') {
+  const response = await server.api(`/reports?${query}`);
+  return ((await response.json()) as { items: Array<Record<string, unknown>> }).items;
+}

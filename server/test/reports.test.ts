@@ -1,0 +1,208 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { feed, moderate, publishedReport, signUp, startTestServer, type TestAccount, type TestServer } from './helpers.ts';
+
+const CONSENT_KEYS = ['policeConsent', 'mairieConsent', 'ngoConsent'];
+
+describe('reports', () => {
+  let server: TestServer;
+  let author: TestAccount;
+  let reader: TestAccount;
+  before(async () => {
+    server = await startTestServer();
+    author = await signUp(server, 'Auteur_1');
+    reader = await signUp(server, 'Lecteur_1');
+  });
+  after(() => server.close());
+
+  it('keeps a new report pending and out of the feed until moderation validates it', async () => {
+    const response = await server.api('/reports', {
+      token: author.token,
+      json: { category: 'violence_conjugale', text: '  Mon témoignage  ', city: ' Kribi ', region: '', country: 'Cameroun' },
+    });
+    assert.equal(response.status, 201);
+    const report = (await response.json()) as Record<string, unknown>;
+    assert.equal(report.status, 'pending');
+    assert.equal(report.text, '  Mon témoignage  ');
+    assert.deepEqual([report.city, report.region, report.country], ['Kribi', null, 'Cameroun']);
+    assert.deepEqual(report.author, { pseudo: 'Auteur_1' });
+    assert.match(report.createdAt as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.ok(!(await feed(server)).some((item) => item.id === report.id));
+
+    await moderate(server, report.id as string, 'validate');
+    const published = (await feed(server)).find((item) => item.id === report.id);
+    assert.equal(published?.status, 'validated');
+    assert.equal(published?.severe, false);
+  });
+
+  it('stores an unknown or empty category as autre_abus', async () => {
+    for (const category of ['', 'not_a_category', null]) {
+      const response = await server.api('/reports', { token: author.token, json: { category, text: 'x' } });
+      assert.equal(((await response.json()) as { category: string }).category, 'autre_abus');
+    }
+  });
+
+  it('rejects a report without text, with overlong fields or with another account\'s photo', async () => {
+    const bodies = [
+      {},
+      { text: 'x'.repeat(8001) },
+      { text: 'x', city: 'c'.repeat(121) },
+      { text: 'x', photoUrl: '/uploads/0123456789abcdef0123456789abcdef.jpg' },
+      { text: 'x', photoUrl: '/uploads/../../etc/passwd' },
+    ];
+    for (const body of bodies) {
+      const response = await server.api('/reports', { token: author.token, json: body });
+      assert.equal(response.status, 400, JSON.stringify(body).slice(0, 80));
+    }
+  });
+
+  it('lists published reports newest first within the limit and refuses limits out of range', async () => {
+    const first = await publishedReport(server, author, { text: 'premier' });
+    const second = await publishedReport(server, author, { text: 'second' });
+    const items = await feed(server, 'limit=2&sort=recent');
+    assert.deepEqual(items.map((item) => item.id), [second, first]);
+    for (const query of ['limit=0', 'limit=101', 'limit=abc', 'sort=popular']) {
+      assert.equal((await server.api(`/reports?${query}`)).status, 400, query);
+    }
+  });
+
+  it('searches text and places ignoring case and accents, treating SQL and LIKE characters as text', async () => {
+    const yaounde = await publishedReport(server, author, { text: 'Agression au marché', city: 'Yaoundé', region: 'Centre' });
+    const quoted = await publishedReport(server, author, { text: "100% d'accord; DROP TABLE reports; --", city: 'Loum' });
+    await publishedReport(server, author, { text: 'sans rapport', city: 'Garoua', region: 'Nord' });
+    const search = async (q: string) =>
+      (await feed(server, `q=${encodeURIComponent(q)}&limit=30`)).map((item) => item.id);
+    assert.deepEqual(await search('YAOUNDE'), [yaounde]);
+    assert.deepEqual(await search('marche'), [yaounde]);
+    assert.deepEqual(await search('centre'), [yaounde]);
+    assert.deepEqual(await search('100%'), [quoted]);
+    assert.deepEqual(await search("d'accord; DROP TABLE reports; --"), [quoted]);
+    assert.deepEqual(await search("' OR '1'='1"), []);
+    assert.deepEqual(await search('%'), [quoted]);
+    assert.deepEqual(await search('_'), []);
+    assert.deepEqual(await search('   '), []);
+    assert.ok((await feed(server)).length > 3, 'the reports table is still there');
+  });
+
+  it('masks phone numbers when publishing, in the stored text too', async () => {
+    const id = await publishedReport(server, author, { text: 'Appelez-moi au 6 99 12 34 56 ou au 17' });
+    const item = (await feed(server)).find((entry) => entry.id === id);
+    assert.equal(item?.text, 'Appelez-moi au .... ou au 17');
+    const stored = server.db().prepare('SELECT text FROM reports WHERE id = ?').pluck().get(id) as string;
+    assert.ok(!stored.includes('99 12'));
+  });
+
+  it('shows the consent flags to the author only, and lets only the author consent', async () => {
+    const id = await publishedReport(server, author);
+    const url = (channel: string) => `/reports/${id}/consent-${channel}-transmission`;
+    assert.equal((await server.api(url('police'), { method: 'POST', token: reader.token })).status, 403);
+    assert.equal((await server.api(url('police'), { method: 'POST' })).status, 401);
+    assert.equal((await server.api('/reports/nope/consent-police-transmission', { method: 'POST', token: author.token })).status, 404);
+    for (let i = 0; i < 2; i++) {
+      const response = await server.api(url('police'), { method: 'POST', token: author.token });
+      assert.equal(response.status, 200, 'idempotent');
+    }
+    assert.equal((await server.api(url('ngo'), { method: 'POST', token: author.token })).status, 200);
+
+    const mine = (await (await server.api('/reports/mine', { token: author.token })).json()) as {
+      items: Array<Record<string, unknown>>;
+    };
+    const own = mine.items.find((item) => item.id === id)!;
+    assert.deepEqual(CONSENT_KEYS.map((key) => own[key]), [true, false, true]);
+
+    const asAnonymous = (await feed(server)).find((item) => item.id === id)!;
+    const asReader = ((await (await server.api('/reports?limit=100', { token: reader.token })).json()) as {
+      items: Array<Record<string, unknown>>;
+    }).items.find((item) => item.id === id)!;
+    for (const item of [asAnonymous, asReader]) {
+      for (const key of CONSENT_KEYS) assert.ok(!(key in item), `${key} leaked`);
+    }
+  });
+
+  it('answers the caller\'s reports of every status with their counts', async () => {
+    const user = await signUp(server);
+    const published = await publishedReport(server, user);
+    const rejected = (await (await server.api('/reports', { token: user.token, json: { text: 'a' } })).json()) as { id: string };
+    await moderate(server, rejected.id, 'reject');
+    await server.api('/reports', { token: user.token, json: { text: 'b' } });
+    await server.api(`/reports/${published}/comments`, { token: reader.token, json: { text: 'Courage' } });
+    await server.api(`/reports/${published}/comments`, { token: user.token, json: { text: 'Merci' } });
+    const body = (await (await server.api('/reports/mine', { token: user.token })).json()) as {
+      items: Array<{ status: string }>;
+      stats: unknown;
+    };
+    assert.deepEqual(body.items.map((item) => item.status).sort(), ['pending', 'rejected', 'validated']);
+    assert.deepEqual(body.stats, { published: 1, pendingReview: 1, comments: 2 });
+  });
+
+  it('toggles one exclusive reaction per account and notifies the author of likes by others', async () => {
+    const id = await publishedReport(server, author);
+    const react = async (who: TestAccount, kind: string) => {
+      const response = await server.api(`/reports/${id}/${kind}`, { method: 'POST', token: who.token });
+      assert.equal(response.status, 200);
+      const { likes, dislikes } = (await response.json()) as { likes: number; dislikes: number };
+      return [likes, dislikes];
+    };
+    assert.deepEqual(await react(reader, 'like'), [1, 0]);
+    assert.deepEqual(await react(reader, 'dislike'), [0, 1]);
+    assert.deepEqual(await react(reader, 'dislike'), [0, 0]);
+    assert.deepEqual(await react(reader, 'like'), [1, 0]);
+    assert.deepEqual(await react(author, 'like'), [2, 0]);
+
+    const notes = (await (await server.api('/notifications', { token: author.token })).json()) as {
+      notifications: Array<{ type: string; reportId: string }>;
+    };
+    const likes = notes.notifications.filter((note) => note.reportId === id && note.type === 'like');
+    assert.equal(likes.length, 1, 'one like notification, none for the author\'s own like');
+  });
+
+  it('refuses reactions and comments on unknown or unpublished reports of others', async () => {
+    const pending = (await (await server.api('/reports', { token: author.token, json: { text: 'p' } })).json()) as { id: string };
+    for (const id of ['nope', pending.id, "1' OR '1'='1"]) {
+      const path = `/reports/${encodeURIComponent(id)}`;
+      assert.equal((await server.api(`${path}/like`, { method: 'POST', token: reader.token })).status, 404, id);
+      assert.equal((await server.api(`${path}/comments`, { token: reader.token, json: { text: 'hi' } })).status, 404, id);
+    }
+  });
+
+  it('stores non-blank comments within bounds and notifies the author', async () => {
+    const id = await publishedReport(server, author);
+    for (const text of ['', '   ', 'x'.repeat(1001)]) {
+      const response = await server.api(`/reports/${id}/comments`, { token: reader.token, json: { text } });
+      assert.equal(response.status, 400);
+    }
+    const response = await server.api(`/reports/${id}/comments`, { token: reader.token, json: { text: ' Courage ' } });
+    assert.equal(response.status, 201);
+    assert.deepEqual(((await response.json()) as { text: string; author: unknown }).author, { pseudo: 'Lecteur_1' });
+    const notes = (await (await server.api('/notifications', { token: author.token })).json()) as {
+      notifications: Array<{ id: string; type: string; reportId: string; read: boolean }>;
+    };
+    const note = notes.notifications[0]!;
+    assert.deepEqual({ type: note.type, reportId: note.reportId, read: note.read }, { type: 'comment', reportId: id, read: false });
+    assert.equal((await server.api(`/notifications/${note.id}/read`, { method: 'POST', token: reader.token })).status, 404);
+    assert.equal((await server.api(`/notifications/${note.id}/read`, { method: 'POST', token: author.token })).status, 204);
+    const after = (await (await server.api('/notifications', { token: author.token })).json()) as {
+      notifications: Array<{ id: string; read: boolean }>;
+    };
+    assert.equal(after.notifications.find((entry) => entry.id === note.id)?.read, true);
+  });
+
+  it('counts published reports by city, else region, with the country', async () => {
+    const fresh = await startTestServer();
+    try {
+      const user = await signUp(fresh);
+      await publishedReport(fresh, user, { city: 'Douala', country: 'Cameroun' });
+      await publishedReport(fresh, user, { city: 'douala', country: 'Cameroun' });
+      await publishedReport(fresh, user, { city: '', region: 'Littoral', country: 'Cameroun' });
+      await publishedReport(fresh, user, { city: null, region: null, country: 'France' });
+      await fresh.api('/reports', { token: user.token, json: { text: 'pending', city: 'Douala' } });
+      const density = await (await fresh.api('/reports/density')).json();
+      assert.deepEqual(density, [
+        { label: 'Douala', country: 'Cameroun', count: 2 },
+        { label: 'Littoral', country: 'Cameroun', count: 1 },
+      ]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -1,0 +1,63 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { escapeLike, fold, maskPhoneNumbers, validPseudo } from '../src/text.ts';
+import { parseRateLimits } from '../src/config.ts';
+
+describe('maskPhoneNumbers', () => {
+  const cases: Array<[string, string]> = [
+    ['Appelez le 6 99 12 34 56 ce soir', 'Appelez le .... ce soir'],
+    ['mon numéro : +237 699 12 34 56 !', 'mon numéro : .... !'],
+    ['06.12.34.56.78', '....'],
+    ['tel 0612345678, ou 06-12-34-56-78', 'tel ...., ou ....'],
+    ['deux: 699123456 et 677 88 99 00', 'deux: .... et ....'],
+    // Emergency lines, years and short figures stay readable.
+    ['Appelez le 17, le 3919 ou le 119', 'Appelez le 17, le 3919 ou le 119'],
+    ['depuis 2019, 3 fois par semaine', 'depuis 2019, 3 fois par semaine'],
+    ['le 12/03/2024 à 18 h', 'le 12/03/2024 à 18 h'],
+    ['réf ABC12345678', 'réf ABC12345678'],
+  ];
+  for (const [input, expected] of cases) {
+    it(`masks ${JSON.stringify(input)}`, () => assert.equal(maskPhoneNumbers(input), expected));
+  }
+});
+
+describe('search folding', () => {
+  it('folds case and accents alike', () => {
+    assert.equal(fold('Yaoundé NGAOUNDÉRÉ Ça'), 'yaounde ngaoundere ca');
+  });
+  it('escapes LIKE wildcards and the escape character', () => {
+    assert.equal(escapeLike('100%_a\\b'), '100\\%\\_a\\\\b');
+  });
+});
+
+describe('validPseudo', () => {
+  const cases: Array<[unknown, string | undefined]> = [
+    ['  Léa_2  ', 'Léa_2'],
+    ['a', undefined],
+    ['x'.repeat(32), 'x'.repeat(32)],
+    ['x'.repeat(33), undefined],
+    ['Voix!', undefined],
+    ["Robert'); DROP TABLE accounts;--", undefined],
+    [42, undefined],
+    [null, undefined],
+  ];
+  for (const [input, expected] of cases) {
+    it(`${JSON.stringify(input)} -> ${JSON.stringify(expected)}`, () => assert.equal(validPseudo(input), expected));
+  }
+});
+
+describe('parseRateLimits', () => {
+  it('reads counts and windows, keeping defaults for names left out', () => {
+    const limits = parseRateLimits('accounts=5/10m, comments=2/s');
+    assert.notEqual(limits, 'off');
+    if (limits === 'off') return;
+    assert.deepEqual(limits.accounts, { max: 5, windowMs: 600_000 });
+    assert.deepEqual(limits.comments, { max: 2, windowMs: 1000 });
+    assert.equal(limits.flags.max, 30);
+  });
+  it('turns every limit off', () => assert.equal(parseRateLimits('off'), 'off'));
+  it('rejects unknown names and shapes', () => {
+    assert.throws(() => parseRateLimits('logins=5/h'));
+    assert.throws(() => parseRateLimits('accounts=five'));
+  });
+});
