@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { AppScreen } from '../state/app_screen';
@@ -24,20 +24,20 @@ interface Layer {
 export function ScreenSwitch({ screenKey, children }: Props) {
   const [outgoing, setOutgoing] = useState<Layer | null>(null);
   const [height, setHeight] = useState(0);
-  const shown = useRef<Layer>({ key: screenKey, node: children });
-  const incoming = useRef(new Animated.Value(1)).current;
-  const leaving = useRef(new Animated.Value(0)).current;
+  const [incoming] = useState(() => new Animated.Value(1));
+  const [leaving] = useState(() => new Animated.Value(0));
+  const previous = useRef<Layer>({ key: screenKey, node: children });
 
-  // A new key is detected during render so that the first frame of the new screen is already transparent.
-  if (shown.current.key !== screenKey) {
-    const previous = shown.current;
-    shown.current = { key: screenKey, node: children };
-    incoming.setValue(0);
-    leaving.setValue(1);
-    setOutgoing(previous);
-  } else {
-    shown.current = { key: screenKey, node: children };
-  }
+  // Runs after every commit and before paint: a new key turns the last screen into the outgoing layer
+  // and makes the new one transparent before its first frame is drawn.
+  useLayoutEffect(() => {
+    if (previous.current.key !== screenKey) {
+      incoming.setValue(0);
+      leaving.setValue(1);
+      setOutgoing(previous.current);
+    }
+    previous.current = { key: screenKey, node: children };
+  }, [screenKey, children, incoming, leaving]);
 
   useEffect(() => {
     if (!outgoing) return;

@@ -35,7 +35,6 @@ describe('locale negotiation', () => {
   });
 
   it('the alias table is the registry’s current data and never touches English or French', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const registry: Record<string, string>[] = require('language-subtag-registry/data/json/registry.json');
     const expected = Object.fromEntries(
       registry

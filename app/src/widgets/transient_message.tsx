@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import type { TransientMessenger } from '../app/transient_messenger';
@@ -12,7 +12,7 @@ const MessengerContext = createContext<TransientMessenger | null>(null);
 /** Shows short messages at the bottom of whatever screen is displayed, one at a time, one line each. */
 export function TransientMessageHost({ messenger }: { messenger: TransientMessenger }) {
   const message = useSyncExternalStore(messenger.subscribe, () => messenger.message);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!message) return;
