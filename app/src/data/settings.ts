@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 /**
  * Build-time settings of the app, read from EXPO_PUBLIC_* variables (inlined by the bundler).
  * The defaults point at the reference server so that `npm start` works with no configuration.
@@ -32,10 +34,30 @@ export function webGeocoderUrl(): string {
   return process.env.EXPO_PUBLIC_GEOCODER_URL ?? 'https://nominatim.openstreetmap.org/reverse';
 }
 
+/** Port of the reference server in development. */
+const DEV_SERVER_PORT = 8080;
+
 function defaultApiBaseUrl(): string {
+  // The web build is served by the backend itself, so the API sits beside the page.
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   if (origin && /^https?:/.test(origin)) return `${origin}/api`;
-  return 'http://127.0.0.1:8080/api';
+  // In development on a device, Expo knows the address at which the phone reached the
+  // development machine; the reference server runs on that machine too.
+  if (__DEV__) {
+    const host = devMachineHost(Constants.expoConfig?.hostUri);
+    if (host) return `http://${host}:${DEV_SERVER_PORT}/api`;
+  }
+  return `http://127.0.0.1:${DEV_SERVER_PORT}/api`;
+}
+
+/** The host of Expo's "host:port[/path]" development address, IPv6 brackets kept. */
+export function devMachineHost(hostUri: string | undefined): string | undefined {
+  if (!hostUri) return undefined;
+  const authority = hostUri.replace(/^[a-z]+:\/\//i, '').split('/')[0] ?? '';
+  const host = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : authority.split(':')[0];
+  return host || undefined;
 }
 
 function stripSlash(url: string): string {

@@ -1,0 +1,14 @@
+import { File } from 'expo-file-system';
+
+import type { PickedImage } from '../../models/picked_image';
+
+export type { PickedImage } from '../../models/picked_image';
+
+/** A picked file on the device, read through the file system when its bytes are needed. */
+export function pickedImage(uri: string, name: string): PickedImage {
+  return {
+    uri,
+    name,
+    readBytes: async () => new Uint8Array(await new File(uri).arrayBuffer()),
+  };
+}

@@ -1,0 +1,16 @@
+import type { PickedImage } from '../../models/picked_image';
+
+export type { PickedImage } from '../../models/picked_image';
+
+/** A picked file in the browser: the picker hands out a blob or data URL, which fetch can read. */
+export function pickedImage(uri: string, name: string): PickedImage {
+  return {
+    uri,
+    name,
+    async readBytes() {
+      const response = await fetch(uri);
+      if (!response.ok) throw new Error(`picked file unreadable (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

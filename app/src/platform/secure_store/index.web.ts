@@ -1,0 +1,67 @@
+import { createEncryptedStore, type SealedBackend, type SealedValue } from './encrypted_store';
+import type { SecureStore } from './types';
+
+export type { SecureStore } from './types';
+
+const DATABASE = 'nuvela_secure_store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_NAME = 'aes_gcm_key';
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEYS);
+      request.result.createObjectStore(VALUES);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'));
+  });
+  database.catch(() => (database = undefined));
+  return database;
+}
+
+async function run<T>(
+  storeName: string,
+  mode: IDBTransactionMode,
+  action: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  const db = await openDatabase();
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction(storeName, mode);
+    const request = action(transaction.objectStore(storeName));
+    transaction.oncomplete = () => resolve(request.result as T);
+    transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+  });
+}
+
+// CryptoKey objects are structured-cloneable, so IndexedDB keeps the key itself while its
+// material stays inside the browser's crypto engine (it was generated non-extractable).
+const indexedDbBackend: SealedBackend = {
+  readKey: () => run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_NAME)),
+  async addKey(key) {
+    try {
+      await run(KEYS, 'readwrite', (s) => s.add(key, KEY_NAME));
+    } catch {
+      // Another tab stored its key first: use that one.
+    }
+    const stored = await run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(KEY_NAME));
+    if (!stored) throw new Error('no key could be stored');
+    return stored;
+  },
+  readValue: (name) => run<SealedValue | undefined>(VALUES, 'readonly', (s) => s.get(name)),
+  writeValue: (name, value) => run(VALUES, 'readwrite', (s) => s.put(value, name)),
+  deleteValue: (name) => run(VALUES, 'readwrite', (s) => s.delete(name)),
+};
+
+const store = createEncryptedStore(indexedDbBackend, globalThis.crypto);
+
+export const secureStore = {
+  read: (key: string) => store.read(key),
+  write: (key: string, value: string) => store.write(key, value),
+  delete: (key: string) => store.delete(key),
+} satisfies SecureStore;
