@@ -41,7 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.seed) await seedSampleContent(db, options.uploadsDir);
 
   const app = Fastify({
-    logger: loggerOptions(options.logLevel),
+    logger: loggerOptions(options.logLevel, options.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy,
     // Request ids are counters, never derived from the caller.

@@ -36,6 +36,8 @@ export interface ServerOptions {
   readonly seed: boolean;
   /** pino level, or false for no log at all (tests). */
   readonly logLevel: string | false;
+  /** Where log lines go; standard output when absent. */
+  readonly logStream?: NodeJS.WritableStream;
 }
 
 const HOUR = 60 * 60 * 1000;

@@ -1,0 +1,147 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
+
+const PROFILE = {
+  firstName: 'Amina',
+  lastName: 'Ngono',
+  phoneNumber: '+237 699 12 34 56',
+  email: 'amina@example.org',
+  contactNote: 'Le soir après 19 h',
+};
+
+describe('support profile', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('answers null, then the saved profile, then null again after removal', async () => {
+    const user = await signUp(server);
+    const empty = await server.api('/auth/me/support-profile', { token: user.token });
+    assert.equal(empty.status, 200);
+    assert.equal(await empty.text(), 'null');
+
+    const saved = await server.api('/auth/me/support-profile', {
+      method: 'PUT',
+      token: user.token,
+      json: { ...PROFILE, firstName: ' Amina ', contactNote: '' },
+    });
+    assert.equal(saved.status, 200);
+    const expected = { ...PROFILE, contactNote: null };
+    assert.deepEqual(await saved.json(), expected);
+    assert.deepEqual(await (await server.api('/auth/me/support-profile', { token: user.token })).json(), expected);
+
+    const removed = await server.api('/auth/me/support-profile', { method: 'DELETE', token: user.token });
+    assert.equal(removed.status, 204);
+    assert.equal(await (await server.api('/auth/me/support-profile', { token: user.token })).text(), 'null');
+  });
+
+  it('requires first name, last name and phone, and a well-formed e-mail when given', async () => {
+    const user = await signUp(server);
+    const bodies = [
+      { ...PROFILE, firstName: '  ' },
+      { ...PROFILE, lastName: '' },
+      { lastName: 'N', firstName: 'A' },
+      { ...PROFILE, email: 'amina@example' },
+      { ...PROFILE, email: 'a b@example.org' },
+      { ...PROFILE, phoneNumber: '1'.repeat(41) },
+    ];
+    for (const body of bodies) {
+      const response = await server.api('/auth/me/support-profile', { method: 'PUT', token: user.token, json: body });
+      assert.equal(response.status, 400, JSON.stringify(body));
+    }
+    const noEmail = await server.api('/auth/me/support-profile', {
+      method: 'PUT',
+      token: user.token,
+      json: { firstName: 'A', lastName: 'N', phoneNumber: '17' },
+    });
+    assert.equal(noEmail.status, 200);
+  });
+
+  it('keeps the details encrypted at rest, bound to their account', async () => {
+    const user = await signUp(server);
+    await server.api('/auth/me/support-profile', { method: 'PUT', token: user.token, json: PROFILE });
+    const db = server.db();
+    const row = db.prepare('SELECT * FROM support_profiles WHERE account_id = ?').get(user.id) as Record<string, Buffer>;
+    const stored = Buffer.concat(Object.values(row).map((value) => Buffer.from(String(value)))).toString('latin1');
+    for (const secret of ['Amina', 'Ngono', '699', 'example.org']) assert.ok(!stored.includes(secret), secret);
+    const raw = fs.readFileSync(server.options.dbPath).toString('latin1');
+    assert.ok(!raw.includes('Ngono'));
+
+    // Moved to another account, the sealed details no longer open: the server fails closed.
+    const other = await signUp(server);
+    db.prepare('INSERT INTO support_profiles SELECT ?, iv, ciphertext, tag, updated_at FROM support_profiles WHERE account_id = ?').run(
+      other.id,
+      user.id,
+    );
+    const moved = await server.api('/auth/me/support-profile', { token: other.token });
+    assert.equal(moved.status, 500);
+    assert.deepEqual(await moved.json(), { error: 'internal_error' });
+  });
+});
+
+describe('account deletion', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('deletes the account and everything it made, and nothing of others', async () => {
+    const leaving = await signUp(server, 'Depart_1');
+    const staying = await signUp(server, 'Reste_1');
+    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#123456' } }).jpeg().toBuffer();
+    const data = new FormData();
+    data.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'p.jpg');
+    const { url } = (await (await server.api('/uploads/image', { method: 'POST', body: data, token: leaving.token })).json()) as {
+      url: string;
+    };
+    const own = await publishedReport(server, leaving, { photoUrl: url });
+    const others = await publishedReport(server, staying);
+    await server.api(`/reports/${others}/like`, { method: 'POST', token: leaving.token });
+    await server.api(`/reports/${others}/comments`, { token: leaving.token, json: { text: 'Courage' } });
+    await server.api(`/reports/${own}/comments`, { token: staying.token, json: { text: 'Merci' } });
+    await server.api(`/reports/${own}/like`, { method: 'POST', token: staying.token });
+    await server.api('/content-flags', {
+      token: leaving.token,
+      json: { targetType: 'report', targetId: others, reason: 'other' },
+    });
+    await server.api('/auth/me/support-profile', {
+      method: 'PUT',
+      token: leaving.token,
+      json: { firstName: 'A', lastName: 'B', phoneNumber: '1' },
+    });
+    const photoFile = path.join(server.options.uploadsDir, url.split('/').pop()!);
+    assert.ok(fs.existsSync(photoFile));
+
+    const response = await server.api('/auth/me', { method: 'DELETE', token: leaving.token });
+    assert.equal(response.status, 204);
+
+    const db = server.db();
+    const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
+    const left = {
+      accounts: count('SELECT count(*) FROM accounts WHERE id = ?', leaving.id),
+      reports: count('SELECT count(*) FROM reports WHERE account_id = ?', leaving.id),
+      comments: count('SELECT count(*) FROM comments WHERE account_id = ? OR report_id = ?', leaving.id, own),
+      reactions: count('SELECT count(*) FROM reactions WHERE account_id = ? OR report_id = ?', leaving.id, own),
+      flags: count('SELECT count(*) FROM content_flags WHERE account_id = ?', leaving.id),
+      notifications: count('SELECT count(*) FROM notifications WHERE account_id = ? OR actor_account_id = ?', leaving.id, leaving.id),
+      supportProfiles: count('SELECT count(*) FROM support_profiles WHERE account_id = ?', leaving.id),
+      uploads: count('SELECT count(*) FROM uploads WHERE account_id = ?', leaving.id),
+    };
+    assert.deepEqual(left, { accounts: 0, reports: 0, comments: 0, reactions: 0, flags: 0, notifications: 0, supportProfiles: 0, uploads: 0 });
+    assert.equal(fs.existsSync(photoFile), false);
+    assert.equal((await server.api(url)).status, 404);
+
+    // The other account's report lives on, without the deleted account's like.
+    const remaining = (await feed(server)).find((item) => item.id === others);
+    assert.equal(remaining?.likes, 0);
+    assert.equal((await server.api('/auth/me', { token: leaving.token })).status, 401);
+    assert.equal((await server.api('/auth/me', { token: staying.token })).status, 200);
+  });
+});

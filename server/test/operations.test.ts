@@ -1,0 +1,196 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import sharp from 'sharp';
+import { parseRateLimits } from '../src/config.ts';
+import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
+
+describe('response headers and errors', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('marks every API answer no-store, nosniff and no-referrer, errors included', async () => {
+    for (const [pathname, status] of [['/reports', 200], ['/auth/me', 401], ['/nothing-here', 404]] as const) {
+      const response = await server.api(pathname);
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('cache-control'), 'no-store', pathname);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', pathname);
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer', pathname);
+    }
+    assert.deepEqual(await (await server.api('/nothing-here')).json(), { error: 'not_found' });
+  });
+
+  it('allows the configured browser origins only', async () => {
+    const allowed = await server.api('/reports', { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const other = await server.api('/reports', { headers: { Origin: 'https://evil.example' } });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  it('answers the web page with 503 while the web export is missing, never crashing', async () => {
+    const response = await fetch(`${server.url}/`);
+    assert.equal(response.status, 503);
+    assert.match(await response.text(), /not been built/);
+    assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+  });
+});
+
+describe('web app', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ webRoot: fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'nuvela-web-')) });
+    fs.writeFileSync(path.join(server.options.webRoot, 'index.html'), '<!doctype html><title>Nuvela</title>');
+    fs.mkdirSync(path.join(server.options.webRoot, '_expo'));
+    fs.writeFileSync(path.join(server.options.webRoot, '_expo', 'app.js'), 'console.log(1)');
+  });
+  after(async () => {
+    fs.rmSync(server.options.webRoot, { recursive: true, force: true });
+    await server.close();
+  });
+
+  it('serves the export with its CSP and falls back to index.html for page paths only', async () => {
+    await server.close();
+    // The export is looked for at start: restart on the same folder now that it exists.
+    Object.assign(server, await startTestServer({ webRoot: server.options.webRoot }));
+    const cases: Array<[string, number, RegExp | null]> = [
+      ['/', 200, /<title>Nuvela/],
+      ['/_expo/app.js', 200, /console/],
+      ['/feed/some/page', 200, /<title>Nuvela/],
+      ['/missing.js', 404, null],
+      ['/api/unknown', 404, /not_found/],
+    ];
+    for (const [pathname, status, body] of cases) {
+      const response = await fetch(`${server.url}${pathname}`);
+      assert.equal(response.status, status, pathname);
+      if (body) assert.match(await response.text(), body, pathname);
+      if (status === 200) {
+        const csp = response.headers.get('content-security-policy') ?? '';
+        assert.match(csp, /script-src 'self'(;|$)/, pathname);
+        assert.equal(response.headers.get('x-frame-options'), 'DENY', pathname);
+      }
+    }
+  });
+});
+
+describe('test-only reset', () => {
+  it('exists only in test mode and starts again from the sample content', async () => {
+    const normal = await startTestServer();
+    try {
+      assert.equal((await normal.api('/test/reset', { method: 'POST' })).status, 404);
+    } finally {
+      await normal.close();
+    }
+    const server = await startTestServer({ testMode: true, seed: true });
+    try {
+      const user = await signUp(server);
+      await publishedReport(server, user);
+      assert.equal((await feed(server, 'limit=100')).length, 13);
+      const response = await server.api('/test/reset', { method: 'POST' });
+      assert.equal(response.status, 204);
+      assert.equal((await feed(server, 'limit=100')).length, 12);
+      assert.equal((await server.api('/auth/me', { token: user.token })).status, 401);
+      const images = fs.readdirSync(server.options.uploadsDir);
+      assert.equal(images.length, 2, 'old files removed, sample images drawn again');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('rate limits', () => {
+  it('limits account creation per address and comments per account', async () => {
+    const server = await startTestServer({ rateLimits: parseRateLimits('accounts=3/h,comments=2/h') });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await server.api('/auth/anonymous', { json: {} })).status);
+      assert.deepEqual(statuses, [201, 201, 201, 429]);
+      const limited = await server.api('/auth/anonymous', { json: {} });
+      assert.deepEqual(await limited.json(), { error: 'too_many_requests' });
+    } finally {
+      await server.close();
+    }
+    const server2 = await startTestServer({ rateLimits: parseRateLimits('comments=2/h') });
+    try {
+      const [a, b] = [await signUp(server2), await signUp(server2)];
+      const id = await publishedReport(server2, a);
+      const comment = async (token: string) =>
+        (await server2.api(`/reports/${id}/comments`, { token, json: { text: 'x' } })).status;
+      assert.deepEqual([await comment(a.token), await comment(a.token), await comment(a.token)], [201, 201, 429]);
+      // Another account from the same address has its own count, until the address limit.
+      assert.equal(await comment(b.token), 429);
+    } finally {
+      await server2.close();
+    }
+  });
+});
+
+describe('avatars', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('draws the four styles as PNG at the asked size, the same picture for the same seed', async () => {
+    for (const style of ['avataaars', 'micah', 'adventurer', 'personas']) {
+      const response = await server.api(`/avatars/9.x/${style}/png?seed=7aigaz&size=96`);
+      assert.equal(response.status, 200, style);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const metadata = await sharp(bytes).metadata();
+      assert.deepEqual([metadata.format, metadata.width, metadata.height], ['png', 96, 96], style);
+      const again = Buffer.from(await (await server.api(`/avatars/9.x/${style}/png?seed=7aigaz&size=96`)).arrayBuffer());
+      assert.ok(bytes.equals(again));
+    }
+    const other = await server.api('/avatars/9.x/micah/png?seed=other&size=96');
+    const first = await server.api('/avatars/9.x/micah/png?seed=7aigaz&size=96');
+    assert.ok(!Buffer.from(await other.arrayBuffer()).equals(Buffer.from(await first.arrayBuffer())));
+  });
+
+  it('refuses unknown styles and sizes out of bounds', async () => {
+    for (const [query, status] of [
+      ['robots/png?seed=a', 404],
+      ['toString/png?seed=a', 404],
+      ['__proto__/png?seed=a', 404],
+      ['micah/png?seed=a&size=4096', 400],
+      ['micah/png?seed=a&size=0', 400],
+      ['micah/svg?seed=a', 404],
+    ] as const) {
+      assert.equal((await server.api(`/avatars/9.x/${query}`)).status, status, query);
+    }
+  });
+});
+
+describe('logs', () => {
+  it('carry no token, testimony, search words or support details', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const server = await startTestServer({ logLevel: 'info', logStream: stream });
+    let token = '';
+    try {
+      const user = await signUp(server, 'Cache_1');
+      token = user.token;
+      await server.api('/reports', { token: user.token, json: { text: 'TEMOIGNAGE-SECRET', city: 'Kribi' } });
+      await server.api('/reports?q=RECHERCHE-SECRETE');
+      await server.api('/auth/me/support-profile', {
+        method: 'PUT',
+        token: user.token,
+        json: { firstName: 'PRENOM-SECRET', lastName: 'N', phoneNumber: '0612345678' },
+      });
+      await server.api('/auth/me', { token: user.token });
+    } finally {
+      await server.close();
+    }
+    const log = lines.join('');
+    assert.match(log, /request completed/, 'the logs were captured');
+    for (const secret of ['TEMOIGNAGE-SECRET', 'RECHERCHE-SECRETE', 'PRENOM-SECRET', '0612345678', 'Bearer', token, 'remoteAddress']) {
+      assert.ok(!log.includes(secret), secret);
+    }
+  });
+});
