@@ -46,7 +46,10 @@ export function NuvelaApp() {
 
   const preferred = deviceLocales.map((l) => Locale.parse(l.languageTag || l.languageCode || ''));
   const resolved = resolveLocale(chosen, preferred);
-  const l10n = useMemo(() => AppLocalizations.delegate.load(new Locale(resolved.languageCode)), [resolved.languageCode]);
+  const l10n = useMemo(
+    () => AppLocalizations.delegate.load(new Locale(resolved.languageCode)),
+    [resolved.languageCode],
+  );
 
   useEffect(() => setDocumentLanguage(l10n.localeName), [l10n]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLocalizations } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
 import { lifecycle } from '../platform/lifecycle';
 import { bindSystemBack } from '../platform/system_back';
@@ -22,6 +23,12 @@ interface Props {
 export function RootShell({ locale, onLocaleChanged, deps }: Props) {
   const shell = useMemo(() => new Shell(deps ?? createShellDeps(lifecycle)), [deps]);
   const state = useSyncExternalStore(shell.subscribe, () => shell.state);
+  const l10n = useLocalizations();
+
+  // Messages that arrive later (a failed submission) speak the language in force when they arrive.
+  useEffect(() => {
+    shell.localizations = l10n;
+  }, [shell, l10n]);
 
   useEffect(() => {
     shell.start();
@@ -41,7 +48,9 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
   return (
     <TransientMessageProvider messenger={shell.messenger}>
       <View style={styles.fill}>
-        <ScreenSwitch screenKey={state.screen}>{renderScreen(shell, state, { locale, onLocaleChanged })}</ScreenSwitch>
+        <ScreenSwitch screenKey={state.screen}>
+          {renderScreen(shell, state, { locale, onLocaleChanged })}
+        </ScreenSwitch>
         <TransientMessageHost messenger={shell.messenger} />
       </View>
     </TransientMessageProvider>

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { Locale } from '../l10n/locale';
+import { IntroScreen } from '../screens/intro_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import type { AppState } from '../state/app_state';
 import { BottomNav, type NavTab } from '../widgets/bottom_nav';
@@ -12,7 +13,10 @@ export interface ShellInputs {
   readonly onLocaleChanged?: (locale: Locale | null) => void;
 }
 
-/** Builds the one screen that `state.screen` names, with its inputs. */
+/**
+ * Builds the one screen that `state.screen` names, with its inputs. Screens still to be built are shown
+ * by the placeholder, with the bottom bar on the tab screens.
+ */
 export function renderScreen(shell: Shell, state: AppState, _inputs: ShellInputs): ReactElement {
   const tabs = {
     onFeed: () => shell.go('feed'),
@@ -22,13 +26,24 @@ export function renderScreen(shell: Shell, state: AppState, _inputs: ShellInputs
     onProfile: () => shell.go('profile'),
   };
   const nav = (activeTab: NavTab) => (
-    <BottomNav activeTab={activeTab} pseudo={state.pseudo} avatarStyle={state.avatarStyle ?? undefined} {...tabs} />
+    <BottomNav
+      activeTab={activeTab}
+      pseudo={state.pseudo}
+      avatarStyle={state.avatarStyle ?? undefined}
+      {...tabs}
+    />
   );
   const back = () => void shell.back();
 
   switch (state.screen) {
     case 'intro':
-      return <IntroPlaceholder shell={shell} />;
+      return (
+        <IntroScreen
+          onMakeReport={() => shell.go('pseudo')}
+          onViewReports={() => shell.go('feed')}
+          emergencyContacts={state.emergencyContacts}
+        />
+      );
     case 'feed':
     case 'trending':
     case 'collab':
@@ -37,8 +52,4 @@ export function renderScreen(shell: Shell, state: AppState, _inputs: ShellInputs
     default:
       return <PlaceholderScreen screen={state.screen} onBack={back} />;
   }
-}
-
-function IntroPlaceholder({ shell }: { shell: Shell }) {
-  return <PlaceholderScreen screen="intro" onBack={() => shell.go('feed')} />;
 }

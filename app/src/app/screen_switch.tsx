@@ -74,7 +74,9 @@ export function ScreenSwitch({ screenKey, children }: Props) {
             styles.layer,
             {
               opacity: leaving,
-              transform: [{ translateY: leaving.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) }],
+              transform: [
+                { translateY: leaving.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) },
+              ],
             },
           ]}
         >
@@ -87,7 +89,9 @@ export function ScreenSwitch({ screenKey, children }: Props) {
           styles.layer,
           {
             opacity: incoming,
-            transform: [{ translateY: incoming.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) }],
+            transform: [
+              { translateY: incoming.interpolate({ inputRange: [0, 1], outputRange: [shift, 0] }) },
+            ],
           },
         ]}
       >
@@ -99,5 +103,5 @@ export function ScreenSwitch({ screenKey, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFillObject },
+  layer: { ...StyleSheet.absoluteFill },
 });

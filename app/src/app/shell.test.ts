@@ -1,13 +1,41 @@
 import type { LifecycleStatus } from '../platform/lifecycle/types';
 import type { AppScreen } from '../state/app_screen';
-import { heartbeatPeriodMs, Shell } from './shell';
+import { heartbeatPeriodMs, Shell, type ShellDeps } from './shell';
+
+/** Repositories that answer nothing at all, for tests about navigation and timers only. */
+const quietDeps: Omit<ShellDeps, 'lifecycle'> = {
+  auth: {
+    restoreSession: async () => undefined,
+    signUp: async () => ({ error: 'not_available' }),
+    signOut: async () => {},
+    deleteAccount: async () => ({ error: 'not_available' }),
+    ensureValidSession: async () => undefined,
+    heartbeat: async () => {},
+  },
+  reports: {
+    fetchFeed: async () => [],
+    fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
+    like: async (r) => r,
+    dislike: async (r) => r,
+    addComment: async (r) => r,
+    createReport: async () => ({ error: 'not_available' }),
+  },
+  consent: { consent: async () => ({ ok: false }) },
+  uploads: { uploadImage: async () => ({ error: 'not_available' }) },
+  announcements: { fetchActive: async () => ({ error: 'not_available' }) },
+  settings: {
+    fetchSettings: async () => ({ error: 'not_available' }),
+    fetchEmergencyContacts: async () => [],
+  },
+};
 
 function aShell() {
   const heartbeat = jest.fn(async () => {});
   let emit: (status: LifecycleStatus) => void = () => {};
   const unsubscribe = jest.fn();
   const shell = new Shell({
-    auth: { heartbeat },
+    ...quietDeps,
+    auth: { ...quietDeps.auth, heartbeat },
     lifecycle: {
       subscribe: (listener) => {
         emit = listener;
@@ -37,7 +65,12 @@ describe('navigation', () => {
     ['back from a tab lands on the feed', ['go:feed', 'go:trending', 'go:profile', 'back'], 'feed', []],
     ['profile → language → back → back', ['go:profile', 'go:language', 'back', 'back'], 'feed', []],
     ['feed → search pushes the feed', ['go:feed', 'go:search'], 'search', ['feed']],
-    ['a screen reached from the intro keeps the intro', ['go:pseudo', 'go:privacy'], 'privacy', ['intro', 'pseudo']],
+    [
+      'a screen reached from the intro keeps the intro',
+      ['go:pseudo', 'go:privacy'],
+      'privacy',
+      ['intro', 'pseudo'],
+    ],
     ['going to the feed empties the stack', ['go:search', 'go:feed'], 'feed', []],
   ])('%s', (_name, steps, screen, stack) => {
     const after = walk(steps);
@@ -80,9 +113,16 @@ describe('navigation', () => {
 
   it('openCreate resets the draft but keeps the place of the previous wizard', () => {
     const { shell } = aShell();
-    shell.update((s) => s.copyWith({ createStep: 3, createText: 'old', createCategory: 'autre_abus', createCity: 'Lyon' }));
+    shell.update((s) =>
+      s.copyWith({ createStep: 3, createText: 'old', createCategory: 'autre_abus', createCity: 'Lyon' }),
+    );
     shell.openCreate();
-    expect(shell.state).toMatchObject({ screen: 'create', createStep: 0, createText: '', createCategory: null });
+    expect(shell.state).toMatchObject({
+      screen: 'create',
+      createStep: 0,
+      createText: '',
+      createCategory: null,
+    });
     expect(shell.state.createCity).toBe('Lyon');
     expect(shell.backStack).toEqual([]);
   });
@@ -104,17 +144,20 @@ describe('heartbeat and lifecycle', () => {
     expect(heartbeat).toHaveBeenCalledTimes(5);
   });
 
-  it.each<LifecycleStatus>(['inactive', 'background'])('stops on %s and restarts with an immediate beat', (status) => {
-    const { shell, heartbeat, lifecycle } = aShell();
-    shell.start();
-    lifecycle(status);
-    jest.advanceTimersByTime(heartbeatPeriodMs * 5);
-    expect(heartbeat).toHaveBeenCalledTimes(1);
-    lifecycle('active');
-    expect(heartbeat).toHaveBeenCalledTimes(2);
-    jest.advanceTimersByTime(heartbeatPeriodMs);
-    expect(heartbeat).toHaveBeenCalledTimes(3);
-  });
+  it.each<LifecycleStatus>(['inactive', 'background'])(
+    'stops on %s and restarts with an immediate beat',
+    (status) => {
+      const { shell, heartbeat, lifecycle } = aShell();
+      shell.start();
+      lifecycle(status);
+      jest.advanceTimersByTime(heartbeatPeriodMs * 5);
+      expect(heartbeat).toHaveBeenCalledTimes(1);
+      lifecycle('active');
+      expect(heartbeat).toHaveBeenCalledTimes(2);
+      jest.advanceTimersByTime(heartbeatPeriodMs);
+      expect(heartbeat).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it('keeps a single timer when resumed twice', () => {
     const { shell, heartbeat, lifecycle } = aShell();

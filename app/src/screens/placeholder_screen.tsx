@@ -23,7 +23,12 @@ export function PlaceholderScreen({ screen, onBack, bottomNav }: Props) {
         </Text>
         <Text style={styles.note}>{t.comingSoon}</Text>
         {onBack ? (
-          <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} testID={`${screen}.back`}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onBack}
+            style={styles.back}
+            testID={`${screen}.back`}
+          >
             <Text style={styles.backText}>{t.back}</Text>
           </Pressable>
         ) : null}

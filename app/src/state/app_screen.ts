@@ -24,7 +24,12 @@ export const appScreens = [
 export type AppScreen = (typeof appScreens)[number];
 
 /** The four screens of the bottom bar; each is one step from the feed. */
-export const tabScreens: ReadonlySet<AppScreen> = new Set<AppScreen>(['feed', 'trending', 'collab', 'profile']);
+export const tabScreens: ReadonlySet<AppScreen> = new Set<AppScreen>([
+  'feed',
+  'trending',
+  'collab',
+  'profile',
+]);
 
 export function isTabScreen(screen: AppScreen): boolean {
   return tabScreens.has(screen);

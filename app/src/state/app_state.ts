@@ -58,7 +58,8 @@ export interface AppStateFields {
 }
 
 /** Fields that `copyWith` can clear: null clears, undefined (left out) keeps. */
-type ClearableField = 'avatarStyle' | 'createCategory' | 'createPhoto' | 'selectedId' | 'selectedAnnouncementId';
+type ClearableField =
+  'avatarStyle' | 'createCategory' | 'createPhoto' | 'selectedId' | 'selectedAnnouncementId';
 
 /**
  * The changes `copyWith` accepts. A plain field left out keeps its value and can never be cleared;
@@ -144,7 +145,7 @@ export class AppState implements AppStateFields {
 
   /** A new value equal to this one except for the given fields; lists are shared, never copied. */
   copyWith(changes: AppStateChanges = {}): AppState {
-    const next: Record<string, unknown> = { ...this };
+    const next = { ...this } as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) {
       // undefined means "left out"; only clearable fields accept null.
       if (value !== undefined) next[key] = value;

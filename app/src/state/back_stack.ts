@@ -16,7 +16,10 @@ export function goTransition(
 }
 
 /** Where `back()` leads: null when the shell is at a root and the platform may leave the app. */
-export function backTransition(current: AppScreen, stack: BackStack): { screen: AppScreen; stack: BackStack } | null {
+export function backTransition(
+  current: AppScreen,
+  stack: BackStack,
+): { screen: AppScreen; stack: BackStack } | null {
   const previous = stack[stack.length - 1];
   if (previous !== undefined) return { screen: previous, stack: stack.slice(0, -1) };
   if (current === 'feed' || current === 'intro') return null;

@@ -33,7 +33,10 @@ export function TransientMessageHost({ messenger }: { messenger: TransientMessen
 }
 
 /** Lets screens show a transient message through the shell's messenger. */
-export function TransientMessageProvider(props: { messenger: TransientMessenger; children: React.ReactNode }) {
+export function TransientMessageProvider(props: {
+  messenger: TransientMessenger;
+  children: React.ReactNode;
+}) {
   return <MessengerContext.Provider value={props.messenger}>{props.children}</MessengerContext.Provider>;
 }
 

@@ -43,5 +43,9 @@ export const bindSystemBack: BindSystemBack = (target) => {
 };
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { nuvelaBackGuard?: unknown }).nuvelaBackGuard === true;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { nuvelaBackGuard?: unknown }).nuvelaBackGuard === true
+  );
 }
