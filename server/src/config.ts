@@ -80,10 +80,11 @@ export function parseDataKey(text: string | undefined): Buffer | undefined {
   return key;
 }
 
-export function parseAdminToken(text: string | undefined): string | undefined {
+export function parseAdminToken(text: string | undefined, testMode = false): string | undefined {
   if (text === undefined || text === '') return undefined;
   // A short admin token can be guessed; refuse to start rather than run exposed.
-  if (text.length < 16) throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
+  // Test servers listen on loopback with a throw-away database and may use any token.
+  if (text.length < 16 && !testMode) throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
   return text;
 }
 
@@ -104,7 +105,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     dbPath: resolve(env.NUVELA_DB, path.join(serverRoot, 'data', 'nuvela.sqlite')),
     uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
-    adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN),
+    adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN, env.NUVELA_TEST_MODE === '1'),
     dataKey: parseDataKey(env.NUVELA_DATA_KEY),
     corsOrigins: (env.NUVELA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')

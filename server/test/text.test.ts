@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { escapeLike, fold, maskPhoneNumbers, validPseudo } from '../src/text.ts';
-import { parseRateLimits } from '../src/config.ts';
+import { parseAdminToken, parseRateLimits } from '../src/config.ts';
 
 describe('maskPhoneNumbers', () => {
   const cases: Array<[string, string]> = [
@@ -59,5 +59,14 @@ describe('parseRateLimits', () => {
   it('rejects unknown names and shapes', () => {
     assert.throws(() => parseRateLimits('logins=5/h'));
     assert.throws(() => parseRateLimits('accounts=five'));
+  });
+});
+
+describe('parseAdminToken', () => {
+  it('refuses a short token outside test mode and turns admin off when unset', () => {
+    assert.throws(() => parseAdminToken('short-token'));
+    assert.equal(parseAdminToken('short-token', true), 'short-token');
+    assert.equal(parseAdminToken('a-long-enough-admin-token'), 'a-long-enough-admin-token');
+    assert.equal(parseAdminToken(''), undefined);
   });
 });
