@@ -31,6 +31,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
   }, [shell, l10n]);
 
   useEffect(() => {
+    exposeForBrowserTests(shell);
     shell.start();
     const unbindBack = bindSystemBack({
       get platformMayPop() {
@@ -55,6 +56,16 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       </View>
     </TransientMessageProvider>
   );
+}
+
+/**
+ * Browser journeys drive the shell directly where a screen is not built yet. Only a web build made with
+ * EXPO_PUBLIC_E2E_HOOKS=1 contains this: the bundler inlines the variable and drops the branch otherwise.
+ */
+function exposeForBrowserTests(shell: Shell): void {
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+    (window as unknown as { nuvelaShell?: Shell }).nuvelaShell = shell;
+  }
 }
 
 const styles = StyleSheet.create({

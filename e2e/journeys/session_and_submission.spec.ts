@@ -1,0 +1,82 @@
+// The journey drives the shell object of the page, whose types live in the app bundle, not here.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import { expect, test, type Page } from '@playwright/test';
+
+import { AppPage } from '../support/app_page';
+
+/** A view of the shell's state that crosses into the test (plain data only). */
+interface StateView {
+  screen: string;
+  pseudo: string;
+  reports: number;
+  emergencyContacts: number;
+  createStep: number;
+}
+
+async function shellState(page: Page): Promise<StateView> {
+  return page.evaluate(() => {
+    const shell = (window as unknown as { nuvelaShell: { state: Record<string, unknown> } }).nuvelaShell;
+    const s = shell.state as unknown as {
+      screen: string;
+      pseudo: string;
+      reports: unknown[];
+      emergencyContacts: unknown[];
+      createStep: number;
+    };
+    return {
+      screen: s.screen,
+      pseudo: s.pseudo,
+      reports: s.reports.length,
+      emergencyContacts: s.emergencyContacts.length,
+      createStep: s.createStep,
+    };
+  });
+}
+
+async function admin(path: string): Promise<{ items: { id: string; text: string; author?: { pseudo: string } }[] }> {
+  const response = await fetch(`${process.env.E2E_BASE_URL}/api${path}`, {
+    headers: { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` },
+  });
+  expect(response.ok).toBe(true);
+  return response.json();
+}
+
+test('a report travels from the wizard to the moderation queue, and the session survives a reload', async ({ page }) => {
+  const app = new AppPage(page);
+  const testimony = `Journey testimony ${Date.now()}`;
+
+  // # open the app on a freshly seeded server
+  await app.open();
+  // * the feed and the emergency numbers are loaded into the state
+  await expect.poll(async () => (await shellState(page)).reports).toBeGreaterThan(0);
+  await expect.poll(async () => (await shellState(page)).emergencyContacts).toBeGreaterThan(0);
+
+  // # choose a pseudo, then walk the wizard and publish
+  await page.evaluate(() => {
+    const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
+    shell.update((s: any) => s.copyWith({ pseudo: 'Journey_Voice' }));
+    shell.submitPseudo();
+  });
+  await expect.poll(async () => (await shellState(page)).screen).toBe('create');
+  await page.evaluate((text) => {
+    const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
+    shell.update((s: any) => s.copyWith({ createCategory: 'harcelement', createText: text, createCity: 'Lyon', createCountry: 'France' }));
+    shell.nextStep();
+    shell.nextStep();
+    shell.nextStep();
+  }, testimony);
+  // * the done step shows at once
+  expect((await shellState(page)).createStep).toBe(3);
+
+  // * the server holds the report, pending moderation, under the chosen pseudo
+  await expect
+    .poll(async () => (await admin('/admin/reports?status=pending')).items.find((r) => r.text === testimony)?.author?.pseudo)
+    .toBe('Journey_Voice');
+
+  // # reload the page
+  await page.reload();
+  // * the stored session is restored: straight to the feed, with the pseudo
+  await expect.poll(async () => (await shellState(page)).screen).toBe('feed');
+  expect((await shellState(page)).pseudo).toBe('Journey_Voice');
+  await expect(app.screen('feed')).toBeVisible();
+});
