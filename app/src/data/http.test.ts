@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
 import { HttpTimeoutError, bodyText, bodyUtf8, buildUrl, formEncode, pathSegment, send } from './http';
