@@ -73,6 +73,10 @@ export const palette = {
   statsNationalMid: '#4655E8',
   /** Last colour of the fixed "national" stats-card gradient. */
   statsNationalDeep: '#3641C9',
+  /** Background of a disabled button: ink at 12 %. */
+  disabledFill: '#1718331F',
+  /** Label of a disabled button: ink at 38 %. */
+  disabledText: '#17183361',
   /** No fill: inactive tabs and bare pressables. */
   transparent: 'transparent',
 } as const satisfies Record<string, Colour>;
