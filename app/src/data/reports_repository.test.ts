@@ -1,0 +1,287 @@
+/** @jest-environment node */
+import { reportFromApiJson, type Report } from '../models/report';
+import { MemoryStore } from '../test_support/memory_store';
+import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import {
+  HttpReportSearchRepository,
+  HttpReportsRepository,
+  matchReportsLocally,
+  toggleDislikeLocally,
+  toggleLikeLocally,
+} from './reports_repository';
+
+let server: ScriptedServer;
+beforeAll(async () => (server = await ScriptedServer.start()));
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
+
+/** A report as the app holds it; reactions start from whatever the caller passes. */
+const aReport = (fields: Partial<Report> = {}): Report => ({
+  ...reportFromApiJson({ id: 'r/1 ?' }),
+  ...fields,
+});
+
+function setup(initial: Record<string, string> = session) {
+  const env = testEnv(server, new MemoryStore(initial));
+  return { env, reports: new HttpReportsRepository(env) };
+}
+
+describe('fetchFeed', () => {
+  it('asks for the 30 most recent without credentials and logs the exchange', async () => {
+    const { env, reports } = setup();
+    const body = { items: [{ id: 'a' }, 'skip me', { id: 'b', city: 7 }, { id: 'c' }] };
+    server.on('GET /reports', { body });
+    expect((await reports.fetchFeed()).map((r) => r.id)).toEqual(['a', 'c']);
+    const [request] = server.requests;
+    expect(request?.rawQuery).toBe('limit=30&sort=recent');
+    expect(request?.appHeaders).toEqual({});
+    expect(env.lines).toEqual([
+      ['ReportsRepo', `[Reports] GET ${server.baseUrl}/reports?limit=30&sort=recent`],
+      ['ReportsRepo', `[Reports] fetchFeed → 200 (${JSON.stringify(body).length} bytes)`],
+      ['ReportsRepo', '[Reports] 2 signalement(s) chargé(s)'],
+    ]);
+  });
+
+  it.each([
+    ['a bare list', [{ id: 'a' }], ['a']],
+    ['an object without items', { reports: [{ id: 'a' }] }, []],
+    ['items that are not a list', { items: { id: 'a' } }, []],
+    ['a string', '"x"', []],
+  ])('reads %s', async (_, body, ids) => {
+    server.on('GET /reports', {
+      body: typeof body === 'string' ? body : body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect((await setup().reports.fetchFeed()).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('answers an empty feed on failure, without logging the body', async () => {
+    const { env, reports } = setup();
+    server.on('GET /reports', { status: 502, body: 'secret testimony' });
+    expect(await reports.fetchFeed()).toEqual([]);
+    expect(env.lines.at(-1)).toEqual(['ReportsRepo', '[Reports] Échec fetchFeed: <16 caractères masqués>']);
+    server.on('GET /reports', { body: '{' });
+    expect(await reports.fetchFeed()).toEqual([]);
+    expect(env.lines.at(-1)?.[1]).toMatch(/^\[Reports\] Exception fetchFeed : SyntaxError.* — URL: http/);
+  });
+});
+
+describe('fetchMine', () => {
+  it('reads the items and statistics with the stored token', async () => {
+    server.on('GET /reports/mine', {
+      body: {
+        items: [{ id: 'm', status: 'pending' }],
+        stats: { published: '3', pendingReview: 1, comments: 2.5 },
+      },
+    });
+    const mine = await setup().reports.fetchMine();
+    expect(mine.items.map((r) => [r.id, r.verified])).toEqual([['m', false]]);
+    expect([mine.published, mine.pendingReview, mine.comments]).toEqual([3, 1, 0]);
+    expect(server.requests[0]?.appHeaders).toEqual({ authorization: 'Bearer tok-1' });
+  });
+
+  it.each([
+    ['no stats', { items: [{ id: 'm' }] }, 1],
+    ['no items', { stats: { published: 2 } }, 0],
+  ])('keeps what is there with %s', async (_, body, count) => {
+    server.on('GET /reports/mine', { body });
+    expect((await setup().reports.fetchMine()).items).toHaveLength(count);
+  });
+
+  it('answers the empty result without a session, sending nothing, and on a list body', async () => {
+    const empty = { items: [], published: 0, pendingReview: 0, comments: 0 };
+    expect(await setup({}).reports.fetchMine()).toEqual(empty);
+    expect(server.requests).toHaveLength(0);
+    server.on('GET /reports/mine', { body: [{ id: 'm' }] });
+    expect(await setup().reports.fetchMine()).toEqual(empty);
+  });
+});
+
+describe('createReport', () => {
+  const input = {
+    pseudo: 'Léa',
+    category: 'harcelement',
+    text: ' Texte ',
+    country: '  ',
+    region: '',
+    city: 'Douala ',
+  };
+
+  it('checks the session, then posts the trimmed zone keys it has, in order', async () => {
+    const { env, reports } = setup();
+    server.on('GET /auth/me', { body: {} });
+    server.on('POST /reports', {
+      status: 201,
+      body: { id: 'new', status: 'validated', author: { pseudo: 'srv' } },
+    });
+    const result = await reports.createReport({ ...input, photoUrl: ' /uploads/p.jpg ' });
+    expect(result.report).toMatchObject({ id: 'new', verified: false, authorPseudo: 'Léa' });
+    const post = server.requestsTo('POST /reports')[0];
+    expect(post?.text).toBe(
+      '{"category":"harcelement","text":" Texte ","photoUrl":"/uploads/p.jpg","city":"Douala"}',
+    );
+    expect(post?.appHeaders).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok-1' });
+    expect(env.lines.filter(([n]) => n === 'ReportsRepo').map(([, l]) => l)).toEqual([
+      '[Reports] createReport — catégorie: harcelement, pseudo: "•••"',
+      `[Reports] POST ${server.baseUrl}/reports (session: "•••")`,
+      '[Reports] createReport → 201',
+      '[Reports] Signalement créé avec succès → id: new',
+    ]);
+  });
+
+  it('mints a session first when none is stored, and sends no blank photo', async () => {
+    const { reports } = setup({});
+    server.on('POST /auth/anonymous', {
+      body: { accessToken: 'tok-9', account: { id: 'a9', pseudo: 'Léa' } },
+    });
+    server.on('POST /reports', { body: { id: 'n' } });
+    expect((await reports.createReport({ ...input, photoUrl: '  ' })).report?.id).toBe('n');
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/anonymous',
+      'POST /reports',
+    ]);
+    expect(server.requests[1]?.headers.authorization).toBe('Bearer tok-9');
+    expect(server.requests[1]?.text).not.toContain('photoUrl');
+  });
+
+  it.each([
+    ['a 400', { status: 400, body: 'bad' }, '[Reports] Échec createReport: <3 caractères masqués>'],
+    ['a list', { body: [] }, '[Reports] createReport → 200'],
+    [
+      'an unmappable report',
+      { body: { id: 'n', city: 1 } },
+      /^\[Reports\] Exception createReport : JsonMappingError/,
+    ],
+  ])('fails on %s', async (_, reply, lastLine) => {
+    const { env, reports } = setup();
+    server.on('GET /auth/me', { body: {} });
+    server.on('POST /reports', reply);
+    expect(await reports.createReport(input)).toEqual({ error: 'not_available' });
+    const line = env.lines.at(-1)?.[1];
+    typeof lastLine === 'string' ? expect(line).toBe(lastLine) : expect(line).toMatch(lastLine);
+  });
+
+  it('fails without posting when no session can be had', async () => {
+    const { env, reports } = setup({});
+    server.on('POST /auth/anonymous', { status: 500 });
+    expect(await reports.createReport(input)).toEqual({ error: 'not_available' });
+    expect(server.requestsTo('POST /reports')).toHaveLength(0);
+    expect(env.lines.at(-1)).toEqual([
+      'ReportsRepo',
+      `[Reports] Impossible d'obtenir une session — backend inaccessible? URL: ${server.baseUrl}`,
+    ]);
+  });
+});
+
+describe('reactions', () => {
+  it.each<[string, Partial<Report>, Partial<Report>]>([
+    [
+      'likes a disliked report',
+      { likes: 2, dislikes: 5, disliked: true },
+      { liked: true, likes: 3, disliked: false, dislikes: 4 },
+    ],
+    [
+      'unlikes',
+      { likes: 3, dislikes: 4, liked: true },
+      { liked: false, likes: 2, disliked: false, dislikes: 4 },
+    ],
+    ['likes without clamping', { likes: -1, liked: false }, { liked: true, likes: 0 }],
+  ])('toggleLikeLocally %s', (_, from, to) => {
+    expect(toggleLikeLocally(aReport(from))).toMatchObject(to);
+  });
+
+  it('toggleDislikeLocally mirrors the like', () => {
+    expect(toggleDislikeLocally(aReport({ likes: 2, dislikes: 5, liked: true }))).toMatchObject({
+      liked: false,
+      likes: 1,
+      disliked: true,
+      dislikes: 6,
+    });
+  });
+
+  it('posts the reaction to the encoded id and takes the backend counts', async () => {
+    server.on('POST /reports/r%2F1%20%3F/like', { body: { likes: '10' } });
+    const liked = await setup().reports.like(aReport({ likes: 2 }));
+    expect(liked).toMatchObject({ liked: true, likes: 10, dislikes: 0 });
+    expect(server.requests[0]?.appHeaders).toEqual({ authorization: 'Bearer tok-1' });
+    expect(server.requests[0]?.body).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { likes: 99 } }],
+    ['a list body', { body: [1] }],
+    ['a body that is not JSON', { body: 'ok' }],
+  ])('keeps the local toggle on %s', async (_, reply) => {
+    server.on('POST /reports/r%2F1%20%3F/dislike', reply);
+    expect(await setup().reports.dislike(aReport({ dislikes: 1 }))).toMatchObject({
+      disliked: true,
+      dislikes: 2,
+    });
+  });
+
+  it('toggles locally without a session, sending nothing', async () => {
+    expect(await setup({}).reports.like(aReport())).toMatchObject({ liked: true, likes: 1 });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('addComment', () => {
+  it('appends the comment locally whatever the backend answers', async () => {
+    server.on('POST /reports/r%2F1%20%3F/comments', { status: 500 });
+    const before = aReport({ comments: [{ pseudo: 'x', text: 'old', timeAgo: 'il y a 1h' }] });
+    const after = await setup().reports.addComment(before, 'Vous', ' Merci ');
+    expect(after.comments).toEqual([
+      ...before.comments,
+      { pseudo: 'Vous', text: ' Merci ', timeAgo: 'à l’instant' },
+    ]);
+    expect(before.comments).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request?.text).toBe('{"text":" Merci "}');
+    expect(request?.appHeaders).toEqual({
+      authorization: 'Bearer tok-1',
+      'content-type': 'application/json',
+    });
+  });
+});
+
+describe('search', () => {
+  it('sends the query as passed, then the limit, without credentials', async () => {
+    server.on('GET /reports', { body: { items: [{ id: 's' }] } });
+    const env = testEnv(server, new MemoryStore(session));
+    expect(await new HttpReportSearchRepository(env).search(' rue & co ')).toMatchObject({
+      items: [{ id: 's' }],
+    });
+    expect(server.requests[0]?.rawQuery).toBe('q=+rue+%26+co+&limit=30');
+    expect(server.requests[0]?.appHeaders).toEqual({});
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: [] }],
+    ['an object without items', { body: {} }],
+    ['a number', { body: '3', headers: { 'Content-Type': 'application/json' } }],
+  ])('fails on %s', async (_, reply) => {
+    server.on('GET /reports', reply);
+    expect(await new HttpReportSearchRepository(testEnv(server)).search('x')).toEqual({
+      error: 'not_available',
+    });
+  });
+});
+
+describe('matchReportsLocally', () => {
+  const reports = [
+    aReport({ id: '1', text: 'Dans la RUE', place: 'Douala' }),
+    aReport({ id: '2', text: 'rien', place: 'Rue-Haute' }),
+    aReport({ id: '3', text: 'église', place: 'Yaoundé' }),
+  ];
+  it.each([
+    ['  RUE ', ['1', '2']],
+    ['eglise', []],
+    ['ÉGLISE', ['3']],
+    ['yaoundé', ['3']],
+    ['   ', []],
+  ])('%j finds %j', (query, ids) => {
+    expect(matchReportsLocally(reports, query).map((r) => r.id)).toEqual(ids);
+  });
+});
