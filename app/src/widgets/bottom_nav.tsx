@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AvatarIdentity } from '../data/avatar_styles';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { palette, withOpacity } from '../theme/app_theme';
+import { AvatarArt } from './avatar_art';
+import { FlameIcon, HomeIcon, PeopleIcon, PlusIcon } from './outline_icons';
+
+/** The tab of the bottom bar that is highlighted. */
+export type NavTab = 'feed' | 'trending' | 'collab' | 'profile';
+
+/** Inputs of `BottomNav`. */
+export interface BottomNavProps {
+  readonly activeTab: NavTab;
+  readonly onFeed: () => void;
+  readonly onTrending: () => void;
+  readonly onCollab: () => void;
+  readonly onCreate: () => void;
+  readonly onProfile: () => void;
+  /** The user's pseudo, from which the profile tab's avatar is derived when no identity is stored. */
+  readonly pseudo: string;
+  /** The user's stored avatar identity, encoded. */
+  readonly avatarStyle?: string;
+}
+
+const en = {
+  feed: 'Feed',
+  trending: 'Trending',
+  create: 'Create a report',
+  collab: 'Partners',
+  profile: 'Profile',
+};
+const fr: typeof en = {
+  feed: 'Fil',
+  trending: 'Tendances',
+  create: 'Créer un signalement',
+  collab: 'Partenaires',
+  profile: 'Profil',
+};
+
+/**
+ * The floating bar of the four tab screens: feed, trending, a gap under the raised create button,
+ * partners and profile. Each tab screen places it 16 px from the left, right and bottom edges.
+ */
+export function BottomNav({
+  activeTab,
+  onFeed,
+  onTrending,
+  onCollab,
+  onCreate,
+  onProfile,
+  pseudo,
+  avatarStyle,
+}: BottomNavProps) {
+  const t = isFrench(useLocalizations()) ? fr : en;
+  const iconColor = (tab: NavTab) => (activeTab === tab ? palette.ink : palette.whiteMuted);
+  return (
+    <View style={styles.area}>
+      <View style={styles.bar}>
+        <Tab tab="feed" label={t.feed} active={activeTab === 'feed'} onTap={onFeed}>
+          <HomeIcon size={18} color={iconColor('feed')} />
+        </Tab>
+        <Tab tab="trending" label={t.trending} active={activeTab === 'trending'} onTap={onTrending}>
+          <FlameIcon size={27} />
+        </Tab>
+        <View style={styles.createGap} />
+        <Tab tab="collab" label={t.collab} active={activeTab === 'collab'} onTap={onCollab}>
+          <PeopleIcon size={18} color={iconColor('collab')} />
+        </Tab>
+        <Tab tab="profile" label={t.profile} active={activeTab === 'profile'} onTap={onProfile}>
+          <AvatarArt
+            identity={AvatarIdentity.decode(avatarStyle, pseudo)}
+            size={24}
+            ring={activeTab === 'profile'}
+          />
+        </Tab>
+      </View>
+      <CreateButton label={t.create} onTap={onCreate} />
+    </View>
+  );
+}
+
+function Tab(props: { tab: NavTab; label: string; active: boolean; onTap: () => void; children: ReactNode }) {
+  const { tab, label, active, onTap, children } = props;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      testID={`nav.${tab}`}
+      style={[styles.tab, active ? styles.tabActive : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function CreateButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="nav.create"
+      style={styles.create}
+    >
+      <PlusIcon size={20} color={palette.white} />
+    </Pressable>
+  );
+}
+
+const areaHeight = 80;
+const barHeight = 64;
+const createSize = 56;
+
+const styles = StyleSheet.create({
+  area: { height: areaHeight },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: barHeight,
+    borderRadius: 28,
+    backgroundColor: palette.ink,
+    boxShadow: `0px 12px 30px ${withOpacity(palette.ink, 0.3)}`,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  tab: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.transparent,
+  },
+  tabActive: { backgroundColor: palette.white },
+  createGap: { width: createSize },
+  // Centred at the top of the area, so it rises 16 px above the bar into the gap between the tabs.
+  create: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    marginLeft: -createSize / 2,
+    width: createSize,
+    height: createSize,
+    borderRadius: createSize / 2,
+    backgroundColor: palette.brand,
+    boxShadow: `0px 8px 18px ${withOpacity(palette.brand, 0.45)}`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
