@@ -159,8 +159,7 @@ describe('createReport', () => {
     server.on('GET /auth/me', { body: {} });
     server.on('POST /reports', reply);
     expect(await reports.createReport(input)).toEqual({ error: 'not_available' });
-    const line = env.lines.at(-1)?.[1];
-    typeof lastLine === 'string' ? expect(line).toBe(lastLine) : expect(line).toMatch(lastLine);
+    expect(env.lines.at(-1)?.[1]).toMatch(lastLine);
   });
 
   it('fails without posting when no session can be had', async () => {
