@@ -149,7 +149,7 @@ describe('notifications', () => {
   it.each([
     ['a wrapped list', { notifications: [] }, { items: [] }],
     ['another key', { items: [] }, { error: 'not_available' }],
-    ['a number', 4, { error: 'not_available' }],
+    ['a number', '4', { error: 'not_available' }],
   ])('reads %s', async (_, body, expected) => {
     server.on('GET /notifications', { body });
     expect(await new HttpNotificationsRepository(env()).fetchNotifications()).toEqual(expected);
