@@ -13,9 +13,11 @@ interface StateView {
   createStep: number;
 }
 
-async function shellState(page: Page): Promise<StateView> {
+/** The shell's state, or null while the page has not mounted it yet (just after a reload). */
+async function shellState(page: Page): Promise<StateView | null> {
   return page.evaluate(() => {
-    const shell = (window as unknown as { nuvelaShell: { state: Record<string, unknown> } }).nuvelaShell;
+    const shell = (window as unknown as { nuvelaShell?: { state: Record<string, unknown> } }).nuvelaShell;
+    if (!shell) return null;
     const s = shell.state as unknown as {
       screen: string;
       pseudo: string;
@@ -48,8 +50,8 @@ test('a report travels from the wizard to the moderation queue, and the session 
   // # open the app on a freshly seeded server
   await app.open();
   // * the feed and the emergency numbers are loaded into the state
-  await expect.poll(async () => (await shellState(page)).reports).toBeGreaterThan(0);
-  await expect.poll(async () => (await shellState(page)).emergencyContacts).toBeGreaterThan(0);
+  await expect.poll(async () => (await shellState(page))?.reports).toBeGreaterThan(0);
+  await expect.poll(async () => (await shellState(page))?.emergencyContacts).toBeGreaterThan(0);
 
   // # choose a pseudo, then walk the wizard and publish
   await page.evaluate(() => {
@@ -57,7 +59,7 @@ test('a report travels from the wizard to the moderation queue, and the session 
     shell.update((s: any) => s.copyWith({ pseudo: 'Journey_Voice' }));
     shell.submitPseudo();
   });
-  await expect.poll(async () => (await shellState(page)).screen).toBe('create');
+  await expect.poll(async () => (await shellState(page))?.screen).toBe('create');
   await page.evaluate((text) => {
     const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
     shell.update((s: any) => s.copyWith({ createCategory: 'harcelement', createText: text, createCity: 'Lyon', createCountry: 'France' }));
@@ -66,7 +68,7 @@ test('a report travels from the wizard to the moderation queue, and the session 
     shell.nextStep();
   }, testimony);
   // * the done step shows at once
-  expect((await shellState(page)).createStep).toBe(3);
+  expect((await shellState(page))?.createStep).toBe(3);
 
   // * the server holds the report, pending moderation, under the chosen pseudo
   await expect
@@ -76,7 +78,7 @@ test('a report travels from the wizard to the moderation queue, and the session 
   // # reload the page
   await page.reload();
   // * the stored session is restored: straight to the feed, with the pseudo
-  await expect.poll(async () => (await shellState(page)).screen).toBe('feed');
-  expect((await shellState(page)).pseudo).toBe('Journey_Voice');
+  await expect.poll(async () => (await shellState(page))?.screen).toBe('feed');
+  expect((await shellState(page))?.pseudo).toBe('Journey_Voice');
   await expect(app.screen('feed')).toBeVisible();
 });

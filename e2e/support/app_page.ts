@@ -29,8 +29,9 @@ export class AppPage {
     await expect(this.page.getByTestId(ids.intro.viewReports)).toBeVisible();
   }
 
+  /** A tab of the bottom bar; during a screen switch the incoming screen's bar is the last one. */
   tab(name: keyof typeof ids.nav) {
-    return this.page.getByTestId(ids.nav[name]);
+    return this.page.getByTestId(ids.nav[name]).last();
   }
 
   screen(name: string) {
