@@ -1,4 +1,12 @@
-import { AppGradients, inter, interFamily, nunito, nunitoFamily, palette, zoneToneGradient } from './app_theme';
+import {
+  AppGradients,
+  inter,
+  interFamily,
+  nunito,
+  nunitoFamily,
+  palette,
+  zoneToneGradient,
+} from './app_theme';
 import type { FontWeight, ReportScope } from './app_theme';
 import { fontAssets } from './fonts';
 

@@ -18,7 +18,9 @@ function svgOf(testID: string): ReactTestInstance {
 const roundCap = 1;
 
 function drawnShapes(svg: ReactTestInstance): ReactTestInstance[] {
-  return svg.findAll((node) => typeof node.type === 'string' && /^RNSVG(Path|Circle|Rect|Line)$/.test(node.type));
+  return svg.findAll(
+    (node) => typeof node.type === 'string' && /^RNSVG(Path|Circle|Rect|Line)$/.test(node.type),
+  );
 }
 
 /** Stroke width as it lands on screen: design units scaled from the 24-unit viewBox to the icon's side. */
@@ -53,7 +55,9 @@ describe('outline icons', () => {
     [12, 3, 1.5],
     [30, 2, 2.5],
   ])('a %d px check with stroke width %d draws a %d px stroke', (size, strokeWidth, pixels) => {
-    render(<OutlineIcon name="check" size={size} color={palette.white} strokeWidth={strokeWidth} testID="icon" />);
+    render(
+      <OutlineIcon name="check" size={size} color={palette.white} strokeWidth={strokeWidth} testID="icon" />,
+    );
     const svg = svgOf('icon');
     expect(strokePixels(svg, drawnShapes(svg)[0]!)).toBeCloseTo(pixels);
   });

@@ -343,7 +343,8 @@ export interface OutlineIconProps {
 
 /** Any icon of the set by name, for places that choose the icon from data. */
 export function OutlineIcon({ name, size, color = palette.ink, strokeWidth, testID }: OutlineIconProps) {
-  if (name === 'check') return <CheckIcon size={size} color={color} strokeWidth={strokeWidth} testID={testID} />;
+  if (name === 'check')
+    return <CheckIcon size={size} color={color} strokeWidth={strokeWidth} testID={testID} />;
   if (name === 'flame') return <FlameIcon size={size} testID={testID} />;
   const Icon = icons[name];
   return <Icon size={size} color={color} testID={testID} />;
