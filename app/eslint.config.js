@@ -7,7 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-native/*', 'dist-bench/*', '.expo/*', 'node_modules/*', '*.json'],
+  },
+  {
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly', require: 'readonly' } },
   },
   {
     // User content, pseudonyms, tokens and contact details never reach a log: only the two

@@ -27,7 +27,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
 
   // Messages that arrive later (a failed submission) speak the language in force when they arrive.
   useEffect(() => {
-    shell.localizations = l10n;
+    shell.setLocalizations(l10n);
   }, [shell, l10n]);
 
   useEffect(() => {

@@ -48,7 +48,7 @@ export class Shell {
   private started = false;
   private disposed = false;
   /** The language in force, kept current by the view, so late messages speak the user's language. */
-  localizations: AppLocalizations = new AppLocalizationsEn();
+  private localizations: AppLocalizations = new AppLocalizationsEn();
 
   constructor(private readonly deps: ShellDeps) {}
 
@@ -79,6 +79,11 @@ export class Shell {
     if (next === this.current) return;
     this.current = next;
     this.emit();
+  }
+
+  /** Called by the view whenever the language in force changes. */
+  setLocalizations(l10n: AppLocalizations): void {
+    this.localizations = l10n;
   }
 
   /** Starts the work of a fresh shell: the six loads (none awaited), lifecycle and heartbeat. Runs once. */

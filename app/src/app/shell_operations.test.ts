@@ -345,7 +345,7 @@ describe('report submission', () => {
     server.on('GET /auth/me', { body: {} }).on('POST /reports', { status: 500, body: { error: 'boom' } });
     const shell = draftShell();
     shell.nextStep();
-    shell.localizations = new AppLocalizationsFr();
+    shell.setLocalizations(new AppLocalizationsFr());
     await settle(() => shell.messenger.message !== null);
     expect(shell.messenger.message?.text).toBe(
       "Impossible d'envoyer votre signalement pour le moment. Vérifiez votre connexion, puis réessayez.",
