@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderWithProviders } from '../test_support/render';
+import { RootShell } from './root_shell';
+import { screenSwitchMs } from './screen_switch';
+import type { ShellDeps } from './shell';
+
+/** Repositories that answer at once with nothing; the shell's view is what is under test. */
+const quietDeps: ShellDeps = {
+  auth: {
+    restoreSession: async () => undefined,
+    signUp: async () => ({ error: 'not_available' }),
+    signOut: async () => {},
+    deleteAccount: async () => ({ error: 'not_available' }),
+    ensureValidSession: async () => undefined,
+    heartbeat: async () => {},
+  },
+  reports: {
+    fetchFeed: async () => [],
+    fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
+    like: async (r) => r,
+    dislike: async (r) => r,
+    addComment: async (r) => r,
+    createReport: async () => ({ error: 'not_available' }),
+  },
+  consent: { consent: async () => ({ ok: false }) },
+  uploads: { uploadImage: async () => ({ error: 'not_available' }) },
+  announcements: { fetchActive: async () => ({ error: 'not_available' }) },
+  settings: {
+    fetchSettings: async () => ({ error: 'not_available' }),
+    fetchEmergencyContacts: async () => [],
+  },
+  lifecycle: { subscribe: () => () => {} },
+};
+
+describe('RootShell', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  const settleSwitch = () =>
+    act(async () => {
+      jest.advanceTimersByTime(screenSwitchMs + 50);
+    });
+
+  it('cross-fades between two screens, then keeps only the new one', async () => {
+    renderWithProviders(<RootShell locale={null} deps={quietDeps} />);
+    fireEvent.press(screen.getByTestId('intro.viewReports'));
+    // * both screens overlap during the switch; the outgoing one is hidden from assistive technology
+    expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('intro.viewReports')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('intro.viewReports', { includeHiddenElements: true })).toBeOnTheScreen();
+    await settleSwitch();
+    expect(screen.queryByTestId('intro.viewReports', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(screen.getByTestId('nav.feed')).toBeOnTheScreen();
+  });
+
+  it('performs back on the system back button, and lets the platform pop at a root', async () => {
+    const listeners: (() => boolean)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener as () => boolean);
+      return { remove: () => {} };
+    });
+    renderWithProviders(<RootShell locale={null} deps={quietDeps} />);
+    const systemBack = () => listeners.every((l) => !l());
+
+    fireEvent.press(screen.getByTestId('intro.viewReports'));
+    await settleSwitch();
+    fireEvent.press(screen.getByTestId('nav.trending'));
+    await settleSwitch();
+    expect(screen.getByTestId('trending.placeholder')).toBeOnTheScreen();
+
+    let popped = true;
+    act(() => {
+      popped = systemBack();
+    });
+    await settleSwitch();
+    expect(popped).toBe(false);
+    expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
+    expect(systemBack()).toBe(true);
+  });
+});
