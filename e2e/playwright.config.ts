@@ -16,7 +16,12 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // Keeps Chromium off the network: this machine reaches nothing but the test server.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
     viewport: { width: 390, height: 844 },
     locale: 'en-US',

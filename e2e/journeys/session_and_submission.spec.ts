@@ -35,7 +35,9 @@ async function shellState(page: Page): Promise<StateView | null> {
   });
 }
 
-async function admin(path: string): Promise<{ items: { id: string; text: string; author?: { pseudo: string } }[] }> {
+async function admin(
+  path: string,
+): Promise<{ items: { id: string; text: string; author?: { pseudo: string } }[] }> {
   const response = await fetch(`${process.env.E2E_BASE_URL}/api${path}`, {
     headers: { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` },
   });
@@ -43,7 +45,9 @@ async function admin(path: string): Promise<{ items: { id: string; text: string;
   return response.json();
 }
 
-test('a report travels from the wizard to the moderation queue, and the session survives a reload', async ({ page }) => {
+test('a report travels from the wizard to the moderation queue, and the session survives a reload', async ({
+  page,
+}) => {
   const app = new AppPage(page);
   const testimony = `Journey testimony ${Date.now()}`;
 
@@ -62,7 +66,14 @@ test('a report travels from the wizard to the moderation queue, and the session 
   await expect.poll(async () => (await shellState(page))?.screen).toBe('create');
   await page.evaluate((text) => {
     const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
-    shell.update((s: any) => s.copyWith({ createCategory: 'harcelement', createText: text, createCity: 'Lyon', createCountry: 'France' }));
+    shell.update((s: any) =>
+      s.copyWith({
+        createCategory: 'harcelement',
+        createText: text,
+        createCity: 'Lyon',
+        createCountry: 'France',
+      }),
+    );
     shell.nextStep();
     shell.nextStep();
     shell.nextStep();
@@ -72,7 +83,11 @@ test('a report travels from the wizard to the moderation queue, and the session 
 
   // * the server holds the report, pending moderation, under the chosen pseudo
   await expect
-    .poll(async () => (await admin('/admin/reports?status=pending')).items.find((r) => r.text === testimony)?.author?.pseudo)
+    .poll(
+      async () =>
+        (await admin('/admin/reports?status=pending')).items.find((r) => r.text === testimony)?.author
+          ?.pseudo,
+    )
     .toBe('Journey_Voice');
 
   // # reload the page

@@ -43,11 +43,9 @@ function fill(): void {
       );
       // Some reactions, so that the counts are real work.
       if (i % 3 === 0) {
-        db.prepare("INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, 'like', ?)").run(
-          id,
-          authors[(i + 1) % authors.length],
-          new Date().toISOString(),
-        );
+        db.prepare(
+          "INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, 'like', ?)",
+        ).run(id, authors[(i + 1) % authors.length], new Date().toISOString());
       }
     }
   })();

@@ -69,7 +69,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         timeWindow: windowMs,
         keyGenerator: (request) => {
           const token = bearerToken(request);
-          return token === undefined ? `${name}:anon:${request.ip}` : `${name}:tok:${hashToken(token).toString('hex')}`;
+          return token === undefined
+            ? `${name}:anon:${request.ip}`
+            : `${name}:tok:${hashToken(token).toString('hex')}`;
         },
       }),
     ];
@@ -112,7 +114,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (status >= 500) {
       // Only the error's class, code and stack: its message may quote SQL or values.
-      request.log.error({ err: { type: error.name, code: (error as FastifyError).code, stack: error.stack } }, 'handler failed');
+      request.log.error(
+        { err: { type: error.name, code: (error as FastifyError).code, stack: error.stack } },
+        'handler failed',
+      );
       status = 500;
       code = errorCode(500);
     }

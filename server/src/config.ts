@@ -64,7 +64,9 @@ export function parseRateLimits(text: string | undefined): RateLimits {
   for (const item of text.split(',')) {
     const match = /^\s*(\w+)\s*=\s*(\d+)\s*\/\s*(\d*)\s*([smhd])\s*$/.exec(item);
     if (!match || !(match[1]! in defaultRateLimits)) {
-      throw new Error(`NUVELA_RATE_LIMITS: cannot read "${item.trim()}" (expected name=count/window, e.g. comments=60/h)`);
+      throw new Error(
+        `NUVELA_RATE_LIMITS: cannot read "${item.trim()}" (expected name=count/window, e.g. comments=60/h)`,
+      );
     }
     const count = match[3] === '' ? 1 : Number(match[3]);
     limits[match[1]!] = { max: Number(match[2]), windowMs: count * UNITS[match[4]!]! };
@@ -76,7 +78,8 @@ export function parseDataKey(text: string | undefined): Buffer | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const value = text.trim();
   const key = /^[0-9a-fA-F]{64}$/.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64');
-  if (key.length !== 32) throw new Error('NUVELA_DATA_KEY must be 32 bytes, written as 64 hex digits or base64');
+  if (key.length !== 32)
+    throw new Error('NUVELA_DATA_KEY must be 32 bytes, written as 64 hex digits or base64');
   return key;
 }
 
@@ -84,7 +87,8 @@ export function parseAdminToken(text: string | undefined, testMode = false): str
   if (text === undefined || text === '') return undefined;
   // A short admin token can be guessed; refuse to start rather than run exposed.
   // Test servers listen on loopback with a throw-away database and may use any token.
-  if (text.length < 16 && !testMode) throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
+  if (text.length < 16 && !testMode)
+    throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
   return text;
 }
 

@@ -23,16 +23,26 @@ declare module 'fastify' {
 /** Generic texts for error answers: they never carry a stack, SQL or a path. */
 export function errorCode(status: number): string {
   switch (status) {
-    case 400: return 'invalid_request';
-    case 401: return 'unauthorized';
-    case 403: return 'forbidden';
-    case 404: return 'not_found';
-    case 405: return 'method_not_allowed';
-    case 409: return 'conflict';
-    case 413: return 'payload_too_large';
-    case 415: return 'unsupported_media_type';
-    case 429: return 'too_many_requests';
-    default: return status >= 500 ? 'internal_error' : 'invalid_request';
+    case 400:
+      return 'invalid_request';
+    case 401:
+      return 'unauthorized';
+    case 403:
+      return 'forbidden';
+    case 404:
+      return 'not_found';
+    case 405:
+      return 'method_not_allowed';
+    case 409:
+      return 'conflict';
+    case 413:
+      return 'payload_too_large';
+    case 415:
+      return 'unsupported_media_type';
+    case 429:
+      return 'too_many_requests';
+    default:
+      return status >= 500 ? 'internal_error' : 'invalid_request';
   }
 }
 
@@ -71,4 +81,3 @@ export function optionalAccount(ctx: AppContext) {
     request.account = accountByToken(ctx.db, token);
   };
 }
-

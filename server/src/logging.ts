@@ -5,7 +5,10 @@ import type { FastifyServerOptions } from 'fastify';
  * words and avatar seeds stay out) and status; no address, no header, no body.
  * The redaction below is a second belt for any object a handler might log.
  */
-export function loggerOptions(level: string | false, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string | false,
+  stream?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
   if (level === false) return false;
   return {
     level,

@@ -7,7 +7,10 @@ const server = await startServer(settings, { port: settings.port, host: settings
 
 process.on('unhandledRejection', (reason) => {
   // A fault in one request must not take the service down; Fastify answers 500 for it.
-  server.app.log.error({ err: { type: (reason as Error)?.name, stack: (reason as Error)?.stack } }, 'unhandled rejection');
+  server.app.log.error(
+    { err: { type: (reason as Error)?.name, stack: (reason as Error)?.stack } },
+    'unhandled rejection',
+  );
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -16,5 +19,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const origin = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${settings.port === 0 ? new URL(server.url).port : settings.port}` : server.url;
+const origin =
+  settings.host === '0.0.0.0' || settings.host === '::'
+    ? `http://localhost:${settings.port === 0 ? new URL(server.url).port : settings.port}`
+    : server.url;
 console.log(`Nuvela is running at ${origin}/ (API under ${origin}/api)`);

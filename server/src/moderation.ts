@@ -72,7 +72,8 @@ export function validateReport(db: Db, id: string): boolean {
 
 export function rejectReport(db: Db, id: string): boolean {
   return (
-    db.prepare("UPDATE reports SET status = 'rejected', moderated_at = ? WHERE id = ?").run(nowIso(), id).changes > 0
+    db.prepare("UPDATE reports SET status = 'rejected', moderated_at = ? WHERE id = ?").run(nowIso(), id)
+      .changes > 0
   );
 }
 

@@ -22,30 +22,90 @@ const SAMPLE_REPORTS: ReadonlyArray<{
   text: string;
   hoursAgo: number;
 }> = [
-  { category: 'harcelement', city: 'Douala', region: 'Littoral', hoursAgo: 2,
-    text: "Un collègue m'envoie des messages insistants tous les soirs malgré mes refus. J'ai fini par en parler aux ressources humaines." },
-  { category: 'violence_conjugale', city: 'Yaoundé', region: 'Centre', hoursAgo: 5,
-    text: "Ma voisine crie souvent la nuit et porte des marques le lendemain. Je ne sais pas comment l'aider sans la mettre en danger." },
-  { category: 'maltraitance_enfant', city: 'Bafoussam', region: 'Ouest', hoursAgo: 9,
-    text: "Un enfant du quartier est envoyé vendre dans la rue au lieu d'aller à l'école, et il est battu quand il rentre sans argent." },
-  { category: 'viol_agression_sexuelle', city: 'Garoua', region: 'Nord', hoursAgo: 20,
-    text: "J'ai été agressée en rentrant du marché. Je témoigne pour que d'autres sachent qu'on peut être écoutée et accompagnée." },
-  { category: 'abus_sexuel_mineur', city: 'Bamenda', region: 'Nord-Ouest', hoursAgo: 30,
-    text: "Un adulte de notre entourage a eu des gestes déplacés envers ma petite sœur. La famille voulait se taire, nous avons décidé d'agir." },
-  { category: 'violence_basee_genre', city: 'Maroua', region: 'Extrême-Nord', hoursAgo: 44,
-    text: "On a interdit à ma cousine de poursuivre ses études parce qu'elle est une fille, et on la menace si elle refuse le mariage prévu." },
-  { category: 'autre_abus', city: 'Ngaoundéré', region: 'Adamaoua', hoursAgo: 60,
-    text: "Un employeur garde les papiers d'identité de ses employées de maison pour les empêcher de partir." },
-  { category: 'harcelement', city: 'Buea', region: 'Sud-Ouest', hoursAgo: 75,
-    text: "Des photos de moi circulent sur un groupe de discussion avec des commentaires humiliants. J'ai signalé le groupe." },
-  { category: 'violence_conjugale', city: 'Kribi', region: 'Sud', hoursAgo: 96,
-    text: "Après des années de violences, j'ai trouvé refuge chez une amie. Parler m'a aidée à faire le premier pas." },
-  { category: 'maltraitance_enfant', city: 'Bertoua', region: 'Est', hoursAgo: 120,
-    text: "Dans une école, un surveillant frappe les élèves avec une règle. Plusieurs parents ont témoigné ensemble." },
-  { category: 'violence_basee_genre', city: 'Limbé', region: 'Sud-Ouest', hoursAgo: 150,
-    text: "Au travail, les femmes sont payées moins et menacées de licenciement si elles se plaignent." },
-  { category: 'autre_abus', city: 'Dschang', region: 'Ouest', hoursAgo: 200,
-    text: "Une personne âgée de ma rue est privée de nourriture par ceux qui gèrent sa pension. Les voisins se relaient pour l'aider." },
+  {
+    category: 'harcelement',
+    city: 'Douala',
+    region: 'Littoral',
+    hoursAgo: 2,
+    text: "Un collègue m'envoie des messages insistants tous les soirs malgré mes refus. J'ai fini par en parler aux ressources humaines.",
+  },
+  {
+    category: 'violence_conjugale',
+    city: 'Yaoundé',
+    region: 'Centre',
+    hoursAgo: 5,
+    text: "Ma voisine crie souvent la nuit et porte des marques le lendemain. Je ne sais pas comment l'aider sans la mettre en danger.",
+  },
+  {
+    category: 'maltraitance_enfant',
+    city: 'Bafoussam',
+    region: 'Ouest',
+    hoursAgo: 9,
+    text: "Un enfant du quartier est envoyé vendre dans la rue au lieu d'aller à l'école, et il est battu quand il rentre sans argent.",
+  },
+  {
+    category: 'viol_agression_sexuelle',
+    city: 'Garoua',
+    region: 'Nord',
+    hoursAgo: 20,
+    text: "J'ai été agressée en rentrant du marché. Je témoigne pour que d'autres sachent qu'on peut être écoutée et accompagnée.",
+  },
+  {
+    category: 'abus_sexuel_mineur',
+    city: 'Bamenda',
+    region: 'Nord-Ouest',
+    hoursAgo: 30,
+    text: "Un adulte de notre entourage a eu des gestes déplacés envers ma petite sœur. La famille voulait se taire, nous avons décidé d'agir.",
+  },
+  {
+    category: 'violence_basee_genre',
+    city: 'Maroua',
+    region: 'Extrême-Nord',
+    hoursAgo: 44,
+    text: "On a interdit à ma cousine de poursuivre ses études parce qu'elle est une fille, et on la menace si elle refuse le mariage prévu.",
+  },
+  {
+    category: 'autre_abus',
+    city: 'Ngaoundéré',
+    region: 'Adamaoua',
+    hoursAgo: 60,
+    text: "Un employeur garde les papiers d'identité de ses employées de maison pour les empêcher de partir.",
+  },
+  {
+    category: 'harcelement',
+    city: 'Buea',
+    region: 'Sud-Ouest',
+    hoursAgo: 75,
+    text: "Des photos de moi circulent sur un groupe de discussion avec des commentaires humiliants. J'ai signalé le groupe.",
+  },
+  {
+    category: 'violence_conjugale',
+    city: 'Kribi',
+    region: 'Sud',
+    hoursAgo: 96,
+    text: "Après des années de violences, j'ai trouvé refuge chez une amie. Parler m'a aidée à faire le premier pas.",
+  },
+  {
+    category: 'maltraitance_enfant',
+    city: 'Bertoua',
+    region: 'Est',
+    hoursAgo: 120,
+    text: 'Dans une école, un surveillant frappe les élèves avec une règle. Plusieurs parents ont témoigné ensemble.',
+  },
+  {
+    category: 'violence_basee_genre',
+    city: 'Limbé',
+    region: 'Sud-Ouest',
+    hoursAgo: 150,
+    text: 'Au travail, les femmes sont payées moins et menacées de licenciement si elles se plaignent.',
+  },
+  {
+    category: 'autre_abus',
+    city: 'Dschang',
+    region: 'Ouest',
+    hoursAgo: 200,
+    text: "Une personne âgée de ma rue est privée de nourriture par ceux qui gèrent sa pension. Les voisins se relaient pour l'aider.",
+  },
 ];
 
 /** French national numbers, each one well established. */
@@ -87,7 +147,10 @@ export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boo
   ];
   db.transaction(() => {
     for (const name of images) {
-      db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, NULL, ?)').run(name, nowIso());
+      db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, NULL, ?)').run(
+        name,
+        nowIso(),
+      );
     }
     const authors = [1, 2, 3, 4].map((n) => createAccount(db, `Exemple_0${n}`).account.id);
     SAMPLE_REPORTS.forEach((report, index) => {
@@ -124,8 +187,15 @@ export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boo
     SAMPLE_EMERGENCY_CONTACTS.forEach((contact, position) =>
       insertEmergencyContact(db, { country: 'France', ...contact, position }),
     );
-    saveSettings(db, { accompaniedPersonsEnabled: true, accompaniedPersonsCount: 48, emergencyPhoneNumber: '112' });
-    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(SEEDED_MARKER, JSON.stringify(nowIso()));
+    saveSettings(db, {
+      accompaniedPersonsEnabled: true,
+      accompaniedPersonsCount: 48,
+      emergencyPhoneNumber: '112',
+    });
+    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(
+      SEEDED_MARKER,
+      JSON.stringify(nowIso()),
+    );
   })();
   return true;
 }

@@ -1,6 +1,9 @@
 /** Lower case without accents, for search: "Yaoundé" and "YAOUNDE" fold alike. */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** Escapes LIKE's wildcards so that a search for "100%" looks for those characters. */

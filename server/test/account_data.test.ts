@@ -34,7 +34,10 @@ describe('support profile', () => {
     assert.equal(saved.status, 200);
     const expected = { ...PROFILE, contactNote: null };
     assert.deepEqual(await saved.json(), expected);
-    assert.deepEqual(await (await server.api('/auth/me/support-profile', { token: user.token })).json(), expected);
+    assert.deepEqual(
+      await (await server.api('/auth/me/support-profile', { token: user.token })).json(),
+      expected,
+    );
 
     const removed = await server.api('/auth/me/support-profile', { method: 'DELETE', token: user.token });
     assert.equal(removed.status, 204);
@@ -52,7 +55,11 @@ describe('support profile', () => {
       { ...PROFILE, phoneNumber: '1'.repeat(41) },
     ];
     for (const body of bodies) {
-      const response = await server.api('/auth/me/support-profile', { method: 'PUT', token: user.token, json: body });
+      const response = await server.api('/auth/me/support-profile', {
+        method: 'PUT',
+        token: user.token,
+        json: body,
+      });
       assert.equal(response.status, 400, JSON.stringify(body));
     }
     const noEmail = await server.api('/auth/me/support-profile', {
@@ -67,18 +74,23 @@ describe('support profile', () => {
     const user = await signUp(server);
     await server.api('/auth/me/support-profile', { method: 'PUT', token: user.token, json: PROFILE });
     const db = server.db();
-    const row = db.prepare('SELECT * FROM support_profiles WHERE account_id = ?').get(user.id) as Record<string, Buffer>;
-    const stored = Buffer.concat(Object.values(row).map((value) => Buffer.from(String(value)))).toString('latin1');
-    for (const secret of ['Amina', 'Ngono', '699', 'example.org']) assert.ok(!stored.includes(secret), secret);
+    const row = db.prepare('SELECT * FROM support_profiles WHERE account_id = ?').get(user.id) as Record<
+      string,
+      Buffer
+    >;
+    const stored = Buffer.concat(Object.values(row).map((value) => Buffer.from(String(value)))).toString(
+      'latin1',
+    );
+    for (const secret of ['Amina', 'Ngono', '699', 'example.org'])
+      assert.ok(!stored.includes(secret), secret);
     const raw = fs.readFileSync(server.options.dbPath).toString('latin1');
     assert.ok(!raw.includes('Ngono'));
 
     // Moved to another account, the sealed details no longer open: the server fails closed.
     const other = await signUp(server);
-    db.prepare('INSERT INTO support_profiles SELECT ?, iv, ciphertext, tag, updated_at FROM support_profiles WHERE account_id = ?').run(
-      other.id,
-      user.id,
-    );
+    db.prepare(
+      'INSERT INTO support_profiles SELECT ?, iv, ciphertext, tag, updated_at FROM support_profiles WHERE account_id = ?',
+    ).run(other.id, user.id);
     const moved = await server.api('/auth/me/support-profile', { token: other.token });
     assert.equal(moved.status, 500);
     assert.deepEqual(await moved.json(), { error: 'internal_error' });
@@ -95,10 +107,14 @@ describe('account deletion', () => {
   it('deletes the account and everything it made, and nothing of others', async () => {
     const leaving = await signUp(server, 'Depart_1');
     const staying = await signUp(server, 'Reste_1');
-    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#123456' } }).jpeg().toBuffer();
+    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#123456' } })
+      .jpeg()
+      .toBuffer();
     const data = new FormData();
     data.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'p.jpg');
-    const { url } = (await (await server.api('/uploads/image', { method: 'POST', body: data, token: leaving.token })).json()) as {
+    const { url } = (await (
+      await server.api('/uploads/image', { method: 'POST', body: data, token: leaving.token })
+    ).json()) as {
       url: string;
     };
     const own = await publishedReport(server, leaving, { photoUrl: url });
@@ -123,18 +139,39 @@ describe('account deletion', () => {
     assert.equal(response.status, 204);
 
     const db = server.db();
-    const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
+    const count = (sql: string, ...args: unknown[]) =>
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...args) as number;
     const left = {
       accounts: count('SELECT count(*) FROM accounts WHERE id = ?', leaving.id),
       reports: count('SELECT count(*) FROM reports WHERE account_id = ?', leaving.id),
       comments: count('SELECT count(*) FROM comments WHERE account_id = ? OR report_id = ?', leaving.id, own),
-      reactions: count('SELECT count(*) FROM reactions WHERE account_id = ? OR report_id = ?', leaving.id, own),
+      reactions: count(
+        'SELECT count(*) FROM reactions WHERE account_id = ? OR report_id = ?',
+        leaving.id,
+        own,
+      ),
       flags: count('SELECT count(*) FROM content_flags WHERE account_id = ?', leaving.id),
-      notifications: count('SELECT count(*) FROM notifications WHERE account_id = ? OR actor_account_id = ?', leaving.id, leaving.id),
+      notifications: count(
+        'SELECT count(*) FROM notifications WHERE account_id = ? OR actor_account_id = ?',
+        leaving.id,
+        leaving.id,
+      ),
       supportProfiles: count('SELECT count(*) FROM support_profiles WHERE account_id = ?', leaving.id),
       uploads: count('SELECT count(*) FROM uploads WHERE account_id = ?', leaving.id),
     };
-    assert.deepEqual(left, { accounts: 0, reports: 0, comments: 0, reactions: 0, flags: 0, notifications: 0, supportProfiles: 0, uploads: 0 });
+    assert.deepEqual(left, {
+      accounts: 0,
+      reports: 0,
+      comments: 0,
+      reactions: 0,
+      flags: 0,
+      notifications: 0,
+      supportProfiles: 0,
+      uploads: 0,
+    });
     assert.equal(fs.existsSync(photoFile), false);
     assert.equal((await server.api(url)).status, 404);
 

@@ -16,7 +16,10 @@ describe('anonymous accounts', () => {
     assert.deepEqual(Object.keys(body.account).sort(), ['avatarStyle', 'id', 'pseudo']);
     assert.equal(body.account.pseudo, 'Léa_2');
     assert.ok(Buffer.from(body.accessToken, 'base64url').length >= 32);
-    const row = server.db().prepare('SELECT * FROM accounts WHERE id = ?').get(body.account.id) as Record<string, unknown>;
+    const row = server.db().prepare('SELECT * FROM accounts WHERE id = ?').get(body.account.id) as Record<
+      string,
+      unknown
+    >;
     assert.ok(!JSON.stringify(Object.values(row).map(String)).includes(body.accessToken));
     const me = await server.api('/auth/me', { token: body.accessToken });
     assert.equal(me.status, 200);
@@ -25,7 +28,13 @@ describe('anonymous accounts', () => {
 
   it('gives a generated pseudo when none, an invalid one or a taken one is asked', async () => {
     await signUp(server, 'Refuge_19');
-    for (const body of [{}, { pseudo: 'x' }, { pseudo: 'bad!name' }, { pseudo: 42 }, { pseudo: 'refuge_19' }]) {
+    for (const body of [
+      {},
+      { pseudo: 'x' },
+      { pseudo: 'bad!name' },
+      { pseudo: 42 },
+      { pseudo: 'refuge_19' },
+    ]) {
       const response = await server.api('/auth/anonymous', { json: body });
       assert.equal(response.status, 201, JSON.stringify(body));
       const { account } = (await response.json()) as { account: { pseudo: string } };
@@ -35,8 +44,13 @@ describe('anonymous accounts', () => {
 
   it('answers 401 for a missing, unknown or malformed token on every owner route', async () => {
     const routes: Array<[string, string]> = [
-      ['GET', '/auth/me'], ['PATCH', '/auth/me'], ['DELETE', '/auth/me'], ['POST', '/auth/heartbeat'],
-      ['GET', '/reports/mine'], ['GET', '/notifications'], ['GET', '/auth/me/support-profile'],
+      ['GET', '/auth/me'],
+      ['PATCH', '/auth/me'],
+      ['DELETE', '/auth/me'],
+      ['POST', '/auth/heartbeat'],
+      ['GET', '/reports/mine'],
+      ['GET', '/notifications'],
+      ['GET', '/auth/me/support-profile'],
     ];
     const headers: Array<Record<string, string>> = [
       {},
@@ -56,9 +70,17 @@ describe('anonymous accounts', () => {
   it('updates pseudo and avatar, refusing a pseudo taken in another case', async () => {
     const owner = await signUp(server, 'Aigle_237');
     const user = await signUp(server);
-    const taken = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { pseudo: 'AIGLE_237', avatarStyle: null } });
+    const taken = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: user.token,
+      json: { pseudo: 'AIGLE_237', avatarStyle: null },
+    });
     assert.equal(taken.status, 409);
-    const invalid = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { pseudo: 'no!' } });
+    const invalid = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: user.token,
+      json: { pseudo: 'no!' },
+    });
     assert.equal(invalid.status, 400);
 
     const saved = await server.api('/auth/me', {
@@ -67,12 +89,25 @@ describe('anonymous accounts', () => {
       json: { pseudo: ' Phare_7 ', avatarStyle: 'dicebear:micah:7aigaz' },
     });
     assert.equal(saved.status, 200);
-    assert.deepEqual(await saved.json(), { account: { id: user.id, pseudo: 'Phare_7', avatarStyle: 'dicebear:micah:7aigaz' } });
+    assert.deepEqual(await saved.json(), {
+      account: { id: user.id, pseudo: 'Phare_7', avatarStyle: 'dicebear:micah:7aigaz' },
+    });
     // The app sends avatarStyle null when it has none: the stored identity stays.
-    const again = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { avatarStyle: null } });
-    assert.equal(((await again.json()) as { account: { avatarStyle: string } }).account.avatarStyle, 'dicebear:micah:7aigaz');
+    const again = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: user.token,
+      json: { avatarStyle: null },
+    });
+    assert.equal(
+      ((await again.json()) as { account: { avatarStyle: string } }).account.avatarStyle,
+      'dicebear:micah:7aigaz',
+    );
     // Keeping one's own pseudo in another case is not a conflict.
-    const own = await server.api('/auth/me', { method: 'PATCH', token: owner.token, json: { pseudo: 'aigle_237' } });
+    const own = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: owner.token,
+      json: { pseudo: 'aigle_237' },
+    });
     assert.equal(own.status, 200);
   });
 

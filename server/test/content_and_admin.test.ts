@@ -1,7 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { ADMIN_TOKEN, feed, publishedReport, signUp, startTestServer, type TestAccount, type TestServer } from './helpers.ts';
+import {
+  ADMIN_TOKEN,
+  feed,
+  publishedReport,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from './helpers.ts';
 
 describe('content flags', () => {
   let server: TestServer;
@@ -16,7 +24,10 @@ describe('content flags', () => {
 
   it('stores a flag with one of the five reasons and shows it to moderators', async () => {
     for (const reason of ['child_safety', 'identifying_info', 'harassment', 'false_or_spam', 'other']) {
-      const response = await server.api('/content-flags', { token: user.token, json: { targetType: 'report', targetId: reportId, reason } });
+      const response = await server.api('/content-flags', {
+        token: user.token,
+        json: { targetType: 'report', targetId: reportId, reason },
+      });
       assert.equal(response.status, 201, reason);
     }
     await server.api('/content-flags', {
@@ -42,7 +53,14 @@ describe('content flags', () => {
       const response = await server.api('/content-flags', { token: user.token, json: body });
       assert.equal(response.status, status, JSON.stringify(body).slice(0, 80));
     }
-    assert.equal((await server.api('/content-flags', { json: { targetType: 'report', targetId: reportId, reason: 'other' } })).status, 401);
+    assert.equal(
+      (
+        await server.api('/content-flags', {
+          json: { targetType: 'report', targetId: reportId, reason: 'other' },
+        })
+      ).status,
+      401,
+    );
   });
 });
 
@@ -52,7 +70,8 @@ describe('public content and administration', () => {
     server = await startTestServer();
   });
   after(() => server.close());
-  const admin = (path: string, init: Parameters<TestServer['api']>[1] = {}) => server.api(`/admin${path}`, { token: ADMIN_TOKEN, ...init });
+  const admin = (path: string, init: Parameters<TestServer['api']>[1] = {}) =>
+    server.api(`/admin${path}`, { token: ADMIN_TOKEN, ...init });
 
   it('guards every admin route with the admin token', async () => {
     const user = await signUp(server);
@@ -60,17 +79,25 @@ describe('public content and administration', () => {
       const response = await server.api('/admin/reports', token === undefined ? {} : { token });
       assert.equal(response.status, 401, String(token));
     }
-    const id = (await (await server.api('/reports', { token: user.token, json: { text: 'x' } })).json()) as { id: string };
-    assert.equal((await server.api(`/admin/reports/${id.id}/validate`, { method: 'POST', token: user.token })).status, 401);
+    const id = (await (await server.api('/reports', { token: user.token, json: { text: 'x' } })).json()) as {
+      id: string;
+    };
+    assert.equal(
+      (await server.api(`/admin/reports/${id.id}/validate`, { method: 'POST', token: user.token })).status,
+      401,
+    );
     assert.equal((await feed(server)).length, 0);
   });
 
   it('lists reports by status and validates, rejects and marks severe', async () => {
     const user = await signUp(server);
     const create = async (text: string) =>
-      ((await (await server.api('/reports', { token: user.token, json: { text } })).json()) as { id: string }).id;
+      ((await (await server.api('/reports', { token: user.token, json: { text } })).json()) as { id: string })
+        .id;
     const [a, b] = [await create('a'), await create('b')];
-    const pending = (await (await admin('/reports?status=pending')).json()) as { items: Array<{ id: string }> };
+    const pending = (await (await admin('/reports?status=pending')).json()) as {
+      items: Array<{ id: string }>;
+    };
     assert.ok([a, b].every((id) => pending.items.some((item) => item.id === id)));
 
     assert.equal((await admin(`/reports/${a}/validate`, { method: 'POST' })).status, 200);
@@ -78,10 +105,18 @@ describe('public content and administration', () => {
     assert.equal((await admin(`/reports/${b}/reject`, { method: 'POST' })).status, 200);
     assert.equal((await admin('/reports/missing/validate', { method: 'POST' })).status, 404);
     const published = await feed(server);
-    assert.deepEqual(published.map((item) => [item.id, item.severe]), [[a, true]]);
-    assert.equal((await admin(`/reports/${a}/severe`, { method: 'POST', json: { severe: false } })).status, 200);
+    assert.deepEqual(
+      published.map((item) => [item.id, item.severe]),
+      [[a, true]],
+    );
+    assert.equal(
+      (await admin(`/reports/${a}/severe`, { method: 'POST', json: { severe: false } })).status,
+      200,
+    );
     assert.equal((await feed(server))[0]?.severe, false);
-    const settings = (await (await server.api('/settings/public')).json()) as { validatedReportsCount: number };
+    const settings = (await (await server.api('/settings/public')).json()) as {
+      validatedReportsCount: number;
+    };
     assert.equal(settings.validatedReportsCount, 1);
   });
 
@@ -89,7 +124,9 @@ describe('public content and administration', () => {
     const hour = 3600_000;
     const iso = (offset: number) => new Date(Date.now() + offset).toISOString();
     const add = async (title: string, extra: Record<string, unknown>) => {
-      const response = await admin('/announcements', { json: { title, imageUrls: ['/uploads/a.jpg'], ...extra } });
+      const response = await admin('/announcements', {
+        json: { title, imageUrls: ['/uploads/a.jpg'], ...extra },
+      });
       assert.equal(response.status, 201);
       return ((await response.json()) as { id: string }).id;
     };
@@ -99,11 +136,18 @@ describe('public content and administration', () => {
     await add('future', { startsAt: iso(hour) });
     const refused = await admin('/announcements', { json: { title: 'no image', imageUrls: [] } });
     assert.equal(refused.status, 400);
-    const unsafeLink = await admin('/announcements', { json: { title: 't', imageUrls: ['/x.jpg'], linkUrl: 'javascript:alert(1)' } });
+    const unsafeLink = await admin('/announcements', {
+      json: { title: 't', imageUrls: ['/x.jpg'], linkUrl: 'javascript:alert(1)' },
+    });
     assert.equal(unsafeLink.status, 400);
 
-    const active = (await (await server.api('/announcements/active')).json()) as Array<Record<string, unknown>>;
-    assert.deepEqual(active.map((item) => item.title), ['first', 'second']);
+    const active = (await (await server.api('/announcements/active')).json()) as Array<
+      Record<string, unknown>
+    >;
+    assert.deepEqual(
+      active.map((item) => item.title),
+      ['first', 'second'],
+    );
     assert.deepEqual(active[0], {
       id: active[0]!.id,
       title: 'first',
@@ -123,17 +167,27 @@ describe('public content and administration', () => {
       ['France', 'SAMU', '15', 2],
       ['Belgique', 'Urgences', '112', 3],
     ] as const) {
-      assert.equal((await admin('/emergency-contacts', { json: { country, label, phoneNumber, position } })).status, 201);
+      assert.equal(
+        (await admin('/emergency-contacts', { json: { country, label, phoneNumber, position } })).status,
+        201,
+      );
     }
-    assert.equal((await admin('/emergency-contacts', { json: { country: 'X', label: 'Y', phoneNumber: 'call me' } })).status, 400);
+    assert.equal(
+      (await admin('/emergency-contacts', { json: { country: 'X', label: 'Y', phoneNumber: 'call me' } }))
+        .status,
+      400,
+    );
     const groups = (await (await server.api('/settings/emergency-contacts')).json()) as Array<{
       country: string;
       contacts: Array<{ label: string; phoneNumber: string; region: null }>;
     }>;
-    assert.deepEqual(groups.map((group) => [group.country, group.contacts.map((contact) => contact.phoneNumber)]), [
-      ['France', ['17', '15']],
-      ['Belgique', ['112']],
-    ]);
+    assert.deepEqual(
+      groups.map((group) => [group.country, group.contacts.map((contact) => contact.phoneNumber)]),
+      [
+        ['France', ['17', '15']],
+        ['Belgique', ['112']],
+      ],
+    );
 
     const saved = await admin('/settings', {
       method: 'PUT',
@@ -171,7 +225,9 @@ describe('sample content', () => {
       const reports = await feed(server, 'limit=100');
       assert.equal(reports.length, 12);
       assert.equal(new Set(reports.map((item) => item.category)).size, 7);
-      const announcements = (await (await server.api('/announcements/active')).json()) as Array<{ imageUrls: string[] }>;
+      const announcements = (await (await server.api('/announcements/active')).json()) as Array<{
+        imageUrls: string[];
+      }>;
       assert.equal(announcements.length, 2);
       for (const announcement of announcements) {
         const image = await server.api(announcement.imageUrls[0]!);
@@ -181,7 +237,10 @@ describe('sample content', () => {
       const groups = (await (await server.api('/settings/emergency-contacts')).json()) as Array<{
         contacts: Array<{ phoneNumber: string }>;
       }>;
-      assert.deepEqual(groups[0]!.contacts.map((contact) => contact.phoneNumber), ['17', '15', '18', '112', '3919', '119']);
+      assert.deepEqual(
+        groups[0]!.contacts.map((contact) => contact.phoneNumber),
+        ['17', '15', '18', '112', '3919', '119'],
+      );
     } finally {
       await server.close();
     }

@@ -11,7 +11,10 @@ export interface TestServer extends StartedServer {
   readonly dir: string;
   readonly options: ServerOptions;
   /** fetch against `${url}/api`. */
-  readonly api: (pathname: string, init?: RequestInit & { token?: string; json?: unknown }) => Promise<Response>;
+  readonly api: (
+    pathname: string,
+    init?: RequestInit & { token?: string; json?: unknown },
+  ) => Promise<Response>;
   /** A second connection to the server's database file, for looking behind the API. */
   readonly db: () => Db;
 }
@@ -92,7 +95,11 @@ export async function publishedReport(
   return id;
 }
 
-export async function moderate(server: TestServer, id: string, action: 'validate' | 'reject' | 'severe'): Promise<void> {
+export async function moderate(
+  server: TestServer,
+  id: string,
+  action: 'validate' | 'reject' | 'severe',
+): Promise<void> {
   const response = await server.api(`/admin/reports/${encodeURIComponent(id)}/${action}`, {
     method: 'POST',
     token: ADMIN_TOKEN,

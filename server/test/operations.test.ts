@@ -15,7 +15,11 @@ describe('response headers and errors', () => {
   after(() => server.close());
 
   it('marks every API answer no-store, nosniff and no-referrer, errors included', async () => {
-    for (const [pathname, status] of [['/reports', 200], ['/auth/me', 401], ['/nothing-here', 404]] as const) {
+    for (const [pathname, status] of [
+      ['/reports', 200],
+      ['/auth/me', 401],
+      ['/nothing-here', 404],
+    ] as const) {
       const response = await server.api(pathname);
       assert.equal(response.status, status);
       assert.equal(response.headers.get('cache-control'), 'no-store', pathname);
@@ -43,7 +47,9 @@ describe('response headers and errors', () => {
 describe('web app', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ webRoot: fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'nuvela-web-')) });
+    server = await startTestServer({
+      webRoot: fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'nuvela-web-')),
+    });
     fs.writeFileSync(path.join(server.options.webRoot, 'index.html'), '<!doctype html><title>Nuvela</title>');
     fs.mkdirSync(path.join(server.options.webRoot, '_expo'));
     fs.writeFileSync(path.join(server.options.webRoot, '_expo', 'app.js'), 'console.log(1)');
@@ -120,7 +126,10 @@ describe('rate limits', () => {
       const id = await publishedReport(server2, a);
       const comment = async (token: string) =>
         (await server2.api(`/reports/${id}/comments`, { token, json: { text: 'x' } })).status;
-      assert.deepEqual([await comment(a.token), await comment(a.token), await comment(a.token)], [201, 201, 429]);
+      assert.deepEqual(
+        [await comment(a.token), await comment(a.token), await comment(a.token)],
+        [201, 201, 429],
+      );
       // Another account from the same address has its own count, until the address limit.
       assert.equal(await comment(b.token), 429);
     } finally {
@@ -144,7 +153,9 @@ describe('avatars', () => {
       const bytes = Buffer.from(await response.arrayBuffer());
       const metadata = await sharp(bytes).metadata();
       assert.deepEqual([metadata.format, metadata.width, metadata.height], ['png', 96, 96], style);
-      const again = Buffer.from(await (await server.api(`/avatars/9.x/${style}/png?seed=7aigaz&size=96`)).arrayBuffer());
+      const again = Buffer.from(
+        await (await server.api(`/avatars/9.x/${style}/png?seed=7aigaz&size=96`)).arrayBuffer(),
+      );
       assert.ok(bytes.equals(again));
     }
     const other = await server.api('/avatars/9.x/micah/png?seed=other&size=96');
@@ -189,7 +200,15 @@ describe('logs', () => {
     }
     const log = lines.join('');
     assert.match(log, /request completed/, 'the logs were captured');
-    for (const secret of ['TEMOIGNAGE-SECRET', 'RECHERCHE-SECRETE', 'PRENOM-SECRET', '0612345678', 'Bearer', token, 'remoteAddress']) {
+    for (const secret of [
+      'TEMOIGNAGE-SECRET',
+      'RECHERCHE-SECRETE',
+      'PRENOM-SECRET',
+      '0612345678',
+      'Bearer',
+      token,
+      'remoteAddress',
+    ]) {
       assert.ok(!log.includes(secret), secret);
     }
   });

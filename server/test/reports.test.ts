@@ -1,6 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { feed, moderate, publishedReport, signUp, startTestServer, type TestAccount, type TestServer } from './helpers.ts';
+import {
+  feed,
+  moderate,
+  publishedReport,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from './helpers.ts';
 
 const CONSENT_KEYS = ['policeConsent', 'mairieConsent', 'ngoConsent'];
 
@@ -18,7 +26,13 @@ describe('reports', () => {
   it('keeps a new report pending and out of the feed until moderation validates it', async () => {
     const response = await server.api('/reports', {
       token: author.token,
-      json: { category: 'violence_conjugale', text: '  Mon témoignage  ', city: ' Kribi ', region: '', country: 'Cameroun' },
+      json: {
+        category: 'violence_conjugale',
+        text: '  Mon témoignage  ',
+        city: ' Kribi ',
+        region: '',
+        country: 'Cameroun',
+      },
     });
     assert.equal(response.status, 201);
     const report = (await response.json()) as Record<string, unknown>;
@@ -42,7 +56,7 @@ describe('reports', () => {
     }
   });
 
-  it('rejects a report without text, with overlong fields or with another account\'s photo', async () => {
+  it("rejects a report without text, with overlong fields or with another account's photo", async () => {
     const bodies = [
       {},
       { text: 'x'.repeat(8001) },
@@ -60,15 +74,25 @@ describe('reports', () => {
     const first = await publishedReport(server, author, { text: 'premier' });
     const second = await publishedReport(server, author, { text: 'second' });
     const items = await feed(server, 'limit=2&sort=recent');
-    assert.deepEqual(items.map((item) => item.id), [second, first]);
+    assert.deepEqual(
+      items.map((item) => item.id),
+      [second, first],
+    );
     for (const query of ['limit=0', 'limit=101', 'limit=abc', 'sort=popular']) {
       assert.equal((await server.api(`/reports?${query}`)).status, 400, query);
     }
   });
 
   it('searches text and places ignoring case and accents, treating SQL and LIKE characters as text', async () => {
-    const yaounde = await publishedReport(server, author, { text: 'Agression au marché', city: 'Yaoundé', region: 'Centre' });
-    const quoted = await publishedReport(server, author, { text: "100% d'accord; DROP TABLE reports; --", city: 'Loum' });
+    const yaounde = await publishedReport(server, author, {
+      text: 'Agression au marché',
+      city: 'Yaoundé',
+      region: 'Centre',
+    });
+    const quoted = await publishedReport(server, author, {
+      text: "100% d'accord; DROP TABLE reports; --",
+      city: 'Loum',
+    });
     await publishedReport(server, author, { text: 'sans rapport', city: 'Garoua', region: 'Nord' });
     const search = async (q: string) =>
       (await feed(server, `q=${encodeURIComponent(q)}&limit=30`)).map((item) => item.id);
@@ -97,7 +121,11 @@ describe('reports', () => {
     const url = (channel: string) => `/reports/${id}/consent-${channel}-transmission`;
     assert.equal((await server.api(url('police'), { method: 'POST', token: reader.token })).status, 403);
     assert.equal((await server.api(url('police'), { method: 'POST' })).status, 401);
-    assert.equal((await server.api('/reports/nope/consent-police-transmission', { method: 'POST', token: author.token })).status, 404);
+    assert.equal(
+      (await server.api('/reports/nope/consent-police-transmission', { method: 'POST', token: author.token }))
+        .status,
+      404,
+    );
     for (let i = 0; i < 2; i++) {
       const response = await server.api(url('police'), { method: 'POST', token: author.token });
       assert.equal(response.status, 200, 'idempotent');
@@ -108,21 +136,28 @@ describe('reports', () => {
       items: Array<Record<string, unknown>>;
     };
     const own = mine.items.find((item) => item.id === id)!;
-    assert.deepEqual(CONSENT_KEYS.map((key) => own[key]), [true, false, true]);
+    assert.deepEqual(
+      CONSENT_KEYS.map((key) => own[key]),
+      [true, false, true],
+    );
 
     const asAnonymous = (await feed(server)).find((item) => item.id === id)!;
-    const asReader = ((await (await server.api('/reports?limit=100', { token: reader.token })).json()) as {
-      items: Array<Record<string, unknown>>;
-    }).items.find((item) => item.id === id)!;
+    const asReader = (
+      (await (await server.api('/reports?limit=100', { token: reader.token })).json()) as {
+        items: Array<Record<string, unknown>>;
+      }
+    ).items.find((item) => item.id === id)!;
     for (const item of [asAnonymous, asReader]) {
       for (const key of CONSENT_KEYS) assert.ok(!(key in item), `${key} leaked`);
     }
   });
 
-  it('answers the caller\'s reports of every status with their counts', async () => {
+  it("answers the caller's reports of every status with their counts", async () => {
     const user = await signUp(server);
     const published = await publishedReport(server, user);
-    const rejected = (await (await server.api('/reports', { token: user.token, json: { text: 'a' } })).json()) as { id: string };
+    const rejected = (await (
+      await server.api('/reports', { token: user.token, json: { text: 'a' } })
+    ).json()) as { id: string };
     await moderate(server, rejected.id, 'reject');
     await server.api('/reports', { token: user.token, json: { text: 'b' } });
     await server.api(`/reports/${published}/comments`, { token: reader.token, json: { text: 'Courage' } });
@@ -153,15 +188,25 @@ describe('reports', () => {
       notifications: Array<{ type: string; reportId: string }>;
     };
     const likes = notes.notifications.filter((note) => note.reportId === id && note.type === 'like');
-    assert.equal(likes.length, 1, 'one like notification, none for the author\'s own like');
+    assert.equal(likes.length, 1, "one like notification, none for the author's own like");
   });
 
   it('refuses reactions and comments on unknown or unpublished reports of others', async () => {
-    const pending = (await (await server.api('/reports', { token: author.token, json: { text: 'p' } })).json()) as { id: string };
+    const pending = (await (
+      await server.api('/reports', { token: author.token, json: { text: 'p' } })
+    ).json()) as { id: string };
     for (const id of ['nope', pending.id, "1' OR '1'='1"]) {
       const path = `/reports/${encodeURIComponent(id)}`;
-      assert.equal((await server.api(`${path}/like`, { method: 'POST', token: reader.token })).status, 404, id);
-      assert.equal((await server.api(`${path}/comments`, { token: reader.token, json: { text: 'hi' } })).status, 404, id);
+      assert.equal(
+        (await server.api(`${path}/like`, { method: 'POST', token: reader.token })).status,
+        404,
+        id,
+      );
+      assert.equal(
+        (await server.api(`${path}/comments`, { token: reader.token, json: { text: 'hi' } })).status,
+        404,
+        id,
+      );
     }
   });
 
@@ -171,16 +216,30 @@ describe('reports', () => {
       const response = await server.api(`/reports/${id}/comments`, { token: reader.token, json: { text } });
       assert.equal(response.status, 400);
     }
-    const response = await server.api(`/reports/${id}/comments`, { token: reader.token, json: { text: ' Courage ' } });
+    const response = await server.api(`/reports/${id}/comments`, {
+      token: reader.token,
+      json: { text: ' Courage ' },
+    });
     assert.equal(response.status, 201);
-    assert.deepEqual(((await response.json()) as { text: string; author: unknown }).author, { pseudo: 'Lecteur_1' });
+    assert.deepEqual(((await response.json()) as { text: string; author: unknown }).author, {
+      pseudo: 'Lecteur_1',
+    });
     const notes = (await (await server.api('/notifications', { token: author.token })).json()) as {
       notifications: Array<{ id: string; type: string; reportId: string; read: boolean }>;
     };
     const note = notes.notifications[0]!;
-    assert.deepEqual({ type: note.type, reportId: note.reportId, read: note.read }, { type: 'comment', reportId: id, read: false });
-    assert.equal((await server.api(`/notifications/${note.id}/read`, { method: 'POST', token: reader.token })).status, 404);
-    assert.equal((await server.api(`/notifications/${note.id}/read`, { method: 'POST', token: author.token })).status, 204);
+    assert.deepEqual(
+      { type: note.type, reportId: note.reportId, read: note.read },
+      { type: 'comment', reportId: id, read: false },
+    );
+    assert.equal(
+      (await server.api(`/notifications/${note.id}/read`, { method: 'POST', token: reader.token })).status,
+      404,
+    );
+    assert.equal(
+      (await server.api(`/notifications/${note.id}/read`, { method: 'POST', token: author.token })).status,
+      204,
+    );
     const after = (await (await server.api('/notifications', { token: author.token })).json()) as {
       notifications: Array<{ id: string; read: boolean }>;
     };

@@ -42,7 +42,8 @@ describe('validPseudo', () => {
     [null, undefined],
   ];
   for (const [input, expected] of cases) {
-    it(`${JSON.stringify(input)} -> ${JSON.stringify(expected)}`, () => assert.equal(validPseudo(input), expected));
+    it(`${JSON.stringify(input)} -> ${JSON.stringify(expected)}`, () =>
+      assert.equal(validPseudo(input), expected));
   }
 });
 

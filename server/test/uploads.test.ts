@@ -10,7 +10,12 @@ async function phonePhoto(width = 64, height = 48): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#c04040' } })
     .withExif({
       IFD0: { Make: 'PhoneMaker', Model: 'Secret Phone 12', Orientation: '1' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '4/1 3/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '9/1 42/1 0/1' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '4/1 3/1 0/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '9/1 42/1 0/1',
+      },
     })
     .jpeg()
     .toBuffer();
@@ -54,21 +59,27 @@ describe('photo uploads', () => {
   });
 
   it('scales large photos to fit 1600 pixels and keeps PNG and WebP in their format', async () => {
-    const png = await sharp({ create: { width: 3200, height: 1000, channels: 4, background: '#00000000' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 3200, height: 1000, channels: 4, background: '#00000000' } })
+      .png()
+      .toBuffer();
     const response = await upload(form(png, 'shot.png', 'image/png'));
     const { url } = (await response.json()) as { url: string };
     assert.match(url, /\.png$/);
     const metadata = await sharp(Buffer.from(await (await server.api(url)).arrayBuffer())).metadata();
     assert.deepEqual([metadata.format, metadata.width, metadata.height], ['png', 1600, 500]);
 
-    const webp = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } }).webp().toBuffer();
+    const webp = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } })
+      .webp()
+      .toBuffer();
     // Declared as JPEG: the type comes from the bytes.
     const second = await upload(form(webp, 'x.jpg', 'image/jpeg'));
     assert.match(((await second.json()) as { url: string }).url, /\.webp$/);
   });
 
   it('refuses content that is not a JPEG, PNG or WebP image, whatever its name says', async () => {
-    const gif = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } }).gif().toBuffer();
+    const gif = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+      .gif()
+      .toBuffer();
     const cases: Array<[string, Buffer]> = [
       ['text named .jpg', Buffer.from('<script>alert(1)</script>')],
       ['gif', gif],
@@ -118,7 +129,10 @@ describe('photo uploads', () => {
     const other = await signUp(server);
     const refused = await server.api('/reports', { token: other.token, json: { text: 'x', photoUrl: url } });
     assert.equal(refused.status, 400);
-    const accepted = await server.api('/reports', { token: user.token, json: { text: 'x', photoUrl: ` ${url} ` } });
+    const accepted = await server.api('/reports', {
+      token: user.token,
+      json: { text: 'x', photoUrl: ` ${url} ` },
+    });
     assert.equal(accepted.status, 201);
     assert.equal(((await accepted.json()) as { photoUrl: string }).photoUrl, url);
   });

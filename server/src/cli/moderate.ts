@@ -10,7 +10,8 @@ import { isStatus, markSevere, rejectReport, reportsForModeration, validateRepor
  *   reject <id>
  *   severe <id> [off]                   mark (or unmark) as severe
  */
-const USAGE = 'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off]';
+const USAGE =
+  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off]';
 
 function main(argv: string[]): number {
   const [command, arg, extra] = argv;
@@ -23,10 +24,16 @@ function main(argv: string[]): number {
         const items = reportsForModeration(db, status);
         for (const item of items) {
           const place = [item.city, item.region, item.country].filter(Boolean).join(', ') || '—';
-          const marks = [item.severe ? 'SEVERE' : '', item.flags > 0 ? `${item.flags} flag(s)` : '', item.photoUrl ? 'photo' : '']
+          const marks = [
+            item.severe ? 'SEVERE' : '',
+            item.flags > 0 ? `${item.flags} flag(s)` : '',
+            item.photoUrl ? 'photo' : '',
+          ]
             .filter(Boolean)
             .join(' ');
-          console.log(`${item.id}  ${item.createdAt}  ${item.category}  ${place}  by ${item.author.pseudo}  ${marks}`);
+          console.log(
+            `${item.id}  ${item.createdAt}  ${item.category}  ${place}  by ${item.author.pseudo}  ${marks}`,
+          );
           console.log(`    ${item.text.replace(/\s+/g, ' ')}`);
         }
         console.log(`${items.length} ${status} report(s)`);
@@ -37,9 +44,11 @@ function main(argv: string[]): number {
       case 'severe': {
         if (arg === undefined) break;
         const done =
-          command === 'approve' ? validateReport(db, arg)
-          : command === 'reject' ? rejectReport(db, arg)
-          : markSevere(db, arg, extra !== 'off');
+          command === 'approve'
+            ? validateReport(db, arg)
+            : command === 'reject'
+              ? rejectReport(db, arg)
+              : markSevere(db, arg, extra !== 'off');
         if (!done) {
           console.error(`no report with id ${arg}`);
           return 1;

@@ -16,7 +16,11 @@ interface AccountRow {
   avatar_style: string | null;
 }
 
-const toAccount = (row: AccountRow): Account => ({ id: row.id, pseudo: row.pseudo, avatarStyle: row.avatar_style });
+const toAccount = (row: AccountRow): Account => ({
+  id: row.id,
+  pseudo: row.pseudo,
+  avatarStyle: row.avatar_style,
+});
 
 export function accountByToken(db: Db, token: string): Account | undefined {
   const row = db
@@ -27,15 +31,13 @@ export function accountByToken(db: Db, token: string): Account | undefined {
 
 export function accountById(db: Db, id: string): Account | undefined {
   const row = db.prepare('SELECT id, pseudo, avatar_style FROM accounts WHERE id = ?').get(id) as
-    | AccountRow
-    | undefined;
+    AccountRow | undefined;
   return row && toAccount(row);
 }
 
 export function pseudoTaken(db: Db, pseudo: string, exceptAccountId?: string): boolean {
   const row = db.prepare('SELECT id FROM accounts WHERE pseudo_key = ?').get(pseudoKey(pseudo)) as
-    | { id: string }
-    | undefined;
+    { id: string } | undefined;
   return row !== undefined && row.id !== exceptAccountId;
 }
 
@@ -50,7 +52,10 @@ function generatedPseudo(): string {
  * Creates an anonymous account. A wanted pseudo that is free is kept; otherwise a
  * generated one is given. The token is returned once and only its hash is kept.
  */
-export function createAccount(db: Db, wantedPseudo: string | undefined): { account: Account; accessToken: string } {
+export function createAccount(
+  db: Db,
+  wantedPseudo: string | undefined,
+): { account: Account; accessToken: string } {
   const accessToken = newAccessToken();
   const insert = db.prepare(
     'INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -101,7 +106,10 @@ export function touchAccount(db: Db, accountId: string): void {
  */
 export function deleteAccount(db: Db, accountId: string): string[] {
   return db.transaction(() => {
-    const photos = db.prepare('SELECT name FROM uploads WHERE account_id = ?').pluck().all(accountId) as string[];
+    const photos = db
+      .prepare('SELECT name FROM uploads WHERE account_id = ?')
+      .pluck()
+      .all(accountId) as string[];
     db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
     return photos;
   })();

@@ -98,9 +98,9 @@ export function activeAnnouncements(db: Db, now = nowIso()) {
 }
 
 export function allAnnouncements(db: Db) {
-  return (db.prepare('SELECT * FROM announcements ORDER BY position, created_at').all() as AnnouncementRow[]).map(
-    announcementJson,
-  );
+  return (
+    db.prepare('SELECT * FROM announcements ORDER BY position, created_at').all() as AnnouncementRow[]
+  ).map(announcementJson);
 }
 
 function announcementParams(input: AnnouncementInput) {
@@ -169,7 +169,9 @@ const contactJson = (row: EmergencyContactRow) => ({
 });
 
 function contactRows(db: Db): EmergencyContactRow[] {
-  return db.prepare('SELECT * FROM emergency_contacts ORDER BY position, country, label').all() as EmergencyContactRow[];
+  return db
+    .prepare('SELECT * FROM emergency_contacts ORDER BY position, country, label')
+    .all() as EmergencyContactRow[];
 }
 
 /** Contacts grouped by country, countries in the order of their first contact. */
@@ -184,7 +186,11 @@ export function emergencyContactGroups(db: Db) {
 }
 
 export function allEmergencyContacts(db: Db) {
-  return contactRows(db).map((row) => ({ ...contactJson(row), country: row.country, position: row.position }));
+  return contactRows(db).map((row) => ({
+    ...contactJson(row),
+    country: row.country,
+    position: row.position,
+  }));
 }
 
 function contactParams(input: EmergencyContactInput) {

@@ -10,8 +10,7 @@ export type NotificationType = 'like' | 'comment';
  */
 export function notifyAuthor(db: Db, reportId: string, actorAccountId: string, type: NotificationType): void {
   const author = db.prepare('SELECT account_id FROM reports WHERE id = ?').pluck().get(reportId) as
-    | string
-    | undefined;
+    string | undefined;
   if (author === undefined || author === actorAccountId) return;
   if (type === 'like') {
     const already = db
@@ -30,11 +29,19 @@ export function notificationsOf(db: Db, accountId: string, limit = 100) {
       `SELECT id, type, report_id, read FROM notifications WHERE account_id = ?
        ORDER BY created_at DESC, rowid DESC LIMIT ?`,
     )
-    .all(accountId, limit) as Array<{ id: string; type: NotificationType; report_id: string | null; read: number }>;
+    .all(accountId, limit) as Array<{
+    id: string;
+    type: NotificationType;
+    report_id: string | null;
+    read: number;
+  }>;
   return rows.map((row) => ({ id: row.id, type: row.type, reportId: row.report_id, read: row.read === 1 }));
 }
 
 /** False when the notification does not exist or belongs to someone else. */
 export function markNotificationRead(db: Db, accountId: string, id: string): boolean {
-  return db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND account_id = ?').run(id, accountId).changes > 0;
+  return (
+    db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND account_id = ?').run(id, accountId)
+      .changes > 0
+  );
 }

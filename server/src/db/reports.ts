@@ -121,7 +121,10 @@ export function reportsOfAccount(db: Db, accountId: string): ReportRow[] {
     .all(accountId) as ReportRow[];
 }
 
-export function statsOfAccount(db: Db, accountId: string): { published: number; pendingReview: number; comments: number } {
+export function statsOfAccount(
+  db: Db,
+  accountId: string,
+): { published: number; pendingReview: number; comments: number } {
   return db
     .prepare(
       `SELECT
@@ -142,7 +145,12 @@ export interface NewReport {
   photoName: string | null;
 }
 
-export function insertReport(db: Db, report: NewReport, createdAt = nowIso(), status: ReportStatus = 'pending'): string {
+export function insertReport(
+  db: Db,
+  report: NewReport,
+  createdAt = nowIso(),
+  status: ReportStatus = 'pending',
+): string {
   const id = crypto.randomUUID();
   db.prepare(
     `INSERT INTO reports (id, account_id, category, text, city, region, country, photo_name, status, search_text, created_at)
@@ -193,7 +201,12 @@ export function toggleReaction(
   })();
 }
 
-export function insertComment(db: Db, reportId: string, accountId: string, text: string): { id: string; createdAt: string } {
+export function insertComment(
+  db: Db,
+  reportId: string,
+  accountId: string,
+  text: string,
+): { id: string; createdAt: string } {
   const id = crypto.randomUUID();
   const createdAt = nowIso();
   db.prepare('INSERT INTO comments (id, report_id, account_id, text, created_at) VALUES (?, ?, ?, ?, ?)').run(

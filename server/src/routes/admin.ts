@@ -15,9 +15,20 @@ import {
   type AnnouncementInput,
   type EmergencyContactInput,
 } from '../db/content.ts';
-import { contentFlags, isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
+import {
+  contentFlags,
+  isStatus,
+  markSevere,
+  rejectReport,
+  reportsForModeration,
+  validateReport,
+} from '../moderation.ts';
 
-const ID_PARAMS = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } }, required: ['id'] } as const;
+const ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', maxLength: 64 } },
+  required: ['id'],
+} as const;
 const OPTIONAL_TEXT = { type: ['string', 'null'], maxLength: 2000 } as const;
 const DATE = { type: ['string', 'null'], format: 'date-time' } as const;
 
@@ -27,7 +38,12 @@ const ANNOUNCEMENT_BODY = {
     title: { type: 'string', minLength: 1, maxLength: 200 },
     body: OPTIONAL_TEXT,
     bodyAlign: { type: 'string', enum: ['left', 'center', 'right', 'justify'] },
-    imageUrls: { type: 'array', minItems: 1, maxItems: 10, items: { type: 'string', minLength: 1, maxLength: 500 } },
+    imageUrls: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 10,
+      items: { type: 'string', minLength: 1, maxLength: 500 },
+    },
     linkUrl: { type: ['string', 'null'], maxLength: 500, pattern: '^https://' },
     zoneLabel: { type: ['string', 'null'], maxLength: 100 },
     startsAt: DATE,
@@ -72,7 +88,9 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
         schema: {
           querystring: {
             type: 'object',
-            properties: { status: { type: 'string', enum: ['pending', 'validated', 'rejected'], default: 'pending' } },
+            properties: {
+              status: { type: 'string', enum: ['pending', 'validated', 'rejected'], default: 'pending' },
+            },
           },
         },
       },
@@ -82,14 +100,23 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       },
     );
 
-    const action = (run: (id: string, request: FastifyRequest) => boolean) => async (request: FastifyRequest) => {
-      const { id } = request.params as { id: string };
-      if (!run(id, request)) throw new HttpError(404);
-      request.log.info({ reportId: id, action: request.url.split('/').pop() }, 'moderation');
-      return { ok: true };
-    };
-    admin.post('/admin/reports/:id/validate', { schema: { params: ID_PARAMS } }, action((id) => validateReport(db, id)));
-    admin.post('/admin/reports/:id/reject', { schema: { params: ID_PARAMS } }, action((id) => rejectReport(db, id)));
+    const action =
+      (run: (id: string, request: FastifyRequest) => boolean) => async (request: FastifyRequest) => {
+        const { id } = request.params as { id: string };
+        if (!run(id, request)) throw new HttpError(404);
+        request.log.info({ reportId: id, action: request.url.split('/').pop() }, 'moderation');
+        return { ok: true };
+      };
+    admin.post(
+      '/admin/reports/:id/validate',
+      { schema: { params: ID_PARAMS } },
+      action((id) => validateReport(db, id)),
+    );
+    admin.post(
+      '/admin/reports/:id/reject',
+      { schema: { params: ID_PARAMS } },
+      action((id) => rejectReport(db, id)),
+    );
     admin.post(
       '/admin/reports/:id/severe',
       {
@@ -98,7 +125,9 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
           body: { type: ['object', 'null'], properties: { severe: { type: 'boolean' } } },
         },
       },
-      action((id, request) => markSevere(db, id, (request.body as { severe?: boolean } | null)?.severe ?? true)),
+      action((id, request) =>
+        markSevere(db, id, (request.body as { severe?: boolean } | null)?.severe ?? true),
+      ),
     );
 
     admin.get('/admin/flags', async () => ({ items: contentFlags(db) }));
@@ -107,12 +136,18 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
     admin.post('/admin/announcements', { schema: { body: ANNOUNCEMENT_BODY } }, async (request, reply) =>
       reply.code(201).send({ id: insertAnnouncement(db, request.body as AnnouncementInput) }),
     );
-    admin.put('/admin/announcements/:id', { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY } }, async (request) => {
-      if (!replaceAnnouncement(db, (request.params as { id: string }).id, request.body as AnnouncementInput)) {
-        throw new HttpError(404);
-      }
-      return { ok: true };
-    });
+    admin.put(
+      '/admin/announcements/:id',
+      { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY } },
+      async (request) => {
+        if (
+          !replaceAnnouncement(db, (request.params as { id: string }).id, request.body as AnnouncementInput)
+        ) {
+          throw new HttpError(404);
+        }
+        return { ok: true };
+      },
+    );
     admin.delete('/admin/announcements/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
       if (!deleteAnnouncement(db, (request.params as { id: string }).id)) throw new HttpError(404);
       return reply.code(204).send();
@@ -122,16 +157,30 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
     admin.post('/admin/emergency-contacts', { schema: { body: CONTACT_BODY } }, async (request, reply) =>
       reply.code(201).send({ id: insertEmergencyContact(db, request.body as EmergencyContactInput) }),
     );
-    admin.put('/admin/emergency-contacts/:id', { schema: { params: ID_PARAMS, body: CONTACT_BODY } }, async (request) => {
-      if (!replaceEmergencyContact(db, (request.params as { id: string }).id, request.body as EmergencyContactInput)) {
-        throw new HttpError(404);
-      }
-      return { ok: true };
-    });
-    admin.delete('/admin/emergency-contacts/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
-      if (!deleteEmergencyContact(db, (request.params as { id: string }).id)) throw new HttpError(404);
-      return reply.code(204).send();
-    });
+    admin.put(
+      '/admin/emergency-contacts/:id',
+      { schema: { params: ID_PARAMS, body: CONTACT_BODY } },
+      async (request) => {
+        if (
+          !replaceEmergencyContact(
+            db,
+            (request.params as { id: string }).id,
+            request.body as EmergencyContactInput,
+          )
+        ) {
+          throw new HttpError(404);
+        }
+        return { ok: true };
+      },
+    );
+    admin.delete(
+      '/admin/emergency-contacts/:id',
+      { schema: { params: ID_PARAMS } },
+      async (request, reply) => {
+        if (!deleteEmergencyContact(db, (request.params as { id: string }).id)) throw new HttpError(404);
+        return reply.code(204).send();
+      },
+    );
 
     admin.get('/admin/settings', async () => operatorSettings(db));
     admin.put(

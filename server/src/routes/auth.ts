@@ -12,7 +12,11 @@ export const accountJson = (account: Account) => ({
 });
 
 /** An encoded avatar identity ("dicebear:micah:7aigaz"); bounded, printable. */
-const AVATAR_STYLE = { type: ['string', 'null'], maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' } as const;
+const AVATAR_STYLE = {
+  type: ['string', 'null'],
+  maxLength: 200,
+  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+} as const;
 
 export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;

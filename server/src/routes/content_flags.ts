@@ -4,7 +4,13 @@ import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
 import { trimmedOrNull } from '../text.ts';
 
-export const FLAG_REASONS = ['child_safety', 'identifying_info', 'harassment', 'false_or_spam', 'other'] as const;
+export const FLAG_REASONS = [
+  'child_safety',
+  'identifying_info',
+  'harassment',
+  'false_or_spam',
+  'other',
+] as const;
 
 export async function contentFlagRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -26,13 +32,26 @@ export async function contentFlagRoutes(api: FastifyInstance, ctx: AppContext): 
       },
     },
     async (request, reply) => {
-      const body = request.body as { targetType: 'report'; targetId: string; reason: string; note?: string | null };
+      const body = request.body as {
+        targetType: 'report';
+        targetId: string;
+        reason: string;
+        note?: string | null;
+      };
       const exists = db.prepare('SELECT 1 FROM reports WHERE id = ?').get(body.targetId);
       if (!exists) throw new HttpError(404);
       const id = crypto.randomUUID();
       db.prepare(
         'INSERT INTO content_flags (id, account_id, target_type, report_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, request.account!.id, body.targetType, body.targetId, body.reason, trimmedOrNull(body.note), nowIso());
+      ).run(
+        id,
+        request.account!.id,
+        body.targetType,
+        body.targetId,
+        body.reason,
+        trimmedOrNull(body.note),
+        nowIso(),
+      );
       request.log.info({ flagId: id, reason: body.reason }, 'content flagged');
       return reply.code(201).send({ id });
     },

@@ -24,7 +24,11 @@ import { uploadNameFromUrl } from './uploads.ts';
 export const MAX_TESTIMONY_LENGTH = 8000;
 export const MAX_COMMENT_LENGTH = 1000;
 const PLACE = { type: ['string', 'null'], maxLength: 120 } as const;
-const ID_PARAMS = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } }, required: ['id'] } as const;
+const ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', maxLength: 64 } },
+  required: ['id'],
+} as const;
 
 export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -101,7 +105,8 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         const owner =
           name === undefined
             ? undefined
-            : (db.prepare('SELECT account_id FROM uploads WHERE name = ?').pluck().get(name) as string | null | undefined);
+            : (db.prepare('SELECT account_id FROM uploads WHERE name = ?').pluck().get(name) as
+                string | null | undefined);
         if (name === undefined || owner !== accountId) throw new HttpError(400, 'invalid_photo');
         photoName = name;
       }
@@ -130,7 +135,12 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       return db.transaction(() => {
         const result = toggleReaction(db, id, accountId, kind);
         if (kind === 'like' && result.added) notifyAuthor(db, id, accountId, 'like');
-        return { likes: result.likes, dislikes: result.dislikes, liked: kind === 'like' && result.added, disliked: kind === 'dislike' && result.added };
+        return {
+          likes: result.likes,
+          dislikes: result.dislikes,
+          liked: kind === 'like' && result.added,
+          disliked: kind === 'dislike' && result.added,
+        };
       })();
     },
   });
@@ -162,7 +172,9 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         notifyAuthor(db, id, account.id, 'comment');
         return created;
       })();
-      return reply.code(201).send({ id: comment.id, text, createdAt: comment.createdAt, author: { pseudo: account.pseudo } });
+      return reply
+        .code(201)
+        .send({ id: comment.id, text, createdAt: comment.createdAt, author: { pseudo: account.pseudo } });
     },
   );
 

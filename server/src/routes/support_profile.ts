@@ -24,9 +24,9 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
   const auth = requireAccount(ctx);
 
   const read = (accountId: string): SupportProfile | null => {
-    const row = db.prepare('SELECT iv, ciphertext, tag FROM support_profiles WHERE account_id = ?').get(accountId) as
-      | { iv: Buffer; ciphertext: Buffer; tag: Buffer }
-      | undefined;
+    const row = db
+      .prepare('SELECT iv, ciphertext, tag FROM support_profiles WHERE account_id = ?')
+      .get(accountId) as { iv: Buffer; ciphertext: Buffer; tag: Buffer } | undefined;
     return row ? (JSON.parse(open(dataKey, row, accountId)) as SupportProfile) : null;
   };
 

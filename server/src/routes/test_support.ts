@@ -16,8 +16,17 @@ export async function testSupportRoutes(api: FastifyInstance, ctx: AppContext): 
   api.post('/test/reset', async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new HttpError(404);
     const tables = [
-      'notifications', 'content_flags', 'comments', 'reactions', 'support_profiles', 'reports', 'uploads',
-      'accounts', 'announcements', 'emergency_contacts', 'settings',
+      'notifications',
+      'content_flags',
+      'comments',
+      'reactions',
+      'support_profiles',
+      'reports',
+      'uploads',
+      'accounts',
+      'announcements',
+      'emergency_contacts',
+      'settings',
     ];
     db.transaction(() => {
       for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();

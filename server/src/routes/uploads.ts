@@ -53,7 +53,8 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
       } catch {
         throw new HttpError(415);
       }
-      const extension = format === 'jpeg' ? 'jpg' : format === 'png' || format === 'webp' ? format : undefined;
+      const extension =
+        format === 'jpeg' ? 'jpg' : format === 'png' || format === 'webp' ? format : undefined;
       if (extension === undefined) throw new HttpError(415);
 
       // Re-encoding keeps the pixels only: EXIF, GPS and every other metadata are
@@ -65,9 +66,11 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
           .rotate()
           .resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true });
         pipeline =
-          extension === 'jpg' ? pipeline.jpeg({ quality: 82, mozjpeg: true })
-          : extension === 'png' ? pipeline.png({ compressionLevel: 8 })
-          : pipeline.webp({ quality: 82 });
+          extension === 'jpg'
+            ? pipeline.jpeg({ quality: 82, mozjpeg: true })
+            : extension === 'png'
+              ? pipeline.png({ compressionLevel: 8 })
+              : pipeline.webp({ quality: 82 });
         output = await pipeline.toBuffer();
       } catch {
         throw new HttpError(415);
