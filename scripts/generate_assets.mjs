@@ -32,7 +32,7 @@ const intro = { width: 1080, height: 1440 };
 // Category cards are decoded at 400 px wide; a little headroom for 3x screens.
 const categorySize = 560;
 
-// Without a fixed seed, libvips' dithering and our grain would differ per run.
+// One thread and no cache: the same bytes on every run, whatever the machine's core count.
 sharp.cache(false);
 sharp.concurrency(1);
 

@@ -127,6 +127,13 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
     );
   }, []);
 
+  // Pages fill the pager: a horizontal list does not stretch its items to its own height on the web.
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
+  const onPagerLayout = useCallback(
+    (event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => pager.scrolled(event.nativeEvent.contentOffset.x),
     [pager],
@@ -146,10 +153,11 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
         index={index}
         current={index === currentIndex}
         width={size.width}
+        height={pagerHeight}
         fontSize={fontSize}
       />
     ),
-    [currentIndex, fontSize, size.width],
+    [currentIndex, fontSize, pagerHeight, size.width],
   );
 
   const photoOpacities = useMemo(
@@ -219,6 +227,7 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
       >
         <FlatList
           ref={attachList}
+          onLayout={onPagerLayout}
           testID={introIds.pager}
           style={styles.pager}
           data={slideList}
@@ -401,12 +410,20 @@ interface SlidePageProps {
   readonly index: number;
   readonly current: boolean;
   readonly width: number;
+  readonly height: number | undefined;
   readonly fontSize: number;
 }
 
-const SlidePage = memo(function SlidePage({ slide, index, current, width, fontSize }: SlidePageProps) {
+const SlidePage = memo(function SlidePage({
+  slide,
+  index,
+  current,
+  width,
+  height,
+  fontSize,
+}: SlidePageProps) {
   return (
-    <View style={[styles.slide, { width }]} testID={introIds.slide(index)}>
+    <View style={[styles.slide, { width, height }]} testID={introIds.slide(index)}>
       <View style={styles.brandRow}>
         <Image source={iconMark} style={styles.mark} accessible={false} />
         <Text style={styles.brandName}>Nuvela</Text>
@@ -544,7 +561,7 @@ const styles = StyleSheet.create({
   photo: { position: 'absolute', top: 0, left: 0, right: 0 },
   content: { flex: 1 },
   pager: { flex: 1 },
-  slide: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 24, paddingBottom: 22 },
+  slide: { justifyContent: 'flex-end', overflow: 'hidden', paddingHorizontal: 24, paddingBottom: 22 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 18 },
   mark: { width: 20, height: 20 },
   brandName: nunito(palette.white, 800, 16),
