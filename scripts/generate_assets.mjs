@@ -45,7 +45,10 @@ function grain(width, height, seed, amplitude) {
   for (let i = 0; i < pixels.length; i += 1) {
     pixels[i] = 128 + Math.round((random.next() + random.next() - 1) * amplitude);
   }
-  return sharp(pixels, { raw: { width, height, channels: 1 } }).toColourspace('srgb').png().toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 1 } })
+    .toColourspace('srgb')
+    .png()
+    .toBuffer();
 }
 
 async function photo(svg, width, height, seed) {
@@ -70,7 +73,14 @@ function outputs() {
       () => photo(categorySvg(id, index, categorySize), categorySize, categorySize, 9100 + index),
     ]),
     // Stores mask the app icon themselves, so it is full-bleed and opaque.
-    ['icon.png', () => sharp(Buffer.from(iconMarkSvg(1024, { rounded: false }))).flatten().png({ compressionLevel: 9 }).toBuffer()],
+    [
+      'icon.png',
+      () =>
+        sharp(Buffer.from(iconMarkSvg(1024, { rounded: false })))
+          .flatten()
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    ],
     ['splash-icon.png', () => png(iconMarkSvg(1024, { padding: 112 }))],
     ['favicon.png', () => png(iconMarkSvg(64, { padding: 2 }))],
     ['android-icon-foreground.png', () => png(adaptiveForegroundSvg(512))],

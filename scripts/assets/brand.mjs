@@ -89,8 +89,7 @@ export function adaptiveBackgroundSvg(size) {
 export function adaptiveMonochromeSvg(size) {
   const scale = (size * 0.62) / 100;
   const offset = (size - 100 * scale) / 2;
-  const defs =
-    `<mask id="holes"><rect width="100" height="100" fill="#fff"/>${dotsSvg('#000')}</mask>`;
+  const defs = `<mask id="holes"><rect width="100" height="100" fill="#fff"/>${dotsSvg('#000')}</mask>`;
   return svgDocument(
     size,
     size,
@@ -108,7 +107,8 @@ const glyphs = {
   N: { width: 92, d: (x) => `M${x} ${baseline} V${capTop} L${x + 92} ${baseline} V${capTop}` },
   u: {
     width: 90,
-    d: (x) => `M${x} ${xTop} V${baseline - 45} A45 45 0 0 0 ${x + 90} ${baseline - 45} V${xTop} M${x + 90} ${xTop} V${baseline}`,
+    d: (x) =>
+      `M${x} ${xTop} V${baseline - 45} A45 45 0 0 0 ${x + 90} ${baseline - 45} V${xTop} M${x + 90} ${xTop} V${baseline}`,
   },
   v: { width: 92, d: (x) => `M${x} ${xTop} L${x + 46} ${baseline} L${x + 92} ${xTop}` },
   e: {

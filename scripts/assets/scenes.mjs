@@ -1,16 +1,39 @@
 // Abstract "photographs": dark, soft and calm, lit in the palette's blues with
 // a few warm accents. Each scene is a pure function of its seed.
 
-import { blurFilter, colors, Glows, linearGradient, n, radialGradient, seededRandom, svgDocument } from './svg_kit.mjs';
+import {
+  blurFilter,
+  colors,
+  Glows,
+  linearGradient,
+  n,
+  radialGradient,
+  seededRandom,
+  svgDocument,
+} from './svg_kit.mjs';
 
 /** Night sky gradient, a vignette and a scatter of out-of-focus lights. */
-function backdrop(width, height, random, { top = colors.nightRaised, bottom = colors.night, bokeh = 18 } = {}) {
+function backdrop(
+  width,
+  height,
+  random,
+  { top = colors.nightRaised, bottom = colors.night, bokeh = 18 } = {},
+) {
   const glows = new Glows('bokeh');
   const lights = [];
   for (let i = 0; i < bokeh; i += 1) {
     const r = random.between(width * 0.01, width * 0.05);
     const tone = random.pick([colors.accentBlue, colors.zoneLight, colors.glowBlue, colors.white]);
-    lights.push(glows.add(random.between(0, width), random.between(0, height * 0.7), r, tone, random.between(0.12, 0.35), 0.7));
+    lights.push(
+      glows.add(
+        random.between(0, width),
+        random.between(0, height * 0.7),
+        r,
+        tone,
+        random.between(0.12, 0.35),
+        0.7,
+      ),
+    );
   }
   const defs =
     linearGradient('sky', [
@@ -62,7 +85,14 @@ function voice(w, h, random) {
     const angle = random.between(0, Math.PI * 2);
     const distance = random.between(w * 0.15, w * 0.62);
     motes.push(
-      glows.add(cx + Math.cos(angle) * distance, cy + Math.sin(angle) * distance * 0.8, random.between(3, 9), colors.white, random.between(0.3, 0.8), 0.3),
+      glows.add(
+        cx + Math.cos(angle) * distance,
+        cy + Math.sin(angle) * distance * 0.8,
+        random.between(3, 9),
+        colors.white,
+        random.between(0.3, 0.8),
+        0.3,
+      ),
     );
   }
   const body =
@@ -105,7 +135,9 @@ function anonymity(w, h) {
   for (let i = 0; i < 4; i += 1) {
     const x = w * (0.37 + i * 0.1);
     dots.push(glows.add(x, h * 0.5, w * 0.045, colors.accentBlue, 0.5, 0.3));
-    dots.push(`<circle cx="${n(x)}" cy="${n(h * 0.5)}" r="${n(w * 0.011)}" fill="${colors.white}" fill-opacity="0.8"/>`);
+    dots.push(
+      `<circle cx="${n(x)}" cy="${n(h * 0.5)}" r="${n(w * 0.011)}" fill="${colors.white}" fill-opacity="0.8"/>`,
+    );
   }
   const body =
     glows.add(w * 0.2, h * 0.15, w * 0.7, colors.brand, 0.5) +
@@ -273,9 +305,21 @@ const categoryScenes = {
     for (let i = 0; i < 9; i += 1) {
       const size = random.between(w * 0.14, w * 0.3);
       const tone = i === 4 ? colors.peach : random.pick([colors.accentBlue, colors.zoneLight, colors.brand]);
-      bubbles.push(bubbleShape(random.between(w * 0.1, w * 0.9), random.between(h * 0.12, h * 0.88), size, tone, random.between(0.35, 0.75), random.between(-14, 14)));
+      bubbles.push(
+        bubbleShape(
+          random.between(w * 0.1, w * 0.9),
+          random.between(h * 0.12, h * 0.88),
+          size,
+          tone,
+          random.between(0.35, 0.75),
+          random.between(-14, 14),
+        ),
+      );
     }
-    return { body: glows.add(w * 0.5, h * 0.5, w * 0.7, colors.brand, 0.5) + bubbles.join(''), defs: glows.defs.join('') };
+    return {
+      body: glows.add(w * 0.5, h * 0.5, w * 0.7, colors.brand, 0.5) + bubbles.join(''),
+      defs: glows.defs.join(''),
+    };
   },
   /** Domestic violence: a home at night, one window still lit. */
   violence_conjugale(w, h) {
@@ -353,9 +397,15 @@ const categoryScenes = {
       [w * 0.5, h * 0.62, colors.amber],
     ];
     const rings = centres
-      .map(([cx, cy, tone]) => `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${tone}" fill-opacity="0.16" stroke="${tone}" stroke-opacity="0.9" stroke-width="${n(w * 0.018)}"/>`)
+      .map(
+        ([cx, cy, tone]) =>
+          `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="${tone}" fill-opacity="0.16" stroke="${tone}" stroke-opacity="0.9" stroke-width="${n(w * 0.018)}"/>`,
+      )
       .join('');
-    return { body: glows.add(w * 0.5, h * 0.5, w * 0.72, colors.brand, 0.5) + rings, defs: glows.defs.join('') };
+    return {
+      body: glows.add(w * 0.5, h * 0.5, w * 0.72, colors.brand, 0.5) + rings,
+      defs: glows.defs.join(''),
+    };
   },
   /** Other abuse: scattered lights joined into one constellation. */
   autre_abus(w, h, random) {
@@ -369,8 +419,10 @@ const categoryScenes = {
     const links = points
       .map(([x, y], i) => {
         const [x2, y2] = points[(i + 1) % points.length];
-        return `<line x1="${n(x)}" y1="${n(y)}" x2="${n(x2)}" y2="${n(y2)}" stroke="${colors.accentBlue}" stroke-opacity="0.5" stroke-width="3"/>` +
-          `<line x1="${n(x)}" y1="${n(y)}" x2="${n(w * 0.5)}" y2="${n(h * 0.5)}" stroke="${colors.accentBlue}" stroke-opacity="0.22" stroke-width="2"/>`;
+        return (
+          `<line x1="${n(x)}" y1="${n(y)}" x2="${n(x2)}" y2="${n(y2)}" stroke="${colors.accentBlue}" stroke-opacity="0.5" stroke-width="3"/>` +
+          `<line x1="${n(x)}" y1="${n(y)}" x2="${n(w * 0.5)}" y2="${n(h * 0.5)}" stroke="${colors.accentBlue}" stroke-opacity="0.22" stroke-width="2"/>`
+        );
       })
       .join('');
     const stars = points

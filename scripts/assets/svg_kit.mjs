@@ -53,7 +53,10 @@ export function svgDocument(width, height, body, defs = '') {
 /** Gradient stops given as [offset, colour, opacity?]. */
 function stops(list) {
   return list
-    .map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`)
+    .map(
+      ([offset, color, opacity = 1]) =>
+        `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
+    )
     .join('');
 }
 
