@@ -3,6 +3,7 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalePrefs } from '../data/locale_prefs';
 import { AppLocalizations, LocalizationsProvider } from '../l10n/app_localizations';
@@ -57,14 +58,16 @@ export function NuvelaApp() {
   // to the system face rather than leaving the screen blank.
   const ready = fontsLoaded || fontError !== null;
   return (
-    <LocalizationsProvider value={l10n}>
-      <View style={styles.page}>
-        <View style={styles.column}>
-          {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} /> : null}
+    <SafeAreaProvider>
+      <LocalizationsProvider value={l10n}>
+        <View style={styles.page}>
+          <View style={styles.column}>
+            {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} /> : null}
+          </View>
         </View>
-      </View>
-      <StatusBar style="dark" />
-    </LocalizationsProvider>
+        <StatusBar style="dark" />
+      </LocalizationsProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -58,13 +58,13 @@ export const autoAdvanceMs = 4800;
 export const slideAnimationMs = 520;
 const dotAnimationMs = 220;
 
-/** The intro's dark scheme; not in the shared palette, which is built for the light screens. */
+/** The intro's dark scheme. */
 const tones = {
-  night: '#060B1A',
-  nightRaised: '#0B1733',
-  accentBlue: '#4D9DFF',
-  glowBlue: '#2E7BFF',
-  actionBlue: '#2563F5',
+  night: palette.introNight,
+  nightRaised: palette.introNightRaised,
+  accentBlue: palette.introAccent,
+  glowBlue: palette.introGlow,
+  actionBlue: palette.introAction,
 } as const;
 
 // Metro bundles only statically imported files, so each path maps to its module here.

@@ -79,6 +79,16 @@ export const palette = {
   disabledText: '#17183361',
   /** No fill: inactive tabs and bare pressables. */
   transparent: 'transparent',
+  /** The intro's night: page colour and the ends of its background gradient. */
+  introNight: '#060B1A',
+  /** The lighter middle of the intro's background gradient. */
+  introNightRaised: '#0B1733',
+  /** Second title line and the current page dot of the intro. */
+  introAccent: '#4D9DFF',
+  /** The intro's blue glow. */
+  introGlow: '#2E7BFF',
+  /** The intro's primary button. */
+  introAction: '#2563F5',
 } as const satisfies Record<string, Colour>;
 
 /** A palette role name. */
