@@ -16,3 +16,5 @@ jest.mock('react-native-maps', () => {
   const Stub = (props) => React.createElement(View, props, props.children);
   return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, UrlTile: Stub, PROVIDER_DEFAULT: 'default' };
 });
+// The provider measures the native window before rendering its children; the package's mock gives fixed insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,7 +3,7 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalePrefs } from '../data/locale_prefs';
 import { AppLocalizations, LocalizationsProvider } from '../l10n/app_localizations';
@@ -13,13 +13,26 @@ import { setDocumentLanguage } from '../platform/document_language';
 import { appTheme, palette } from '../theme/app_theme';
 import { fontAssets } from '../theme/fonts';
 import { RootShell } from './root_shell';
+import type { ShellDeps } from './shell';
 
 /** Phone width of the column the app sits in on a wide screen. */
 const columnMaxWidth = 480;
 
+interface Props {
+  /** Where the chosen language is kept; tests give one over a memory store. */
+  readonly localePrefs?: LocalePrefs;
+  /** The shell's repositories; tests give their own. */
+  readonly shellDeps?: ShellDeps;
+}
+
 /** The application object: owns the chosen UI language and places the one `RootShell`. */
 export function NuvelaApp() {
-  const prefs = useMemo(() => new LocalePrefs(), []);
+  return <AppFrame />;
+}
+
+/** The application object's body, with its dependencies open to tests. */
+export function AppFrame({ localePrefs, shellDeps }: Props) {
+  const prefs = useMemo(() => localePrefs ?? new LocalePrefs(), [localePrefs]);
   const [chosen, setChosen] = useState<Locale | null>(null);
   const userChose = useRef(false);
   const deviceLocales = useLocales();
@@ -58,11 +71,11 @@ export function NuvelaApp() {
   // to the system face rather than leaving the screen blank.
   const ready = fontsLoaded || fontError !== null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LocalizationsProvider value={l10n}>
         <View style={styles.page}>
           <View style={styles.column}>
-            {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} /> : null}
+            {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} deps={shellDeps} /> : null}
           </View>
         </View>
         <StatusBar style="dark" />

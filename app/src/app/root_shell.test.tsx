@@ -4,35 +4,7 @@ import { BackHandler } from 'react-native';
 import { renderWithProviders } from '../test_support/render';
 import { RootShell } from './root_shell';
 import { screenSwitchMs } from './screen_switch';
-import type { ShellDeps } from './shell';
-
-/** Repositories that answer at once with nothing; the shell's view is what is under test. */
-const quietDeps: ShellDeps = {
-  auth: {
-    restoreSession: async () => undefined,
-    signUp: async () => ({ error: 'not_available' }),
-    signOut: async () => {},
-    deleteAccount: async () => ({ error: 'not_available' }),
-    ensureValidSession: async () => undefined,
-    heartbeat: async () => {},
-  },
-  reports: {
-    fetchFeed: async () => [],
-    fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
-    like: async (r) => r,
-    dislike: async (r) => r,
-    addComment: async (r) => r,
-    createReport: async () => ({ error: 'not_available' }),
-  },
-  consent: { consent: async () => ({ ok: false }) },
-  uploads: { uploadImage: async () => ({ error: 'not_available' }) },
-  announcements: { fetchActive: async () => ({ error: 'not_available' }) },
-  settings: {
-    fetchSettings: async () => ({ error: 'not_available' }),
-    fetchEmergencyContacts: async () => [],
-  },
-  lifecycle: { subscribe: () => () => {} },
-};
+import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
 
 describe('RootShell', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,33 +1,7 @@
 import type { LifecycleStatus } from '../platform/lifecycle/types';
 import type { AppScreen } from '../state/app_screen';
-import { heartbeatPeriodMs, Shell, type ShellDeps } from './shell';
-
-/** Repositories that answer nothing at all, for tests about navigation and timers only. */
-const quietDeps: Omit<ShellDeps, 'lifecycle'> = {
-  auth: {
-    restoreSession: async () => undefined,
-    signUp: async () => ({ error: 'not_available' }),
-    signOut: async () => {},
-    deleteAccount: async () => ({ error: 'not_available' }),
-    ensureValidSession: async () => undefined,
-    heartbeat: async () => {},
-  },
-  reports: {
-    fetchFeed: async () => [],
-    fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
-    like: async (r) => r,
-    dislike: async (r) => r,
-    addComment: async (r) => r,
-    createReport: async () => ({ error: 'not_available' }),
-  },
-  consent: { consent: async () => ({ ok: false }) },
-  uploads: { uploadImage: async () => ({ error: 'not_available' }) },
-  announcements: { fetchActive: async () => ({ error: 'not_available' }) },
-  settings: {
-    fetchSettings: async () => ({ error: 'not_available' }),
-    fetchEmergencyContacts: async () => [],
-  },
-};
+import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
+import { heartbeatPeriodMs, Shell } from './shell';
 
 function aShell() {
   const heartbeat = jest.fn(async () => {});

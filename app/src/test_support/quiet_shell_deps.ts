@@ -1,0 +1,29 @@
+import type { ShellDeps } from '../app/shell';
+
+/** Repositories that answer at once with nothing; the shell's view is what is under test. */
+export const quietShellDeps: ShellDeps = {
+  auth: {
+    restoreSession: async () => undefined,
+    signUp: async () => ({ error: 'not_available' }),
+    signOut: async () => {},
+    deleteAccount: async () => ({ error: 'not_available' }),
+    ensureValidSession: async () => undefined,
+    heartbeat: async () => {},
+  },
+  reports: {
+    fetchFeed: async () => [],
+    fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
+    like: async (r) => r,
+    dislike: async (r) => r,
+    addComment: async (r) => r,
+    createReport: async () => ({ error: 'not_available' }),
+  },
+  consent: { consent: async () => ({ ok: false }) },
+  uploads: { uploadImage: async () => ({ error: 'not_available' }) },
+  announcements: { fetchActive: async () => ({ error: 'not_available' }) },
+  settings: {
+    fetchSettings: async () => ({ error: 'not_available' }),
+    fetchEmergencyContacts: async () => [],
+  },
+  lifecycle: { subscribe: () => () => {} },
+};
