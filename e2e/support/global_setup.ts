@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
-const webRoot = join(root, 'app', 'dist');
+// The journeys' own export, built with the test hooks; `npm start` serves app/dist, which never has them.
+const webRoot = join(root, 'app', 'dist-e2e');
 
 /** The admin token of the test server; journeys moderate reports with it. */
 export const e2eAdminToken = 'e2e-admin-token';
@@ -16,7 +17,7 @@ export const e2eAdminToken = 'e2e-admin-token';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error('The web export is missing: run `npm run export:web -w app` first');
+    throw new Error('The web export is missing: run `npm run test:e2e` from the repository root');
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvela-e2e-'));
