@@ -124,6 +124,11 @@ describe('signUp', () => {
       ['[Auth] Réponse signUp → 201', /^\[Auth\] Exception signUp : JsonMappingError: .* — URL: /],
     ],
     [
+      'an account that is not an object',
+      { status: 201, body: { accessToken: 'tok', account: 'acc-new' } },
+      ['[Auth] Réponse signUp → 201', /^\[Auth\] Exception signUp : JsonMappingError: .* — URL: /],
+    ],
+    [
       'a numeric account id',
       minted({ id: 7, pseudo: 'x' }),
       ['[Auth] Réponse signUp → 201', /^\[Auth\] Exception signUp : /],

@@ -1,4 +1,5 @@
 import {
+  JsonMappingError,
   JsonObject,
   JsonValue,
   isJsonObject,
@@ -244,6 +245,9 @@ export class HttpAuthRepository {
       if (!isJsonObject(json)) return { error: notAvailable };
       const accessToken = optionalString(json, 'accessToken');
       const account = member(json, 'account');
+      // An account of another JSON type is a malformed answer, not a missing field.
+      if (account !== undefined && account !== null && !isJsonObject(account))
+        throw new JsonMappingError('account');
       const id = isJsonObject(account) ? optionalString(account, 'id') : undefined;
       const accountPseudo = isJsonObject(account) ? optionalString(account, 'pseudo') : undefined;
       if (accessToken === undefined || id === undefined || accountPseudo === undefined) {

@@ -45,16 +45,18 @@ describe('fetchFeed', () => {
   });
 
   it.each([
-    ['a bare list', [{ id: 'a' }], ['a']],
-    ['an object without items', { reports: [{ id: 'a' }] }, []],
-    ['items that are not a list', { items: { id: 'a' } }, []],
-    ['a string', '"x"', []],
-  ])('reads %s', async (_, body, ids) => {
+    ['a bare list', [{ id: 'a' }], ['a'], true],
+    ['an object without items', { reports: [{ id: 'a' }] }, [], false],
+    ['items that are not a list', { items: { id: 'a' } }, [], false],
+    ['a string', '"x"', [], false],
+  ])('reads %s, counting only what is a list', async (_, body, ids, counted) => {
     server.on('GET /reports', {
       body: typeof body === 'string' ? body : body,
       headers: { 'Content-Type': 'application/json' },
     });
-    expect((await setup().reports.fetchFeed()).map((r) => r.id)).toEqual(ids);
+    const { env, reports } = setup();
+    expect((await reports.fetchFeed()).map((r) => r.id)).toEqual(ids);
+    expect(env.lines.some(([, line]) => line.endsWith('signalement(s) chargé(s)'))).toBe(counted);
   });
 
   it('answers an empty feed on failure, without logging the body', async () => {

@@ -127,7 +127,8 @@ export class HttpReportsRepository {
         this.log(`[Reports] Échec fetchFeed: ${maskedBody(text)}`);
         return [];
       }
-      const reports = reportsFromBody(parseJson(text)) ?? [];
+      const reports = reportsFromBody(parseJson(text));
+      if (!reports) return [];
       this.log(`[Reports] ${reports.length} signalement(s) chargé(s)`);
       return reports;
     } catch (error) {
