@@ -58,7 +58,25 @@ const indexedDbBackend: SealedBackend = {
   deleteValue: (name) => run(VALUES, 'readwrite', (s) => s.delete(name)),
 };
 
-const store = createEncryptedStore(indexedDbBackend, globalThis.crypto);
+/**
+ * WebCrypto exists only in secure contexts (https, or this machine), and some private modes have no
+ * IndexedDB. Without either, nothing can be kept encrypted on disk: values then live in this page's
+ * memory only, so one visit keeps its anonymous session instead of minting an account per request,
+ * and nothing is ever written in the clear.
+ */
+function pageMemoryStore(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
+  };
+}
+
+const canEncrypt = typeof globalThis.crypto?.subtle === 'object' && typeof globalThis.indexedDB === 'object';
+const store: SecureStore = canEncrypt
+  ? createEncryptedStore(indexedDbBackend, globalThis.crypto)
+  : pageMemoryStore();
 
 export const secureStore = {
   read: (key: string) => store.read(key),
