@@ -21,17 +21,47 @@ export function searchTextOf(report: {
   return fold([report.text, report.city ?? '', report.region ?? '', report.country ?? ''].join('\n'));
 }
 
-/**
- * A phone number: eight digits or more, optionally after "+", with at most one
- * blank, point or hyphen between two digits ("6 99 12 34 56", "+237 699 12 34 56",
- * "06.12.34.56.78"). Short numbers such as 17 or 3919 (emergency lines) and years
- * stay readable.
- */
-const PHONE = /(?<![\p{L}\p{N}+])\+?\d(?:[ \u00a0.-]?\d){7,}(?![\p{L}\p{N}])/gu;
+// Blanks (no-break ones included: \s covers U+00A0 and U+202F), points, slashes,
+// underscores and hyphens, at most two in a row: people type numbers every way.
+const SEPARATOR = String.raw`[\s./_-]`;
 
-/** Published testimonies never carry a phone number: the app promises it to its users. */
+/**
+ * A run of at least `min` digits, optionally after "+", taken whole: it neither
+ * starts nor ends next to another digit, even across separators.
+ */
+const digitRun = (min: number) =>
+  String.raw`(?<![\d+]${SEPARATOR}{0,2})\+?\d(?:${SEPARATOR}{0,2}\d){${min - 1},}(?!${SEPARATOR}{0,2}\d)`;
+
+/**
+ * A phone number: eight digits or more ("6 99 12 34 56", "+237 699 12 34 56",
+ * "06.12.34.56.78", "06/12/34/56/78"). Glued to a word it takes nine, the length of
+ * a mobile number without its leading 0 ("tel0612345678", "699123456x"), so that
+ * references such as ABC12345678 stay readable. Short numbers such as 17 or 3919
+ * (emergency lines) and years stay readable too.
+ */
+const PHONE = new RegExp(String.raw`(?<!\p{L})${digitRun(8)}(?!\p{L})|${digitRun(9)}`, 'gu');
+
+const DAY = String.raw`(?:0?[1-9]|[12]\d|3[01])`;
+const MONTH = String.raw`(?:0?[1-9]|1[0-2])`;
+const YEAR = String.raw`(?:19|20)\d\d`;
+/** 12/03/2024, 12.03.2024, 2024-03-12...: one capturing group, for split(). */
+const DATE = new RegExp(
+  String.raw`(?<!\d)((?:${['/', '.', '-']
+    .flatMap((sep) => [`${DAY}[${sep}]${MONTH}[${sep}]${YEAR}`, `${YEAR}[${sep}]${MONTH}[${sep}]${DAY}`])
+    .join('|')}))(?!\d)`,
+  'u',
+);
+
+/**
+ * Published testimonies never carry a phone number: the app promises it to its users.
+ * Dates are what a testimony needs most, and they hold eight digits: they are kept,
+ * and a number written right after one ("le 12/03/2024 18h30") is judged on its own.
+ */
 export function maskPhoneNumbers(text: string): string {
-  return text.replace(PHONE, '....');
+  return text
+    .split(DATE)
+    .map((piece, index) => (index % 2 === 1 ? piece : piece.replace(PHONE, '....')))
+    .join('');
 }
 
 /** The pseudo rule the app applies too: 2 to 32 letters, digits, blanks, "_", "." or "-". */

@@ -10,11 +10,22 @@ describe('maskPhoneNumbers', () => {
     ['06.12.34.56.78', '....'],
     ['tel 0612345678, ou 06-12-34-56-78', 'tel ...., ou ....'],
     ['deux: 699123456 et 677 88 99 00', 'deux: .... et ....'],
+    ['00237 699 12 34 56 ou +33 6 12 34 56 78', '.... ou ....'],
+    // Glued to a word, written with slashes, underscores, narrow or doubled blanks.
+    ['tel0612345678 ou 699123456x', 'tel.... ou ....x'],
+    ['06/12/34/56/78 et 06_12_34_56_78', '.... et ....'],
+    ['06\u202f12\u202f34\u202f56\u202f78', '....'],
+    ['06  12 34 56 78 le soir', '.... le soir'],
+    ['le 12/03/2024 puis 0612345678', 'le 12/03/2024 puis ....'],
     // Emergency lines, years and short figures stay readable.
     ['Appelez le 17, le 3919 ou le 119', 'Appelez le 17, le 3919 ou le 119'],
     ['depuis 2019, 3 fois par semaine', 'depuis 2019, 3 fois par semaine'],
     ['le 12/03/2024 à 18 h', 'le 12/03/2024 à 18 h'],
     ['réf ABC12345678', 'réf ABC12345678'],
+    [
+      'le 12.03.2024, le 2024-03-15 et le 16/03/2024 18h30',
+      'le 12.03.2024, le 2024-03-15 et le 16/03/2024 18h30',
+    ],
   ];
   for (const [input, expected] of cases) {
     it(`masks ${JSON.stringify(input)}`, () => assert.equal(maskPhoneNumbers(input), expected));
