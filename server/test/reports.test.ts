@@ -56,9 +56,12 @@ describe('reports', () => {
     }
   });
 
-  it("rejects a report without text, with overlong fields or with another account's photo", async () => {
+  it("rejects a report without text, with blank text, overlong fields or another account's photo", async () => {
     const bodies = [
       {},
+      { text: '' },
+      { text: '   ' },
+      { text: ' \n\t\u00a0' },
       { text: 'x'.repeat(8001) },
       { text: 'x', city: 'c'.repeat(121) },
       { text: 'x', photoUrl: '/uploads/0123456789abcdef0123456789abcdef.jpg' },

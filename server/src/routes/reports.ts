@@ -95,6 +95,8 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         region?: string | null;
         city?: string | null;
       };
+      // Stored as typed (line breaks and indentation are the author's), but never blank.
+      if (body.text.trim() === '') throw new HttpError(400, 'empty_report');
       const accountId = request.account!.id;
       const wanted = (body.category ?? '').trim();
       const category = (CATEGORIES as readonly string[]).includes(wanted) ? wanted : FALLBACK_CATEGORY;
