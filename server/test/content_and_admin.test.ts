@@ -1,6 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { migrations } from '../src/db/migrations.ts';
 import {
   ADMIN_TOKEN,
   feed,
@@ -161,6 +166,51 @@ describe('public content and administration', () => {
     assert.equal(((await (await server.api('/announcements/active')).json()) as unknown[]).length, 1);
   });
 
+  it('reads an announcement window written with a time-zone offset as the instant it names', async () => {
+    const hour = 3600_000;
+    /** The local time at `offset` hours from UTC, with that offset: "2024-03-12T15:00:00+05:00". */
+    const at = (fromNow: number, offset: number) => {
+      const local = new Date(Date.now() + fromNow + offset * hour).toISOString().slice(0, 19);
+      return `${local}${offset < 0 ? '-' : '+'}${String(Math.abs(offset)).padStart(2, '0')}:00`;
+    };
+    const cases: Array<[string, Record<string, string>, boolean]> = [
+      ['started an hour ago, east of UTC', { startsAt: at(-hour, 5) }, true],
+      ['starts in an hour, west of UTC', { startsAt: at(hour, -5) }, false],
+      ['ended an hour ago, east of UTC', { endsAt: at(-hour, 5) }, false],
+      ['ends in an hour, west of UTC', { endsAt: at(hour, -5) }, true],
+    ];
+    for (const [title, window] of cases) {
+      const response = await admin('/announcements', { json: { title, imageUrls: ['/x.jpg'], ...window } });
+      assert.equal(response.status, 201, title);
+    }
+    // Edited, the window is read the same way.
+    const edited = await admin('/announcements', { json: { title: 'edited', imageUrls: ['/x.jpg'] } });
+    const { id } = (await edited.json()) as { id: string };
+    const put = await admin(`/announcements/${id}`, {
+      method: 'PUT',
+      json: { title: 'edited', imageUrls: ['/x.jpg'], startsAt: at(hour, -5) },
+    });
+    assert.equal(put.status, 200);
+
+    const active = (await (await server.api('/announcements/active')).json()) as Array<{ title: string }>;
+    for (const [title, , expected] of [...cases, ['edited', {}, false] as const]) {
+      assert.equal(
+        active.some((item) => item.title === title),
+        expected,
+        title,
+      );
+    }
+    const { items } = (await (await admin('/announcements')).json()) as {
+      items: Array<{ id: string; startsAt: string | null }>;
+    };
+    assert.match(items.find((item) => item.id === id)!.startsAt!, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    // A leap second passes the format but names no instant Date can read.
+    const leap = await admin('/announcements', {
+      json: { title: 'leap', imageUrls: ['/x.jpg'], startsAt: '2016-12-31T23:59:60Z' },
+    });
+    assert.equal(leap.status, 400);
+  });
+
   it('groups emergency contacts by country and saves public settings', async () => {
     for (const [country, label, phoneNumber, position] of [
       ['France', 'Police secours', '17', 1],
@@ -214,6 +264,39 @@ describe('without an admin token', () => {
       }
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('announcements saved by an earlier version', () => {
+  it('have their offset windows moved to UTC on upgrade', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-upgrade-'));
+    const dbPath = path.join(dir, 'nuvela.sqlite');
+    const old = new Database(dbPath);
+    old.exec(migrations[0]!.sql);
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    old.prepare('INSERT INTO schema_migrations VALUES (1, ?)').run(new Date().toISOString());
+    const insert = old.prepare(
+      "INSERT INTO announcements (id, title, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, '2024-01-01')",
+    );
+    insert.run('a', 'offset', '2024-03-12T10:00:00+05:00', '2099-01-01t00:00:00-05:00');
+    insert.run('b', 'utc', '2024-03-12T10:00:00.000Z', null);
+    old.close();
+    const server = await startTestServer({ dbPath });
+    try {
+      const { items } = (await (await server.api('/admin/announcements', { token: ADMIN_TOKEN })).json()) as {
+        items: Array<{ title: string; startsAt: string | null; endsAt: string | null }>;
+      };
+      assert.deepEqual(
+        items.map((item) => [item.title, item.startsAt, item.endsAt]),
+        [
+          ['offset', '2024-03-12T05:00:00.000Z', '2099-01-01T05:00:00.000Z'],
+          ['utc', '2024-03-12T10:00:00.000Z', null],
+        ],
+      );
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

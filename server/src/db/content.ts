@@ -103,6 +103,21 @@ export function allAnnouncements(db: Db) {
   ).map(announcementJson);
 }
 
+/**
+ * The window is compared as text with nowIso(), so both ends are stored in that
+ * same form: "2024-03-12T10:00:00+05:00" becomes "2024-03-12T05:00:00.000Z".
+ */
+function utcInstant(value: string | null | undefined): string | null {
+  return value === undefined || value === null ? null : new Date(value).toISOString();
+}
+
+/** False for a date-time that Date cannot read although its format is valid (a leap second). */
+export function announcementDatesReadable(input: AnnouncementInput): boolean {
+  return [input.startsAt, input.endsAt].every(
+    (value) => value === undefined || value === null || !Number.isNaN(Date.parse(value)),
+  );
+}
+
 function announcementParams(input: AnnouncementInput) {
   return {
     title: input.title,
@@ -111,8 +126,8 @@ function announcementParams(input: AnnouncementInput) {
     imageUrls: JSON.stringify(input.imageUrls),
     linkUrl: input.linkUrl ?? null,
     zoneLabel: input.zoneLabel ?? null,
-    startsAt: input.startsAt ?? null,
-    endsAt: input.endsAt ?? null,
+    startsAt: utcInstant(input.startsAt),
+    endsAt: utcInstant(input.endsAt),
     position: input.position ?? 0,
   };
 }

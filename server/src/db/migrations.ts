@@ -136,4 +136,16 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       );
     `,
   },
+  {
+    version: 2,
+    // Announcement windows saved with a time-zone offset, to UTC like the rest.
+    sql: `
+      UPDATE announcements
+        SET starts_at = coalesce(strftime('%Y-%m-%dT%H:%M:%fZ', upper(starts_at)), starts_at)
+        WHERE starts_at IS NOT NULL;
+      UPDATE announcements
+        SET ends_at = coalesce(strftime('%Y-%m-%dT%H:%M:%fZ', upper(ends_at)), ends_at)
+        WHERE ends_at IS NOT NULL;
+    `,
+  },
 ];

@@ -4,6 +4,7 @@ import { secretsEqual } from '../secrets.ts';
 import {
   allAnnouncements,
   allEmergencyContacts,
+  announcementDatesReadable,
   deleteAnnouncement,
   deleteEmergencyContact,
   insertAnnouncement,
@@ -132,13 +133,19 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
 
     admin.get('/admin/flags', async () => ({ items: contentFlags(db) }));
 
+    const readableDates = async (request: FastifyRequest) => {
+      if (!announcementDatesReadable(request.body as AnnouncementInput)) throw new HttpError(400);
+    };
     admin.get('/admin/announcements', async () => ({ items: allAnnouncements(db) }));
-    admin.post('/admin/announcements', { schema: { body: ANNOUNCEMENT_BODY } }, async (request, reply) =>
-      reply.code(201).send({ id: insertAnnouncement(db, request.body as AnnouncementInput) }),
+    admin.post(
+      '/admin/announcements',
+      { schema: { body: ANNOUNCEMENT_BODY }, preHandler: readableDates },
+      async (request, reply) =>
+        reply.code(201).send({ id: insertAnnouncement(db, request.body as AnnouncementInput) }),
     );
     admin.put(
       '/admin/announcements/:id',
-      { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY } },
+      { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY }, preHandler: readableDates },
       async (request) => {
         if (
           !replaceAnnouncement(db, (request.params as { id: string }).id, request.body as AnnouncementInput)
