@@ -104,6 +104,50 @@ describe('photo uploads', () => {
     assert.equal(fs.readdirSync(server.options.uploadsDir).filter((name) => name.endsWith('.tmp')).length, 0);
   });
 
+  it('answers 400 to a malformed multipart body', async () => {
+    const head = '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n';
+    const cases: Array<[string, string, string]> = [
+      ['no boundary', 'multipart/form-data', 'garbage'],
+      ['garbage', 'multipart/form-data; boundary=xyz', 'garbage garbage'],
+      [
+        'truncated part',
+        'multipart/form-data; boundary=xyz',
+        `${head}Content-Type: image/jpeg\r\n\r\nabcdef`,
+      ],
+      ['no closing boundary', 'multipart/form-data; boundary=xyz', `${head}\r\nabcdef\r\n`],
+    ];
+    for (const [label, type, body] of cases) {
+      const response = await server.api('/uploads/image', {
+        method: 'POST',
+        token: user.token,
+        headers: { 'Content-Type': type },
+        body,
+      });
+      assert.equal(response.status, 400, label);
+      assert.deepEqual(await response.json(), { error: 'invalid_multipart' }, label);
+    }
+  });
+
+  it('keeps no file when its record cannot be written', async () => {
+    const db = server.db();
+    const cases: Array<[string, string, number]> = [
+      // The account is deleted between the token check and the record.
+      ['account gone', 'DELETE FROM accounts WHERE id = NEW.account_id', 401],
+      ['database failure', "SELECT RAISE(ABORT, 'refused')", 500],
+    ];
+    for (const [label, action, status] of cases) {
+      const account = await signUp(server);
+      const before = fs.readdirSync(server.options.uploadsDir).sort();
+      db.exec(`CREATE TRIGGER upload_fails BEFORE INSERT ON uploads BEGIN ${action}; END`);
+      try {
+        assert.equal((await upload(form(await phonePhoto()), account.token)).status, status, label);
+      } finally {
+        db.exec('DROP TRIGGER upload_fails');
+      }
+      assert.deepEqual(fs.readdirSync(server.options.uploadsDir).sort(), before, label);
+    }
+  });
+
   it('serves nothing outside the uploads folder', async () => {
     fs.writeFileSync(path.join(server.dir, 'secret.jpg'), 'secret');
     const names = [

@@ -34,15 +34,24 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
     async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415);
       let input: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || input !== undefined) {
-            part.file.resume();
-            throw new HttpError(400, 'unexpected_part');
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || input !== undefined) {
+              part.file.resume();
+              throw new HttpError(400, 'unexpected_part');
+            }
+            // Throws a 413 past the size limit.
+            input = await part.toBuffer();
           }
-          // Throws a 413 past the size limit.
-          input = await part.toBuffer();
         }
+      } catch (error) {
+        // Our own refusals and the plugin's limits carry their status. Anything else
+        // is the parser failing on the body it was sent (no boundary, garbage, a part
+        // cut short): the caller's fault, not a server error.
+        const status = (error as { statusCode?: unknown }).statusCode;
+        if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+        throw new HttpError(400, 'invalid_multipart');
       }
       if (input === undefined || input.length === 0) throw new HttpError(400, 'missing_file');
 
@@ -77,12 +86,23 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
       }
 
       const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
-      await fs.writeFile(path.join(options.uploadsDir, name), output, { flag: 'wx', mode: 0o640 });
-      db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, ?, ?)').run(
-        name,
-        request.account!.id,
-        nowIso(),
-      );
+      const file = path.join(options.uploadsDir, name);
+      await fs.writeFile(file, output, { flag: 'wx', mode: 0o640 });
+      try {
+        db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, ?, ?)').run(
+          name,
+          request.account!.id,
+          nowIso(),
+        );
+      } catch (error) {
+        // A file without its row would outlive its account's deletion: take it back.
+        await fs
+          .rm(file, { force: true })
+          .catch(() => request.log.warn('could not remove an unrecorded photo'));
+        // The account was deleted while its photo was being processed.
+        if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new HttpError(401);
+        throw error;
+      }
       return reply.code(201).send({ url: photoPath(name) });
     },
   );
