@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
 
@@ -180,5 +181,59 @@ describe('account deletion', () => {
     assert.equal(remaining?.likes, 0);
     assert.equal((await server.api('/auth/me', { token: leaving.token })).status, 401);
     assert.equal((await server.api('/auth/me', { token: staying.token })).status, 200);
+  });
+
+  it('leaves no readable trace of its testimonies and comments in the database files', async () => {
+    const fresh = await startTestServer();
+    try {
+      const leaving = await signUp(fresh);
+      const staying = await signUp(fresh);
+      const marks = ['TEMOIGNAGE-EFFACE-Q7Z', 'COMMENTAIRE-EFFACE-Q7Z'];
+      const own = await publishedReport(fresh, leaving, {
+        text: `Le soir du 3 mars, ${marks[0]}, puis encore ${marks[0]}.`,
+      });
+      const others = await publishedReport(fresh, staying, { text: 'TEMOIGNAGE-RESTANT-Q7Z' });
+      await fresh.api(`/reports/${others}/comments`, { token: leaving.token, json: { text: marks[1] } });
+      await fresh.api(`/reports/${own}/comments`, { token: staying.token, json: { text: 'Courage' } });
+      assert.equal((await fresh.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+
+      const files = [fresh.options.dbPath, `${fresh.options.dbPath}-wal`].filter((file) =>
+        fs.existsSync(file),
+      );
+      const bytes = files.map((file) => fs.readFileSync(file).toString('latin1').toLowerCase()).join('');
+      assert.ok(bytes.includes('temoignage-restant-q7z'), 'what others wrote is still there');
+      for (const mark of marks) assert.ok(!bytes.includes(mark.toLowerCase()), mark);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('completes when a photo file cannot be removed, logging no path', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const logged = await startTestServer({ logLevel: 'info', logStream: stream });
+    try {
+      const leaving = await signUp(logged);
+      const data = new FormData();
+      const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#654321' } })
+        .jpeg()
+        .toBuffer();
+      data.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'p.jpg');
+      const upload = await logged.api('/uploads/image', { method: 'POST', body: data, token: leaving.token });
+      const name = ((await upload.json()) as { url: string }).url.split('/').pop()!;
+      // A directory in the file's place: removing it without recursion fails.
+      const file = path.join(logged.options.uploadsDir, name);
+      fs.rmSync(file);
+      fs.mkdirSync(file);
+
+      assert.equal((await logged.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+      assert.equal((await logged.api('/auth/me', { token: leaving.token })).status, 401);
+    } finally {
+      await logged.close();
+    }
+    const log = lines.join('');
+    assert.match(log, /photo files of a deleted account not removed/);
+    assert.ok(!log.includes(logged.options.uploadsDir));
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { createAccount, deleteAccount, touchAccount, updateAccount, type Account } from '../db/accounts.ts';
+import { truncateWal } from '../db/database.ts';
 import { validPseudo } from '../text.ts';
 
 export const accountJson = (account: Account) => ({
@@ -72,9 +73,15 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
 
   api.delete('/auth/me', { onRequest: auth }, async (request, reply) => {
     const photos = deleteAccount(db, request.account!.id);
-    await Promise.all(
+    if (!truncateWal(db)) request.log.warn('write-ahead log not emptied after an account deletion');
+    // The account is gone once its rows are: a file that cannot be removed is the
+    // operator's to clean up, not a failure to report to the user. Its error is not
+    // logged, as it names the file.
+    const results = await Promise.allSettled(
       photos.map((name) => fs.rm(path.join(ctx.options.uploadsDir, path.basename(name)), { force: true })),
     );
+    const kept = results.filter((result) => result.status === 'rejected').length;
+    if (kept > 0) request.log.error({ photos: kept }, 'photo files of a deleted account not removed');
     request.log.info({ accountId: request.account!.id, photos: photos.length }, 'account deleted');
     return reply.code(204).send();
   });
