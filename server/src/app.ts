@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -29,6 +29,21 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 // Decoding a huge image takes memory and time; 40 megapixels covers every phone camera.
 const MAX_INPUT_PIXELS = 40_000_000;
 
+/** Browsers otherwise keep JSON answers (testimonies, support details) on disk. */
+const API_HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** The "at ..." lines of a stack, without the message lines before them. */
+function stackFrames(error: Error): string | undefined {
+  return error.stack
+    ?.split('\n')
+    .filter((line) => /^\s+at /.test(line))
+    .join('\n');
+}
+
 /**
  * Builds the server with its database open and migrated (and seeded when fresh),
  * ready to listen. Closing the instance closes the database.
@@ -50,6 +65,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return () => `r${(++next).toString(36)}`;
     })(),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    // Requests refused before routing (a badly percent-encoded path, an overlong
+    // parameter): Fastify's own answer would echo the path and lack the API headers.
+    frameworkErrors: (error, _request, reply) => {
+      const given = error.statusCode;
+      const status = typeof given === 'number' && given >= 400 && given < 500 ? given : 500;
+      (reply as FastifyReply)
+        .code(status)
+        .headers(API_HEADERS)
+        .type('application/json; charset=utf-8')
+        .send({ error: errorCode(status) });
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -91,12 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('maxInputPixels', MAX_INPUT_PIXELS);
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/') || request.url === '/api') {
-      // Browsers otherwise keep JSON answers (testimonies, support details) on disk.
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Referrer-Policy', 'no-referrer');
-    }
+    if (request.url.startsWith('/api/') || request.url === '/api') reply.headers(API_HEADERS);
     return payload;
   });
 
@@ -113,9 +134,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       code = errorCode(415);
     }
     if (status >= 500) {
-      // Only the error's class, code and stack: its message may quote SQL or values.
+      // Only the error's class, code and stack frames: its message (which the stack
+      // repeats first) may quote SQL or values.
       request.log.error(
-        { err: { type: error.name, code: (error as FastifyError).code, stack: error.stack } },
+        { err: { type: error.name, code: (error as FastifyError).code, stack: stackFrames(error) } },
         'handler failed',
       );
       status = 500;

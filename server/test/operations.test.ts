@@ -29,6 +29,23 @@ describe('response headers and errors', () => {
     assert.deepEqual(await (await server.api('/nothing-here')).json(), { error: 'not_found' });
   });
 
+  it('answers a malformed path with a generic error that does not echo it, with the API headers', async () => {
+    const cases: Array<[string, string, number]> = [
+      ['POST', '/api/reports/%E0%A4%A/like', 400],
+      ['GET', '/api/uploads/%', 400],
+      ['GET', '/api/uploads/%zz', 400],
+      ['GET', `/api/uploads/${'a'.repeat(150)}.jpg`, 414],
+    ];
+    for (const [method, pathname, status] of cases) {
+      const response = await fetch(`${server.url}${pathname}`, { method });
+      assert.equal(response.status, status, pathname);
+      assert.deepEqual(await response.json(), { error: 'invalid_request' }, pathname);
+      assert.equal(response.headers.get('cache-control'), 'no-store', pathname);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', pathname);
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer', pathname);
+    }
+  });
+
   it('allows the configured browser origins only', async () => {
     const allowed = await server.api('/reports', { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -211,5 +228,34 @@ describe('logs', () => {
     ]) {
       assert.ok(!log.includes(secret), secret);
     }
+  });
+
+  it('hold the class and stack frames of a failure, not its message', async () => {
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString('utf8')));
+    const server = await startTestServer({ logLevel: 'info', logStream: stream });
+    try {
+      const user = await signUp(server);
+      // SQLite errors quote what they were given; this one quotes the testimony.
+      server
+        .db()
+        .exec(
+          "CREATE TRIGGER report_fails BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'refused: ' || NEW.text); END",
+        );
+      const response = await server.api('/reports', {
+        token: user.token,
+        json: { text: 'TEMOIGNAGE-SECRET' },
+      });
+      assert.equal(response.status, 500);
+    } finally {
+      await server.close();
+    }
+    const failure = lines.find((line) => line.includes('handler failed'));
+    assert.ok(failure, 'the failure was logged');
+    const { err } = JSON.parse(failure) as { err: { type: string; stack: string } };
+    assert.equal(err.type, 'SqliteError');
+    assert.match(err.stack, /^\s+at /);
+    assert.ok(!lines.join('').includes('TEMOIGNAGE-SECRET'));
   });
 });
