@@ -16,7 +16,7 @@ const env = (initial: Record<string, string> = session) => testEnv(server, new M
 
 const image = (name: string, bytes = Uint8Array.from([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff])): PickedImage => ({
   name,
-  uri: `file:///tmp/${name}`,
+  uri: `file:///photos/${name}`,
   readBytes: async () => bytes,
 });
 
