@@ -1,4 +1,4 @@
-import { devMachineHost } from './settings';
+import { apiBaseUrlFor, devMachineHost } from './settings';
 
 describe('devMachineHost', () => {
   it.each([
@@ -10,5 +10,46 @@ describe('devMachineHost', () => {
     [undefined, undefined],
   ])('%p → %p', (hostUri, host) => {
     expect(devMachineHost(hostUri)).toBe(host);
+  });
+});
+
+describe('apiBaseUrlFor', () => {
+  const page = (origin: string) => {
+    const url = new URL(origin);
+    return { origin, protocol: url.protocol, hostname: url.hostname };
+  };
+
+  it.each<[string, ReturnType<typeof page> | undefined, boolean, string | undefined, string]>([
+    [
+      'the exported web build served by the backend',
+      page('https://nuvela.example.org'),
+      false,
+      undefined,
+      'https://nuvela.example.org/api',
+    ],
+    [
+      'the web in development, beside the Expo dev server',
+      page('http://localhost:8081'),
+      true,
+      undefined,
+      'http://localhost:8080/api',
+    ],
+    ['a phone in development', undefined, true, '192.168.1.20:8081', 'http://192.168.1.20:8080/api'],
+    [
+      'a release build without a configured address',
+      undefined,
+      false,
+      '192.168.1.20:8081',
+      'http://127.0.0.1:8080/api',
+    ],
+    [
+      'a page that is not served over http',
+      page('file:///index.html'),
+      true,
+      undefined,
+      'http://127.0.0.1:8080/api',
+    ],
+  ])('%s', (_name, location, dev, hostUri, expected) => {
+    expect(apiBaseUrlFor(location, dev, hostUri)).toBe(expected);
   });
 });

@@ -38,13 +38,25 @@ export function webGeocoderUrl(): string {
 const DEV_SERVER_PORT = 8080;
 
 function defaultApiBaseUrl(): string {
-  // The web build is served by the backend itself, so the API sits beside the page.
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  if (origin && /^https?:/.test(origin)) return `${origin}/api`;
+  const page = typeof window !== 'undefined' ? window.location : undefined;
+  return apiBaseUrlFor(page, __DEV__, Constants.expoConfig?.hostUri);
+}
+
+/** Where the reference server is, seen from a page (on the web), in development or not. */
+export function apiBaseUrlFor(
+  page: Pick<Location, 'origin' | 'protocol' | 'hostname'> | undefined,
+  dev: boolean,
+  hostUri: string | undefined,
+): string {
+  if (page && /^https?:/.test(page.origin)) {
+    // In development the Expo dev server serves the page and the reference server runs beside it;
+    // the exported web build is served by the backend itself, so the API sits beside the page.
+    return dev ? `${page.protocol}//${page.hostname}:${DEV_SERVER_PORT}/api` : `${page.origin}/api`;
+  }
   // In development on a device, Expo knows the address at which the phone reached the
   // development machine; the reference server runs on that machine too.
-  if (__DEV__) {
-    const host = devMachineHost(Constants.expoConfig?.hostUri);
+  if (dev) {
+    const host = devMachineHost(hostUri);
     if (host) return `http://${host}:${DEV_SERVER_PORT}/api`;
   }
   return `http://127.0.0.1:${DEV_SERVER_PORT}/api`;
