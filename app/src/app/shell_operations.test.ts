@@ -373,7 +373,8 @@ describe('report submission', () => {
     shell.openCreate();
     shell.update((s) => s.copyWith({ createStep: 2 }));
     shell.nextStep();
-    await settle(() => shell.state.pseudo === 'Voix_4821');
+    await settle(() => server.requestsTo('POST /reports').length === 1);
+    expect(shell.state.pseudo).toBe('Voix_4821');
     expect(JSON.parse(server.requestsTo('POST /auth/anonymous')[0]!.text)).toEqual({});
     expect(JSON.parse(server.requestsTo('POST /reports')[0]!.text)).toMatchObject({ category: '' });
   });
