@@ -1,24 +1,17 @@
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
-import { reportById, type ReportRow, type ReportStatus } from './db/reports.ts';
+import { reportById, type ReportJson, type ReportRow, type ReportStatus } from './db/reports.ts';
 import { maskPhoneNumbers, searchTextOf } from './text.ts';
 
 /** Shared by the admin routes and the moderation CLI. */
 
-export interface ModerationItem {
-  id: string;
-  status: ReportStatus;
-  severe: boolean;
-  category: string;
-  text: string;
-  city: string | null;
-  region: string | null;
-  country: string | null;
-  photoUrl: string | null;
-  createdAt: string;
-  author: { pseudo: string };
+/** A report as moderators see it: the public fields, without reactions or consent, plus its flag count. */
+export type ModerationItem = Omit<
+  ReportJson,
+  'likes' | 'dislikes' | 'policeConsent' | 'mairieConsent' | 'ngoConsent'
+> & {
   flags: number;
-}
+};
 
 const STATUSES: readonly ReportStatus[] = ['pending', 'validated', 'rejected'];
 
