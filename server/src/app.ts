@@ -20,6 +20,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { supportProfileRoutes } from './routes/support_profile.ts';
 import { avatarRoutes } from './routes/avatars.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { partnershipRequestRoutes } from './routes/partnership_requests.ts';
 import { testSupportRoutes } from './routes/test_support.ts';
 import { webRoutes } from './routes/web.ts';
 
@@ -156,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await notificationRoutes(api, ctx);
       await supportProfileRoutes(api, ctx);
       await avatarRoutes(api, ctx);
+      await partnershipRequestRoutes(api, ctx);
       if (options.adminToken !== undefined) await adminRoutes(api, ctx);
       if (options.testMode) await testSupportRoutes(api, ctx);
     },

@@ -10,7 +10,8 @@ export interface RateLimit {
   readonly windowMs: number;
 }
 
-export type RateLimitName = 'accounts' | 'reports' | 'comments' | 'reactions' | 'flags' | 'uploads';
+export type RateLimitName =
+  'accounts' | 'reports' | 'comments' | 'reactions' | 'flags' | 'uploads' | 'partnerships';
 
 export type RateLimits = Readonly<Record<RateLimitName, RateLimit>> | 'off';
 
@@ -49,6 +50,7 @@ export const defaultRateLimits: Readonly<Record<RateLimitName, RateLimit>> = {
   reactions: { max: 600, windowMs: HOUR },
   flags: { max: 30, windowMs: HOUR },
   uploads: { max: 30, windowMs: HOUR },
+  partnerships: { max: 5, windowMs: HOUR },
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: 60 * 1000, h: HOUR, d: 24 * HOUR };

@@ -1,5 +1,7 @@
 import { optionsFromEnv } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
+import { partnershipRequests } from '../db/partnership_requests.ts';
+import { loadDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
 
 /*
@@ -9,13 +11,20 @@ import { isStatus, markSevere, rejectReport, reportsForModeration, validateRepor
  *   approve <id>                        publish (phone numbers are masked)
  *   reject <id>
  *   severe <id> [off]                   mark (or unmark) as severe
+ *   partnerships                        requests from the collaboration tab, newest first
  */
 const USAGE =
-  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off]';
+  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships';
+
+/** One line without control characters: text from the public must not drive the moderator's terminal. */
+function printable(text: string): string {
+  return text.replace(/[\p{Cc}\p{Cf}\s]+/gu, ' ').trim();
+}
 
 function main(argv: string[]): number {
   const [command, arg, extra] = argv;
-  const db = openDatabase(optionsFromEnv().dbPath);
+  const options = optionsFromEnv();
+  const db = openDatabase(options.dbPath);
   try {
     switch (command) {
       case 'list': {
@@ -37,6 +46,17 @@ function main(argv: string[]): number {
           console.log(`    ${item.text.replace(/\s+/g, ' ')}`);
         }
         console.log(`${items.length} ${status} report(s)`);
+        return 0;
+      }
+      case 'partnerships': {
+        const items = partnershipRequests(db, loadDataKey(options.dbPath, options.dataKey));
+        for (const item of items) {
+          console.log(
+            `${item.id}  ${item.createdAt}  ${printable(item.organisation)}  <${printable(item.email)}>`,
+          );
+          if (item.message) console.log(`    ${printable(item.message)}`);
+        }
+        console.log(`${items.length} partnership request(s)`);
         return 0;
       }
       case 'approve':

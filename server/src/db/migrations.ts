@@ -148,4 +148,20 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
         WHERE ends_at IS NOT NULL;
     `,
   },
+  {
+    version: 3,
+    // Requests sent from the collaboration tab. They belong to no account: an
+    // organisation writes here, not a reporter. Organisation, e-mail and message are
+    // sealed like support details, bound to the request's id.
+    sql: `
+      CREATE TABLE partnership_requests (
+        id TEXT PRIMARY KEY,
+        iv BLOB NOT NULL,
+        ciphertext BLOB NOT NULL,
+        tag BLOB NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX partnership_requests_created ON partnership_requests(created_at);
+    `,
+  },
 ];

@@ -24,6 +24,7 @@ import {
   reportsForModeration,
   validateReport,
 } from '../moderation.ts';
+import { partnershipRequests } from '../db/partnership_requests.ts';
 
 const ID_PARAMS = {
   type: 'object',
@@ -132,6 +133,9 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
     );
 
     admin.get('/admin/flags', async () => ({ items: contentFlags(db) }));
+    admin.get('/admin/partnership-requests', async () => ({
+      items: partnershipRequests(db, ctx.dataKey),
+    }));
 
     const readableDates = async (request: FastifyRequest) => {
       if (!announcementDatesReadable(request.body as AnnouncementInput)) throw new HttpError(400);
