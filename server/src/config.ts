@@ -15,6 +15,25 @@ export type RateLimitName =
 
 export type RateLimits = Readonly<Record<RateLimitName, RateLimit>> | 'off';
 
+/** Where map tiles come from and how many of them stay on disk. */
+export interface TileSettings {
+  /** Upstream URL template with `{z}`, `{x}` and `{y}`. */
+  readonly upstream: string;
+  /** Folder of cached tiles; created when missing. */
+  readonly cacheDir: string;
+  /** The cache is trimmed, least recently used first, once it holds more than this. */
+  readonly maxCacheBytes: number;
+  /** A tile older than this is fetched again (the stale copy is served when the upstream fails). */
+  readonly maxAgeMs: number;
+  /** Identifies this server to the upstream, as tile servers' usage policies ask. */
+  readonly userAgent: string;
+  /** Deadline of one upstream request. */
+  readonly timeoutMs?: number;
+}
+
+/** OpenStreetMap's own tile server. */
+export const DEFAULT_TILE_UPSTREAM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 export interface ServerOptions {
   /** SQLite file; created with its folder when missing. */
   readonly dbPath: string;
@@ -39,6 +58,10 @@ export interface ServerOptions {
   readonly logLevel: string | false;
   /** Where log lines go; standard output when absent. */
   readonly logStream?: NodeJS.WritableStream;
+  /** The map tile proxy; without it there is no tile route. */
+  readonly tiles?: TileSettings;
+  /** Places with fewer validated reports are left out of the density map (0 or 1: none is). */
+  readonly densityMinCount?: number;
 }
 
 const HOUR = 60 * 60 * 1000;
@@ -122,5 +145,32 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     trustProxy: env.NUVELA_TRUST_PROXY === '1',
     seed: env.NUVELA_SEED !== '0',
     logLevel: env.NUVELA_LOG_LEVEL === 'silent' ? false : (env.NUVELA_LOG_LEVEL ?? 'info'),
+    tiles: tileSettingsFromEnv(env, resolve(env.NUVELA_TILE_CACHE, path.join(serverRoot, 'data', 'tiles'))),
+    densityMinCount: parseCount('NUVELA_DENSITY_MIN_COUNT', env.NUVELA_DENSITY_MIN_COUNT, 3),
   };
+}
+
+/** The tile proxy's settings, or none when `NUVELA_TILE_UPSTREAM` is `off`. */
+export function tileSettingsFromEnv(env: NodeJS.ProcessEnv, cacheDir: string): TileSettings | undefined {
+  const upstream = env.NUVELA_TILE_UPSTREAM?.trim() || DEFAULT_TILE_UPSTREAM;
+  if (upstream === 'off') return undefined;
+  if (!/^https?:\/\//.test(upstream) || !['{z}', '{x}', '{y}'].every((part) => upstream.includes(part)))
+    throw new Error('NUVELA_TILE_UPSTREAM must be an http(s) URL template with {z}, {x} and {y}, or off');
+  const contact = env.NUVELA_TILE_CONTACT?.trim();
+  if (contact && !/^[\x20-\x7e]{1,200}$/.test(contact))
+    throw new Error('NUVELA_TILE_CONTACT must be one line of printable ASCII (a URL or an e-mail address)');
+  return {
+    upstream,
+    cacheDir,
+    maxCacheBytes: parseCount('NUVELA_TILE_CACHE_MB', env.NUVELA_TILE_CACHE_MB, 512) * 1024 * 1024,
+    maxAgeMs: parseCount('NUVELA_TILE_CACHE_DAYS', env.NUVELA_TILE_CACHE_DAYS, 7) * 24 * HOUR,
+    // Tile servers' usage policies ask for a User-Agent naming the application, and a contact when known.
+    userAgent: `Nuvela-reference-server/0.1 (map tile cache${contact ? `; ${contact}` : ''})`,
+  };
+}
+
+function parseCount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  if (!/^\d{1,9}$/.test(text.trim())) throw new Error(`${name} must be a whole number`);
+  return Number(text.trim());
 }

@@ -250,7 +250,7 @@ describe('reports', () => {
   });
 
   it('counts published reports by city, else region, with the country', async () => {
-    const fresh = await startTestServer();
+    const fresh = await startTestServer({ densityMinCount: 0 });
     try {
       const user = await signUp(fresh);
       await publishedReport(fresh, user, { city: 'Douala', country: 'Cameroun' });
@@ -265,6 +265,58 @@ describe('reports', () => {
       ]);
     } finally {
       await fresh.close();
+    }
+  });
+
+  it('leaves out places under the minimum count and adds their reports to the country', async () => {
+    const places: Array<[Record<string, unknown>, number]> = [
+      [{ city: 'Douala', country: 'Cameroun' }, 3],
+      [{ city: 'Loum', country: 'Cameroun' }, 2],
+      [{ city: null, region: 'Adamaoua', country: 'cameroun' }, 1],
+      [{ city: 'Lagos', country: 'Nigeria' }, 1],
+      [{ city: 'Nulle-part', country: null }, 2],
+    ];
+    const expected: Array<[number | undefined, unknown]> = [
+      [
+        undefined,
+        [
+          { label: 'Cameroun', country: 'Cameroun', count: 3 },
+          { label: 'Douala', country: 'Cameroun', count: 3 },
+          { label: 'Nigeria', country: 'Nigeria', count: 1 },
+        ],
+      ],
+      [
+        4,
+        [
+          { label: 'Cameroun', country: 'Cameroun', count: 6 },
+          { label: 'Nigeria', country: 'Nigeria', count: 1 },
+        ],
+      ],
+      [
+        1,
+        [
+          { label: 'Douala', country: 'Cameroun', count: 3 },
+          { label: 'Loum', country: 'Cameroun', count: 2 },
+          { label: 'Nulle-part', country: null, count: 2 },
+          { label: 'Adamaoua', country: 'cameroun', count: 1 },
+          { label: 'Lagos', country: 'Nigeria', count: 1 },
+        ],
+      ],
+    ];
+    for (const [minCount, list] of expected) {
+      const server = await startTestServer(minCount === undefined ? {} : { densityMinCount: minCount });
+      try {
+        const user = await signUp(server);
+        for (const [fields, times] of places)
+          for (let i = 0; i < times; i++) await publishedReport(server, user, fields);
+        assert.deepEqual(
+          await (await server.api('/reports/density')).json(),
+          list,
+          `minimum ${minCount ?? 'default'}`,
+        );
+      } finally {
+        await server.close();
+      }
     }
   });
 });

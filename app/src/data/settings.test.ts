@@ -1,4 +1,4 @@
-import { apiBaseUrlFor, devMachineHost } from './settings';
+import { apiBaseUrlFor, devMachineHost, mapTileUrlTemplate } from './settings';
 
 describe('devMachineHost', () => {
   it.each([
@@ -51,5 +51,20 @@ describe('apiBaseUrlFor', () => {
     ],
   ])('%s', (_name, location, dev, hostUri, expected) => {
     expect(apiBaseUrlFor(location, dev, hostUri)).toBe(expected);
+  });
+});
+
+describe('mapTileUrlTemplate', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it('goes through the backend tile route unless a template is configured', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'https://nuvela.example.org/api/';
+    delete process.env.EXPO_PUBLIC_MAP_TILE_URL;
+    expect(mapTileUrlTemplate()).toBe('https://nuvela.example.org/api/tiles/{z}/{x}/{y}.png');
+    process.env.EXPO_PUBLIC_MAP_TILE_URL = 'https://tiles.example.org/{z}/{x}/{y}.png';
+    expect(mapTileUrlTemplate()).toBe('https://tiles.example.org/{z}/{x}/{y}.png');
   });
 });

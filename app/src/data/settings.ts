@@ -19,9 +19,15 @@ export function avatarBaseUrl(): string {
   return `${apiBaseUrl()}/avatars`;
 }
 
-/** Slippy-map tile URL template with {z}, {x} and {y}. */
+/**
+ * Slippy-map tile URL template with {z}, {x} and {y}. By default the reference server's tile route,
+ * a caching proxy: a public tile server would learn from every tile which area the user looks at
+ * (for the zone map, their own neighbourhood), along with their address.
+ */
 export function mapTileUrlTemplate(): string {
-  return process.env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  const configured = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+  if (configured) return configured;
+  return `${apiBaseUrl()}/tiles/{z}/{x}/{y}.png`;
 }
 
 /** Application id sent with tile and geocoding requests, as the tile servers' usage policy asks. */

@@ -233,8 +233,20 @@ export function recordConsent(db: Db, reportId: string, channel: ConsentChannel)
 }
 
 /** Validated reports counted by place: the city, else the region, with the country. */
-export function densities(db: Db): Array<{ label: string; country: string | null; count: number }> {
-  return db
+export interface Density {
+  label: string;
+  country: string | null;
+  count: number;
+}
+
+/**
+ * Validated reports by city, else region. A place with fewer than `minCount` reports is left out,
+ * since a count of 1 or 2 in a small town can tell a neighbour who reported what; its reports
+ * still count in an entry for its country (labelled with the country), so that no report
+ * disappears from the map. `minCount` 0 or 1 leaves every place in.
+ */
+export function densities(db: Db, minCount = 0): Density[] {
+  const places = db
     .prepare(
       `SELECT min(place) AS label, min(country) AS country, count(*) AS count FROM (
          SELECT coalesce(city, region) AS place, country FROM reports
@@ -243,5 +255,20 @@ export function densities(db: Db): Array<{ label: string; country: string | null
        GROUP BY lower(place), lower(coalesce(country, ''))
        ORDER BY count DESC, label`,
     )
-    .all() as Array<{ label: string; country: string | null; count: number }>;
+    .all() as Density[];
+  if (minCount <= 1) return places;
+  const shown = places.filter((place) => place.count >= minCount);
+  const countries = new Map<string, Density>();
+  for (const place of places) {
+    if (place.count >= minCount || place.country === null) continue;
+    const key = place.country.toLowerCase();
+    const existing =
+      countries.get(key) ??
+      shown.find((entry) => entry.label.toLowerCase() === key && entry.country?.toLowerCase() === key);
+    if (existing) existing.count += place.count;
+    else countries.set(key, { label: place.country, country: place.country, count: place.count });
+  }
+  return [...shown, ...countries.values()].sort(
+    (a, b) => b.count - a.count || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0),
+  );
 }

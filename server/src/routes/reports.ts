@@ -21,6 +21,8 @@ import { notifyAuthor } from '../db/notifications.ts';
 import { trimmedOrNull } from '../text.ts';
 import { uploadNameFromUrl } from './uploads.ts';
 
+/** Fewest validated reports a place needs to show on the density map. */
+export const DEFAULT_DENSITY_MIN_COUNT = 3;
 export const MAX_TESTIMONY_LENGTH = 8000;
 export const MAX_COMMENT_LENGTH = 1000;
 const PLACE = { type: ['string', 'null'], maxLength: 120 } as const;
@@ -65,7 +67,9 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
     };
   });
 
-  api.get('/reports/density', async () => densities(db));
+  api.get('/reports/density', async () =>
+    densities(db, ctx.options.densityMinCount ?? DEFAULT_DENSITY_MIN_COUNT),
+  );
 
   api.post(
     '/reports',
