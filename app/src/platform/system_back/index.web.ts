@@ -1,3 +1,4 @@
+import { overlaysFirst } from './overlays';
 import type { BindSystemBack } from './types';
 
 const guardState = { nuvelaBackGuard: true };
@@ -5,9 +6,11 @@ const guardState = { nuvelaBackGuard: true };
 /**
  * The browser's back button. While the app is not at a root, one extra history entry (the guard) sits on
  * top of the page's own: the browser's back pops it and the app goes back instead of leaving. At a root the
- * guard is removed again, so the next browser back leaves the app as the platform would.
+ * guard is removed again, so the next browser back leaves the app as the platform would. An open sheet or
+ * dialog counts as a level: the browser's back closes it first.
  */
-export const bindSystemBack: BindSystemBack = (target) => {
+export const bindSystemBack: BindSystemBack = (screens) => {
+  const target = overlaysFirst(screens);
   if (typeof window === 'undefined' || !window.history) return () => {};
   let guarded = isGuard(window.history.state);
   let ignoreNextPop = false;

@@ -1,0 +1,230 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { keyboardInset } from '../platform/keyboard';
+import { openOverlays } from '../platform/system_back/overlays';
+import { palette, withOpacity } from '../theme/app_theme';
+
+/** Duration of the sheet's slide in and out. */
+export const sheetSlideMs = 240;
+/** Share of the height left above the keyboard that a sheet may take. */
+export const sheetMaxHeightRatio = 0.85;
+/** Widest a sheet gets: the phone-width column the app sits in on a wide screen. */
+const sheetMaxWidth = 480;
+
+/** Inputs of `ModalSheet`. */
+export interface ModalSheetProps {
+  /** Whether the sheet is open. Turning it false slides the sheet away. */
+  readonly visible: boolean;
+  /**
+   * Asked to close: the sheet was dragged down, the dimmed area tapped, or the system back (Android's
+   * back, the browser's back, Escape) pressed. The owner then turns `visible` false.
+   */
+  readonly onDismiss: () => void;
+  /** Called once the sheet has slid away and is gone from the screen. */
+  readonly onClosed?: () => void;
+  /** What the sheet is, for screen readers (usually its title). */
+  readonly accessibilityLabel: string;
+  /** The fixed top of the sheet under the grab handle (title, search field); dragging it moves the sheet. */
+  readonly header?: ReactNode;
+  /** The body; a long one scrolls inside its own list. */
+  readonly children: ReactNode;
+  readonly testID?: string;
+}
+
+/** Whether a drag released `dy` below where it started, at `vy` px/ms, closes a sheet `height` high. */
+export function dragDismisses(dy: number, vy: number, height: number): boolean {
+  // Past a quarter of its height, or flicked down, the sheet goes; otherwise it springs back.
+  return dy > height / 4 || (dy > 0 && vy > 1.2);
+}
+
+const en = { close: 'Close' };
+const fr: typeof en = { close: 'Fermer' };
+
+/**
+ * The app's one bottom sheet, over React Native's `Modal` so that it works on the web too: white, top
+ * corners of radius 24, a grab handle, at most 85 % of the height left above the keyboard, moving up with
+ * it. Dragging it down, tapping outside it and the system back all ask the owner to close it; while it is
+ * open it sits on the overlay stack, so the system back closes it before leaving the screen under it.
+ */
+export function ModalSheet({
+  visible,
+  onDismiss,
+  onClosed,
+  accessibilityLabel,
+  header,
+  children,
+  testID,
+}: ModalSheetProps) {
+  const t = isFrench(useLocalizations()) ? fr : en;
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [shown, setShown] = useState(visible);
+  const [keyboard, setKeyboard] = useState(0);
+  const [sheetHeight, setSheetHeight] = useState(window.height);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const gesture = useRef<{ startY: number; lastY: number; lastAt: number; vy: number } | null>(null);
+  const latest = useRef({ onDismiss, onClosed });
+  useLayoutEffect(() => {
+    latest.current = { onDismiss, onClosed };
+  });
+
+  // Opening mounts the Modal at once; closing keeps it until the sheet has slid away.
+  if (visible && !shown) setShown(true);
+
+  useEffect(() => {
+    if (visible) {
+      drag.setValue(0);
+      const animation = Animated.timing(progress, {
+        toValue: 1,
+        duration: sheetSlideMs,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      animation.start();
+      return () => animation.stop();
+    }
+    const animation = Animated.timing(progress, {
+      toValue: 0,
+      duration: sheetSlideMs,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      setShown((wasShown) => {
+        if (wasShown) latest.current.onClosed?.();
+        return false;
+      });
+    });
+    return () => animation.stop();
+  }, [visible, progress, drag]);
+
+  // On the overlay stack exactly while open, so a back press while it slides away reaches the screen.
+  useEffect(() => {
+    if (!visible) return;
+    return openOverlays.push(() => latest.current.onDismiss());
+  }, [visible]);
+
+  useEffect(() => {
+    if (!shown) return;
+    return keyboardInset.subscribe(setKeyboard);
+  }, [shown]);
+
+  const springBack = () =>
+    Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  // The handle and header follow the finger (or the mouse) downwards; a field inside them keeps its taps.
+  const dragHandlers = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      const y = event.nativeEvent.pageY;
+      gesture.current = { startY: y, lastY: y, lastAt: Date.now(), vy: 0 };
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      const g = gesture.current;
+      if (!g) return;
+      const y = event.nativeEvent.pageY;
+      const now = Date.now();
+      if (now > g.lastAt) g.vy = (y - g.lastY) / (now - g.lastAt);
+      g.lastY = y;
+      g.lastAt = now;
+      drag.setValue(Math.max(y - g.startY, 0));
+    },
+    onResponderRelease: () => {
+      const g = gesture.current;
+      gesture.current = null;
+      if (g && dragDismisses(g.lastY - g.startY, g.vy, sheetHeight)) onDismiss();
+      else springBack();
+    },
+    onResponderTerminate: () => {
+      gesture.current = null;
+      springBack();
+    },
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => setSheetHeight(event.nativeEvent.layout.height);
+  const maxHeight = Math.max((window.height - keyboard) * sheetMaxHeightRatio, 0);
+  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      // On the web these reach the dialog element the Modal draws; native platforms read the sheet's own.
+      aria-label={accessibilityLabel}
+      onRequestClose={() => {
+        // Android's back and the web's Escape reach the shown Modal directly: the top overlay closes.
+        if (!openOverlays.closeTop()) onDismiss();
+      }}
+    >
+      <Animated.View style={[styles.fill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={styles.fill}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={t.close}
+          testID={testID ? `${testID}.scrim` : undefined}
+        />
+      </Animated.View>
+      <View
+        style={[styles.dock, { bottom: keyboard }]}
+        pointerEvents="box-none"
+        testID={testID ? `${testID}.dock` : undefined}
+      >
+        <Animated.View
+          onLayout={onLayout}
+          accessibilityViewIsModal
+          testID={testID}
+          style={[
+            styles.sheet,
+            {
+              maxHeight,
+              paddingBottom: keyboard > 0 ? 12 : Math.max(insets.bottom, 12),
+              transform: [{ translateY: Animated.add(slide, drag) }],
+            },
+          ]}
+        >
+          <View {...dragHandlers} testID={testID ? `${testID}.handle` : undefined}>
+            <View style={styles.handleArea}>
+              <View style={styles.handle} />
+            </View>
+            {header}
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  scrim: { backgroundColor: withOpacity(palette.ink, 0.45) },
+  dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: sheetMaxWidth,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.softLine },
+});
