@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,9 +25,16 @@ interface Props {
   readonly shellDeps?: ShellDeps;
 }
 
-/** The application object: owns the chosen UI language and places the one `RootShell`. */
+/**
+ * The application object: owns the chosen UI language and places the one `RootShell`. StrictMode
+ * (development only: it does nothing in a release build) runs effects twice, which the shell survives.
+ */
 export function NuvelaApp() {
-  return <AppFrame />;
+  return (
+    <StrictMode>
+      <AppFrame />
+    </StrictMode>
+  );
 }
 
 /** The application object's body, with its dependencies open to tests. */

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../test_support/render';
+import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
 import { RootShell } from './root_shell';
 import { screenSwitchMs } from './screen_switch';
-import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
+import type { ShellDeps } from './shell';
 
 describe('RootShell', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -53,5 +54,25 @@ describe('RootShell', () => {
     expect(popped).toBe(false);
     expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
     expect(systemBack()).toBe(true);
+  });
+
+  it('brings a stored session to the feed under StrictMode, whose effects run twice', async () => {
+    const restoreSession = jest.fn(async () => ({ id: 'a', pseudo: 'Léa', accessToken: 't' }));
+    const fetchFeed = jest.fn(async () => []);
+    const subscribe = jest.fn(() => () => {});
+    const deps: ShellDeps = {
+      ...quietDeps,
+      auth: { ...quietDeps.auth, restoreSession },
+      reports: { ...quietDeps.reports, fetchFeed },
+      lifecycle: { subscribe },
+    };
+    renderWithProviders(<RootShell locale={null} deps={deps} />);
+    await act(async () => {});
+    await settleSwitch();
+    expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
+    // * the loads ran once, while the lifecycle subscription followed each start
+    expect(restoreSession).toHaveBeenCalledTimes(1);
+    expect(fetchFeed).toHaveBeenCalledTimes(1);
+    expect(subscribe).toHaveBeenCalledTimes(2);
   });
 });

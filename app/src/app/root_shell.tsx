@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalizations } from '../l10n/app_localizations';
@@ -6,9 +6,10 @@ import type { Locale } from '../l10n/locale';
 import { lifecycle } from '../platform/lifecycle';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
-import { renderScreen } from './screen_dispatch';
+import { screenRegistry } from './screen_registry';
 import { ScreenSwitch } from './screen_switch';
 import { Shell, type ShellDeps } from './shell';
+import { ShellProvider, useShellState, type ShellInputs } from './shell_context';
 import { createShellDeps } from './shell_deps';
 
 interface Props {
@@ -19,10 +20,14 @@ interface Props {
   readonly deps?: ShellDeps;
 }
 
-/** The React binding of the `Shell`: one shell for the life of the app, its state read with a store hook. */
+/**
+ * The React binding of the `Shell`: one shell for the life of the component (kept in state, so React
+ * never builds a second one), started by an effect and stopped by its clean-up. React may run that
+ * effect twice (StrictMode, Fast Refresh): the shell starts again where it was.
+ */
 export function RootShell({ locale, onLocaleChanged, deps }: Props) {
-  const shell = useMemo(() => new Shell(deps ?? createShellDeps(lifecycle)), [deps]);
-  const state = useSyncExternalStore(shell.subscribe, () => shell.state);
+  const [shell] = useState(() => new Shell(deps ?? createShellDeps(lifecycle)));
+  const inputs = useMemo<ShellInputs>(() => ({ locale, onLocaleChanged }), [locale, onLocaleChanged]);
   const l10n = useLocalizations();
 
   // Messages that arrive later (a failed submission) speak the language in force when they arrive.
@@ -32,7 +37,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
 
   useEffect(() => {
     exposeForBrowserTests(shell);
-    shell.start();
+    const stop = shell.start();
     const unbindBack = bindSystemBack({
       get platformMayPop() {
         return shell.platformMayPop;
@@ -42,19 +47,32 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
     });
     return () => {
       unbindBack();
-      shell.dispose();
+      stop();
     };
   }, [shell]);
 
   return (
-    <TransientMessageProvider messenger={shell.messenger}>
-      <View style={styles.fill}>
-        <ScreenSwitch screenKey={state.screen}>
-          {renderScreen(shell, state, { locale, onLocaleChanged })}
-        </ScreenSwitch>
-        <TransientMessageHost messenger={shell.messenger} />
-      </View>
-    </TransientMessageProvider>
+    <ShellProvider shell={shell} inputs={inputs}>
+      <TransientMessageProvider messenger={shell.messenger}>
+        <View style={styles.fill}>
+          <CurrentScreen />
+          <TransientMessageHost messenger={shell.messenger} />
+        </View>
+      </TransientMessageProvider>
+    </ShellProvider>
+  );
+}
+
+/** The screen `AppState.screen` names, through its route; only a change of screen re-renders this. */
+function CurrentScreen() {
+  const screen = useShellState((s) => s.screen);
+  const Route = screenRegistry[screen];
+  return (
+    <ScreenSwitch screenKey={screen}>
+      <Suspense fallback={<View style={styles.fill} />}>
+        <Route />
+      </Suspense>
+    </ScreenSwitch>
   );
 }
 

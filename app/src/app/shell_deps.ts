@@ -5,7 +5,7 @@ import { HttpReportsRepository } from '../data/reports_repository';
 import { HttpSettingsRepository } from '../data/settings_repository';
 import { HttpUploadsRepository } from '../data/uploads_repository';
 import type { Lifecycle } from '../platform/lifecycle/types';
-import type { ShellDeps } from './shell';
+import type { ShellDeps } from './shell/shell_core';
 
 /**
  * The shell's production repositories. Each holds its own auth repository; they share the session

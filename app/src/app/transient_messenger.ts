@@ -1,3 +1,5 @@
+import { Store } from './shell/store';
+
 /** One short message shown at the bottom of the screen for a few seconds. */
 export interface TransientMessage {
   readonly id: number;
@@ -9,32 +11,22 @@ export interface TransientMessage {
  * one on screen; the host widget decides how long it stays.
  */
 export class TransientMessenger {
-  private current: TransientMessage | null = null;
+  private readonly store = new Store<TransientMessage | null>(null);
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   show(text: string): void {
-    this.current = { id: this.nextId++, text };
-    this.emit();
+    this.store.set({ id: this.nextId++, text });
   }
 
   /** Removes the message with this id if it is still the one shown. */
   dismiss(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = null;
-    this.emit();
+    if (this.store.value?.id !== id) return;
+    this.store.set(null);
   }
 
   get message(): TransientMessage | null {
-    return this.current;
+    return this.store.value;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
-  }
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 }

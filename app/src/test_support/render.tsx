@@ -1,17 +1,24 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 
 import { AppLocalizationsEn, AppLocalizationsFr, LocalizationsProvider } from '../l10n/app_localizations';
 
-/** Renders a screen or widget the way the app does: inside the localization of the given language. */
+/**
+ * Renders a screen or widget the way the app does in development: under StrictMode (effects run twice)
+ * and inside the localization of the given language. The tree is wrapped directly rather than through
+ * the library's `wrapper` option, which does not make React run effects twice.
+ */
 export function renderWithProviders(
   ui: ReactElement,
   options: { locale?: 'en' | 'fr' } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const { locale = 'en', ...rest } = options;
   const l10n = locale === 'fr' ? new AppLocalizationsFr() : new AppLocalizationsEn();
-  return render(ui, {
-    ...rest,
-    wrapper: ({ children }) => <LocalizationsProvider value={l10n}>{children}</LocalizationsProvider>,
-  });
+  const wrap = (node: ReactNode) => (
+    <StrictMode>
+      <LocalizationsProvider value={l10n}>{node}</LocalizationsProvider>
+    </StrictMode>
+  );
+  const result = render(wrap(ui), rest);
+  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }

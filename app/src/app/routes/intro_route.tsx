@@ -1,0 +1,14 @@
+import { IntroScreen } from '../../screens/intro_screen';
+import { perShell } from '../shell_callbacks';
+import { useShell, useShellState } from '../shell_context';
+
+const introCallbacks = perShell((shell) => ({
+  onMakeReport: () => shell.go('pseudo'),
+  onViewReports: () => shell.go('feed'),
+}));
+
+export function IntroRoute() {
+  const shell = useShell();
+  const emergencyContacts = useShellState((s) => s.emergencyContacts);
+  return <IntroScreen {...introCallbacks(shell)} emergencyContacts={emergencyContacts} />;
+}

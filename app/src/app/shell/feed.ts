@@ -1,0 +1,110 @@
+import type { ConsentChannel } from '../../data/consent_repository';
+import { copyReport, type Report } from '../../models/report';
+import { selectedReport } from '../../state/selectors';
+import type { ShellCore } from './shell_core';
+
+/** The public content: feed, own reports, statistics, announcements, emergency numbers, reactions. */
+export class FeedOperations {
+  constructor(private readonly core: ShellCore) {}
+
+  // Loaders: each applies its answer with one update computed from the state current on arrival.
+
+  /** Always applied: a failed load empties the feed. */
+  loadFeed = async (): Promise<void> => {
+    const reports = await this.core.deps.reports.fetchFeed();
+    this.core.update((s) => s.copyWith({ reports }));
+  };
+
+  /** Always applied: a failed load (or no session) empties the list and zeroes the counts. */
+  loadMyReports = async (): Promise<void> => {
+    const mine = await this.core.deps.reports.fetchMine();
+    this.core.update((s) =>
+      s.copyWith({
+        myReports: mine.items,
+        myPublishedCount: mine.published,
+        myPendingReviewCount: mine.pendingReview,
+        myCommentsCount: mine.comments,
+      }),
+    );
+  };
+
+  /** A failed load keeps the figures already shown. */
+  loadSettings = async (): Promise<void> => {
+    const { settings, error } = await this.core.deps.settings.fetchSettings();
+    if (!settings || error) return;
+    this.core.update((s) =>
+      s.copyWith({
+        validatedReportsCount: settings.validatedReportsCount,
+        accompaniedPersonsEnabled: settings.accompaniedPersonsEnabled,
+        accompaniedPersonsCount: settings.accompaniedPersonsCount,
+      }),
+    );
+  };
+
+  /** A failed load keeps the announcements already shown. */
+  loadAnnouncements = async (): Promise<void> => {
+    const { items: announcements, error } = await this.core.deps.announcements.fetchActive();
+    if (!announcements || error) return;
+    this.core.update((s) => s.copyWith({ announcements }));
+  };
+
+  loadEmergencyContacts = async (): Promise<void> => {
+    const emergencyContacts = await this.core.deps.settings.fetchEmergencyContacts();
+    this.core.update((s) => s.copyWith({ emergencyContacts }));
+  };
+
+  /** The feed refresh: the three loads together, done when all three are. */
+  refreshFeed = async (): Promise<void> => {
+    await Promise.all([this.loadFeed(), this.loadAnnouncements(), this.loadSettings()]);
+  };
+
+  // Reports
+
+  /** Replaces every feed entry with this report's id; a report not in the feed is not added. */
+  replaceReport = (report: Report): void => {
+    this.core.update((s) => s.copyWith({ reports: s.reports.map((r) => (r.id === report.id ? report : r)) }));
+  };
+
+  toggleLike = async (report: Report): Promise<void> => {
+    this.replaceReport(await this.core.deps.reports.like(report));
+  };
+
+  toggleDislike = async (report: Report): Promise<void> => {
+    this.replaceReport(await this.core.deps.reports.dislike(report));
+  };
+
+  /** Sends the draft as typed; a draft of blanks, or no open report, does nothing. */
+  submitComment = async (): Promise<void> => {
+    const current = this.core.state();
+    const draft = current.commentDraft;
+    const report = selectedReport(current);
+    if (draft.trim() === '' || !report) return;
+    const author = current.pseudo !== '' ? current.pseudo : 'Vous';
+    const answered = await this.core.deps.reports.addComment(report, author, draft);
+    this.core.update((s) =>
+      s.copyWith({
+        reports: s.reports.map((r) => (r.id === answered.id ? answered : r)),
+        commentDraft: '',
+      }),
+    );
+  };
+
+  /** Consents for the open report on one channel; true once the backend accepted it. */
+  consent = async (channel: ConsentChannel): Promise<boolean> => {
+    const report = selectedReport(this.core.state());
+    if (!report) return false;
+    const { ok } = await this.core.deps.consent.consent(report.id, channel);
+    if (!ok) return false;
+    if (this.core.isStopped()) return true;
+    // Built from the report current now: a reaction that landed meanwhile is kept.
+    const latest = this.core.state().reports.find((r) => r.id === report.id) ?? report;
+    const flag =
+      channel === 'police'
+        ? { consentPolice: true }
+        : channel === 'mairie'
+          ? { consentMairie: true }
+          : { consentNgo: true };
+    this.replaceReport(copyReport(latest, flag));
+    return true;
+  };
+}

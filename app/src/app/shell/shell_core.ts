@@ -1,0 +1,45 @@
+import type { HttpAnnouncementsRepository } from '../../data/announcements_repository';
+import type { HttpAuthRepository } from '../../data/auth_repository';
+import type { HttpConsentRepository } from '../../data/consent_repository';
+import type { HttpReportsRepository } from '../../data/reports_repository';
+import type { HttpSettingsRepository } from '../../data/settings_repository';
+import type { HttpUploadsRepository } from '../../data/uploads_repository';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { AppState } from '../../state/app_state';
+import type { TransientMessenger } from '../transient_messenger';
+
+/** The repositories the shell calls itself; each operation names the calls it relies on. */
+export interface ShellDeps {
+  /** The shell's own auth repository: session restore, sign-up, sign-out, deletion, validation, heartbeat. */
+  readonly auth: Pick<
+    HttpAuthRepository,
+    'restoreSession' | 'signUp' | 'signOut' | 'deleteAccount' | 'ensureValidSession' | 'heartbeat'
+  >;
+  readonly reports: Pick<
+    HttpReportsRepository,
+    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'createReport'
+  >;
+  readonly consent: Pick<HttpConsentRepository, 'consent'>;
+  readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;
+  readonly announcements: Pick<HttpAnnouncementsRepository, 'fetchActive'>;
+  readonly settings: Pick<HttpSettingsRepository, 'fetchSettings' | 'fetchEmergencyContacts'>;
+  readonly lifecycle: Lifecycle;
+}
+
+/**
+ * What every domain of the shell shares: the repositories, the one state and the messenger. The
+ * domains never keep a state of their own beyond what they alone own (the back stack, the timer).
+ */
+export interface ShellCore {
+  readonly deps: ShellDeps;
+  readonly messenger: TransientMessenger;
+  /** The current state; after `update` returns, the next read sees the new value. */
+  state(): AppState;
+  /** Replaces the state by `fn(state)` and notifies the view; ignored while the shell is stopped. */
+  update(fn: (state: AppState) => AppState): void;
+  /** True between a `stop` and the next `start`: results that arrive then are dropped. */
+  isStopped(): boolean;
+  /** The language in force, so late messages speak the user's language. */
+  localizations(): AppLocalizations;
+}
