@@ -1,0 +1,26 @@
+/** What the recognizer reports about itself while it runs; "done" and "notListening" end a dictation. */
+export type SpeechStatus = 'listening' | 'done' | 'notListening';
+
+export interface SpeechHandlers {
+  /** The recognizer failed while listening (no speech, no network, microphone taken, ...). */
+  readonly onError: () => void;
+  readonly onStatus: (status: SpeechStatus) => void;
+}
+
+/** The process-wide speech recognizer. No method rejects. */
+export interface SpeechRecognizer {
+  /**
+   * Makes the recognizer ready and installs the handlers (replacing earlier ones). Answers false when
+   * the platform has no recognizer or the user refused the microphone or recognition; asks for the
+   * permission when it was never asked.
+   */
+  initialize(handlers: SpeechHandlers): Promise<boolean>;
+  /**
+   * Starts one dictation in `lang` ("fr" or "en") with partial results. `onResult` receives the words
+   * recognised so far in this dictation, partial and final alike. Recognition runs on the device where
+   * the device offers it.
+   */
+  listen(lang: string, onResult: (words: string) => void): void;
+  /** Asks the recognizer to stop; settles once it was asked. */
+  stop(): Promise<void>;
+}
