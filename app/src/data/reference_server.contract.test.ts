@@ -31,6 +31,8 @@ const serverEnv = {
   NUVELA_DB: path.join(dataDir, 'nuvela.sqlite'),
   NUVELA_UPLOADS: path.join(dataDir, 'uploads'),
   NUVELA_RATE_LIMITS: 'off',
+  // The few sample reports per town would fall under the density map's privacy threshold.
+  NUVELA_DENSITY_MIN_COUNT: '0',
   NUVELA_LOG_LEVEL: 'silent',
   NUVELA_WEB_ROOT: path.join(dataDir, 'web'),
 };

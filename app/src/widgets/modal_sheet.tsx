@@ -84,6 +84,10 @@ export function ModalSheet({
 
   // Opening mounts the Modal at once; closing keeps it until the sheet has slid away.
   if (visible && !shown) setShown(true);
+  const opened = useRef(visible);
+  useLayoutEffect(() => {
+    if (visible) opened.current = true;
+  }, [visible]);
 
   useEffect(() => {
     if (visible) {
@@ -104,11 +108,11 @@ export function ModalSheet({
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (!finished) return;
-      setShown((wasShown) => {
-        if (wasShown) latest.current.onClosed?.();
-        return false;
-      });
+      if (!finished || !opened.current) return;
+      // Outside a state updater: React may run updaters twice, and the owner hears of the close once.
+      opened.current = false;
+      setShown(false);
+      latest.current.onClosed?.();
     });
     return () => animation.stop();
   }, [visible, progress, drag]);
