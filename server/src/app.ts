@@ -11,6 +11,7 @@ import { loadDataKey, hashToken } from './secrets.ts';
 import { bearerToken, errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions } from './logging.ts';
+import { refusedJson } from './text.ts';
 import { authRoutes } from './routes/auth.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { uploadRoutes, MAX_UPLOAD_BYTES } from './routes/uploads.ts';
@@ -150,6 +151,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      // Text that reaches a moderator's terminal or another user's screen never carries
+      // controls that would act on them instead of showing (escape sequences, bidi overrides).
+      api.addHook('preValidation', async (request) => {
+        if (request.body !== undefined && refusedJson(request.body)) throw new HttpError(400, 'invalid_text');
+      });
       await authRoutes(api, ctx);
       await reportRoutes(api, ctx);
       await uploadRoutes(api, ctx);

@@ -83,3 +83,50 @@ export function trimmedOrNull(value: string | null | undefined): string | null {
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
 }
+
+/**
+ * Characters a terminal or a text layout obeys rather than shows: C0 controls other
+ * than line breaks and tab, DEL, C1 controls (U+009B is a terminal's CSI), and the
+ * bidirectional embeddings, overrides and isolates that reorder what is displayed.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNSAFE_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+
+/** Whether a text holds a character that text fields refuse. */
+export function hasUnsafeControl(text: string): boolean {
+  return UNSAFE_CONTROL.test(text);
+}
+
+/** No body the app sends nests deeper than a few levels. */
+const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether a parsed JSON body is refused as a whole: one of its strings (keys
+ * included) holds an unsafe control, or it nests deeper than any request needs.
+ */
+export function refusedJson(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return hasUnsafeControl(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (depth >= MAX_JSON_DEPTH) return true;
+  if (Array.isArray(value)) return value.some((item) => refusedJson(item, depth + 1));
+  return Object.entries(value).some(([key, item]) => hasUnsafeControl(key) || refusedJson(item, depth + 1));
+}
+
+// Everything the terminal could act on, and the invisible format characters
+// (zero-width ones, bidirectional marks, line and paragraph separators).
+// eslint-disable-next-line no-control-regex -- as above
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\p{Cf}\u2028\u2029]/gu;
+
+/**
+ * A stored text made safe to print on a terminal: C0 controls as their control
+ * pictures (ESC as ␛, a line break as ␊), DEL as ␡, and the other controls and
+ * invisible characters as <U+202E>, so that a moderator sees all that is there.
+ */
+export function visibleText(text: string): string {
+  return text.replace(INVISIBLE, (char) => {
+    const code = char.codePointAt(0)!;
+    if (code < 0x20) return String.fromCodePoint(0x2400 + code);
+    if (code === 0x7f) return '\u2421';
+    return `<U+${code.toString(16).toUpperCase().padStart(4, '0')}>`;
+  });
+}

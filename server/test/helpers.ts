@@ -111,3 +111,28 @@ export async function feed(server: TestServer, query = 'limit=30&sort=recent') {
   const response = await server.api(`/reports?${query}`);
   return ((await response.json()) as { items: Array<Record<string, unknown>> }).items;
 }
+
+/**
+ * Every row of every table, as text: two snapshots taken around a refused request
+ * must be equal (nothing stored, nothing half written).
+ */
+export function databaseSnapshot(db: Db): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(
+    tables.map((table) => [
+      table,
+      db
+        .prepare(`SELECT * FROM "${table}" ORDER BY rowid`)
+        .raw()
+        .all()
+        .map((row) =>
+          (row as unknown[]).map((value: unknown) =>
+            Buffer.isBuffer(value) ? value.toString('hex') : value,
+          ),
+        ),
+    ]),
+  );
+}

@@ -3,6 +3,7 @@ import { openDatabase } from '../db/database.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
 import { loadDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
+import { visibleText } from '../text.ts';
 
 /*
  * Moderation from the terminal, on the same database as the server (WAL lets both
@@ -32,7 +33,9 @@ function main(argv: string[]): number {
         if (!isStatus(status)) break;
         const items = reportsForModeration(db, status);
         for (const item of items) {
-          const place = [item.city, item.region, item.country].filter(Boolean).join(', ') || '—';
+          // Every stored field is printed through visibleText: a control character in a
+          // testimony, a place or a pseudo shows as a sign instead of acting on the terminal.
+          const place = visibleText([item.city, item.region, item.country].filter(Boolean).join(', ') || '—');
           const marks = [
             item.severe ? 'SEVERE' : '',
             item.flags > 0 ? `${item.flags} flag(s)` : '',
@@ -41,9 +44,10 @@ function main(argv: string[]): number {
             .filter(Boolean)
             .join(' ');
           console.log(
-            `${item.id}  ${item.createdAt}  ${item.category}  ${place}  by ${item.author.pseudo}  ${marks}`,
+            `${visibleText(item.id)}  ${item.createdAt}  ${visibleText(item.category)}  ${place}  by ${visibleText(item.author.pseudo)}  ${marks}`,
           );
-          console.log(`    ${item.text.replace(/\s+/g, ' ')}`);
+          // The testimony on one line: its own line breaks and tabs become blanks.
+          console.log(`    ${visibleText(item.text.replace(/[ \t\r\n]+/g, ' '))}`);
         }
         console.log(`${items.length} ${status} report(s)`);
         return 0;
@@ -70,10 +74,10 @@ function main(argv: string[]): number {
               ? rejectReport(db, arg)
               : markSevere(db, arg, extra !== 'off');
         if (!done) {
-          console.error(`no report with id ${arg}`);
+          console.error(`no report with id ${visibleText(arg)}`);
           return 1;
         }
-        console.log(`${command}: ${arg} done`);
+        console.log(`${command}: ${visibleText(arg)} done`);
         return 0;
       }
     }
