@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
 import type { ServerOptions } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, truncateWal } from './db/database.ts';
 import { loadDataKey, hashToken } from './secrets.ts';
 import { bearerToken, errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
@@ -54,6 +54,8 @@ function stackFrames(error: Error): string | undefined {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   sharp.cache(false);
   const db = openDatabase(options.dbPath);
+  // A WAL left by a crash or held by a reader at the last erasure starts empty.
+  truncateWal(db);
   fs.mkdirSync(options.uploadsDir, { recursive: true });
   const dataKey = loadDataKey(options.dbPath, options.dataKey);
   if (options.seed) await seedSampleContent(db, options.uploadsDir);
@@ -80,7 +82,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send({ error: errorCode(status) });
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    // A last chance for a WAL that a reader held: it may hold erased or masked text.
+    truncateWal(db);
+    db.close();
+  });
 
   await app.register(rateLimit, {
     global: false,

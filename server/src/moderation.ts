@@ -49,17 +49,19 @@ export function reportsForModeration(db: Db, status: ReportStatus, limit = 200):
 
 /**
  * Publishes a report. Phone numbers are masked in the stored text itself, so the
- * number is gone for good, not only hidden from the feed.
+ * number is gone for good, not only hidden from the feed. Answers undefined for an
+ * unknown report, else whether the text changed: then the caller empties the WAL,
+ * which still holds the text as it was.
  */
-export function validateReport(db: Db, id: string): boolean {
+export function validateReport(db: Db, id: string): { masked: boolean } | undefined {
   return db.transaction(() => {
     const report = reportById(db, id);
-    if (!report) return false;
+    if (!report) return undefined;
     const text = maskPhoneNumbers(report.text);
     db.prepare(
       "UPDATE reports SET status = 'validated', text = ?, search_text = ?, moderated_at = ? WHERE id = ?",
     ).run(text, searchTextOf({ ...report, text }), nowIso(), id);
-    return true;
+    return { masked: text !== report.text };
   })();
 }
 

@@ -237,3 +237,70 @@ describe('account deletion', () => {
     assert.ok(!log.includes(logged.options.uploadsDir));
   });
 });
+
+describe('the write-ahead log after an erasure', () => {
+  /** Both database files, lower-cased, as an attacker holding a copy would read them. */
+  const files = (server: TestServer) =>
+    [server.options.dbPath, `${server.options.dbPath}-wal`]
+      .filter((file) => fs.existsSync(file))
+      .map((file) => fs.readFileSync(file).toString('latin1').toLowerCase())
+      .join('');
+
+  /** Waits, within a generous bound, until the files no longer hold `mark`. */
+  const gone = async (server: TestServer, mark: string) => {
+    const deadline = Date.now() + 15_000;
+    while (files(server).includes(mark) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return !files(server).includes(mark);
+  };
+
+  it('holds no masked phone number once a validation masked one', async () => {
+    const server = await startTestServer();
+    try {
+      const author = await signUp(server);
+      const id = await publishedReport(server, author, { text: 'Appelez-moi au 0698765432 le soir' });
+      const item = (await feed(server)).find((entry) => entry.id === id);
+      assert.equal(item?.text, 'Appelez-moi au .... le soir');
+      assert.ok(!files(server).includes('0698765432'));
+    } finally {
+      await server.close();
+    }
+  });
+
+  const erasures: Array<[string, (server: TestServer, mark: string) => Promise<void>]> = [
+    [
+      'a validation that masked a number',
+      async (server) => {
+        const author = await signUp(server);
+        await publishedReport(server, author, { text: 'Mon numéro: 0698765432' });
+      },
+    ],
+    [
+      'an account deletion',
+      async (server, mark) => {
+        const leaving = await signUp(server);
+        await publishedReport(server, leaving, { text: `Un témoignage ${mark}` });
+        assert.equal((await server.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+      },
+    ],
+  ];
+  for (const [what, erase] of erasures) {
+    it(`is emptied after ${what} once a reader that held it lets go, whatever came after`, async () => {
+      const server = await startTestServer();
+      const mark = what.startsWith('a validation') ? '0698765432' : 'temoignage-efface-w4k';
+      try {
+        const reader = server.db();
+        reader.exec('BEGIN');
+        reader.prepare('SELECT count(*) FROM reports').get();
+        await erase(server, mark.toUpperCase());
+        assert.ok(files(server).includes(mark), 'the reader kept the WAL from being emptied');
+        reader.exec('COMMIT');
+        for (let i = 0; i < 21; i++) await signUp(server);
+        assert.ok(await gone(server, mark), `${mark} still in the files`);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});

@@ -1,5 +1,5 @@
 import { optionsFromEnv } from '../config.ts';
-import { openDatabase } from '../db/database.ts';
+import { emptyWalBlocking, openDatabase } from '../db/database.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
 import { loadDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
@@ -14,12 +14,15 @@ import { visibleText } from '../text.ts';
  *   severe <id> [off]                   mark (or unmark) as severe
  *   partnerships                        requests from the collaboration tab, newest first
  */
+/** How long approve waits for readers to let go of the WAL. */
+const WAL_WAIT_MS = 30_000;
+
 const USAGE =
   'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships';
 
-/** One line without control characters: text from the public must not drive the moderator's terminal. */
+/** One line, its control characters shown as signs: text from the public must not drive the moderator's terminal. */
 function printable(text: string): string {
-  return text.replace(/[\p{Cc}\p{Cf}\s]+/gu, ' ').trim();
+  return visibleText(text.replace(/[ \t\r\n]+/g, ' ').trim());
 }
 
 function main(argv: string[]): number {
@@ -67,15 +70,24 @@ function main(argv: string[]): number {
       case 'reject':
       case 'severe': {
         if (arg === undefined) break;
-        const done =
-          command === 'approve'
-            ? validateReport(db, arg)
-            : command === 'reject'
-              ? rejectReport(db, arg)
-              : markSevere(db, arg, extra !== 'off');
+        let masked = false;
+        let done: boolean;
+        if (command === 'approve') {
+          const result = validateReport(db, arg);
+          done = result !== undefined;
+          masked = result?.masked === true;
+        } else {
+          done = command === 'reject' ? rejectReport(db, arg) : markSevere(db, arg, extra !== 'off');
+        }
         if (!done) {
           console.error(`no report with id ${visibleText(arg)}`);
           return 1;
+        }
+        // The masked number is still in the WAL until it is emptied.
+        if (masked && !emptyWalBlocking(db, WAL_WAIT_MS)) {
+          console.error(
+            'the write-ahead log is held by another connection: the masked number stays in it until it is emptied (at the next start of the server, for one)',
+          );
         }
         console.log(`${command}: ${visibleText(arg)} done`);
         return 0;

@@ -45,11 +45,12 @@ function migrate(db: Db): void {
 
 /**
  * Copies the WAL into the database file and empties it, so that the WAL no longer
- * holds pages of rows deleted since. Best effort and without waiting: a reader in
- * the middle of a transaction (the moderation CLI) leaves the WAL as it is, and
- * the next checkpoint overwrites it. Answers whether the WAL was emptied.
+ * holds pages of rows deleted or rewritten since. One attempt, without waiting: a
+ * reader in the middle of a transaction (the moderation CLI) or another writer
+ * keeps the WAL as it is. Answers whether the WAL was emptied.
  */
 export function truncateWal(db: Db): boolean {
+  if (!db.open) return false;
   db.pragma('busy_timeout = 0');
   try {
     const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
@@ -58,6 +59,44 @@ export function truncateWal(db: Db): boolean {
     return false;
   } finally {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+}
+
+const RETRY_MS = 100;
+const pendingTruncations = new WeakMap<Db, Promise<boolean>>();
+
+/**
+ * Empties the WAL now or, while a reader or another writer holds it, retries in the
+ * background until it can: new writes only append to a WAL that was not emptied, so
+ * an erased or masked text would otherwise stay in it for as long as the file lives.
+ * Answers whether the WAL was emptied at once; `done` settles when it is (false when
+ * the database closed first). One retry loop per database covers every caller.
+ */
+export function emptyWal(db: Db): { now: boolean; done: Promise<boolean> } {
+  if (truncateWal(db)) return { now: true, done: Promise.resolve(true) };
+  let done = pendingTruncations.get(db);
+  if (done === undefined) {
+    done = new Promise<boolean>((resolve) => {
+      const attempt = () => {
+        if (!db.open) resolve(false);
+        else if (truncateWal(db)) resolve(true);
+        else setTimeout(attempt, RETRY_MS).unref();
+      };
+      setTimeout(attempt, RETRY_MS).unref();
+    }).finally(() => pendingTruncations.delete(db));
+    pendingTruncations.set(db, done);
+  }
+  return { now: false, done };
+}
+
+/** For a process that has nothing else to do meanwhile (the CLI): retries for up to `timeoutMs`. */
+export function emptyWalBlocking(db: Db, timeoutMs: number): boolean {
+  const deadline = Date.now() + timeoutMs;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    if (truncateWal(db)) return true;
+    if (Date.now() >= deadline) return false;
+    Atomics.wait(pause, 0, 0, RETRY_MS);
   }
 }
 

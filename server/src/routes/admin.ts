@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, HttpError, type AppContext } from '../http.ts';
 import { secretsEqual } from '../secrets.ts';
+import { emptyWalAfter } from '../db/wal_log.ts';
 import {
   allAnnouncements,
   allEmergencyContacts,
@@ -112,7 +113,11 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
     admin.post(
       '/admin/reports/:id/validate',
       { schema: { params: ID_PARAMS } },
-      action((id) => validateReport(db, id)),
+      action((id, request) => {
+        const result = validateReport(db, id);
+        if (result?.masked) emptyWalAfter(db, request, 'masking');
+        return result !== undefined;
+      }),
     );
     admin.post(
       '/admin/reports/:id/reject',

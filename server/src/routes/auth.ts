@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { createAccount, deleteAccount, touchAccount, updateAccount, type Account } from '../db/accounts.ts';
-import { truncateWal } from '../db/database.ts';
+import { emptyWalAfter } from '../db/wal_log.ts';
 import { validPseudo } from '../text.ts';
 
 export const accountJson = (account: Account) => ({
@@ -73,7 +73,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
 
   api.delete('/auth/me', { onRequest: auth }, async (request, reply) => {
     const photos = deleteAccount(db, request.account!.id);
-    if (!truncateWal(db)) request.log.warn('write-ahead log not emptied after an account deletion');
+    emptyWalAfter(db, request, 'account deletion');
     // The account is gone once its rows are: a file that cannot be removed is the
     // operator's to clean up, not a failure to report to the user. Its error is not
     // logged, as it names the file.
