@@ -52,6 +52,8 @@ export interface ServerOptions {
   readonly testMode: boolean;
   /** Trust X-Forwarded-For from a reverse proxy in front of the server. */
   readonly trustProxy: boolean;
+  /** A token unused for this many days stops working (the app then mints a new account); 180 when absent. */
+  readonly tokenIdleDays?: number;
   /** Seed sample content into a fresh database. */
   readonly seed: boolean;
   /** pino level, or false for no log at all (tests). */
@@ -117,6 +119,16 @@ export function parseAdminToken(text: string | undefined, testMode = false): str
   return text;
 }
 
+export const DEFAULT_TOKEN_IDLE_DAYS = 180;
+
+export function parseTokenIdleDays(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_TOKEN_IDLE_DAYS;
+  const days = Number(text.trim());
+  if (!Number.isFinite(days) || days <= 0)
+    throw new Error('NUVELA_TOKEN_IDLE_DAYS must be a number of days greater than 0');
+  return days;
+}
+
 export interface EnvSettings extends ServerOptions {
   readonly port: number;
   readonly host: string;
@@ -143,6 +155,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     rateLimits: parseRateLimits(env.NUVELA_RATE_LIMITS),
     testMode: env.NUVELA_TEST_MODE === '1',
     trustProxy: env.NUVELA_TRUST_PROXY === '1',
+    tokenIdleDays: parseTokenIdleDays(env.NUVELA_TOKEN_IDLE_DAYS),
     seed: env.NUVELA_SEED !== '0',
     logLevel: env.NUVELA_LOG_LEVEL === 'silent' ? false : (env.NUVELA_LOG_LEVEL ?? 'info'),
     tiles: tileSettingsFromEnv(env, resolve(env.NUVELA_TILE_CACHE, path.join(serverRoot, 'data', 'tiles'))),

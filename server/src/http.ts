@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
-import type { RateLimitName, ServerOptions } from './config.ts';
+import { DEFAULT_TOKEN_IDLE_DAYS, type RateLimitName, type ServerOptions } from './config.ts';
 import type { Db } from './db/database.ts';
 import { accountByToken, type Account } from './db/accounts.ts';
 
@@ -67,7 +67,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function requireAccount(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const account = token === undefined ? undefined : accountByToken(ctx.db, token);
+    const account =
+      token === undefined
+        ? undefined
+        : accountByToken(ctx.db, token, ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS);
     if (!account) throw new HttpError(401);
     request.account = account;
   };
@@ -78,6 +81,6 @@ export function optionalAccount(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (token === undefined) return;
-    request.account = accountByToken(ctx.db, token);
+    request.account = accountByToken(ctx.db, token, ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS);
   };
 }

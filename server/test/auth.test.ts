@@ -111,6 +111,53 @@ describe('anonymous accounts', () => {
     assert.equal(own.status, 200);
   });
 
+  it('stops a token left unused for the idle days, and pushes the limit back at each use', async () => {
+    const db = server.db();
+    const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
+    const cases: Array<[string, { created: number; seen: number | null }, number]> = [
+      ['used 179 days ago', { created: 400, seen: 179 }, 200],
+      ['used 181 days ago', { created: 400, seen: 181 }, 401],
+      ['created 181 days ago, never seen since', { created: 181, seen: null }, 401],
+      ['created 10 days ago, never seen since', { created: 10, seen: null }, 200],
+    ];
+    for (const [label, { created, seen }, status] of cases) {
+      const user = await signUp(server);
+      db.prepare('UPDATE accounts SET created_at = ?, last_seen_at = ? WHERE id = ?').run(
+        daysAgo(created),
+        seen === null ? null : daysAgo(seen),
+        user.id,
+      );
+      for (const pathname of ['/auth/me', '/reports/mine', '/auth/me/support-profile']) {
+        assert.equal(
+          (await server.api(pathname, { token: user.token })).status,
+          status,
+          `${label} ${pathname}`,
+        );
+      }
+      if (status === 200) {
+        const last = db
+          .prepare('SELECT last_seen_at FROM accounts WHERE id = ?')
+          .pluck()
+          .get(user.id) as string;
+        assert.ok(Date.now() - Date.parse(last) < 60_000, `${label}: the use was recorded`);
+      }
+    }
+  });
+
+  it('honours a shorter idle limit from the settings', async () => {
+    const short = await startTestServer({ tokenIdleDays: 1 });
+    try {
+      const user = await signUp(short);
+      short
+        .db()
+        .prepare('UPDATE accounts SET last_seen_at = ? WHERE id = ?')
+        .run(new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString(), user.id);
+      assert.equal((await short.api('/auth/me', { token: user.token })).status, 401);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('records the heartbeat', async () => {
     const user = await signUp(server);
     const response = await server.api('/auth/heartbeat', { method: 'POST', token: user.token });

@@ -22,11 +22,26 @@ const toAccount = (row: AccountRow): Account => ({
   avatarStyle: row.avatar_style,
 });
 
-export function accountByToken(db: Db, token: string): Account | undefined {
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Use is recorded at most once an hour per account, so that reads stay reads. */
+const SEEN_RESOLUTION_MS = 60 * 60 * 1000;
+
+/**
+ * The account of a token that was used within the last `idleDays` days; a token
+ * left unused longer no longer opens anything. Each use (at most one write an hour)
+ * pushes the limit back.
+ */
+export function accountByToken(db: Db, token: string, idleDays: number): Account | undefined {
   const row = db
-    .prepare('SELECT id, pseudo, avatar_style FROM accounts WHERE token_hash = ?')
-    .get(hashToken(token)) as AccountRow | undefined;
-  return row && toAccount(row);
+    .prepare(
+      'SELECT id, pseudo, avatar_style, coalesce(last_seen_at, created_at) AS seen FROM accounts WHERE token_hash = ?',
+    )
+    .get(hashToken(token)) as (AccountRow & { seen: string }) | undefined;
+  if (!row) return undefined;
+  const idle = Date.now() - Date.parse(row.seen);
+  if (!(idle <= idleDays * DAY_MS)) return undefined;
+  if (idle > SEEN_RESOLUTION_MS) touchAccount(db, row.id);
+  return toAccount(row);
 }
 
 export function accountById(db: Db, id: string): Account | undefined {
