@@ -7,8 +7,8 @@ import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
 import type { ServerOptions } from './config.ts';
 import { openDatabase, truncateWal } from './db/database.ts';
-import { loadDataKey, hashToken } from './secrets.ts';
-import { bearerToken, errorCode, HttpError, type AppContext } from './http.ts';
+import { loadDataKey } from './secrets.ts';
+import { errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions } from './logging.ts';
 import { refusedJson } from './text.ts';
@@ -63,7 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: loggerOptions(options.logLevel, options.logStream),
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: options.trustProxy,
+    trustProxy: options.trustProxy === false ? false : [...options.trustProxy],
     // Request ids are counters, never derived from the caller.
     genReqId: (() => {
       let next = 0;
@@ -98,16 +98,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const { max, windowMs } = options.rateLimits[name];
     return [
       app.rateLimit({ max, timeWindow: windowMs, keyGenerator: (request) => `${name}:ip:${request.ip}` }),
-      // Per account, keyed by the token's hash so that the limiter keeps no token.
+      // Per account where the route knows one (its auth hook runs first), else per address.
       app.rateLimit({
         max,
         timeWindow: windowMs,
-        keyGenerator: (request) => {
-          const token = bearerToken(request);
-          return token === undefined
-            ? `${name}:anon:${request.ip}`
-            : `${name}:tok:${hashToken(token).toString('hex')}`;
-        },
+        keyGenerator: (request) =>
+          request.account === undefined ? `${name}:anon:${request.ip}` : `${name}:acct:${request.account.id}`,
       }),
     ];
   };

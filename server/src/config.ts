@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,8 +51,12 @@ export interface ServerOptions {
   readonly rateLimits: RateLimits;
   /** Enables the loopback-only reset route for end-to-end tests. */
   readonly testMode: boolean;
-  /** Trust X-Forwarded-For from a reverse proxy in front of the server. */
-  readonly trustProxy: boolean;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server (or the
+   * names loopback, linklocal, uniquelocal): X-Forwarded-For is read only as far as
+   * it was written by them. false reads the socket's address only.
+   */
+  readonly trustProxy: false | readonly string[];
   /** A token unused for this many days stops working (the app then mints a new account); 180 when absent. */
   readonly tokenIdleDays?: number;
   /** Seed sample content into a fresh database. */
@@ -129,6 +134,35 @@ export function parseTokenIdleDays(text: string | undefined): number {
   return days;
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * NUVELA_TRUST_PROXY: a list of proxy addresses or CIDR ranges, or `1` for a proxy
+ * on this machine (loopback). Trusting every sender would let any client write the
+ * address that the rate limits count.
+ */
+export function parseTrustProxy(text: string | undefined): false | readonly string[] {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === '0') return false;
+  if (value === '1') return ['loopback'];
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const validBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!(PROXY_NAMES.has(entry) || (family !== 0 && validBits && rest.length === 0))) {
+      throw new Error(
+        `NUVELA_TRUST_PROXY: cannot read "${entry}" (expected addresses or CIDR ranges such as 10.0.0.2,192.168.0.0/16, or 1 for loopback)`,
+      );
+    }
+  }
+  return entries;
+}
+
 export interface EnvSettings extends ServerOptions {
   readonly port: number;
   readonly host: string;
@@ -154,7 +188,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
       .filter((origin) => origin !== ''),
     rateLimits: parseRateLimits(env.NUVELA_RATE_LIMITS),
     testMode: env.NUVELA_TEST_MODE === '1',
-    trustProxy: env.NUVELA_TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(env.NUVELA_TRUST_PROXY),
     tokenIdleDays: parseTokenIdleDays(env.NUVELA_TOKEN_IDLE_DAYS),
     seed: env.NUVELA_SEED !== '0',
     logLevel: env.NUVELA_LOG_LEVEL === 'silent' ? false : (env.NUVELA_LOG_LEVEL ?? 'info'),

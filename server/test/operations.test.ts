@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
-import { parseRateLimits } from '../src/config.ts';
+import { optionsFromEnv, parseRateLimits } from '../src/config.ts';
 import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
 
 describe('response headers and errors', () => {
@@ -153,6 +153,50 @@ describe('rate limits', () => {
       await server2.close();
     }
   });
+});
+
+describe('forwarded addresses', () => {
+  // The test client is 127.0.0.1: here it plays the proxy, or a client writing the header itself.
+  const statuses = async (server: TestServer, forwarded: string[]) => {
+    const answers = [];
+    for (const header of forwarded) {
+      const response = await server.api('/auth/anonymous', {
+        json: {},
+        headers: { 'X-Forwarded-For': header },
+      });
+      answers.push(response.status);
+    }
+    return answers;
+  };
+  const spoofed = (client: string) => [1, 2, 3].map((i) => `198.51.100.${i}, ${client}`);
+
+  const cases: Array<[string, string | undefined, string[], number[]]> = [
+    // A client behind the proxy writes its own header: the proxy appends the real address.
+    ['a listed proxy (1 is loopback)', '1', [...spoofed('203.0.113.7'), '203.0.113.8'], [201, 201, 429, 201]],
+    ['a listed proxy address', '127.0.0.1', [...spoofed('203.0.113.7'), '203.0.113.8'], [201, 201, 429, 201]],
+    [
+      'a listed range',
+      '10.0.0.0/8,127.0.0.0/8',
+      [...spoofed('203.0.113.7'), '203.0.113.8'],
+      [201, 201, 429, 201],
+    ],
+    // Not a listed proxy: the header is the client's own words, and the socket counts.
+    ['no proxy', undefined, ['203.0.113.7', '203.0.113.8', '203.0.113.9'], [201, 201, 429]],
+    ['another proxy', '10.0.0.2', ['203.0.113.7', '203.0.113.8', '203.0.113.9'], [201, 201, 429]],
+  ];
+  for (const [label, setting, forwarded, expected] of cases) {
+    it(`counts the client's real address behind ${label}`, async () => {
+      const server = await startTestServer({
+        rateLimits: parseRateLimits('accounts=2/h'),
+        trustProxy: optionsFromEnv({ NUVELA_TRUST_PROXY: setting }).trustProxy,
+      });
+      try {
+        assert.deepEqual(await statuses(server, forwarded), expected);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('avatars', () => {
