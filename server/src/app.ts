@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
-import type { ServerOptions } from './config.ts';
+import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
 import { openDatabase, truncateWal } from './db/database.ts';
 import { loadDataKey } from './secrets.ts';
 import { errorCode, HttpError, type AppContext } from './http.ts';
@@ -31,6 +31,11 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 
 // Decoding a huge image takes memory and time; 40 megapixels covers every phone camera.
 const MAX_INPUT_PIXELS = 40_000_000;
+
+/** Idle keep-alive connections are closed after this. */
+const KEEP_ALIVE_MS = 5000;
+/** A request's headers must have arrived within this. */
+const HEADERS_TIMEOUT_MS = 10_000;
 
 /** Browsers otherwise keep JSON answers (testimonies, support details) on disk. */
 const API_HEADERS = {
@@ -60,7 +65,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataKey = loadDataKey(options.dbPath, options.dataKey);
   if (options.seed) await seedSampleContent(db, options.uploadsDir);
 
+  // A client that holds a connection open without finishing its request (a body that
+  // never ends, headers sent a byte at a time) would keep a file descriptor for good:
+  // each request must arrive within the time-out, idle keep-alive connections close
+  // quickly, and connections beyond the cap are closed at once.
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    requestTimeout,
+    connectionTimeout: requestTimeout + 10_000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // How often node looks for requests past their time-out (30 s by default).
+      connectionsCheckingInterval: Math.min(2000, Math.max(250, requestTimeout / 4)),
+    },
     logger: loggerOptions(options.logLevel, options.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy === false ? false : [...options.trustProxy],
@@ -82,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send({ error: errorCode(status) });
     },
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.addHook('onClose', async () => {
     // A last chance for a WAL that a reader held: it may hold erased or masked text.
     truncateWal(db);

@@ -59,6 +59,13 @@ export interface ServerOptions {
   readonly trustProxy: false | readonly string[];
   /** A token unused for this many days stops working (the app then mints a new account); 180 when absent. */
   readonly tokenIdleDays?: number;
+  /**
+   * Time a client has to send a whole request (headers within 10 s of it); a slow or
+   * stalled one is closed. 50 s when absent.
+   */
+  readonly requestTimeoutMs?: number;
+  /** Open connections at most; further ones are closed at once. 500 when absent. */
+  readonly maxConnections?: number;
   /** Seed sample content into a fresh database. */
   readonly seed: boolean;
   /** pino level, or false for no log at all (tests). */
@@ -163,6 +170,17 @@ export function parseTrustProxy(text: string | undefined): false | readonly stri
   return entries;
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 50_000;
+export const DEFAULT_MAX_CONNECTIONS = 500;
+
+function positiveInteger(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text.trim());
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a whole number greater than 0`);
+  return value;
+}
+
 export interface EnvSettings extends ServerOptions {
   readonly port: number;
   readonly host: string;
@@ -190,6 +208,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     testMode: env.NUVELA_TEST_MODE === '1',
     trustProxy: parseTrustProxy(env.NUVELA_TRUST_PROXY),
     tokenIdleDays: parseTokenIdleDays(env.NUVELA_TOKEN_IDLE_DAYS),
+    requestTimeoutMs:
+      (positiveInteger('NUVELA_REQUEST_TIMEOUT', env.NUVELA_REQUEST_TIMEOUT) ??
+        DEFAULT_REQUEST_TIMEOUT_MS / 1000) * 1000,
+    maxConnections:
+      positiveInteger('NUVELA_MAX_CONNECTIONS', env.NUVELA_MAX_CONNECTIONS) ?? DEFAULT_MAX_CONNECTIONS,
     seed: env.NUVELA_SEED !== '0',
     logLevel: env.NUVELA_LOG_LEVEL === 'silent' ? false : (env.NUVELA_LOG_LEVEL ?? 'info'),
     tiles: tileSettingsFromEnv(env, resolve(env.NUVELA_TILE_CACHE, path.join(serverRoot, 'data', 'tiles'))),

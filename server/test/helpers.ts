@@ -1,8 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type StartedServer } from '../src/app.ts';
-import type { ServerOptions } from '../src/config.ts';
+import { serverRoot, type ServerOptions } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789';
@@ -135,4 +136,57 @@ export function databaseSnapshot(db: Db): string {
         ),
     ]),
   );
+}
+
+export interface ChildServer {
+  /** Origin such as http://127.0.0.1:53211. */
+  readonly url: string;
+  readonly child: ChildProcess;
+  /** Resolves with the exit code or signal once the process has ended. */
+  readonly exited: Promise<number | string | null>;
+  /** Output so far, for failure messages. */
+  readonly output: () => string;
+}
+
+/**
+ * The server as a separate process (`src/main.ts`) on a free loopback port, as
+ * operators run it; `command` may put a wrapper such as prlimit in front of node.
+ */
+export async function spawnServer(env: Record<string, string>, command: string[] = []): Promise<ChildServer> {
+  const [program, ...args] = [...command, process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const child = spawn(program!, args, {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NUVELA_SEED: '0',
+      NUVELA_LOG_LEVEL: 'silent',
+      NUVELA_RATE_LIMITS: 'off',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<number | string | null>((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? code)),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000);
+    const look = () => {
+      const match = /running at (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on('data', look);
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`the server ended at start:\n${output}`));
+    });
+  });
+  return { url, child, exited, output: () => output };
 }

@@ -1,0 +1,57 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnServer } from './helpers.ts';
+
+describe('slow clients', () => {
+  it('closes connections that never finish their request, and goes on serving under a small descriptor limit', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-fd-'));
+    // About 30 descriptors are the process's own: 96 leave room for the cap and little more.
+    const server = await spawnServer(
+      {
+        NUVELA_DB: path.join(dir, 'db.sqlite'),
+        NUVELA_UPLOADS: path.join(dir, 'uploads'),
+        NUVELA_REQUEST_TIMEOUT: '2',
+        NUVELA_MAX_CONNECTIONS: '40',
+      },
+      ['prlimit', '--nofile=96:96'],
+    );
+    const { port } = new URL(server.url);
+    const sockets: net.Socket[] = [];
+    try {
+      // Three kinds of stalled clients, more of them than the process has descriptors.
+      const openings = [
+        '', // connects and says nothing
+        'POST /api/reports HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"text":"', // a body that never ends
+        'GET /api/reports HTTP/1.1\r\nHost: x\r\nX-Slow: ', // headers that never end
+      ];
+      const closed: Array<Promise<void>> = [];
+      for (let i = 0; i < 150; i++) {
+        const socket = net.connect(Number(port), '127.0.0.1');
+        socket.on('error', () => {});
+        // Read what the server answers (a 401 or a 408), so that its close is seen.
+        socket.resume();
+        socket.on('connect', () => socket.write(openings[i % openings.length]!));
+        closed.push(new Promise((resolve) => socket.once('close', () => resolve())));
+        sockets.push(socket);
+      }
+      // Every stalled connection is closed by the server, within a generous bound.
+      const bound = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), 30_000).unref());
+      const outcome = await Promise.race([Promise.all(closed).then(() => 'closed' as const), bound]);
+      const open = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
+      assert.equal(outcome, 'closed', `${open} stalled connections still open`);
+
+      const response = await fetch(`${server.url}/api/reports`);
+      assert.equal(response.status, 200);
+      assert.equal(server.child.exitCode, null, server.output());
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      server.child.kill('SIGTERM');
+      await server.exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
