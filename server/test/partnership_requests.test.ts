@@ -4,6 +4,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { parseRateLimits, serverRoot } from '../src/config.ts';
+import { insertPartnershipRequest } from '../src/db/partnership_requests.ts';
+import { loadDataKey } from '../src/secrets.ts';
 import { ADMIN_TOKEN, startTestServer, type TestServer } from './helpers.ts';
 
 const run = promisify(execFile);
@@ -80,16 +82,20 @@ describe('partnership requests', () => {
     assert.equal((await server.api('/admin/partnership-requests', { token: 'x'.repeat(30) })).status, 401);
   });
 
-  it('lists the requests in the moderation CLI, newest first, without control characters', async () => {
+  it('lists the requests in the moderation CLI, newest first, control characters shown as signs', async () => {
     await send({ organisation: 'Plus ancienne', email: 'old@ngo.example' });
-    await send({ organisation: 'Evil\u001b[2J Org', email: 'new@ngo.example', message: 'ligne 1\nligne 2' });
+    // The route refuses control characters; one stored before it did is shown, never obeyed.
+    const evil = { organisation: 'Evil\u001b[2J Org', email: 'new@ngo.example', message: 'ligne 1\nligne 2' };
+    assert.equal((await send(evil)).status, 400);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    insertPartnershipRequest(server.db(), loadDataKey(server.options.dbPath, server.options.dataKey), evil);
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'moderate.ts'), 'partnerships'],
       { cwd: serverRoot, env: { ...process.env, NUVELA_DB: server.options.dbPath } },
     );
     assert.ok(!stdout.includes('\u001b'), 'no escape sequence reaches the terminal');
-    const newer = stdout.indexOf('Evil [2J Org  <new@ngo.example>');
+    const newer = stdout.indexOf('Evil\u241b[2J Org  <new@ngo.example>');
     const older = stdout.indexOf('Plus ancienne  <old@ngo.example>');
     assert.ok(newer >= 0 && older > newer, stdout);
     assert.match(stdout, /^ {4}ligne 1 ligne 2$/m);
