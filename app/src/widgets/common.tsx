@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image } from 'expo-image';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,10 +11,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import Svg, { Polygon, Rect } from 'react-native-svg';
 
+import { AvatarIdentity } from '../data/avatar_styles';
+import { apiBaseUrl } from '../data/settings';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { animationDriver } from '../platform/animation';
-import { appTheme, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { AvatarArt } from './avatar_art';
 
 const useNativeDriver = animationDriver.native;
 const easeOut = Easing.out(Easing.ease);
@@ -279,6 +284,121 @@ export function DashedRoundedBorder({
   );
 }
 
+/** Inputs of `VoteTriangle`. */
+export interface VoteTriangleProps {
+  /** True points up (like), false points down (dislike). */
+  readonly up: boolean;
+  readonly halfWidth: number;
+  readonly height: number;
+  readonly color: Colour;
+}
+
+/** The filled triangle of the like and dislike controls, in a box 2 × `halfWidth` wide and `height` high. */
+export const VoteTriangle = memo(function VoteTriangle({ up, halfWidth, height, color }: VoteTriangleProps) {
+  const width = halfWidth * 2;
+  const points = up
+    ? `${halfWidth},0 ${width},${height} 0,${height}`
+    : `0,0 ${width},0 ${halfWidth},${height}`;
+  return (
+    <Svg width={width} height={height} aria-hidden accessible={false}>
+      <Polygon points={points} fill={color} />
+    </Svg>
+  );
+});
+
+/** Inputs of `AuthorAvatar`. */
+export interface AuthorAvatarProps {
+  readonly pseudo: string;
+  /** Diameter. */
+  readonly size: number;
+  /** The encoded avatar identity; without one the avatar is derived from the pseudo. */
+  readonly avatarStyle?: string;
+  readonly testID?: string;
+}
+
+/** The round avatar of an author: one pseudo always shows the same picture. */
+export function AuthorAvatar({ pseudo, size, avatarStyle, testID }: AuthorAvatarProps) {
+  return <AvatarArt identity={AvatarIdentity.decode(avatarStyle, pseudo)} size={size} testID={testID} />;
+}
+
+/**
+ * The loadable address of a stored photo reference: trimmed; an absolute http(s) address unchanged,
+ * anything else under the API base URL.
+ */
+export function resolveUrl(reference: string, base: string = apiBaseUrl()): string {
+  const trimmed = reference.trim();
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+  if (trimmed.startsWith('/')) return `${base}${trimmed}`;
+  return `${base}/${trimmed}`;
+}
+
+/** Inputs of `ReportPhoto`. */
+export interface ReportPhotoProps {
+  /** The stored photo reference, resolved with `resolveUrl`. */
+  readonly url: string;
+  /** Width over height. */
+  readonly aspectRatio: number;
+  readonly radius?: number;
+  /** Said by screen readers; the picture itself has no description. */
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+}
+
+const photoTexts = {
+  en: { unavailable: 'Photo unavailable', photo: 'Photo attached to the report' },
+  fr: { unavailable: 'Photo indisponible', photo: 'Photo jointe au signalement' },
+};
+
+/** State of a photo: loading shows the plain surface, failed the unavailable text. */
+type PhotoState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network photo in a box of a fixed aspect ratio as wide as its space, scaled to cover it. The box
+ * keeps its size in every state: plain photo surface while loading, "Photo unavailable" when it failed.
+ */
+export function ReportPhoto({ url, aspectRatio, radius = 0, accessibilityLabel, testID }: ReportPhotoProps) {
+  const t = isFrench(useLocalizations()) ? photoTexts.fr : photoTexts.en;
+  const address = resolveUrl(url);
+  const [state, setState] = useState<{ address: string; value: PhotoState }>({ address, value: 'loading' });
+  // A new address starts loading again.
+  const current = state.address === address ? state.value : 'loading';
+  const set = (value: PhotoState) => setState({ address, value });
+
+  return (
+    <View
+      style={[styles.photo, { aspectRatio, borderRadius: radius }]}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={current === 'failed' ? t.unavailable : (accessibilityLabel ?? t.photo)}
+    >
+      {current === 'failed' ? (
+        <Text
+          style={inter(600, 11.5, palette.faintInk)}
+          testID={testID ? `${testID}.unavailable` : undefined}
+        >
+          {t.unavailable}
+        </Text>
+      ) : (
+        <Image
+          key={address}
+          source={{ uri: address }}
+          style={styles.photoImage}
+          contentFit="cover"
+          contentPosition="center"
+          transition={120}
+          cachePolicy="memory-disk"
+          onLoad={() => set('loaded')}
+          onError={() => set('failed')}
+          accessible={false}
+          alt=""
+          testID={testID ? `${testID}.image` : undefined}
+        />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   primary: {
     alignSelf: 'stretch',
@@ -289,6 +409,14 @@ const styles = StyleSheet.create({
   },
   outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   pressedOverlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  photo: {
+    width: '100%',
+    backgroundColor: palette.photoSurface,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoImage: { ...StyleSheet.absoluteFill },
   square: {
     alignItems: 'center',
     justifyContent: 'center',

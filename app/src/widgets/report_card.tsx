@@ -1,0 +1,246 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { categoryLabelForId } from '../l10n/l10n_helpers';
+import type { Report } from '../models/report';
+import { appTheme, inter, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
+import { CheckIcon, CommentIcon } from './outline_icons';
+
+/** Inputs of `ReportCard`. */
+export interface ReportCardProps {
+  readonly report: Report;
+  /** Tap on the card anywhere but the like and dislike controls. */
+  readonly onOpen: () => void;
+  readonly onLike: () => void;
+  readonly onDislike: () => void;
+  readonly testID?: string;
+}
+
+const en = {
+  verified: 'Verified',
+  severe: 'Severe case',
+  open: (category: string, author: string) => `Open the report: ${category}, by ${author}`,
+  like: (n: number) => (n === 1 ? 'Like, 1 like' : `Like, ${n} likes`),
+  dislike: (n: number) => (n === 1 ? 'Dislike, 1 dislike' : `Dislike, ${n} dislikes`),
+  comments: (n: number) => (n === 1 ? '1 comment' : `${n} comments`),
+};
+const fr: typeof en = {
+  verified: 'Vérifié',
+  severe: 'Cas grave',
+  open: (category, author) => `Ouvrir le signalement : ${category}, par ${author}`,
+  like: (n) => (n === 1 ? 'J’aime, 1 soutien' : `J’aime, ${n} soutiens`),
+  dislike: (n) => (n === 1 ? 'Je n’aime pas, 1 avis contraire' : `Je n’aime pas, ${n} avis contraires`),
+  comments: (n) => (n === 1 ? '1 commentaire' : `${n} commentaires`),
+};
+
+/** Colour of an inactive vote control. */
+const idleVote = palette.softLine;
+
+/**
+ * The one view of a report in every list: badges, author, the whole text, the photo, the place and the
+ * reactions. A tap anywhere opens the report, except on the like and dislike controls, which only react.
+ * The open action is a layer under the content, so that the vote controls are not buttons inside a button.
+ */
+export const ReportCard = memo(function ReportCard({
+  report,
+  onOpen,
+  onLike,
+  onDislike,
+  testID,
+}: ReportCardProps) {
+  const l10n = useLocalizations();
+  const t = isFrench(l10n) ? fr : en;
+  const category = categoryLabelForId(l10n, report.category);
+  const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
+
+  return (
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={t.open(category, report.authorPseudo)}
+        testID={id('open')}
+        style={({ pressed }) => [styles.openLayer, pressed ? styles.pressed : null]}
+      />
+      <View style={styles.body} pointerEvents="none">
+        <View style={styles.badgeLine}>
+          <View style={styles.badges}>
+            <View style={styles.categoryPill}>
+              <Text style={inter(700, 11, palette.brandDeep)}>{category}</Text>
+            </View>
+            {report.verified ? (
+              <View style={styles.verified} testID={id('verified')}>
+                <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
+                <Text style={inter(700, 11, palette.successGreen)}>{t.verified}</Text>
+              </View>
+            ) : null}
+            {report.severe ? (
+              <View style={styles.severePill} testID={id('severe')}>
+                <Text style={inter(700, 10.5, palette.warmRed)}>{t.severe}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={[inter(500, 11.5, palette.faintInk), styles.time]}>{report.timeAgo}</Text>
+        </View>
+        <View style={styles.author}>
+          <AuthorAvatar pseudo={report.authorPseudo} size={20} />
+          <Text style={[inter(700, 12, palette.ink), styles.shrink]}>{report.authorPseudo}</Text>
+        </View>
+        <Text style={[inter(500, 14, palette.ink, 1.55), styles.text]} testID={id('text')}>
+          {report.text}
+        </Text>
+      </View>
+      {report.photoUrl !== undefined ? (
+        <View style={styles.photo} pointerEvents="none">
+          <ReportPhoto url={report.photoUrl} aspectRatio={16 / 9} radius={0} testID={id('photo')} />
+        </View>
+      ) : null}
+      <View style={styles.lower} pointerEvents="box-none">
+        <View style={styles.zonePill} pointerEvents="none">
+          <View style={styles.zoneDot} />
+          <Text style={[inter(700, 11, palette.zoneAutour), styles.shrink]}>{report.place}</Text>
+        </View>
+        <View style={styles.reactions} pointerEvents="box-none">
+          <VoteControl
+            up
+            count={report.likes}
+            active={report.liked}
+            activeColor={palette.brand}
+            label={t.like(report.likes)}
+            onTap={onLike}
+            testID={id('like')}
+          />
+          <View style={styles.voteGap} />
+          <VoteControl
+            up={false}
+            count={report.dislikes}
+            active={report.disliked}
+            activeColor={palette.warmRed}
+            label={t.dislike(report.dislikes)}
+            onTap={onDislike}
+            testID={id('dislike')}
+          />
+          <View style={styles.spacer} />
+          <View
+            style={styles.comments}
+            pointerEvents="none"
+            accessible
+            accessibilityLabel={t.comments(report.comments.length)}
+            testID={id('comments')}
+          >
+            <CommentIcon size={14} color={palette.faintInk} />
+            <Text style={inter(700, 12.5, palette.faintInk)}>{report.comments.length}</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+interface VoteControlProps {
+  readonly up: boolean;
+  readonly count: number;
+  readonly active: boolean;
+  readonly activeColor: Colour;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly testID?: string;
+}
+
+/** A like or dislike control: the triangle and its count, in the active colour when the user chose it. */
+function VoteControl({ up, count, active, activeColor, label, onTap, testID }: VoteControlProps) {
+  const color = active ? activeColor : idleVote;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      // Read on the web, where accessibilityState is dropped: a toggle says whether it is on.
+      {...ariaPressed(active)}
+      hitSlop={{ top: 4, bottom: 4 }}
+      testID={testID}
+      style={({ pressed }) => [styles.vote, pressed ? styles.pressed : null]}
+    >
+      <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
+      <Text style={inter(700, 12.5, color)} testID={testID ? `${testID}.count` : undefined}>
+        {count}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The web's pressed state of a toggle button; React Native's own typings do not list it. */
+function ariaPressed(pressed: boolean): object {
+  return { 'aria-pressed': pressed };
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    marginBottom: 14,
+    overflow: 'hidden',
+  },
+  openLayer: { ...StyleSheet.absoluteFill },
+  pressed: { backgroundColor: appTheme.pressedHighlight },
+  body: { paddingHorizontal: 16, paddingTop: 16 },
+  badgeLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, alignItems: 'center' },
+  categoryPill: {
+    backgroundColor: palette.brandTint,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    flexShrink: 1,
+  },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  severePill: {
+    backgroundColor: palette.warmTint,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  time: { marginLeft: 8, marginTop: 3 },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: 10 },
+  shrink: { flexShrink: 1 },
+  text: { marginTop: 10 },
+  photo: { marginTop: 12 },
+  lower: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12 },
+  zonePill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: withOpacity(palette.zoneAutour, 0.12),
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: '100%',
+  },
+  zoneDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.zoneAutour },
+  reactions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginLeft: -4,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.surface,
+  },
+  vote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+  },
+  voteGap: { width: 4 },
+  spacer: { flex: 1 },
+  comments: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
