@@ -117,7 +117,9 @@ describe('VoteTriangle', () => {
     const { UNSAFE_root } = renderWithProviders(
       <VoteTriangle up={up} halfWidth={6} height={9} color={palette.brand} />,
     );
-    const polygon = UNSAFE_root.findAll((node) => node.props.points !== undefined)[0];
+    const polygon = UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => node.props.points !== undefined,
+    )[0];
     expect(polygon?.props.points).toBe(points);
     expect(polygon?.props.fill).toBe(palette.brand);
   });
