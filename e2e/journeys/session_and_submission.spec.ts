@@ -1,8 +1,11 @@
 // The journey drives the shell object of the page, whose types live in the app bundle, not here.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { AppPage } from '../support/app_page';
+import { expectNoA11yViolations } from '../support/a11y';
+import { expect, test } from '../support/fixtures';
+import { IntroPage } from '../support/pages/intro_page';
+import { PlaceholderPage } from '../support/pages/placeholder_page';
 
 /** A view of the shell's state that crosses into the test (plain data only). */
 interface StateView {
@@ -35,24 +38,16 @@ async function shellState(page: Page): Promise<StateView | null> {
   });
 }
 
-async function admin(
-  path: string,
-): Promise<{ items: { id: string; text: string; author?: { pseudo: string } }[] }> {
-  const response = await fetch(`${process.env.E2E_BASE_URL}/api${path}`, {
-    headers: { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` },
-  });
-  expect(response.ok).toBe(true);
-  return response.json();
-}
-
 test('a report travels from the wizard to the moderation queue, and the session survives a reload', async ({
   page,
+  backend,
 }) => {
-  const app = new AppPage(page);
+  const intro = new IntroPage(page);
   const testimony = `Journey testimony ${Date.now()}`;
 
   // # open the app on a freshly seeded server
-  await app.open();
+  await intro.open();
+  await expectNoA11yViolations(page);
   // * the feed and the emergency numbers are loaded into the state
   await expect.poll(async () => (await shellState(page))?.reports).toBeGreaterThan(0);
   await expect.poll(async () => (await shellState(page))?.emergencyContacts).toBeGreaterThan(0);
@@ -64,6 +59,8 @@ test('a report travels from the wizard to the moderation queue, and the session 
     shell.submitPseudo();
   });
   await expect.poll(async () => (await shellState(page))?.screen).toBe('create');
+  await new PlaceholderPage(page, 'create').expectShown();
+  await expectNoA11yViolations(page);
   await page.evaluate((text) => {
     const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
     shell.update((s: any) =>
@@ -85,8 +82,7 @@ test('a report travels from the wizard to the moderation queue, and the session 
   await expect
     .poll(
       async () =>
-        (await admin('/admin/reports?status=pending')).items.find((r) => r.text === testimony)?.author
-          ?.pseudo,
+        (await backend.reportsForModeration('pending')).find((r) => r.text === testimony)?.author?.pseudo,
     )
     .toBe('Journey_Voice');
 
@@ -95,5 +91,6 @@ test('a report travels from the wizard to the moderation queue, and the session 
   // * the stored session is restored: straight to the feed, with the pseudo
   await expect.poll(async () => (await shellState(page))?.screen).toBe('feed');
   expect((await shellState(page))?.pseudo).toBe('Journey_Voice');
-  await expect(app.screen('feed')).toBeVisible();
+  await new PlaceholderPage(page, 'feed').expectShown();
+  await expectNoA11yViolations(page);
 });

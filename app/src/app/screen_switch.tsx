@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { AppScreen } from '../state/app_screen';
+import { screenSwitchIds } from './screen_switch_ids';
 
 /** Length of the cross-fade between two screens. */
 export const screenSwitchMs = 220;
@@ -63,13 +64,15 @@ export function ScreenSwitch({ screenKey, children }: Props) {
 
   const shift = height * 0.02;
   return (
-    <View style={styles.fill} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    // The screens are the page's main content: every screen lies in this landmark.
+    <View style={styles.fill} role="main" onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
       {outgoing && outgoing.key !== screenKey ? (
         <Animated.View
           key={outgoing.key}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           aria-hidden
+          testID={screenSwitchIds.leaving}
           style={[
             styles.layer,
             {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { AppScreen } from '../state/app_screen';
 import { inter, nunito, palette } from '../theme/app_theme';
+import { placeholderIds } from './placeholder_screen_ids';
 
 interface Props {
   readonly screen: AppScreen;
@@ -16,9 +17,9 @@ interface Props {
 export function PlaceholderScreen({ screen, onBack, bottomNav }: Props) {
   const t = isFrench(useLocalizations()) ? fr : en;
   return (
-    <View style={styles.page} testID={`${screen}.placeholder`}>
+    <View style={styles.page} testID={placeholderIds.screen(screen)}>
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" testID={placeholderIds.title(screen)}>
           {screen}
         </Text>
         <Text style={styles.note}>{t.comingSoon}</Text>
@@ -27,7 +28,7 @@ export function PlaceholderScreen({ screen, onBack, bottomNav }: Props) {
             accessibilityRole="button"
             onPress={onBack}
             style={styles.back}
-            testID={`${screen}.back`}
+            testID={placeholderIds.back(screen)}
           >
             <Text style={styles.backText}>{t.back}</Text>
           </Pressable>
@@ -47,6 +48,7 @@ const styles = StyleSheet.create({
   title: nunito(palette.ink, 800, 22),
   note: inter(400, 14, palette.mutedInk),
   back: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 14, backgroundColor: palette.surface },
-  backText: inter(600, 14, palette.brand),
+  // The brand colour itself is a shade too light on the surface fill for small text.
+  backText: inter(600, 14, palette.brandDeep),
   nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

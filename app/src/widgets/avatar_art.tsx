@@ -31,6 +31,8 @@ export function AvatarArt({ identity, size, ring = false, testID }: AvatarArtPro
       testID={testID}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
+      // The picture decorates a pseudo shown or spoken beside it; the web needs aria-hidden to skip it.
+      aria-hidden
     >
       {failedUrl === url ? null : (
         <Image
@@ -43,6 +45,7 @@ export function AvatarArt({ identity, size, ring = false, testID }: AvatarArtPro
           transition={150}
           onError={() => setFailedUrl(url)}
           accessible={false}
+          alt=""
           testID={testID ? `${testID}.picture` : undefined}
         />
       )}

@@ -5,10 +5,10 @@ import { AvatarIdentity } from '../data/avatar_styles';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { palette, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
+import { bottomNavIds, type NavTab } from './bottom_nav_ids';
 import { FlameIcon, HomeIcon, PeopleIcon, PlusIcon } from './outline_icons';
 
-/** The tab of the bottom bar that is highlighted. */
-export type NavTab = 'feed' | 'trending' | 'collab' | 'profile';
+export type { NavTab } from './bottom_nav_ids';
 
 /** Inputs of `BottomNav`. */
 export interface BottomNavProps {
@@ -56,8 +56,8 @@ export function BottomNav({
   const t = isFrench(useLocalizations()) ? fr : en;
   const iconColor = (tab: NavTab) => (activeTab === tab ? palette.ink : palette.whiteMuted);
   return (
-    <View style={styles.area}>
-      <View style={styles.bar}>
+    <View style={styles.area} role="navigation">
+      <View style={styles.bar} testID={bottomNavIds.bar}>
         <Tab tab="feed" label={t.feed} active={activeTab === 'feed'} onTap={onFeed}>
           <HomeIcon size={18} color={iconColor('feed')} />
         </Tab>
@@ -89,12 +89,22 @@ function Tab(props: { tab: NavTab; label: string; active: boolean; onTap: () => 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
-      testID={`nav.${tab}`}
+      {...currentPage(active)}
+      testID={bottomNavIds.tab(tab)}
       style={[styles.tab, active ? styles.tabActive : null]}
     >
       {children}
     </Pressable>
   );
+}
+
+/**
+ * Marks the active tab as the current page for the web's screen readers: react-native-web drops
+ * `accessibilityState`, and `aria-selected` belongs to a tab of a tab panel, not to a button that
+ * changes the screen. React Native's types do not list `aria-current`; react-native-web renders it.
+ */
+function currentPage(active: boolean): object {
+  return active ? { 'aria-current': 'page' } : {};
 }
 
 function CreateButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -103,7 +113,7 @@ function CreateButton({ label, onTap }: { label: string; onTap: () => void }) {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      testID="nav.create"
+      testID={bottomNavIds.create}
       style={styles.create}
     >
       <PlusIcon size={20} color={palette.white} />

@@ -17,6 +17,7 @@ import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { animationDriver } from '../platform/animation';
+import { decorative } from '../platform/decorative';
 import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 
@@ -169,6 +170,8 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      // react-native-web drops accessibilityState: the web reads the disabled state from here.
+      aria-disabled={disabled}
       testID={testID}
       style={[
         styles.primary,
@@ -262,7 +265,7 @@ export function DashedRoundedBorder({
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
       {size && size.width > 0 && size.height > 0 ? (
-        <View style={styles.outline}>
+        <View style={styles.outline} {...decorative.props}>
           <Svg width={size.width} height={size.height}>
             <Rect
               x={inset}

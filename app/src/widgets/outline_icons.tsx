@@ -1,6 +1,7 @@
 import { memo, useId, type ReactNode } from 'react';
 import Svg, { Circle, Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
 
+import { decorative } from '../platform/decorative';
 import { AppGradients, palette, type Colour } from '../theme/app_theme';
 
 /** Inputs of every outline icon. */
@@ -43,7 +44,14 @@ export function strokePaint(color: Colour, width = 2) {
 
 function IconFrame({ size, testID, children }: { size: number; testID?: string; children: ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${iconGrid} ${iconGrid}`} testID={testID}>
+    // An icon never speaks for itself: the button or text around it carries the name.
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${iconGrid} ${iconGrid}`}
+      testID={testID}
+      {...decorative.props}
+    >
       {children}
     </Svg>
   );
