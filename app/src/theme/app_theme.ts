@@ -53,6 +53,8 @@ export const palette = {
   zoneNational: '#4B5FEE',
   /** Selected "international" zone tab. */
   zoneInternational: '#2A3A9E',
+  /** Behind map tiles: what shows where a tile is missing or still loading. */
+  mapBackground: '#E0E0E0',
   /** Page background, the face of square icon buttons, text and icons on dark or brand fills. */
   white: '#FFFFFF',
   /** Inactive icons of the bottom bar: white at 55 % over the ink bar. */

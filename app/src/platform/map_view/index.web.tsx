@@ -1,13 +1,14 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useImperativeHandle, useMemo, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Circle, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 
+import { injectLeafletStyles } from './leaflet_styles';
 import { maxNativeTileZoom, type MapBubble, type MapViewComponent, type MapViewProps } from './types';
 
 export type * from './types';
+
+injectLeafletStyles();
 
 /**
  * The web: Leaflet through react-leaflet. Zoom snapping is off so that fractional levels (6.2, 12.5)
@@ -55,6 +56,7 @@ function WebMapView({
         boxZoom={interactive}
         keyboard={interactive}
         worldCopyJump
+        fadeAnimation={false}
       >
         <Controller controllerRef={ref} />
         <TileLayer url={tileUrlTemplate} tileSize={256} maxNativeZoom={maxNativeTileZoom} maxZoom={maxZoom} />
