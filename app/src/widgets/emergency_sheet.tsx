@@ -1,0 +1,262 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
+import { links } from '../platform/links';
+import { inter, nunito, palette } from '../theme/app_theme';
+import { ModalSheet } from './modal_sheet';
+import { PhoneIcon } from './outline_icons';
+
+/** testIDs of the emergency sheet, shared by its tests and the browser journeys. */
+export const emergencySheetIds = {
+  sheet: 'emergency.sheet',
+  search: 'emergency.search',
+  noMatch: 'emergency.noMatch',
+  /** The heading of a visible group, by country. */
+  group: (country: string) => `emergency.group.${country}`,
+  /** A number's card, by phone number. */
+  row: (phoneNumber: string) => `emergency.row.${phoneNumber}`,
+} as const;
+
+const en = {
+  title: 'In an emergency',
+  subtitle: 'Numbers verified by our team. Pick your country.',
+  search: 'Search a country',
+  noMatch: 'No number matches this search.',
+  call: (name: string, phoneNumber: string) => `Call ${name}, ${phoneNumber}`,
+};
+const fr: typeof en = {
+  title: "En cas d'urgence",
+  subtitle: 'Numéros vérifiés par notre équipe. Choisissez votre pays.',
+  search: 'Rechercher un pays',
+  noMatch: 'Aucun numéro pour cette recherche.',
+  call: (name, phoneNumber) => `Appeler ${name}, ${phoneNumber}`,
+};
+
+/** Texts of the sheet, in the language current when it opens. */
+export type EmergencySheetTexts = typeof en;
+
+/**
+ * The groups the query shows, in order: all of them for a blank query; otherwise those whose country,
+ * or one of whose contacts' label or region, contains the trimmed, lower-cased query. A matching group is
+ * shown whole. Plain substring search, without folding accents; numbers and notes are not searched.
+ */
+export function visibleGroups(
+  groups: readonly EmergencyContactGroup[],
+  query: string,
+): readonly EmergencyContactGroup[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return groups;
+  return groups.filter(
+    (group) =>
+      group.country.toLowerCase().includes(q) ||
+      group.contacts.some(
+        (c) => c.label.toLowerCase().includes(q) || (c.region?.toLowerCase().includes(q) ?? false),
+      ),
+  );
+}
+
+/** Inputs of `EmergencySheet`. */
+export interface EmergencySheetProps {
+  readonly texts: EmergencySheetTexts;
+  readonly groups: readonly EmergencyContactGroup[];
+  readonly onCall: (phoneNumber: string) => void;
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+  readonly onClosed?: () => void;
+}
+
+/** The emergency numbers by country in a bottom sheet, filtered as the user types, one tap to dial. */
+export function EmergencySheet({ texts, groups, onCall, visible, onDismiss, onClosed }: EmergencySheetProps) {
+  const [query, setQuery] = useState('');
+  const shown = visibleGroups(groups, query);
+  const header = (
+    <View style={styles.header}>
+      <Text style={nunito(palette.ink, 800, 19)} role="heading">
+        {texts.title}
+      </Text>
+      <Text style={[inter(500, 12.5, palette.mutedInk, 1.45), styles.subtitle]}>{texts.subtitle}</Text>
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        placeholder={texts.search}
+        placeholderTextColor={palette.faintInk}
+        accessibilityLabel={texts.search}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[inter(500, 13.5, palette.ink), styles.search]}
+        testID={emergencySheetIds.search}
+      />
+    </View>
+  );
+
+  return (
+    <ModalSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+      accessibilityLabel={texts.title}
+      header={header}
+      testID={emergencySheetIds.sheet}
+    >
+      <ScrollView
+        style={styles.results}
+        contentContainerStyle={styles.resultsContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {shown.length === 0 ? (
+          <Text style={[inter(500, 13, palette.mutedInk), styles.noMatch]} testID={emergencySheetIds.noMatch}>
+            {texts.noMatch}
+          </Text>
+        ) : (
+          shown.map((group, index) => (
+            <View key={`${group.country}:${index}`} style={index > 0 ? styles.laterGroup : null}>
+              <Text
+                style={[inter(700, 11.5, palette.mutedInk, undefined, 1.2), styles.country]}
+                role="heading"
+                aria-level={3}
+                testID={emergencySheetIds.group(group.country)}
+              >
+                {group.country.toUpperCase()}
+              </Text>
+              {group.contacts.map((contact, i) => (
+                <EmergencyRow
+                  key={`${contact.phoneNumber}:${i}`}
+                  contact={contact}
+                  label={texts.call}
+                  onTap={() => onCall(contact.phoneNumber)}
+                />
+              ))}
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </ModalSheet>
+  );
+}
+
+/** The line of a contact: its label, with its region after a middle dot when it has one. */
+export function contactLine(contact: EmergencyContact): string {
+  return contact.region !== undefined ? `${contact.label} · ${contact.region}` : contact.label;
+}
+
+interface EmergencyRowProps {
+  readonly contact: EmergencyContact;
+  readonly label: EmergencySheetTexts['call'];
+  readonly onTap: () => void;
+}
+
+/** One number: a card that dials it when tapped; the number stays selectable for dialling by hand. */
+function EmergencyRow({ contact, label, onTap }: EmergencyRowProps) {
+  const line = contactLine(contact);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label(line, contact.phoneNumber)}
+      testID={emergencySheetIds.row(contact.phoneNumber)}
+      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
+    >
+      <View style={styles.rowText}>
+        <Text style={inter(700, 13.5, palette.ink)}>{line}</Text>
+        {contact.note !== undefined ? (
+          <Text style={[inter(500, 11.5, palette.mutedInk, 1.4), styles.note]}>{contact.note}</Text>
+        ) : null}
+      </View>
+      <Text style={[inter(800, 15, palette.brand), styles.number]} selectable>
+        {contact.phoneNumber}
+      </Text>
+      <View style={styles.callCircle}>
+        <PhoneIcon size={16} color={palette.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The emergency sheet of a screen: `show(groups)` opens it with the numbers given (nothing happens when
+ * there are none) and completes when it is closed; `element` is to be placed once in the screen.
+ */
+export function useEmergencySheet(): {
+  readonly showEmergencySheet: (groups: readonly EmergencyContactGroup[]) => Promise<void>;
+  readonly element: ReactElement | null;
+} {
+  const l10n = useLocalizations();
+  const [open, setOpen] = useState<{
+    readonly groups: readonly EmergencyContactGroup[];
+    readonly texts: EmergencySheetTexts;
+    readonly visible: boolean;
+    readonly key: number;
+  } | null>(null);
+  const waiting = useRef<(() => void)[]>([]);
+  const opened = useRef(0);
+
+  const showEmergencySheet = (groups: readonly EmergencyContactGroup[]): Promise<void> => {
+    if (groups.length === 0) return Promise.resolve();
+    opened.current += 1;
+    // The texts are fixed when the sheet opens; each opening starts with an empty query.
+    setOpen({ groups, texts: isFrench(l10n) ? fr : en, visible: true, key: opened.current });
+    return new Promise((resolve) => waiting.current.push(resolve));
+  };
+
+  const element = open ? (
+    <EmergencySheet
+      key={open.key}
+      texts={open.texts}
+      groups={open.groups}
+      onCall={(phoneNumber) => void links.dial(phoneNumber)}
+      visible={open.visible}
+      onDismiss={() => setOpen((o) => (o ? { ...o, visible: false } : o))}
+      onClosed={() => {
+        setOpen(null);
+        const done = waiting.current;
+        waiting.current = [];
+        for (const resolve of done) resolve();
+      }}
+    />
+  ) : null;
+
+  return { showEmergencySheet, element };
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  subtitle: { marginTop: 4 },
+  search: {
+    marginTop: 14,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 16,
+  },
+  results: { flexGrow: 0, flexShrink: 1 },
+  resultsContent: { paddingHorizontal: 20, paddingBottom: 16 },
+  noMatch: { textAlign: 'center', paddingVertical: 28 },
+  laterGroup: { marginTop: 18 },
+  country: { marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 10,
+    marginBottom: 8,
+  },
+  rowPressed: { backgroundColor: palette.hairline },
+  rowText: { flex: 1 },
+  note: { marginTop: 2 },
+  number: { flexShrink: 0 },
+  callCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
