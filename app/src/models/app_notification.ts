@@ -25,3 +25,17 @@ export function appNotificationFromJson(json: JsonObject): AppNotification {
     read: isTrue(json, 'read'),
   };
 }
+
+/**
+ * Whether the user wants to see a notification: likes when likes are enabled, comments when comments
+ * are, every other kind always.
+ */
+export function notificationShown(
+  notification: AppNotification,
+  likesEnabled: boolean,
+  commentsEnabled: boolean,
+): boolean {
+  if (notification.type === 'like') return likesEnabled;
+  if (notification.type === 'comment') return commentsEnabled;
+  return true;
+}
