@@ -1,18 +1,29 @@
-// Prints two figures for the production web build (it asserts nothing):
+// Prints figures for the production web build (it asserts nothing):
 //  - the gzipped size of the JavaScript the page loads at start;
-//  - the median time from navigation to the first paint of the intro's title, over 10 loads in headless Chromium.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { delimiter, dirname, extname, join, normalize } from 'node:path';
+//  - the median time from navigation to the first paint of the intro's title, over 10 loads in headless Chromium;
+//  - the bytes a first visit moves over the wire (compressed as the reference server sends them);
+//  - the median time to the intro's first painted title over a throttled connection (20 Mbit/s, 40 ms);
+//  - the frames dropped per automatic slide change with the CPU slowed four times (a mid-range phone).
+// The export is served by the reference server itself, so compression and caching are the real ones.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = join(appDir, '..', 'server');
 const outDir = join(appDir, 'dist-bench');
 const loads = 10;
+const throttledLoads = 5;
+/** A good mobile connection: 20 Mbit/s each way, 40 ms of latency. */
+const network = { offline: false, latency: 40, downloadThroughput: (20e6 / 8) | 0, uploadThroughput: (20e6 / 8) | 0 };
+const cpuSlowdown = 4;
+const slideChanges = 3;
+const autoAdvanceMs = 4800;
 
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
   cwd: appDir,
@@ -31,57 +42,193 @@ for (const src of scripts) {
   gzipped += gzipSync(bytes, { level: 9 }).length;
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.json': 'application/json' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(outDir, path);
-  if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(outDir, 'index.html');
-  if (req.url?.startsWith('/api/')) {
-    res.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"no backend in this bench"}');
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const url = `http://127.0.0.1:${server.address().port}/`;
-
+const dataDir = mkdtempSync(join(tmpdir(), 'nuvela-bench-'));
+const server = await startReferenceServer();
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
-const times = [];
-for (let i = 0; i < loads; i++) {
+try {
+  const times = [];
+  for (let i = 0; i < loads; i++) times.push((await visit()).titlePaintedAt);
+  const throttled = [];
+  let firstVisit = null;
+  for (let i = 0; i < throttledLoads; i++) {
+    const result = await visit({ throttle: true, countBytes: i === 0 });
+    throttled.push(result.titlePaintedAt);
+    firstVisit ??= result;
+  }
+  const frames = await slideChangeFrames();
+
+  console.log(
+    `web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`,
+  );
+  console.log(`intro title first paint: ${spread(times)}`);
+  console.log(
+    `first visit: ${(firstVisit.bytes / 1024).toFixed(0)} KB moved in ${firstVisit.requests} requests` +
+      ` (fonts ${(firstVisit.fontBytes / 1024).toFixed(0)} KB in ${firstVisit.fonts} files)`,
+  );
+  console.log(`intro title first paint at 20 Mbit/s, 40 ms: ${spread(throttled)}`);
+  console.log(
+    `slide change at ${cpuSlowdown}x CPU slowdown: ${frames.dropped.map((n) => n.toFixed(0)).join(', ')} frames dropped` +
+      ` (mean ${mean(frames.dropped).toFixed(1)}); longest task ${frames.longestTasks.map((n) => n.toFixed(0)).join(', ')} ms`,
+  );
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  await new Promise((done) => server.once('exit', done));
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** One first visit in a fresh context; resolves when the title is painted (and, when counting, the network is idle). */
+async function visit({ throttle = false, countBytes = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  // Records the first animation frame after the title exists: the frame in which it is painted.
-  await page.addInitScript(() => {
-    const check = () => {
-      if (document.querySelector('[data-testid="intro.title"]')) {
-        requestAnimationFrame(() => {
-          window.__titlePaintedAt = performance.now();
-        });
-        return true;
-      }
-      return false;
-    };
-    new MutationObserver((_, observer) => check() && observer.disconnect()).observe(document, {
-      childList: true,
-      subtree: true,
-    });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await cdp.send('Network.emulateNetworkConditions', network);
+  const fontRequests = new Set();
+  let bytes = 0;
+  let fontBytes = 0;
+  let requests = 0;
+  cdp.on('Network.responseReceived', ({ requestId, type }) => {
+    if (type === 'Font') fontRequests.add(requestId);
   });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__titlePaintedAt !== undefined, null, { timeout: 30_000 });
-  times.push(await page.evaluate(() => window.__titlePaintedAt));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    requests += 1;
+    bytes += encodedDataLength;
+    if (fontRequests.has(requestId)) fontBytes += encodedDataLength;
+  });
+  await page.addInitScript(recordTitlePaint);
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__titlePaintedAt !== undefined, null, { timeout: 60_000 });
+  const titlePaintedAt = await page.evaluate(() => window.__titlePaintedAt);
+  if (countBytes) await page.waitForLoadState('networkidle');
   await context.close();
+  return { titlePaintedAt, bytes, requests, fontBytes, fonts: fontRequests.size };
 }
-await browser.close();
-server.close();
 
-times.sort((a, b) => a - b);
-const median = (times[loads / 2 - 1] + times[loads / 2]) / 2;
-console.log(`web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`);
-console.log(`intro title first paint: median ${median.toFixed(0)} ms over ${loads} loads (min ${times[0].toFixed(0)}, max ${times[loads - 1].toFixed(0)})`);
+/** Watches the intro through a few automatic slide changes with the CPU slowed down. */
+async function slideChangeFrames() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(recordTitlePaint);
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__titlePaintedAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.evaluate(() => {
+    const record = (window.__frames = { frames: [], changes: [], tasks: [] });
+    const frame = (t) => {
+      record.frames.push(t);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    // The active dot is the widest one; its change marks the moment the pager reports a new page.
+    let active = -1;
+    const poll = () => {
+      const dots = [...document.querySelectorAll('[data-testid^="intro.dot."]')];
+      const widths = dots.map((dot) => dot.getBoundingClientRect().width);
+      const widest = widths.indexOf(Math.max(...widths));
+      if (widest !== active) {
+        if (active !== -1) record.changes.push(performance.now());
+        active = widest;
+      }
+    };
+    const watch = () => {
+      poll();
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await page.waitForFunction((n) => window.__frames.changes.length >= n, slideChanges, {
+    timeout: (slideChanges + 2) * autoAdvanceMs * 2,
+    polling: 500,
+  });
+  // Let the last move and its dot animation finish.
+  await page.waitForTimeout(1500);
+  const record = await page.evaluate(() => window.__frames);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  // A window around each change holds the whole 520 ms move and the 220 ms dot animation after it.
+  const frameMs = 1000 / 60;
+  const dropped = [];
+  const longestTasks = [];
+  for (const change of record.changes.slice(0, slideChanges)) {
+    const from = change - 700;
+    const to = change + 700;
+    const inWindow = record.frames.filter((t) => t >= from && t <= to);
+    let missed = 0;
+    for (let i = 1; i < inWindow.length; i++) missed += Math.max(0, Math.round((inWindow[i] - inWindow[i - 1]) / frameMs) - 1);
+    dropped.push(missed);
+    const tasks = record.tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
+    longestTasks.push(Math.max(0, ...tasks.map((task) => task.duration)));
+  }
+  return { dropped, longestTasks };
+}
+
+// Runs in the page: records the first animation frame after the title exists, the frame in which it is painted.
+function recordTitlePaint() {
+  const check = () => {
+    if (document.querySelector('[data-testid="intro.title"]')) {
+      requestAnimationFrame(() => {
+        window.__titlePaintedAt = performance.now();
+      });
+      return true;
+    }
+    return false;
+  };
+  new MutationObserver((_, observer) => check() && observer.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+/** The reference server on a free loopback port, with a throw-away database, serving the bench export. */
+async function startReferenceServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NUVELA_DB: join(dataDir, 'bench.sqlite'),
+      NUVELA_UPLOADS: join(dataDir, 'uploads'),
+      NUVELA_WEB_ROOT: outDir,
+      NUVELA_RATE_LIMITS: 'off',
+      NUVELA_LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /running at (http:\/\/\S+?)\/? /.exec(out);
+      if (match) done(`${match[1]}/`);
+    });
+    child.once('exit', (code) => fail(new Error(`the reference server stopped (${code})`)));
+  });
+  child.url = url;
+  return child;
+}
+
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return `median ${median.toFixed(0)} ms over ${sorted.length} loads (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)})`;
+}
+
+function mean(values) {
+  return values.reduce((a, b) => a + b, 0) / values.length;
+}
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -10,7 +11,7 @@ import { openDatabase, truncateWal } from './db/database.ts';
 import { loadDataKey } from './secrets.ts';
 import { errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
-import { loggerOptions } from './logging.ts';
+import { loggerOptions, OneLinePerRequest } from './logging.ts';
 import { refusedJson } from './text.ts';
 import { authRoutes } from './routes/auth.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -80,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(2000, Math.max(250, requestTimeout / 4)),
     },
     logger: loggerOptions(options.logLevel, options.logStream),
+    logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy === false ? false : [...options.trustProxy],
     // Request ids are counters, never derived from the caller.
@@ -106,6 +108,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     truncateWal(db);
     db.close();
   });
+  // Brotli where the browser takes it, else gzip; pictures are compressed already and pass as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
 
   await app.register(rateLimit, {
     global: false,

@@ -194,7 +194,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     path.resolve(value !== undefined && value !== '' ? value : fallback);
   return {
     port,
-    host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : '0.0.0.0',
+    host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : '127.0.0.1',
     dbPath: resolve(env.NUVELA_DB, path.join(serverRoot, 'data', 'nuvela.sqlite')),
     uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),

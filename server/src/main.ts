@@ -3,7 +3,28 @@ import { startServer } from './app.ts';
 
 // Starts the server from the environment (see the README for the settings).
 const settings = optionsFromEnv();
-const server = await startServer(settings, { port: settings.port, host: settings.host });
+const server = await startServer(settings, { port: settings.port, host: settings.host }).catch(
+  (error: NodeJS.ErrnoException) => {
+    const reason = listenFailure(error.code);
+    if (reason === undefined) throw error;
+    // A setting the operator can fix: one line that says which, not a stack trace.
+    console.error(`Nuvela cannot listen on ${settings.host}:${settings.port}: ${reason}`);
+    process.exit(1);
+  },
+);
+
+function listenFailure(code: string | undefined): string | undefined {
+  switch (code) {
+    case 'EADDRINUSE':
+      return 'the port is already in use (stop the other server, or set PORT to a free port).';
+    case 'EACCES':
+      return 'permission denied (ports below 1024 need privileges: set PORT to a higher port).';
+    case 'EADDRNOTAVAIL':
+      return 'this machine has no such address (check HOST).';
+    default:
+      return undefined;
+  }
+}
 
 process.on('unhandledRejection', (reason) => {
   // A fault in one request must not take the service down; Fastify answers 500 for it.

@@ -9,6 +9,44 @@ import { HttpError, type AppContext } from '../http.ts';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const STYLES: Record<string, Style<any>> = { avataaars, micah, adventurer, personas };
 
+/**
+ * The faces each style may draw: neutral or smiling ones only. The person behind a pseudo may be
+ * reporting abuse; their picture should never show pain, fear, anger or disgust. Parts left out
+ * here (hair, clothes, colours) keep every value of the style.
+ */
+export const CALM_EXPRESSIONS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
+  avataaars: {
+    mouth: ['default', 'serious', 'smile', 'twinkle'],
+    eyes: ['default', 'happy', 'side', 'wink'],
+    eyebrows: [
+      'default',
+      'defaultNatural',
+      'flatNatural',
+      'raisedExcited',
+      'raisedExcitedNatural',
+      'unibrowNatural',
+      'upDown',
+      'upDownNatural',
+    ],
+  },
+  micah: {
+    mouth: ['laughing', 'smile'],
+    eyebrows: ['up', 'eyelashesUp'],
+  },
+  adventurer: {
+    mouth: variants(1, 2, 5, 6, 8, 9, 21, 25, 26, 27, 28, 29, 30),
+    eyes: variants(1, 2, 3, 5, 6, 7, 9, 10, 11, 12, 13, 19, 20, 21, 22, 23, 24, 25, 26),
+    eyebrows: variants(3, 5, 6, 8, 9, 10, 11, 12, 13, 15),
+  },
+  personas: {
+    mouth: ['bigSmile', 'lips', 'smile'],
+  },
+};
+
+function variants(...numbers: number[]): string[] {
+  return numbers.map((n) => `variant${String(n).padStart(2, '0')}`);
+}
+
 const CACHE_SIZE = 500;
 
 /**
@@ -41,7 +79,7 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
       const key = `${style}\n${size}\n${seed}`;
       let png = cache.get(key);
       if (png === undefined) {
-        const svg = createAvatar(definition, { seed, size }).toString();
+        const svg = createAvatar(definition, { seed, size, ...CALM_EXPRESSIONS[style] }).toString();
         png = await sharp(Buffer.from(svg)).resize(size, size).png().toBuffer();
         if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
       } else {

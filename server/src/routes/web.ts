@@ -31,6 +31,22 @@ const WEB_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** A year: the longest lifetime browsers honour, for files whose name changes with their content. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but checked with the server before each use (answered by a 304 when unchanged). */
+const REVALIDATE = 'no-cache';
+
+/**
+ * Whether a file of the export carries its content's hash in its name: the bundles under
+ * `_expo/static/` and the assets under `assets/` (`name.<32 hex digits>.ext`, `index-<hash>.js`).
+ * Everything else (index.html, favicon, metadata) keeps its name across builds.
+ */
+export function isHashedBuildFile(relativePath: string): boolean {
+  const parts = relativePath.split(/[\\/]/).filter((part) => part !== '');
+  if (parts[0] !== '_expo' && parts[0] !== 'assets') return false;
+  return /[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(parts[parts.length - 1] ?? '');
+}
+
 /** Serves the web export at `/`, with index.html for any other page path. */
 export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const root = ctx.options.webRoot;
@@ -42,8 +58,9 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       index: ['index.html'],
       setHeaders: (reply, filePath) => {
         reply.headers(WEB_HEADERS);
-        // Exported bundles carry a content hash in their name; the page itself must be re-read.
-        reply.header('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        // A new build changes the names of the files it changes, so only the page must be re-read.
+        const hashed = isHashedBuildFile(path.relative(root, filePath));
+        reply.header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE);
       },
     });
   }
@@ -62,7 +79,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     // A path with a file extension is a missing asset, not a page.
     if (/\.[a-z0-9]+$/i.test(pathname)) throw new HttpError(404);
     reply.headers(WEB_HEADERS);
-    reply.header('Cache-Control', 'no-cache');
+    reply.header('Cache-Control', REVALIDATE);
     return reply.sendFile('index.html');
   });
 }
