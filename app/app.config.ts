@@ -37,7 +37,8 @@ const config: ExpoConfig = {
     name: 'Nuvela',
     shortName: 'Nuvela',
     lang: 'en',
-    themeColor: '#4B5FEE',
+    // The intro's night colour (palette.introNight), as the page is before the script runs.
+    themeColor: '#060B1A',
     bundler: 'metro',
     output: 'single',
   },

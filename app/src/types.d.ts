@@ -7,3 +7,7 @@ declare module '*.jpg' {
   const source: number;
   export default source;
 }
+declare module '*.woff2' {
+  const source: number;
+  export default source;
+}

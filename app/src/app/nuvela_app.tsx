@@ -1,5 +1,4 @@
-import { useFonts } from 'expo-font';
-import { useLocales } from 'expo-localization';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,11 +8,16 @@ import { LocalePrefs } from '../data/locale_prefs';
 import { AppLocalizations, LocalizationsProvider } from '../l10n/app_localizations';
 import { canonicalLanguageCode, Locale } from '../l10n/locale';
 import { resolveLocale } from '../l10n/supported_languages';
+import { deviceLanguages } from '../platform/device_languages';
 import { setDocumentLanguage } from '../platform/document_language';
 import { appTheme, palette } from '../theme/app_theme';
+import { splitFaces } from '../theme/font_faces';
 import { fontAssets } from '../theme/fonts';
 import { RootShell } from './root_shell';
 import type { ShellDeps } from './shell';
+
+/** The faces the first frame waits for (those of the intro), and the others. */
+const faces = splitFaces(fontAssets);
 
 /** Phone width of the column the app sits in on a wide screen. */
 const columnMaxWidth = 480;
@@ -42,8 +46,8 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
   const prefs = useMemo(() => localePrefs ?? new LocalePrefs(), [localePrefs]);
   const [chosen, setChosen] = useState<Locale | null>(null);
   const userChose = useRef(false);
-  const deviceLocales = useLocales();
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const deviceTags = deviceLanguages.useLanguageTags();
+  const [fontsLoaded, fontError] = useFonts(faces.first);
 
   useEffect(() => {
     let mounted = true;
@@ -65,7 +69,7 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
     [prefs],
   );
 
-  const preferred = deviceLocales.map((l) => Locale.parse(l.languageTag || l.languageCode || ''));
+  const preferred = deviceTags.map((tag) => Locale.parse(tag));
   const resolved = resolveLocale(chosen, preferred);
   const l10n = useMemo(
     () => AppLocalizations.delegate.load(new Locale(resolved.languageCode)),
@@ -74,14 +78,20 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
 
   useEffect(() => setDocumentLanguage(l10n.localeName), [l10n]);
 
-  // The first frame that shows text waits for the faces it uses; a font that fails to load falls back
-  // to the system face rather than leaving the screen blank.
+  // The first frame that shows text waits for the faces of the first screen only; a font that fails to
+  // load falls back to the system face rather than leaving the screen blank.
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    // The other faces come after the first frame; text set in one of them uses the system face until
+    // it has arrived.
+    if (ready) loadAsync(faces.later).catch(() => undefined);
+  }, [ready]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LocalizationsProvider value={l10n}>
-        <View style={styles.page}>
-          <View style={styles.column}>
+        <View style={[styles.page, !ready && styles.waiting]}>
+          {/* Until the first screen is ready, the column keeps the page's colour (the intro's night). */}
+          <View style={[styles.column, !ready && styles.waiting]}>
             {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} deps={shellDeps} /> : null}
           </View>
         </View>
@@ -100,4 +110,5 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.pageBackground,
     overflow: 'hidden',
   },
+  waiting: { backgroundColor: palette.introNight },
 });

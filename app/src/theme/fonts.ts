@@ -11,10 +11,12 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 
+import type { FontAssets } from './font_faces';
+
 /**
- * The font files of the app, keyed by the family names that `inter()` and `nunito()` use, for
- * expo-font's `useFonts`. Each weight comes from its own path: the packages' roots would bundle
- * every weight and italic of both families.
+ * The font files of the app on iOS and Android (TrueType), keyed by the family names that `inter()`
+ * and `nunito()` use, for expo-font. Each weight comes from its own path: the packages' roots would
+ * bundle every weight and italic of both families. The web build has its own compressed files.
  */
 export const fontAssets = {
   Inter_400Regular,
@@ -29,4 +31,4 @@ export const fontAssets = {
   Nunito_700Bold,
   Nunito_800ExtraBold,
   Nunito_900Black,
-} as const;
+} satisfies FontAssets;
