@@ -58,6 +58,14 @@ describe('parseJson', () => {
     expect(textForm(parseJson(text))).toBe(rendered);
   });
 
+  it.each([
+    ['{"a":1,"a":2}', { a: 2 }],
+    ['{"a":{"b":1},"c":0,"a":[3.5]}', { a: [new JsonDouble('3.5', 3.5)], c: 0 }],
+  ])('keeps the last of repeated keys in %s, as JSON.parse does', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+    expect(Object.keys(parseJson(text) as object)).toEqual(Object.keys(JSON.parse(text)));
+  });
+
   it('keeps "__proto__" an ordinary member and never reads inherited ones', () => {
     const parsed = parseJson('{"__proto__":{"polluted":true},"a":1}') as Record<string, JsonValue>;
     expect(member(parsed, '__proto__')).toEqual({ polluted: true });

@@ -1,10 +1,13 @@
+import { parse } from 'lossless-json';
+
 /**
  * A JSON reader that keeps what the backend wrote, not only what JavaScript makes of it.
  *
  * `JSON.parse` turns `3`, `3.0` and `3e0` into the same number, yet the mapping rules read an
  * integer differently from a number written with a fraction (a count of `3.0` means 0, not 3).
  * `parseJson` therefore answers plain values for everything except numbers written with a
- * fraction or an exponent, which become `JsonDouble`s carrying their source text.
+ * fraction or an exponent, which become `JsonDouble`s carrying their source text. The text itself
+ * is read by lossless-json, which hands over each number as written.
  */
 
 /** A JSON number written with a fraction or an exponent, such as `12.0` or `1e3`. */
@@ -33,9 +36,15 @@ export class JsonMappingError extends Error {
   }
 }
 
-/** Parses JSON text; throws a SyntaxError on anything that is not one complete JSON value. */
+/**
+ * Parses JSON text; throws a SyntaxError on anything that is not one complete JSON value. A key
+ * given twice keeps its last value, and "__proto__" is an ordinary member, as with `JSON.parse`.
+ */
 export function parseJson(text: string): JsonValue {
-  return new Parser(text).document();
+  return parse(text, null, {
+    parseNumber: readNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -114,178 +123,8 @@ export function stringifyJson(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const WHITESPACE = /[ \t\n\r]*/y;
-
-class Parser {
-  private at = 0;
-
-  constructor(private readonly text: string) {}
-
-  document(): JsonValue {
-    this.skipWhitespace();
-    const value = this.value();
-    this.skipWhitespace();
-    if (this.at !== this.text.length) this.fail();
-    return value;
-  }
-
-  private value(): JsonValue {
-    const char = this.text[this.at];
-    switch (char) {
-      case '{':
-        return this.object();
-      case '[':
-        return this.list();
-      case '"':
-        return this.string();
-      case 't':
-        return this.literal('true', true);
-      case 'f':
-        return this.literal('false', false);
-      case 'n':
-        return this.literal('null', null);
-      default:
-        return this.number();
-    }
-  }
-
-  private object(): JsonObject {
-    const result: Record<string, JsonValue> = {};
-    this.at++;
-    this.skipWhitespace();
-    if (this.text[this.at] === '}') {
-      this.at++;
-      return result;
-    }
-    for (;;) {
-      this.skipWhitespace();
-      if (this.text[this.at] !== '"') this.fail();
-      const key = this.string();
-      this.skipWhitespace();
-      this.expect(':');
-      this.skipWhitespace();
-      // defineProperty, so that a key such as "__proto__" is an ordinary member, as with JSON.parse.
-      Object.defineProperty(result, key, {
-        value: this.value(),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-      this.skipWhitespace();
-      if (this.text[this.at] === ',') {
-        this.at++;
-        continue;
-      }
-      this.expect('}');
-      return result;
-    }
-  }
-
-  private list(): JsonValue[] {
-    const result: JsonValue[] = [];
-    this.at++;
-    this.skipWhitespace();
-    if (this.text[this.at] === ']') {
-      this.at++;
-      return result;
-    }
-    for (;;) {
-      this.skipWhitespace();
-      result.push(this.value());
-      this.skipWhitespace();
-      if (this.text[this.at] === ',') {
-        this.at++;
-        continue;
-      }
-      this.expect(']');
-      return result;
-    }
-  }
-
-  private string(): string {
-    this.at++;
-    let result = '';
-    let runStart = this.at;
-    for (;;) {
-      if (this.at >= this.text.length) this.fail();
-      const code = this.text.charCodeAt(this.at);
-      if (code === 0x22) {
-        result += this.text.slice(runStart, this.at);
-        this.at++;
-        return result;
-      }
-      if (code < 0x20) this.fail();
-      if (code !== 0x5c) {
-        this.at++;
-        continue;
-      }
-      result += this.text.slice(runStart, this.at);
-      const escape = this.text[this.at + 1];
-      this.at += 2;
-      switch (escape) {
-        case '"':
-        case '\\':
-        case '/':
-          result += escape;
-          break;
-        case 'b':
-          result += '\b';
-          break;
-        case 'f':
-          result += '\f';
-          break;
-        case 'n':
-          result += '\n';
-          break;
-        case 'r':
-          result += '\r';
-          break;
-        case 't':
-          result += '\t';
-          break;
-        case 'u': {
-          const hex = this.text.slice(this.at, this.at + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail();
-          result += String.fromCharCode(parseInt(hex, 16));
-          this.at += 4;
-          break;
-        }
-        default:
-          this.fail();
-      }
-      runStart = this.at;
-    }
-  }
-
-  private number(): number | JsonDouble {
-    NUMBER.lastIndex = this.at;
-    const match = NUMBER.exec(this.text);
-    if (!match) this.fail();
-    const source = match[0];
-    this.at += source.length;
-    const value = Number(source);
-    return match[1] !== undefined || match[2] !== undefined ? new JsonDouble(source, value) : value;
-  }
-
-  private literal<T extends JsonValue>(word: string, value: T): T {
-    if (!this.text.startsWith(word, this.at)) this.fail();
-    this.at += word.length;
-    return value;
-  }
-
-  private expect(char: string): void {
-    if (this.text[this.at] !== char) this.fail();
-    this.at++;
-  }
-
-  private skipWhitespace(): void {
-    WHITESPACE.lastIndex = this.at;
-    WHITESPACE.exec(this.text);
-    this.at = WHITESPACE.lastIndex;
-  }
-
-  private fail(): never {
-    throw new SyntaxError(`invalid JSON at offset ${this.at}`);
-  }
+/** An integer stays a plain number; a fraction or an exponent keeps its written form. */
+function readNumber(source: string): number | JsonDouble {
+  const value = Number(source);
+  return /[.eE]/.test(source) ? new JsonDouble(source, value) : value;
 }
