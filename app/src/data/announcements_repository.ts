@@ -1,36 +1,31 @@
 import { announcementFromJson, type Announcement } from '../models/announcement';
-import { isJsonList, isJsonObject } from '../models/json';
-import { notAvailable } from './auth_repository';
+import { isJsonList } from '../models/json';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { fetchPublicJson } from './public_content';
+import { publicContent } from './public_content';
+import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
 
-export interface AnnouncementsResult {
-  readonly items?: readonly Announcement[];
-  readonly error?: 'not_available';
-}
+export type AnnouncementsResult = Result<'items', readonly Announcement[]>;
 
 /** Active announcements, in the backend's order. Needs no session; no operation throws. */
 export class HttpAnnouncementsRepository {
-  constructor(private readonly env: DataEnv = defaultDataEnv()) {}
+  private readonly requests: RequestPipeline<never>;
+
+  constructor(env: DataEnv = defaultDataEnv()) {
+    this.requests = new RequestPipeline(env);
+  }
 
   /** Announcements that have at least one picture; malformed ones are skipped. */
   async fetchActive(): Promise<AnnouncementsResult> {
-    try {
-      const json = await fetchPublicJson(this.env, '/announcements/active');
-      if (!isJsonList(json)) return { error: notAvailable };
-      const items: Announcement[] = [];
-      for (const element of json) {
-        if (!isJsonObject(element)) continue;
-        try {
+    const items = valueOf(
+      await this.requests.run(publicContent('/announcements/active'), (answer) => {
+        const json = answer.json();
+        if (!isJsonList(json)) return undefined;
+        return mapObjects(json, (element) => {
           const announcement = announcementFromJson(element);
-          if (announcement.imageUrls.length > 0) items.push(announcement);
-        } catch {
-          // Skipped; the others still show.
-        }
-      }
-      return { items };
-    } catch {
-      return { error: notAvailable };
-    }
+          return announcement.imageUrls.length > 0 ? announcement : undefined;
+        });
+      }),
+    );
+    return items ? { items } : { error: notAvailable };
   }
 }

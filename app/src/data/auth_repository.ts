@@ -10,8 +10,11 @@ import {
 } from '../models/json';
 import type { SecureStore } from '../platform/secure_store/types';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { bodyText, errorText, jsonContentType, send } from './http';
+import { errorText } from './http';
 import { maskedBody, maskedPseudo } from './logger';
+import { RequestPipeline, bearer, notAvailable, valueOf, type Result } from './request';
+
+export { notAvailable } from './request';
 
 /** One anonymous account as stored on the device. */
 export interface AuthSession {
@@ -24,14 +27,8 @@ export interface AuthSession {
   readonly avatarStyle?: string;
 }
 
-/** Result of the auth operations; failed when `session` is absent or `error` is set. */
-export interface AuthResult {
-  readonly session?: AuthSession;
-  readonly error?: 'not_available';
-}
-
-/** The single failure code of every repository. */
-export const notAvailable = 'not_available' as const;
+/** Result of the auth operations: the session, or "not_available". */
+export type AuthResult = Result<'session', AuthSession>;
 
 export const sessionKeys = {
   pseudo: 'auth_pseudo',
@@ -81,9 +78,11 @@ function gateFor(store: SecureStore): SessionGate {
  */
 export class HttpAuthRepository {
   private readonly gate: SessionGate;
+  private readonly requests: RequestPipeline<AuthSession>;
 
   constructor(private readonly env: DataEnv = defaultDataEnv()) {
     this.gate = gateFor(env.store);
+    this.requests = new RequestPipeline(env, this);
   }
 
   /** The stored session, or undefined when any of its three keys is missing or the store fails. */
@@ -116,22 +115,18 @@ export class HttpAuthRepository {
       this.log('[Auth] Aucune session — création transparente');
       return this.mintUnlessStored(sanitizePseudo(pseudo));
     }
-    let status: number;
-    try {
-      status = (
-        await send(this.env, {
-          method: 'GET',
-          path: '/auth/me',
-          headers: bearer(stored),
-          deadline: { ms: 6000 },
-        })
-      ).status;
-    } catch (error) {
-      this.log(`[Auth] Impossible de vérifier le token (réseau?) : ${errorText(error)}`);
+    const check = await this.requests.run({
+      method: 'GET',
+      path: '/auth/me',
+      session: { given: stored },
+      deadline: { ms: 6000 },
+    });
+    if (check.kind === 'failed') {
+      this.log(`[Auth] Impossible de vérifier le token (réseau?) : ${errorText(check.error)}`);
       return stored;
     }
-    if (status !== 401 && status !== 403) return stored;
-    this.log(`[Auth] Token rejeté (${status}) — re-mint d'un nouveau compte`);
+    if (check.kind !== 'refused' || (check.status !== 401 && check.status !== 403)) return stored;
+    this.log(`[Auth] Token rejeté (${check.status}) — re-mint d'un nouveau compte`);
     return this.gate.run(async () => {
       // Another caller may have re-minted while this check was under way: use its account.
       const current = await this.readSession();
@@ -151,51 +146,47 @@ export class HttpAuthRepository {
 
   /** Sends the avatar style (and the pseudo when not empty) and stores the updated session. */
   async updateProfile(avatarStyle: string | undefined, pseudo: string): Promise<AuthResult> {
-    try {
-      const session = await this.ensureSession(pseudo);
-      if (!session) return { error: notAvailable };
-      const body: Record<string, string | null> = {};
-      if (pseudo !== '') body.pseudo = pseudo;
-      body.avatarStyle = avatarStyle ?? null;
-      const response = await send(this.env, {
-        method: 'PATCH',
-        path: '/auth/me',
-        headers: { ...jsonContentType, ...bearer(session) },
-        body: JSON.stringify(body),
-        deadline: { ms: 8000 },
-      });
-      if (!response.ok) return { error: notAvailable };
-      const answer = readProfileAnswer(bodyText(response));
-      const updated: AuthSession = {
-        id: session.id,
-        accessToken: session.accessToken,
-        pseudo: answer.pseudo ?? pseudo,
-        avatarStyle: answer.avatarStyle ?? avatarStyle,
-      };
-      await this.gate.run(() => this.persist(updated));
-      return { session: updated };
-    } catch {
-      return { error: notAvailable };
-    }
+    const body: Record<string, string | null> = {};
+    if (pseudo !== '') body.pseudo = pseudo;
+    body.avatarStyle = avatarStyle ?? null;
+    const updated = valueOf(
+      await this.requests.run(
+        {
+          method: 'PATCH',
+          path: '/auth/me',
+          session: 'required',
+          pseudo,
+          body: { json: body },
+          deadline: { ms: 8000 },
+        },
+        async ({ session, text }) => {
+          const answer = readProfileAnswer(text());
+          const updated: AuthSession = {
+            id: session.id,
+            accessToken: session.accessToken,
+            pseudo: answer.pseudo ?? pseudo,
+            avatarStyle: answer.avatarStyle ?? avatarStyle,
+          };
+          await this.gate.run(() => this.persist(updated));
+          return updated;
+        },
+      ),
+    );
+    return updated ? { session: updated } : { error: notAvailable };
   }
 
   /** Deletes the account on the backend, then the stored session; on failure the session is kept. */
   async deleteAccount(): Promise<AuthResult> {
-    try {
-      const session = await this.restoreSession();
-      if (!session) return { error: notAvailable };
-      const response = await send(this.env, {
-        method: 'DELETE',
-        path: '/auth/me',
-        headers: bearer(session),
-        deadline: { ms: 8000 },
-      });
-      if (!response.ok) return { error: notAvailable };
-      await this.signOut();
-      return { session };
-    } catch {
-      return { error: notAvailable };
-    }
+    const deleted = valueOf(
+      await this.requests.run(
+        { method: 'DELETE', path: '/auth/me', session: 'optional', deadline: { ms: 8000 } },
+        async ({ session }) => {
+          await this.signOut();
+          return session;
+        },
+      ),
+    );
+    return deleted ? { session: deleted } : { error: notAvailable };
   }
 
   /** Removes the stored session. */
@@ -205,18 +196,12 @@ export class HttpAuthRepository {
 
   /** Presence signal; every outcome is ignored. */
   async heartbeat(): Promise<void> {
-    try {
-      const session = await this.restoreSession();
-      if (!session) return;
-      await send(this.env, {
-        method: 'POST',
-        path: '/auth/heartbeat',
-        headers: bearer(session),
-        deadline: { ms: 6000 },
-      });
-    } catch {
-      // Presence is best effort.
-    }
+    await this.requests.run({
+      method: 'POST',
+      path: '/auth/heartbeat',
+      session: 'optional',
+      deadline: { ms: 6000 },
+    });
   }
 
   private async mintUnlessStored(pseudo: string | undefined): Promise<AuthSession | undefined> {
@@ -227,41 +212,42 @@ export class HttpAuthRepository {
   private async mint(pseudo: string | undefined): Promise<AuthResult> {
     const url = `${this.env.apiBaseUrl}/auth/anonymous`;
     this.log(`[Auth] POST ${url} (pseudo: ${maskedPseudo(pseudo)})`);
-    try {
-      const response = await send(this.env, {
+    const outcome = await this.requests.run(
+      {
         method: 'POST',
         path: '/auth/anonymous',
-        headers: jsonContentType,
-        body: JSON.stringify(pseudo === undefined ? {} : { pseudo }),
+        session: 'none',
+        body: { json: pseudo === undefined ? {} : { pseudo } },
         deadline: { ms: 8000 },
-      });
-      this.log(`[Auth] Réponse signUp → ${response.status}`);
-      const text = bodyText(response);
-      if (!response.ok) {
-        this.log(`[Auth] Échec signUp body: ${maskedBody(text)}`);
-        return { error: notAvailable };
-      }
-      const json = parseJson(text);
-      if (!isJsonObject(json)) return { error: notAvailable };
-      const accessToken = optionalString(json, 'accessToken');
-      const account = member(json, 'account');
-      // An account of another JSON type is a malformed answer, not a missing field.
-      if (account !== undefined && account !== null && !isJsonObject(account))
-        throw new JsonMappingError('account');
-      const id = isJsonObject(account) ? optionalString(account, 'id') : undefined;
-      const accountPseudo = isJsonObject(account) ? optionalString(account, 'pseudo') : undefined;
-      if (accessToken === undefined || id === undefined || accountPseudo === undefined) {
-        this.log(`[Auth] Champs manquants dans la réponse : ${shapeWithoutToken(json)}`);
-        return { error: notAvailable };
-      }
-      this.log(`[Auth] Session créée → pseudo: ${maskedPseudo(accountPseudo)}`);
-      const session: AuthSession = { id, pseudo: accountPseudo, accessToken };
-      await this.persist(session);
-      return { session };
-    } catch (error) {
-      this.log(`[Auth] Exception signUp : ${errorText(error)} — URL: ${this.env.apiBaseUrl}`);
+        onResponse: ({ status }) => this.log(`[Auth] Réponse signUp → ${status}`),
+      },
+      (answer) => this.storeMinted(answer.json()),
+    );
+    if (outcome.kind === 'answered') return outcome.value;
+    if (outcome.kind === 'refused') this.log(`[Auth] Échec signUp body: ${maskedBody(outcome.text)}`);
+    if (outcome.kind === 'failed')
+      this.log(`[Auth] Exception signUp : ${errorText(outcome.error)} — URL: ${this.env.apiBaseUrl}`);
+    return { error: notAvailable };
+  }
+
+  /** Runs inside the gate. Reads a sign-up answer and stores its session; throws on a malformed one. */
+  private async storeMinted(json: JsonValue): Promise<AuthResult> {
+    if (!isJsonObject(json)) return { error: notAvailable };
+    const accessToken = optionalString(json, 'accessToken');
+    const account = member(json, 'account');
+    // An account of another JSON type is a malformed answer, not a missing field.
+    if (account !== undefined && account !== null && !isJsonObject(account))
+      throw new JsonMappingError('account');
+    const id = isJsonObject(account) ? optionalString(account, 'id') : undefined;
+    const accountPseudo = isJsonObject(account) ? optionalString(account, 'pseudo') : undefined;
+    if (accessToken === undefined || id === undefined || accountPseudo === undefined) {
+      this.log(`[Auth] Champs manquants dans la réponse : ${shapeWithoutToken(json)}`);
       return { error: notAvailable };
     }
+    this.log(`[Auth] Session créée → pseudo: ${maskedPseudo(accountPseudo)}`);
+    const session: AuthSession = { id, pseudo: accountPseudo, accessToken };
+    await this.persist(session);
+    return { session };
   }
 
   /** Runs inside the gate. */
@@ -311,10 +297,6 @@ export class HttpAuthRepository {
   private log(line: string): void {
     this.env.log('AuthRepo', line);
   }
-}
-
-function bearer(session: AuthSession): Record<string, string> {
-  return { Authorization: `Bearer ${session.accessToken}` };
 }
 
 /** Reads the pseudo and avatar style from a profile answer; nothing readable leaves both unread. */

@@ -1,43 +1,31 @@
-import { HttpAuthRepository, notAvailable } from './auth_repository';
+import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { pathSegment, send } from './http';
+import { pathSegment } from './http';
+import { RequestPipeline, notAvailable, type OkResult } from './request';
 
 /** Where the author agrees to have a report passed on, in display order. */
 export const consentChannels = ['police', 'mairie', 'ngo'] as const;
 export type ConsentChannel = (typeof consentChannels)[number];
 
-/** Success is `ok` with no error; every failure is not `ok` with "not_available". */
-export interface ConsentResult {
-  readonly ok: boolean;
-  readonly error?: 'not_available';
-}
+export type ConsentResult = OkResult;
 
 /** Records the author's consent to pass one report on. No operation throws. */
 export class HttpConsentRepository {
-  private readonly auth: HttpAuthRepository;
+  private readonly requests: RequestPipeline<AuthSession>;
 
-  constructor(
-    private readonly env: DataEnv = defaultDataEnv(),
-    auth?: HttpAuthRepository,
-  ) {
-    this.auth = auth ?? new HttpAuthRepository(env);
+  constructor(env: DataEnv = defaultDataEnv(), auth?: HttpAuthRepository) {
+    this.requests = new RequestPipeline(env, auth ?? new HttpAuthRepository(env));
   }
 
   /** Sends the consent for one channel under the stored session (never mints one). */
   async consent(reportId: string, channel: ConsentChannel): Promise<ConsentResult> {
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return failed;
-      const response = await send(this.env, {
-        method: 'POST',
-        path: `/reports/${pathSegment(reportId)}/consent-${channel}-transmission`,
-        headers,
-        deadline: { ms: 8000 },
-      });
-      return response.ok ? { ok: true } : failed;
-    } catch {
-      return failed;
-    }
+    const outcome = await this.requests.run({
+      method: 'POST',
+      path: `/reports/${pathSegment(reportId)}/consent-${channel}-transmission`,
+      session: 'optional',
+      deadline: { ms: 8000 },
+    });
+    return outcome.kind === 'answered' ? { ok: true } : failed;
   }
 }
 

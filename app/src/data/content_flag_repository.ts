@@ -1,6 +1,6 @@
-import { HttpAuthRepository, notAvailable } from './auth_repository';
+import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { jsonContentType, send } from './http';
+import { RequestPipeline, notAvailable, type OkResult } from './request';
 
 /** Why a reader flags content, with the code the backend knows. */
 export const flagReasonCodes = {
@@ -17,21 +17,14 @@ export const flagReasons = Object.keys(flagReasonCodes) as FlagReason[];
 /** What can be flagged; its name is also its code. */
 export type FlagTarget = 'report';
 
-/** As `ConsentResult`. */
-export interface FlagResult {
-  readonly ok: boolean;
-  readonly error?: 'not_available';
-}
+export type FlagResult = OkResult;
 
 /** Sends moderation flags. No operation throws. */
 export class HttpContentFlagRepository {
-  private readonly auth: HttpAuthRepository;
+  private readonly requests: RequestPipeline<AuthSession>;
 
-  constructor(
-    private readonly env: DataEnv = defaultDataEnv(),
-    auth?: HttpAuthRepository,
-  ) {
-    this.auth = auth ?? new HttpAuthRepository(env);
+  constructor(env: DataEnv = defaultDataEnv(), auth?: HttpAuthRepository) {
+    this.requests = new RequestPipeline(env, auth ?? new HttpAuthRepository(env));
   }
 
   /** Flags the target, minting an anonymous account first when there is no session. */
@@ -41,27 +34,21 @@ export class HttpContentFlagRepository {
     readonly target: FlagTarget;
     readonly targetId: string;
   }): Promise<FlagResult> {
-    try {
-      const session = await this.auth.ensureSession();
-      if (!session) return failed;
-      const body: Record<string, string> = {
-        targetType: input.target,
-        targetId: input.targetId,
-        reason: flagReasonCodes[input.reason],
-      };
-      const note = input.note?.trim() ?? '';
-      if (note !== '') body.note = note;
-      const response = await send(this.env, {
-        method: 'POST',
-        path: '/content-flags',
-        headers: { Authorization: `Bearer ${session.accessToken}`, ...jsonContentType },
-        body: JSON.stringify(body),
-        deadline: { ms: 10_000 },
-      });
-      return response.ok ? { ok: true } : failed;
-    } catch {
-      return failed;
-    }
+    const body: Record<string, string> = {
+      targetType: input.target,
+      targetId: input.targetId,
+      reason: flagReasonCodes[input.reason],
+    };
+    const note = input.note?.trim() ?? '';
+    if (note !== '') body.note = note;
+    const outcome = await this.requests.run({
+      method: 'POST',
+      path: '/content-flags',
+      session: 'required',
+      body: { json: body },
+      deadline: { ms: 10_000 },
+    });
+    return outcome.kind === 'answered' ? { ok: true } : failed;
   }
 }
 

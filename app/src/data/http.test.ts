@@ -1,4 +1,6 @@
 /** @jest-environment node */
+// Expo's own decoder, installed as the global TextDecoder on iOS and Android.
+import { TextDecoder as NativeTextDecoder } from 'expo/src/winter/TextDecoder';
 import * as fc from 'fast-check';
 
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
@@ -132,6 +134,35 @@ describe('body decoding', () => {
         expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
       }),
     );
+  });
+
+  // The decoder that Expo installs on iOS and Android, which is what `decodeUtf8` runs there.
+  const nativeDecoder = new NativeTextDecoder('utf-8', { ignoreBOM: true });
+  describe.each<[string, (bytes: Uint8Array) => string]>([
+    ['here', decodeUtf8],
+    ['with the native decoder', (bytes) => nativeDecoder.decode(bytes)],
+  ])('malformed UTF-8 %s', (_, decode) => {
+    it.each([
+      ['a lone continuation byte', [0x61, 0x80, 0x62], 'a\ufffdb'],
+      ['a sequence cut short', [0xe2, 0x82, 0x61], '\ufffda'],
+      ['a four-byte sequence cut short at the end', [0xf0, 0x90, 0x80], '\ufffd'],
+      ['an overlong form', [0xc0, 0xaf], '\ufffd\ufffd'],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+      ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+      ['a leading byte-order mark, which is kept', [0xef, 0xbb, 0xbf, 0x7b], '\ufeff{'],
+    ])('decodes %s', (_, bytes, text) => {
+      expect(decode(Uint8Array.from(bytes))).toBe(text);
+    });
+
+    it('agrees with the reference decoder on any bytes', () => {
+      const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+      fc.assert(
+        fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+          expect(decode(bytes)).toBe(reference.decode(bytes));
+        }),
+        { numRuns: 1000 },
+      );
+    });
   });
 
   it('decodes Latin-1 byte for code point, across chunk boundaries', () => {

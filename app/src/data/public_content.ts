@@ -1,14 +1,9 @@
-import { JsonValue, parseJson } from '../models/json';
-import type { DataEnv } from './data_env';
-import { bodyUtf8, send } from './http';
+import type { Operation } from './request';
 
 /**
- * GET of one of the public content endpoints: no header, 8 s, the raw body bytes read as UTF-8
- * JSON whatever the response declares. Throws on any failure; the repositories turn that into
- * their own failure value.
+ * A GET of one of the public content endpoints: no session, 8 s, the raw body bytes read as
+ * UTF-8 whatever the response declares.
  */
-export async function fetchPublicJson(env: DataEnv, path: string): Promise<JsonValue> {
-  const response = await send(env, { method: 'GET', path, deadline: { ms: 8000 } });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return parseJson(bodyUtf8(response));
+export function publicContent(path: string): Operation<'none', never> {
+  return { method: 'GET', path, session: 'none', decoding: 'utf8', deadline: { ms: 8000 } };
 }

@@ -1,9 +1,10 @@
-import { JsonValue, isJsonList, isJsonObject, member, parseJson } from '../models/json';
+import { JsonValue, isJsonList, isJsonObject, member } from '../models/json';
 import { asInt, copyReport, justNowLabel, reportFromApiJson, type Report } from '../models/report';
-import { HttpAuthRepository, notAvailable } from './auth_repository';
+import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { bodyText, errorText, jsonContentType, pathSegment, send, buildUrl } from './http';
+import { buildUrl, errorText, pathSegment } from './http';
 import { maskedBody, maskedPseudo } from './logger';
+import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
 
 /** The user's own reports with their statistics; the empty result stands for every failure. */
 export interface MyReportsResult {
@@ -13,15 +14,9 @@ export interface MyReportsResult {
   readonly comments: number;
 }
 
-export interface CreateReportResult {
-  readonly report?: Report;
-  readonly error?: 'not_available';
-}
+export type CreateReportResult = Result<'report', Report>;
 
-export interface ReportSearchResult {
-  readonly items?: readonly Report[];
-  readonly error?: 'not_available';
-}
+export type ReportSearchResult = Result<'items', readonly Report[]>;
 
 /** What the wizard submits. Country, region and city may be empty. */
 export interface NewReport {
@@ -84,27 +79,32 @@ export function reportsFromBody(json: JsonValue): Report[] | undefined {
   const list = isJsonObject(json) ? member(json, 'items') : json;
   if (!isJsonList(list)) return undefined;
   const now = new Date();
-  const reports: Report[] = [];
-  for (const element of list) {
-    if (!isJsonObject(element)) continue;
-    try {
-      reports.push(reportFromApiJson(element, now));
-    } catch {
-      // One malformed report must not hide the others.
-    }
-  }
-  return reports;
+  return mapObjects(list, (element) => reportFromApiJson(element, now));
+}
+
+/** The own reports and statistics of a "mine" body; the empty result when it is not an object. */
+function myReportsFromBody(json: JsonValue): MyReportsResult {
+  if (!isJsonObject(json)) return emptyMine;
+  const items = member(json, 'items');
+  const stats = member(json, 'stats');
+  const count = (key: string) => (isJsonObject(stats) ? asInt(member(stats, key) ?? null) : 0);
+  return {
+    items: isJsonList(items) ? (reportsFromBody(items) ?? []) : [],
+    published: count('published'),
+    pendingReview: count('pendingReview'),
+    comments: count('comments'),
+  };
 }
 
 /** Feed, own reports, creation, reactions and comments. No operation throws. */
 export class HttpReportsRepository {
-  private readonly auth: HttpAuthRepository;
+  private readonly requests: RequestPipeline<AuthSession>;
 
   constructor(
     private readonly env: DataEnv = defaultDataEnv(),
     auth?: HttpAuthRepository,
   ) {
-    this.auth = auth ?? new HttpAuthRepository(env);
+    this.requests = new RequestPipeline(env, auth ?? new HttpAuthRepository(env));
   }
 
   /** The 30 most recent published reports; empty on any failure. */
@@ -113,101 +113,87 @@ export class HttpReportsRepository {
       ['limit', '30'],
       ['sort', 'recent'],
     ] as const;
-    try {
-      this.log(`[Reports] GET ${buildUrl(this.env.apiBaseUrl, '/reports', query)}`);
-      const response = await send(this.env, {
+    this.log(`[Reports] GET ${buildUrl(this.env.apiBaseUrl, '/reports', query)}`);
+    const outcome = await this.requests.run(
+      {
         method: 'GET',
         path: '/reports',
         query,
+        session: 'none',
         deadline: { ms: 12_000 },
-      });
-      const text = bodyText(response);
-      this.log(`[Reports] fetchFeed → ${response.status} (${text.length} bytes)`);
-      if (!response.ok) {
-        this.log(`[Reports] Échec fetchFeed: ${maskedBody(text)}`);
-        return [];
-      }
-      const reports = reportsFromBody(parseJson(text));
-      if (!reports) return [];
-      this.log(`[Reports] ${reports.length} signalement(s) chargé(s)`);
-      return reports;
-    } catch (error) {
-      this.log(`[Reports] Exception fetchFeed : ${errorText(error)} — URL: ${this.env.apiBaseUrl}`);
-      return [];
-    }
+        onResponse: (answer) =>
+          this.log(`[Reports] fetchFeed → ${answer.status} (${answer.text().length} bytes)`),
+      },
+      (answer) => reportsFromBody(answer.json()),
+    );
+    if (outcome.kind === 'refused') this.log(`[Reports] Échec fetchFeed: ${maskedBody(outcome.text)}`);
+    if (outcome.kind === 'failed')
+      this.log(`[Reports] Exception fetchFeed : ${errorText(outcome.error)} — URL: ${this.env.apiBaseUrl}`);
+    const reports = valueOf(outcome);
+    if (!reports) return [];
+    this.log(`[Reports] ${reports.length} signalement(s) chargé(s)`);
+    return reports;
   }
 
   /** The user's own reports and statistics; the empty result without a session or on any failure. */
   async fetchMine(): Promise<MyReportsResult> {
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return emptyMine;
-      const response = await send(this.env, {
-        method: 'GET',
-        path: '/reports/mine',
-        headers,
-        deadline: { ms: 12_000 },
-      });
-      if (!response.ok) return emptyMine;
-      const json = parseJson(bodyText(response));
-      if (!isJsonObject(json)) return emptyMine;
-      const items = member(json, 'items');
-      const stats = member(json, 'stats');
-      const count = (key: string) => (isJsonObject(stats) ? asInt(member(stats, key) ?? null) : 0);
-      return {
-        items: isJsonList(items) ? (reportsFromBody(items) ?? []) : [],
-        published: count('published'),
-        pendingReview: count('pendingReview'),
-        comments: count('comments'),
-      };
-    } catch {
-      return emptyMine;
-    }
+    const outcome = await this.requests.run(
+      { method: 'GET', path: '/reports/mine', session: 'optional', deadline: { ms: 12_000 } },
+      (answer) => myReportsFromBody(answer.json()),
+    );
+    return valueOf(outcome) ?? emptyMine;
   }
 
   /** Submits a report under a valid session (minted when needed); the answer is the pending report. */
   async createReport(input: NewReport): Promise<CreateReportResult> {
-    try {
-      this.log(
-        `[Reports] createReport — catégorie: ${input.category}, pseudo: ${maskedPseudo(input.pseudo)}`,
-      );
-      const session = await this.auth.ensureValidSession(input.pseudo);
-      if (!session) {
+    this.log(`[Reports] createReport — catégorie: ${input.category}, pseudo: ${maskedPseudo(input.pseudo)}`);
+    const body: Record<string, string> = { category: input.category, text: input.text };
+    const photoUrl = input.photoUrl === undefined ? undefined : zoneOrNull(input.photoUrl);
+    if (photoUrl !== undefined) body.photoUrl = photoUrl;
+    for (const key of ['country', 'region', 'city'] as const) {
+      const value = zoneOrNull(input[key]);
+      if (value !== undefined) body[key] = value;
+    }
+    const outcome = await this.requests.run(
+      {
+        method: 'POST',
+        path: '/reports',
+        session: 'validated',
+        pseudo: input.pseudo,
+        body: { json: body },
+        deadline: { ms: 12_000 },
+        onSend: (session) =>
+          this.log(
+            `[Reports] POST ${this.env.apiBaseUrl}/reports (session: ${maskedPseudo(session.pseudo)})`,
+          ),
+        onResponse: ({ status }) => this.log(`[Reports] createReport → ${status}`),
+      },
+      (answer) => {
+        const json = answer.json();
+        if (!isJsonObject(json)) return undefined;
+        return copyReport(reportFromApiJson(json), { verified: false, authorPseudo: answer.session.pseudo });
+      },
+    );
+    switch (outcome.kind) {
+      case 'no_session':
         this.log(
           `[Reports] Impossible d'obtenir une session — backend inaccessible? URL: ${this.env.apiBaseUrl}`,
         );
-        return { error: notAvailable };
-      }
-      this.log(`[Reports] POST ${this.env.apiBaseUrl}/reports (session: ${maskedPseudo(session.pseudo)})`);
-      const body: Record<string, string> = { category: input.category, text: input.text };
-      const photoUrl = input.photoUrl === undefined ? undefined : zoneOrNull(input.photoUrl);
-      if (photoUrl !== undefined) body.photoUrl = photoUrl;
-      for (const key of ['country', 'region', 'city'] as const) {
-        const value = zoneOrNull(input[key]);
-        if (value !== undefined) body[key] = value;
-      }
-      const response = await send(this.env, {
-        method: 'POST',
-        path: '/reports',
-        headers: { ...jsonContentType, Authorization: `Bearer ${session.accessToken}` },
-        body: JSON.stringify(body),
-        deadline: { ms: 12_000 },
-      });
-      this.log(`[Reports] createReport → ${response.status}`);
-      const text = bodyText(response);
-      if (!response.ok) {
-        this.log(`[Reports] Échec createReport: ${maskedBody(text)}`);
-        return { error: notAvailable };
-      }
-      const json = parseJson(text);
-      if (!isJsonObject(json)) return { error: notAvailable };
-      const report = copyReport(reportFromApiJson(json), { verified: false, authorPseudo: session.pseudo });
-      this.log(`[Reports] Signalement créé avec succès → id: ${report.id}`);
-      return { report };
-    } catch (error) {
-      this.log(`[Reports] Exception createReport : ${errorText(error)} — URL: ${this.env.apiBaseUrl}`);
-      return { error: notAvailable };
+        break;
+      case 'refused':
+        this.log(`[Reports] Échec createReport: ${maskedBody(outcome.text)}`);
+        break;
+      case 'failed':
+        this.log(
+          `[Reports] Exception createReport : ${errorText(outcome.error)} — URL: ${this.env.apiBaseUrl}`,
+        );
+        break;
+      case 'answered':
+        if (!outcome.value) break;
+        this.log(`[Reports] Signalement créé avec succès → id: ${outcome.value.id}`);
+        return { report: outcome.value };
     }
+    return { error: notAvailable };
   }
 
   /** Toggles the like locally and sends it; the answer carries the backend's counts when it gave them. */
@@ -222,45 +208,35 @@ export class HttpReportsRepository {
 
   /** Adds the comment locally and sends it; the answer is the local report whatever the outcome. */
   async addComment(report: Report, pseudo: string, text: string): Promise<Report> {
-    const updated = copyReport(report, {
-      comments: [...report.comments, { pseudo, text, timeAgo: justNowLabel }],
+    await this.requests.run({
+      method: 'POST',
+      path: `/reports/${pathSegment(report.id)}/comments`,
+      session: 'optional',
+      body: { json: { text } },
+      deadline: { ms: 12_000 },
     });
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return updated;
-      await send(this.env, {
-        method: 'POST',
-        path: `/reports/${pathSegment(report.id)}/comments`,
-        headers: { ...headers, ...jsonContentType },
-        body: JSON.stringify({ text }),
-        deadline: { ms: 12_000 },
-      });
-    } catch {
-      // The comment stays visible locally.
-    }
-    return updated;
+    // The comment stays visible locally whatever the outcome.
+    return copyReport(report, { comments: [...report.comments, { pseudo, text, timeAgo: justNowLabel }] });
   }
 
   private async react(optimistic: Report, kind: 'like' | 'dislike'): Promise<Report> {
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return optimistic;
-      const response = await send(this.env, {
+    const outcome = await this.requests.run(
+      {
         method: 'POST',
         path: `/reports/${pathSegment(optimistic.id)}/${kind}`,
-        headers,
+        session: 'optional',
         deadline: { ms: 12_000 },
-      });
-      if (!response.ok) return optimistic;
-      const json = parseJson(bodyText(response));
-      if (!isJsonObject(json)) return optimistic;
-      return copyReport(optimistic, {
-        likes: asInt(member(json, 'likes') ?? null),
-        dislikes: asInt(member(json, 'dislikes') ?? null),
-      });
-    } catch {
-      return optimistic;
-    }
+      },
+      (answer) => {
+        const json = answer.json();
+        if (!isJsonObject(json)) return optimistic;
+        return copyReport(optimistic, {
+          likes: asInt(member(json, 'likes') ?? null),
+          dislikes: asInt(member(json, 'dislikes') ?? null),
+        });
+      },
+    );
+    return valueOf(outcome) ?? optimistic;
   }
 
   private log(line: string): void {
@@ -270,25 +246,29 @@ export class HttpReportsRepository {
 
 /** Server-side search of published reports. */
 export class HttpReportSearchRepository {
-  constructor(private readonly env: DataEnv = defaultDataEnv()) {}
+  private readonly requests: RequestPipeline<AuthSession>;
+
+  constructor(env: DataEnv = defaultDataEnv()) {
+    this.requests = new RequestPipeline(env);
+  }
 
   /** Reports matching the query as passed; "not_available" on any failure. */
   async search(query: string): Promise<ReportSearchResult> {
-    try {
-      const response = await send(this.env, {
-        method: 'GET',
-        path: '/reports',
-        query: [
-          ['q', query],
-          ['limit', '30'],
-        ],
-        deadline: { ms: 8000 },
-      });
-      if (!response.ok) return { error: notAvailable };
-      const items = reportsFromBody(parseJson(bodyText(response)));
-      return items ? { items } : { error: notAvailable };
-    } catch {
-      return { error: notAvailable };
-    }
+    const items = valueOf(
+      await this.requests.run(
+        {
+          method: 'GET',
+          path: '/reports',
+          query: [
+            ['q', query],
+            ['limit', '30'],
+          ],
+          session: 'none',
+          deadline: { ms: 8000 },
+        },
+        (answer) => reportsFromBody(answer.json()),
+      ),
+    );
+    return items ? { items } : { error: notAvailable };
   }
 }

@@ -1,40 +1,43 @@
 import { remoteAppSettingsFromJson, type RemoteAppSettings } from '../models/app_settings';
 import { emergencyContactGroupFromJson, type EmergencyContactGroup } from '../models/emergency_contact';
 import { isJsonList, isJsonObject } from '../models/json';
-import { notAvailable } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { fetchPublicJson } from './public_content';
+import { publicContent } from './public_content';
+import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
 
-export interface AppSettingsResult {
-  readonly settings?: RemoteAppSettings;
-  readonly error?: 'not_available';
-}
+export type AppSettingsResult = Result<'settings', RemoteAppSettings>;
 
 /** Public settings and emergency numbers. Needs no session; no operation throws. */
 export class HttpSettingsRepository {
-  constructor(private readonly env: DataEnv = defaultDataEnv()) {}
+  private readonly requests: RequestPipeline<never>;
+
+  constructor(env: DataEnv = defaultDataEnv()) {
+    this.requests = new RequestPipeline(env);
+  }
 
   /** The feed's figures and the emergency number; "not_available" on any failure. */
   async fetchSettings(): Promise<AppSettingsResult> {
-    try {
-      const json = await fetchPublicJson(this.env, '/settings/public');
-      return isJsonObject(json) ? { settings: remoteAppSettingsFromJson(json) } : { error: notAvailable };
-    } catch {
-      return { error: notAvailable };
-    }
+    const settings = valueOf(
+      await this.requests.run(publicContent('/settings/public'), (answer) => {
+        const json = answer.json();
+        return isJsonObject(json) ? remoteAppSettingsFromJson(json) : undefined;
+      }),
+    );
+    return settings ? { settings } : { error: notAvailable };
   }
 
   /** Emergency numbers by country; empty on failure (which an empty answer cannot be told from). */
   async fetchEmergencyContacts(): Promise<EmergencyContactGroup[]> {
-    try {
-      const json = await fetchPublicJson(this.env, '/settings/emergency-contacts');
-      if (!isJsonList(json)) return [];
-      return json
-        .filter(isJsonObject)
-        .map(emergencyContactGroupFromJson)
-        .filter((group) => group.country !== '' && group.contacts.length > 0);
-    } catch {
-      return [];
-    }
+    const groups = valueOf(
+      await this.requests.run(publicContent('/settings/emergency-contacts'), (answer) => {
+        const json = answer.json();
+        if (!isJsonList(json)) return undefined;
+        return mapObjects(json, (element) => {
+          const group = emergencyContactGroupFromJson(element);
+          return group.country !== '' && group.contacts.length > 0 ? group : undefined;
+        });
+      }),
+    );
+    return groups ?? [];
   }
 }

@@ -1,14 +1,13 @@
-import { isJsonObject, parseJson } from '../models/json';
+import { isJsonObject } from '../models/json';
 import { supportProfileFromJson, type SupportProfile } from '../models/support_profile';
-import { HttpAuthRepository, notAvailable } from './auth_repository';
+import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { bodyText, bodyUtf8, jsonContentType, send } from './http';
+import { bodyText } from './http';
+import { RequestPipeline, notAvailable, valueOf, type Result } from './request';
 
 /** A profile; or neither profile nor error (nothing saved, or no session); or an error. */
-export interface SupportProfileResult {
-  readonly profile?: SupportProfile;
-  readonly error?: 'not_available';
-}
+export type SupportProfileResult =
+  Result<'profile', SupportProfile> | { readonly profile?: never; readonly error?: never };
 
 export interface SupportProfileInput {
   readonly firstName: string;
@@ -22,67 +21,64 @@ const path = '/auth/me/support-profile';
 
 /** The account's contact details for support organisations, held by the backend only. No operation throws. */
 export class HttpSupportProfileRepository {
-  private readonly auth: HttpAuthRepository;
+  private readonly requests: RequestPipeline<AuthSession>;
 
-  constructor(
-    private readonly env: DataEnv = defaultDataEnv(),
-    auth?: HttpAuthRepository,
-  ) {
-    this.auth = auth ?? new HttpAuthRepository(env);
+  constructor(env: DataEnv = defaultDataEnv(), auth?: HttpAuthRepository) {
+    this.requests = new RequestPipeline(env, auth ?? new HttpAuthRepository(env));
   }
 
   /** The saved details under the stored session; an error only when they could not be read. */
   async fetch(): Promise<SupportProfileResult> {
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return {};
-      const response = await send(this.env, { method: 'GET', path, headers, deadline: { ms: 10_000 } });
-      if (!response.ok) return { error: notAvailable };
-      const text = bodyText(response).trim();
-      if (text === '' || text === 'null') return {};
-      const json = parseJson(bodyUtf8(response));
-      return isJsonObject(json) ? { profile: supportProfileFromJson(json) } : {};
-    } catch {
-      return { error: notAvailable };
-    }
+    const outcome = await this.requests.run(
+      { method: 'GET', path, session: 'optional', decoding: 'utf8', deadline: { ms: 10_000 } },
+      (answer): SupportProfileResult => {
+        // Emptiness is judged on the text as the response declares it, the JSON on its UTF-8 bytes.
+        const declared = bodyText(answer.response).trim();
+        if (declared === '' || declared === 'null') return {};
+        const json = answer.json();
+        return isJsonObject(json) ? { profile: supportProfileFromJson(json) } : {};
+      },
+    );
+    if (outcome.kind === 'no_session') return {};
+    return valueOf(outcome) ?? { error: notAvailable };
   }
 
   /** Saves the details as passed (the screen trims), minting an anonymous account first when needed. */
   async save(input: SupportProfileInput): Promise<SupportProfileResult> {
-    try {
-      const session = await this.auth.ensureSession();
-      if (!session) return { error: notAvailable };
-      const body: Record<string, string> = {
-        firstName: input.firstName,
-        lastName: input.lastName,
-        phoneNumber: input.phoneNumber,
-      };
-      if (input.email) body.email = input.email;
-      if (input.contactNote) body.contactNote = input.contactNote;
-      const response = await send(this.env, {
-        method: 'PUT',
-        path,
-        headers: { ...jsonContentType, Authorization: `Bearer ${session.accessToken}` },
-        body: JSON.stringify(body),
-        deadline: { ms: 10_000 },
-      });
-      if (!response.ok) return { error: notAvailable };
-      const json = parseJson(bodyUtf8(response));
-      return isJsonObject(json) ? { profile: supportProfileFromJson(json) } : { error: notAvailable };
-    } catch {
-      return { error: notAvailable };
-    }
+    const body: Record<string, string> = {
+      firstName: input.firstName,
+      lastName: input.lastName,
+      phoneNumber: input.phoneNumber,
+    };
+    if (input.email) body.email = input.email;
+    if (input.contactNote) body.contactNote = input.contactNote;
+    const profile = valueOf(
+      await this.requests.run(
+        {
+          method: 'PUT',
+          path,
+          session: 'required',
+          body: { json: body },
+          decoding: 'utf8',
+          deadline: { ms: 10_000 },
+        },
+        (answer) => {
+          const json = answer.json();
+          return isJsonObject(json) ? supportProfileFromJson(json) : undefined;
+        },
+      ),
+    );
+    return profile ? { profile } : { error: notAvailable };
   }
 
   /** Removes the details under the stored session; true exactly on a 2xx answer. */
   async remove(): Promise<boolean> {
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return false;
-      const response = await send(this.env, { method: 'DELETE', path, headers, deadline: { ms: 10_000 } });
-      return response.ok;
-    } catch {
-      return false;
-    }
+    const outcome = await this.requests.run({
+      method: 'DELETE',
+      path,
+      session: 'optional',
+      deadline: { ms: 10_000 },
+    });
+    return outcome.kind === 'answered';
   }
 }

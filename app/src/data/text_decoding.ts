@@ -1,70 +1,22 @@
 /**
- * Byte-to-text decoders of our own: Hermes may ship no TextDecoder, or one without Latin-1, and
- * the body rules need the same result on every platform. Malformed input decodes to U+FFFD, as
- * a browser's decoder does.
+ * Byte-to-text decoding of response bodies.
+ *
+ * UTF-8 is the platform's `TextDecoder`, which every runtime of the app has: browsers and Node
+ * natively, iOS and Android through the UTF-8 decoder that Expo installs over Hermes. Latin-1 and
+ * US-ASCII stay ours: the native decoder knows no other encoding, and a browser's reads both
+ * labels as windows-1252, which turns bytes 0x80 to 0x9F into other characters. Malformed UTF-8
+ * decodes to U+FFFD on every platform.
  */
 
-const REPLACEMENT = 0xfffd;
 const CHUNK = 8192;
 
-/** Decodes UTF-8 bytes. */
+let utf8Decoder: TextDecoder | undefined;
+let utf8Encoder: TextEncoder | undefined;
+
+/** Decodes UTF-8 bytes. A leading byte-order mark is kept: the text is exactly what was sent. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let out = '';
-  let i = 0;
-  const flush = () => {
-    out += String.fromCharCode(...units);
-    units.length = 0;
-  };
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    let need = 0;
-    let code = 0;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead < 0x80) {
-      units.push(lead);
-      i++;
-    } else {
-      if (lead >= 0xc2 && lead <= 0xdf) {
-        need = 1;
-        code = lead & 0x1f;
-      } else if (lead >= 0xe0 && lead <= 0xef) {
-        need = 2;
-        code = lead & 0x0f;
-        if (lead === 0xe0) lower = 0xa0;
-        if (lead === 0xed) upper = 0x9f;
-      } else if (lead >= 0xf0 && lead <= 0xf4) {
-        need = 3;
-        code = lead & 0x07;
-        if (lead === 0xf0) lower = 0x90;
-        if (lead === 0xf4) upper = 0x8f;
-      }
-      i++;
-      if (need === 0) {
-        units.push(REPLACEMENT);
-      } else {
-        let seen = 0;
-        while (seen < need) {
-          const next = bytes[i];
-          if (next === undefined || next < lower || next > upper) break;
-          code = (code << 6) | (next & 0x3f);
-          lower = 0x80;
-          upper = 0xbf;
-          seen++;
-          i++;
-        }
-        // A broken sequence yields one replacement and resumes at the byte that broke it.
-        if (seen < need) units.push(REPLACEMENT);
-        else if (code > 0xffff)
-          units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
-        else units.push(code);
-      }
-    }
-    if (units.length >= CHUNK) flush();
-  }
-  flush();
-  return out;
+  utf8Decoder ??= new TextDecoder('utf-8', { ignoreBOM: true });
+  return utf8Decoder.decode(bytes);
 }
 
 /** Decodes ISO-8859-1 bytes: each byte is the code point of the same value. */
@@ -82,29 +34,8 @@ function decodeAscii(bytes: Uint8Array): string {
 
 /** Encodes text as UTF-8 (lone surrogates become U+FFFD). */
 export function encodeUtf8(text: string): Uint8Array {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-        i++;
-      } else code = REPLACEMENT;
-    } else if (code >= 0xdc00 && code <= 0xdfff) code = REPLACEMENT;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000)
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-  }
-  return Uint8Array.from(bytes);
+  utf8Encoder ??= new TextEncoder();
+  return utf8Encoder.encode(text);
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);

@@ -1,15 +1,12 @@
-import { isJsonObject, optionalString, parseJson } from '../models/json';
+import { isJsonObject, optionalString } from '../models/json';
 import type { PickedImage } from '../models/picked_image';
-import { HttpAuthRepository, notAvailable } from './auth_repository';
+import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { bodyText, send } from './http';
+import { RequestPipeline, notAvailable, valueOf, type Result } from './request';
 import { encodeUtf8 } from './text_decoding';
 
-export interface UploadResult {
-  /** Location of the stored photo, exactly as the backend gave it. */
-  readonly url?: string;
-  readonly error?: 'not_available';
-}
+/** The location of the stored photo, exactly as the backend gave it, or "not_available". */
+export type UploadResult = Result<'url', string>;
 
 /** The last segment of the picked file's name (either slash separates), trimmed; "photo.jpg" when empty. */
 export function uploadFilename(image: Pick<PickedImage, 'name'>): string {
@@ -63,35 +60,36 @@ function randomBoundary(): string {
 
 /** Uploads the photo of a new report. No operation throws. */
 export class HttpUploadsRepository {
-  private readonly auth: HttpAuthRepository;
+  private readonly requests: RequestPipeline<AuthSession>;
 
-  constructor(
-    private readonly env: DataEnv = defaultDataEnv(),
-    auth?: HttpAuthRepository,
-  ) {
-    this.auth = auth ?? new HttpAuthRepository(env);
+  constructor(env: DataEnv = defaultDataEnv(), auth?: HttpAuthRepository) {
+    this.requests = new RequestPipeline(env, auth ?? new HttpAuthRepository(env));
   }
 
   /** Sends the image under the stored session (never mints one); "not_available" on any failure. */
   async uploadImage(image: PickedImage): Promise<UploadResult> {
-    try {
-      const headers = await this.auth.authHeaders();
-      if (!headers) return { error: notAvailable };
-      const bytes = await image.readBytes();
-      const boundary = randomBoundary();
-      const response = await send(this.env, {
-        method: 'POST',
-        path: '/uploads/image',
-        headers: { ...headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        body: multipartBody(boundary, 'file', uploadFilename(image), uploadContentType(image), bytes),
-        deadline: { ms: 20_000, covers: 'headers' },
-      });
-      if (!response.ok) return { error: notAvailable };
-      const json = parseJson(bodyText(response));
-      const url = isJsonObject(json) ? optionalString(json, 'url') : undefined;
-      return url ? { url } : { error: notAvailable };
-    } catch {
-      return { error: notAvailable };
-    }
+    const url = valueOf(
+      await this.requests.run(
+        {
+          method: 'POST',
+          path: '/uploads/image',
+          session: 'optional',
+          body: async () => {
+            const bytes = await image.readBytes();
+            const boundary = randomBoundary();
+            return {
+              bytes: multipartBody(boundary, 'file', uploadFilename(image), uploadContentType(image), bytes),
+              contentType: `multipart/form-data; boundary=${boundary}`,
+            };
+          },
+          deadline: { ms: 20_000, covers: 'headers' },
+        },
+        (answer) => {
+          const json = answer.json();
+          return isJsonObject(json) ? optionalString(json, 'url') : undefined;
+        },
+      ),
+    );
+    return url ? { url } : { error: notAvailable };
   }
 }

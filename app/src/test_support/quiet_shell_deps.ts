@@ -18,7 +18,7 @@ export const quietShellDeps: ShellDeps = {
     addComment: async (r) => r,
     createReport: async () => ({ error: 'not_available' }),
   },
-  consent: { consent: async () => ({ ok: false }) },
+  consent: { consent: async () => ({ ok: false, error: 'not_available' }) },
   uploads: { uploadImage: async () => ({ error: 'not_available' }) },
   announcements: { fetchActive: async () => ({ error: 'not_available' }) },
   settings: {
