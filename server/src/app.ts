@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
 import { openDatabase, truncateWal } from './db/database.ts';
+import { fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
@@ -60,6 +61,7 @@ function stackFrames(error: Error): string | undefined {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   sharp.cache(false);
   const db = openDatabase(options.dbPath);
+  fillPseudoSkeletons(db);
   // A WAL left by a crash or held by a reader at the last erasure starts empty.
   truncateWal(db);
   fs.mkdirSync(options.uploadsDir, { recursive: true });

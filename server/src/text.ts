@@ -1,3 +1,5 @@
+import unhomoglyph from 'unhomoglyph';
+
 /** Lower case without accents, for search: "Yaoundé" and "YAOUNDE" fold alike. */
 export function fold(text: string): string {
   return text
@@ -64,17 +66,80 @@ export function maskPhoneNumbers(text: string): string {
     .join('');
 }
 
-/** The pseudo rule the app applies too: 2 to 32 letters, digits, blanks, "_", "." or "-". */
+/**
+ * Scripts told apart for pseudos. A letter of none of them counts as one more
+ * script of its own kind, which is enough to refuse it next to Latin.
+ */
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Armenian',
+  'Georgian',
+  'Cherokee',
+  'Hebrew',
+  'Arabic',
+  'Devanagari',
+  'Bengali',
+  'Thai',
+  'Ethiopic',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Hangul',
+  'Bopomofo',
+].map((name) => [name, new RegExp(`^\\p{Script=${name}}$`, 'u')] as const);
+
+/** The mixes that writing systems use themselves (Unicode TR39, "highly restrictive"). */
+const ALLOWED_MIXES = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+function scriptOf(letter: string): string {
+  return SCRIPTS.find(([, pattern]) => pattern.test(letter))?.[0] ?? 'other';
+}
+
+/**
+ * Whether the letters of a pseudo keep to one script (or one of the mixes above):
+ * "Pаul" with a Cyrillic "а" imitates "Paul" and is refused.
+ */
+export function singleScript(text: string): boolean {
+  const scripts = new Set([...text].filter((char) => /\p{L}/u.test(char)).map(scriptOf));
+  if (scripts.size <= 1) return true;
+  return ALLOWED_MIXES.some((mix) => [...scripts].every((script) => mix.includes(script)));
+}
+
+/**
+ * The pseudo rule the app applies too: 2 to 32 letters, digits, blanks, "_", "." or "-".
+ * Beyond it, a pseudo may hold no phone number (it shows on published reports, where
+ * numbers are masked) and its letters keep to one script.
+ */
 export function validPseudo(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const pseudo = value.trim();
   if (pseudo.length < 2 || pseudo.length > 32) return undefined;
-  return /^[\p{L}0-9 _.-]+$/u.test(pseudo) ? pseudo : undefined;
+  if (!/^[\p{L}0-9 _.-]+$/u.test(pseudo)) return undefined;
+  if (maskPhoneNumbers(pseudo) !== pseudo || !singleScript(pseudo)) return undefined;
+  return pseudo;
 }
 
-/** Key under which pseudos are unique. */
+/** Key under which pseudos are unique ignoring case. */
 export function pseudoKey(pseudo: string): string {
   return pseudo.normalize('NFC').toLowerCase();
+}
+
+const skeleton = (text: string) => unhomoglyph(text.normalize('NFD')).normalize('NFD');
+
+/**
+ * The confusable skeletons of a pseudo (Unicode TR39, with its confusables table):
+ * one of its lower-case form, so that "Aigle_237", "AIGLE_237" and "Аigle_237" (a
+ * Cyrillic A) share it, and one as written, so that "PauI" (a capital I) meets "Paul".
+ * Pseudos are unique on both.
+ */
+export function pseudoSkeletons(pseudo: string): { folded: string; cased: string } {
+  return { folded: skeleton(pseudo.normalize('NFC').toLowerCase()), cased: skeleton(pseudo) };
 }
 
 /** Trimmed text, or null when blank or absent. */

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { fillPseudoSkeletons } from '../src/db/accounts.ts';
 import { signUp, startTestServer, type TestServer } from './helpers.ts';
 
 describe('anonymous accounts', () => {
@@ -156,6 +157,51 @@ describe('anonymous accounts', () => {
     } finally {
       await short.close();
     }
+  });
+
+  it('refuses a pseudo that holds a phone number, mixes scripts or looks like a taken one', async () => {
+    await signUp(server, 'Colline_37');
+    await signUp(server, 'copax');
+    const user = await signUp(server);
+    const cases: Array<[string, number, string?]> = [
+      ['Marie Dupont 06 12 34 56 78', 400, 'invalid_pseudo'],
+      ['Marie_0612345678', 400, 'invalid_pseudo'],
+      ['Pаul_5', 400, 'invalid_pseudo'], // a Cyrillic а among Latin letters
+      ['Colline_З7', 400, 'invalid_pseudo'], // a Cyrillic Ze for a 3
+      ['COLLINE_37', 409, 'pseudo_taken'],
+      ['CoIline_37', 409, 'pseudo_taken'], // a capital I for an l
+      ['Co1line_37', 409, 'pseudo_taken'], // a 1 for an l
+      ['сорах', 409, 'pseudo_taken'], // all Cyrillic, spelling copax
+      ['Παύλος', 200],
+      ['山田たろう', 200],
+      ['Marie 1985', 200],
+    ];
+    for (const [pseudo, status, error] of cases) {
+      const response = await server.api('/auth/me', { method: 'PATCH', token: user.token, json: { pseudo } });
+      assert.equal(response.status, status, pseudo);
+      if (error !== undefined) assert.deepEqual(await response.json(), { error }, pseudo);
+    }
+    // At sign-up, such a pseudo gets a generated one instead.
+    for (const pseudo of ['Marie 06 12 34 56 78', 'сорах', 'Pаul_5']) {
+      const { pseudo: given } = await signUp(server, pseudo);
+      assert.match(given, /^[A-Za-z]+_\d{4}$/, pseudo);
+    }
+  });
+
+  it('compares with the pseudos of accounts made before skeletons were stored', async () => {
+    const old = await signUp(server, 'Paul_42');
+    const db = server.db();
+    db.prepare('UPDATE accounts SET pseudo_skeleton = NULL, pseudo_skeleton_cased = NULL WHERE id = ?').run(
+      old.id,
+    );
+    fillPseudoSkeletons(db);
+    const user = await signUp(server);
+    const lookalike = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: user.token,
+      json: { pseudo: 'PauI_42' },
+    });
+    assert.equal(lookalike.status, 409);
   });
 
   it('records the heartbeat', async () => {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 import { hashToken, newAccessToken } from '../secrets.ts';
-import { pseudoKey } from '../text.ts';
+import { pseudoKey, pseudoSkeletons } from '../text.ts';
 
 export interface Account {
   readonly id: string;
@@ -50,10 +50,36 @@ export function accountById(db: Db, id: string): Account | undefined {
   return row && toAccount(row);
 }
 
+/**
+ * Whether another account holds the pseudo ignoring case, or one that looks the
+ * same (the same confusable skeleton).
+ */
 export function pseudoTaken(db: Db, pseudo: string, exceptAccountId?: string): boolean {
-  const row = db.prepare('SELECT id FROM accounts WHERE pseudo_key = ?').get(pseudoKey(pseudo)) as
-    { id: string } | undefined;
-  return row !== undefined && row.id !== exceptAccountId;
+  const { folded, cased } = pseudoSkeletons(pseudo);
+  const holders = db
+    .prepare(
+      'SELECT id FROM accounts WHERE pseudo_key = ? OR pseudo_skeleton = ? OR pseudo_skeleton_cased = ?',
+    )
+    .pluck()
+    .all(pseudoKey(pseudo), folded, cased) as string[];
+  return holders.some((id) => id !== exceptAccountId);
+}
+
+/** Skeletons of accounts made before they were stored (run at start). */
+export function fillPseudoSkeletons(db: Db): void {
+  const rows = db
+    .prepare('SELECT id, pseudo FROM accounts WHERE pseudo_skeleton IS NULL OR pseudo_skeleton_cased IS NULL')
+    .all() as Array<{ id: string; pseudo: string }>;
+  if (rows.length === 0) return;
+  const update = db.prepare(
+    'UPDATE accounts SET pseudo_skeleton = ?, pseudo_skeleton_cased = ? WHERE id = ?',
+  );
+  db.transaction(() => {
+    for (const row of rows) {
+      const { folded, cased } = pseudoSkeletons(row.pseudo);
+      update.run(folded, cased, row.id);
+    }
+  })();
 }
 
 /** A pseudo in the app's own style, such as Voix_4821. */
@@ -73,7 +99,8 @@ export function createAccount(
 ): { account: Account; accessToken: string } {
   const accessToken = newAccessToken();
   const insert = db.prepare(
-    'INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO accounts (id, pseudo, pseudo_key, pseudo_skeleton, pseudo_skeleton_cased, token_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const create = db.transaction((): Account => {
     const candidates = wantedPseudo !== undefined ? [wantedPseudo] : [];
@@ -83,7 +110,8 @@ export function createAccount(
     for (const pseudo of candidates) {
       if (pseudoTaken(db, pseudo)) continue;
       const id = crypto.randomUUID();
-      insert.run(id, pseudo, pseudoKey(pseudo), hashToken(accessToken), nowIso());
+      const { folded, cased } = pseudoSkeletons(pseudo);
+      insert.run(id, pseudo, pseudoKey(pseudo), folded, cased, hashToken(accessToken), nowIso());
       return { id, pseudo, avatarStyle: null };
     }
     throw new Error('no free pseudo');
@@ -98,11 +126,10 @@ export function updateAccount(db: Db, accountId: string, update: ProfileUpdate):
   return db.transaction((): Account | 'taken' => {
     if (update.pseudo !== undefined) {
       if (pseudoTaken(db, update.pseudo, accountId)) return 'taken';
-      db.prepare('UPDATE accounts SET pseudo = ?, pseudo_key = ? WHERE id = ?').run(
-        update.pseudo,
-        pseudoKey(update.pseudo),
-        accountId,
-      );
+      const { folded, cased } = pseudoSkeletons(update.pseudo);
+      db.prepare(
+        'UPDATE accounts SET pseudo = ?, pseudo_key = ?, pseudo_skeleton = ?, pseudo_skeleton_cased = ? WHERE id = ?',
+      ).run(update.pseudo, pseudoKey(update.pseudo), folded, cased, accountId);
     }
     if (update.avatarStyle !== undefined) {
       db.prepare('UPDATE accounts SET avatar_style = ? WHERE id = ?').run(update.avatarStyle, accountId);

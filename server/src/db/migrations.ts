@@ -164,4 +164,15 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX partnership_requests_created ON partnership_requests(created_at);
     `,
   },
+  {
+    version: 4,
+    // Confusable skeletons of pseudos (see pseudoSkeletons): pseudos are unique on them
+    // too. Filled for existing accounts when the server starts.
+    sql: `
+      ALTER TABLE accounts ADD COLUMN pseudo_skeleton TEXT;
+      ALTER TABLE accounts ADD COLUMN pseudo_skeleton_cased TEXT;
+      CREATE INDEX accounts_pseudo_skeleton ON accounts(pseudo_skeleton);
+      CREATE INDEX accounts_pseudo_skeleton_cased ON accounts(pseudo_skeleton_cased);
+    `,
+  },
 ];
