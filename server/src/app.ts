@@ -118,18 +118,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorResponseBuilder: () => new HttpError(429),
   });
 
-  const limit: AppContext['limit'] = (name) => {
+  const limit: AppContext['limit'] = (name, when) => {
     if (options.rateLimits === 'off') return [];
     const { max, windowMs } = options.rateLimits[name];
-    return [
-      app.rateLimit({ max, timeWindow: windowMs, keyGenerator: (request) => `${name}:ip:${request.ip}` }),
-      // Per account where the route knows one (its auth hook runs first), else per address.
-      app.rateLimit({
+    // Both counts apply to every request (the plugin's own hooks run only the first
+    // limiter of a request): per address, and per account where the route knows one
+    // (its auth hook runs first), else per address again.
+    const counters = [
+      app.createRateLimit({
+        max,
+        timeWindow: windowMs,
+        keyGenerator: (request) => `${name}:ip:${request.ip}`,
+      }),
+      app.createRateLimit({
         max,
         timeWindow: windowMs,
         keyGenerator: (request) =>
           request.account === undefined ? `${name}:anon:${request.ip}` : `${name}:acct:${request.account.id}`,
       }),
+    ];
+    return [
+      async (request) => {
+        if (when !== undefined && !when(request)) return;
+        for (const count of counters) {
+          const result = await count(request);
+          if (!result.isAllowed && result.isExceeded) throw new HttpError(429);
+        }
+      },
     ];
   };
   const ctx: AppContext = { db, options, dataKey, limit };

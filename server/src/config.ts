@@ -12,7 +12,7 @@ export interface RateLimit {
 }
 
 export type RateLimitName =
-  'accounts' | 'reports' | 'comments' | 'reactions' | 'flags' | 'uploads' | 'partnerships';
+  'accounts' | 'reports' | 'comments' | 'reactions' | 'flags' | 'uploads' | 'partnerships' | 'pseudos';
 
 export type RateLimits = Readonly<Record<RateLimitName, RateLimit>> | 'off';
 
@@ -88,6 +88,7 @@ export const defaultRateLimits: Readonly<Record<RateLimitName, RateLimit>> = {
   flags: { max: 30, windowMs: HOUR },
   uploads: { max: 30, windowMs: HOUR },
   partnerships: { max: 5, windowMs: HOUR },
+  pseudos: { max: 10, windowMs: HOUR },
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: 60 * 1000, h: HOUR, d: 24 * HOUR };

@@ -9,8 +9,14 @@ export interface AppContext {
   readonly db: Db;
   readonly options: ServerOptions;
   readonly dataKey: Buffer;
-  /** onRequest hooks limiting a kind of request per address and per account (none when limits are off). */
-  readonly limit: (name: RateLimitName) => Array<ReturnType<FastifyInstance['rateLimit']>>;
+  /**
+   * Hooks limiting a kind of request per address and per account (none when limits
+   * are off); with `when`, only the requests it picks count.
+   */
+  readonly limit: (
+    name: RateLimitName,
+    when?: (request: FastifyRequest) => boolean,
+  ) => Array<(request: FastifyRequest) => Promise<void>>;
 }
 
 declare module 'fastify' {

@@ -30,7 +30,7 @@ describe('content flags', () => {
   it('stores a flag with one of the five reasons and shows it to moderators', async () => {
     for (const reason of ['child_safety', 'identifying_info', 'harassment', 'false_or_spam', 'other']) {
       const response = await server.api('/content-flags', {
-        token: user.token,
+        token: (await signUp(server)).token,
         json: { targetType: 'report', targetId: reportId, reason },
       });
       assert.equal(response.status, 201, reason);
@@ -44,6 +44,28 @@ describe('content flags', () => {
     };
     assert.equal(flags.items.length, 6);
     assert.ok(flags.items.some((flag) => flag.note === 'son nom complet est cité'));
+  });
+
+  it('counts one flag per account and report, a repeat answering as the first did', async () => {
+    const flagger = await signUp(server);
+    const target = await publishedReport(server, user);
+    const answers = [];
+    for (const reason of ['harassment', 'harassment', 'other', 'child_safety']) {
+      const response = await server.api('/content-flags', {
+        token: flagger.token,
+        json: { targetType: 'report', targetId: target, reason },
+      });
+      answers.push([response.status, ((await response.json()) as { id: string }).id]);
+    }
+    assert.equal(new Set(answers.map(([status, id]) => `${status} ${id}`)).size, 1, JSON.stringify(answers));
+    assert.equal(answers[0]![0], 201);
+    const flags = (await (await server.api('/admin/flags', { token: ADMIN_TOKEN })).json()) as {
+      items: Array<{ targetId: string; reason: string }>;
+    };
+    assert.deepEqual(
+      flags.items.filter((flag) => flag.targetId === target).map((flag) => flag.reason),
+      ['harassment'],
+    );
   });
 
   it('refuses unknown targets, reasons and overlong notes', async () => {

@@ -155,6 +155,65 @@ describe('rate limits', () => {
   });
 });
 
+describe('per-account limits', () => {
+  it('count an account across addresses', async () => {
+    const server = await startTestServer({
+      rateLimits: parseRateLimits('comments=2/h'),
+      trustProxy: ['loopback'],
+    });
+    try {
+      const user = await signUp(server);
+      const id = await publishedReport(server, user);
+      const statuses = [];
+      for (let i = 1; i <= 3; i++) {
+        const response = await server.api(`/reports/${id}/comments`, {
+          token: user.token,
+          json: { text: 'x' },
+          headers: { 'X-Forwarded-For': `203.0.113.${i}` },
+        });
+        statuses.push(response.status);
+      }
+      assert.deepEqual(statuses, [201, 201, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("limit pseudo tries per account and address, but not resending one's own", async () => {
+    const server = await startTestServer({
+      rateLimits: parseRateLimits('pseudos=2/h'),
+      trustProxy: ['loopback'],
+    });
+    try {
+      const [a, b] = [await signUp(server, 'Essai_1'), await signUp(server)];
+      const patch = async (token: string, json: unknown, address = '203.0.113.1') =>
+        (
+          await server.api('/auth/me', {
+            method: 'PATCH',
+            token,
+            json,
+            headers: { 'X-Forwarded-For': address },
+          })
+        ).status;
+      // Resending one's own pseudo and changing the avatar alone are free.
+      for (let i = 0; i < 4; i++)
+        assert.equal(await patch(a.token, { pseudo: 'essai_1', avatarStyle: `s${i}` }), 200);
+      assert.equal(await patch(a.token, { avatarStyle: 'x' }), 200);
+      // Two tries, taken or free, then 429, from this address and for this account.
+      assert.deepEqual(
+        [await patch(a.token, { pseudo: 'Pris_9' }), await patch(a.token, { pseudo: 'Libre_8' })],
+        [200, 200],
+      );
+      assert.equal(await patch(a.token, { pseudo: 'Autre_7' }), 429);
+      assert.equal(await patch(a.token, { pseudo: 'Autre_7' }, '203.0.113.2'), 429, 'the account counts');
+      assert.equal(await patch(b.token, { pseudo: 'Autre_7' }), 429, 'the address counts');
+      assert.equal(await patch(b.token, { pseudo: 'Autre_7' }, '203.0.113.3'), 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('forwarded addresses', () => {
   // The test client is 127.0.0.1: here it plays the proxy, or a client writing the header itself.
   const statuses = async (server: TestServer, forwarded: string[]) => {

@@ -194,6 +194,47 @@ describe('reports', () => {
     assert.equal(likes.length, 1, "one like notification, none for the author's own like");
   });
 
+  it("answers someone else's pending report as an unknown one, to consent and to a flag", async () => {
+    const pending = (await (
+      await server.api('/reports', { token: author.token, json: { text: 'en attente' } })
+    ).json()) as { id: string };
+    const attempts: Array<[string, (id: string) => Promise<Response>]> = [
+      [
+        'consent',
+        (id) =>
+          server.api(`/reports/${id}/consent-police-transmission`, { method: 'POST', token: reader.token }),
+      ],
+      [
+        'flag',
+        (id) =>
+          server.api('/content-flags', {
+            token: reader.token,
+            json: { targetType: 'report', targetId: id, reason: 'other' },
+          }),
+      ],
+    ];
+    for (const [what, attempt] of attempts) {
+      for (const id of [pending.id, 'b6f1e1c2-0000-4000-8000-000000000000']) {
+        const response = await attempt(id);
+        assert.equal(response.status, 404, `${what} ${id}`);
+        assert.deepEqual(await response.json(), { error: 'not_found' });
+      }
+    }
+    const flags = server
+      .db()
+      .prepare('SELECT count(*) FROM content_flags WHERE report_id = ?')
+      .pluck()
+      .get(pending.id);
+    assert.equal(flags, 0);
+    // The author still flags and consents on their own pending report.
+    assert.equal((await attempts[0]![1](pending.id)).status, 404, 'the reader, again');
+    const own = await server.api(`/reports/${pending.id}/consent-police-transmission`, {
+      method: 'POST',
+      token: author.token,
+    });
+    assert.equal(own.status, 200);
+  });
+
   it('refuses reactions and comments on unknown or unpublished reports of others', async () => {
     const pending = (await (
       await server.api('/reports', { token: author.token, json: { text: 'p' } })

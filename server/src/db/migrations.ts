@@ -175,4 +175,14 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE INDEX accounts_pseudo_skeleton_cased ON accounts(pseudo_skeleton_cased);
     `,
   },
+  {
+    version: 5,
+    // One flag per account and report: repeats beyond the first are dropped.
+    sql: `
+      DELETE FROM content_flags WHERE rowid NOT IN (
+        SELECT min(rowid) FROM content_flags GROUP BY account_id, report_id
+      );
+      CREATE UNIQUE INDEX content_flags_account_report ON content_flags(account_id, report_id);
+    `,
+  },
 ];

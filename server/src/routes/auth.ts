@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { createAccount, deleteAccount, touchAccount, updateAccount, type Account } from '../db/accounts.ts';
 import { emptyWalAfter } from '../db/wal_log.ts';
-import { validPseudo } from '../text.ts';
+import { pseudoKey, validPseudo } from '../text.ts';
 
 export const accountJson = (account: Account) => ({
   id: account.id,
@@ -47,6 +47,16 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     '/auth/me',
     {
       onRequest: auth,
+      // Each pseudo tried tells whether it is taken: tries are limited. Sending one's
+      // own pseudo again (the app sends it with every avatar change) does not count.
+      preHandler: ctx.limit('pseudos', (request) => {
+        const pseudo = (request.body as { pseudo?: unknown } | undefined)?.pseudo;
+        return (
+          typeof pseudo === 'string' &&
+          pseudo.trim() !== '' &&
+          pseudoKey(pseudo.trim()) !== pseudoKey(request.account!.pseudo)
+        );
+      }),
       schema: {
         body: {
           type: 'object',

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
+import { reportById, visibleTo } from '../db/reports.ts';
 import { trimmedOrNull } from '../text.ts';
 
 export const FLAG_REASONS = [
@@ -38,20 +39,28 @@ export async function contentFlagRoutes(api: FastifyInstance, ctx: AppContext): 
         reason: string;
         note?: string | null;
       };
-      const exists = db.prepare('SELECT 1 FROM reports WHERE id = ?').get(body.targetId);
-      if (!exists) throw new HttpError(404);
-      const id = crypto.randomUUID();
+      const accountId = request.account!.id;
+      const report = reportById(db, body.targetId);
+      // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
+      if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
+      // One flag per account and report: a repeat answers with the first one.
+      const candidate = crypto.randomUUID();
       db.prepare(
-        'INSERT INTO content_flags (id, account_id, target_type, report_id, reason, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO content_flags (id, account_id, target_type, report_id, reason, note, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (account_id, report_id) DO NOTHING`,
       ).run(
-        id,
-        request.account!.id,
+        candidate,
+        accountId,
         body.targetType,
         body.targetId,
         body.reason,
         trimmedOrNull(body.note),
         nowIso(),
       );
+      const id = db
+        .prepare('SELECT id FROM content_flags WHERE account_id = ? AND report_id = ?')
+        .pluck()
+        .get(accountId, body.targetId) as string;
       request.log.info({ flagId: id, reason: body.reason }, 'content flagged');
       return reply.code(201).send({ id });
     },

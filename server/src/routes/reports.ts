@@ -191,7 +191,8 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const { id } = request.params as { id: string };
       const accountId = request.account!.id;
       const report = reportById(db, id);
-      if (!report) throw new HttpError(404);
+      // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
+      if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
       if (report.account_id !== accountId) throw new HttpError(403);
       recordConsent(db, id, channel);
       return reportJson(reportById(db, id)!, accountId);
