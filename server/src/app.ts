@@ -6,9 +6,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import sharp from 'sharp';
+import { Ajv } from 'ajv';
+import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
 import { openDatabase, truncateWal } from './db/database.ts';
-import { fillPseudoSkeletons } from './db/accounts.ts';
+import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
@@ -33,6 +35,19 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 
 // Decoding a huge image takes memory and time; 40 megapixels covers every phone camera.
 const MAX_INPUT_PIXELS = 40_000_000;
+
+/**
+ * Schema validators. Query strings and path parameters are text, read as the numbers
+ * or booleans their schema names; a JSON body already has its types, which must be
+ * the schema's: a number or an array sent as testimony is refused, not turned into text.
+ */
+const validators = (() => {
+  const common = { useDefaults: true, removeAdditional: false, allErrors: false } as const;
+  const body = new Ajv({ ...common, coerceTypes: false });
+  const text = new Ajv({ ...common, coerceTypes: 'array' });
+  for (const ajv of [body, text]) formats.default(ajv);
+  return { body, text };
+})();
 
 /** Idle keep-alive connections are closed after this. */
 const KEEP_ALIVE_MS = 5000;
@@ -91,7 +106,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       let next = 0;
       return () => `r${(++next).toString(36)}`;
     })(),
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
     // Requests refused before routing (a badly percent-encoded path, an overlong
     // parameter): Fastify's own answer would echo the path and lack the API headers.
     frameworkErrors: (error, _request, reply) => {
@@ -104,6 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send({ error: errorCode(status) });
     },
   });
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    validators[httpPart === 'body' ? 'body' : 'text'].compile(schema),
+  );
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.addHook('onClose', async () => {
     // A last chance for a WAL that a reader held: it may hold erased or masked text.
@@ -177,6 +194,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     } else if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       status = 415;
       code = errorCode(415);
+    }
+    if (request.account !== undefined && !accountById(db, request.account.id)) {
+      // The account was deleted while this request was under way: its write failed
+      // on the missing account (and was rolled back), or found nothing to work on.
+      status = 401;
+      code = errorCode(401);
     }
     if (status >= 500) {
       // Only the error's class, code and stack frames: its message (which the stack

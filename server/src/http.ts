@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 import { DEFAULT_TOKEN_IDLE_DAYS, type RateLimitName, type ServerOptions } from './config.ts';
 import type { Db } from './db/database.ts';

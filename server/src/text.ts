@@ -142,10 +142,21 @@ export function pseudoSkeletons(pseudo: string): { folded: string; cased: string
   return { folded: skeleton(pseudo.normalize('NFC').toLowerCase()), cased: skeleton(pseudo) };
 }
 
-/** Trimmed text, or null when blank or absent. */
+/**
+ * White space and the default-ignorable characters (zero-width spaces and joiners,
+ * soft hyphens, bidi marks...) at either end: what a person sees as nothing.
+ */
+const INVISIBLE_ENDS = /^[\s\p{Default_Ignorable_Code_Point}]+|[\s\p{Default_Ignorable_Code_Point}]+$/gu;
+
+/** A text without what looks blank at its ends: "\u200b" alone is blank, as "  " is. */
+export function trimVisible(text: string): string {
+  return text.replace(INVISIBLE_ENDS, '');
+}
+
+/** Trimmed text (see trimVisible), or null when blank or absent. */
 export function trimmedOrNull(value: string | null | undefined): string | null {
   if (value === undefined || value === null) return null;
-  const trimmed = value.trim();
+  const trimmed = trimVisible(value);
   return trimmed === '' ? null : trimmed;
 }
 

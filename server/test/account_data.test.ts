@@ -2,9 +2,17 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
-import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
+import {
+  databaseSnapshot,
+  feed,
+  publishedReport,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 const PROFILE = {
   firstName: 'Amina',
@@ -49,6 +57,10 @@ describe('support profile', () => {
     const user = await signUp(server);
     const bodies = [
       { ...PROFILE, firstName: '  ' },
+      // Blank to a person: zero-width and other default-ignorable characters only.
+      { ...PROFILE, firstName: '\u200b' },
+      { ...PROFILE, lastName: ' \u2060\u200d ' },
+      { ...PROFILE, phoneNumber: '\ufeff\u00ad' },
       { ...PROFILE, lastName: '' },
       { lastName: 'N', firstName: 'A' },
       { ...PROFILE, email: 'amina@example' },
@@ -303,4 +315,108 @@ describe('the write-ahead log after an erasure', () => {
       }
     });
   }
+});
+
+describe('a write racing its account deletion', () => {
+  let server: TestServer;
+  let reportId: string;
+  before(async () => {
+    server = await startTestServer();
+    reportId = await publishedReport(server, await signUp(server));
+  });
+  after(() => server.close());
+
+  /**
+   * Sends the request's headers, so that its account is loaded, deletes the account
+   * while the body is still on its way, then sends the rest of the body.
+   */
+  const racing = async (method: string, pathname: string, body: unknown) => {
+    const user = await signUp(server);
+    const payload = Buffer.from(JSON.stringify(body));
+    const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = http.request(`${server.url}/api${pathname}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${user.token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': payload.length,
+        },
+      });
+      request.on('error', reject);
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      });
+      request.write(payload.subarray(0, 1));
+      setTimeout(() => {
+        void server.api('/auth/me', { method: 'DELETE', token: user.token }).then((deleted) => {
+          assert.equal(deleted.status, 204);
+          request.end(payload.subarray(1));
+        }, reject);
+      }, 100);
+    });
+    return { user, answer: await answer };
+  };
+
+  const cases: Array<[string, string, (id: string) => string, (id: string) => unknown]> = [
+    ['a report', 'POST', () => '/reports', () => ({ text: 'Un témoignage', city: 'Kribi' })],
+    ['a comment', 'POST', (id) => `/reports/${id}/comments`, () => ({ text: 'Courage' })],
+    ['a like', 'POST', (id) => `/reports/${id}/like`, () => ({})],
+    [
+      'a flag',
+      'POST',
+      () => '/content-flags',
+      (id) => ({ targetType: 'report', targetId: id, reason: 'other' }),
+    ],
+    [
+      'support details',
+      'PUT',
+      () => '/auth/me/support-profile',
+      () => ({ firstName: 'A', lastName: 'B', phoneNumber: '17' }),
+    ],
+    ['a pseudo', 'PATCH', () => '/auth/me', () => ({ pseudo: 'Course_77' })],
+    ['a heartbeat', 'POST', () => '/auth/heartbeat', () => ({})],
+  ];
+  for (const [what, method, pathname, body] of cases) {
+    it(`answers 401 to ${what} whose account vanished, storing nothing`, async () => {
+      const db = server.db();
+      const before = databaseSnapshot(db);
+      const { answer } = await racing(method, pathname(reportId), body(reportId));
+      assert.equal(answer.status, 401, answer.body);
+      assert.deepEqual(JSON.parse(answer.body), { error: 'unauthorized' });
+      // The sign-up and the deletion cancel out: nothing of the request is left.
+      assert.equal(databaseSnapshot(db), before);
+    });
+  }
+
+  it('answers 401 to consent on a report deleted with its account', async () => {
+    const user = await signUp(server);
+    const own = (await (await server.api('/reports', { token: user.token, json: { text: 'x' } })).json()) as {
+      id: string;
+    };
+    const payload = Buffer.from('{}');
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(`${server.url}/api/reports/${own.id}/consent-ngo-transmission`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${user.token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': 2,
+        },
+      });
+      request.on('error', reject);
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.write(payload.subarray(0, 1));
+      setTimeout(() => {
+        void server
+          .api('/auth/me', { method: 'DELETE', token: user.token })
+          .then(() => request.end(payload.subarray(1)), reject);
+      }, 100);
+    });
+    assert.equal(status, 401);
+  });
 });

@@ -120,6 +120,64 @@ describe('control characters in text fields', () => {
   });
 });
 
+describe('JSON types', () => {
+  let server: TestServer;
+  let user: TestAccount;
+  let reportId: string;
+  before(async () => {
+    server = await startTestServer();
+    user = await signUp(server);
+    reportId = await publishedReport(server, user);
+  });
+  after(() => server.close());
+
+  it('refuses a value of the wrong type with 400 invalid_request instead of turning it into text', async () => {
+    const profile = { firstName: 'A', lastName: 'B', phoneNumber: '17' };
+    const cases: Array<[string, string, unknown, string?]> = [
+      ['POST', '/reports', { text: 42 }, user.token],
+      ['POST', '/reports', { text: ['un', 'tableau'] }, user.token],
+      ['POST', '/reports', { text: true }, user.token],
+      ['POST', '/reports', { text: 'x', city: 42 }, user.token],
+      ['POST', '/reports', { text: 'x', category: 7 }, user.token],
+      ['POST', '/reports', { text: 'x', photoUrl: false }, user.token],
+      ['POST', `/reports/${reportId}/comments`, { text: 5 }, user.token],
+      ['POST', `/reports/${reportId}/comments`, { text: ['x'] }, user.token],
+      [
+        'POST',
+        '/content-flags',
+        { targetType: 'report', targetId: reportId, reason: 'other', note: 5 },
+        user.token,
+      ],
+      ['POST', '/content-flags', { targetType: ['report'], targetId: reportId, reason: 'other' }, user.token],
+      ['PUT', '/auth/me/support-profile', { ...profile, phoneNumber: 612345678 }, user.token],
+      ['PUT', '/auth/me/support-profile', { ...profile, firstName: ['A'] }, user.token],
+      ['PATCH', '/auth/me', { pseudo: 12345 }, user.token],
+      ['PATCH', '/auth/me', { avatarStyle: 5 }, user.token],
+      ['POST', '/admin/announcements', { title: 5, imageUrls: ['/a.png'] }, ADMIN_TOKEN],
+      ['POST', '/admin/announcements', { title: 't', imageUrls: '/a.png' }, ADMIN_TOKEN],
+      ['POST', '/admin/announcements', { title: 't', imageUrls: ['/a.png'], position: '1' }, ADMIN_TOKEN],
+      ['PUT', '/admin/settings', { accompaniedPersonsCount: '48' }, ADMIN_TOKEN],
+      ['PUT', '/admin/settings', { accompaniedPersonsEnabled: 'true' }, ADMIN_TOKEN],
+      ['POST', `/admin/reports/${reportId}/severe`, { severe: 'false' }, ADMIN_TOKEN],
+    ];
+    const db = server.db();
+    for (const [method, pathname, json, token] of cases) {
+      const before = databaseSnapshot(db);
+      const response = await server.api(pathname, { method, json, ...(token ? { token } : {}) });
+      const label = `${method} ${pathname} ${JSON.stringify(json)}`;
+      assert.equal(response.status, 400, label);
+      assert.deepEqual(await response.json(), { error: 'invalid_request' }, label);
+      assert.equal(databaseSnapshot(db), before, label);
+    }
+  });
+
+  it('still reads numbers and booleans written in the query string', async () => {
+    const response = await server.api('/reports?limit=2&sort=recent');
+    assert.equal(response.status, 200);
+    assert.equal(((await response.json()) as { items: unknown[] }).items.length, 1);
+  });
+});
+
 describe('moderation CLI', () => {
   let server: TestServer;
   before(async () => {

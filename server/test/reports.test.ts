@@ -9,6 +9,7 @@ import {
   type TestAccount,
   type TestServer,
 } from './helpers.ts';
+import { insertReport } from '../src/db/reports.ts';
 
 const CONSENT_KEYS = ['policeConsent', 'mairieConsent', 'ngoConsent'];
 
@@ -49,6 +50,21 @@ describe('reports', () => {
     assert.equal(published?.severe, false);
   });
 
+  it('shows others the creation time to the minute, and the author to the millisecond', async () => {
+    const id = await publishedReport(server, author);
+    server.db().prepare('UPDATE reports SET created_at = ? WHERE id = ?').run('2025-03-12T18:42:37.123Z', id);
+    const createdAt = async (query: string, token?: string) => {
+      const response = await server.api(query, token === undefined ? {} : { token });
+      const { items } = (await response.json()) as { items: Array<{ id: string; createdAt: string }> };
+      return items.find((item) => item.id === id)?.createdAt;
+    };
+    assert.equal(await createdAt('/reports?limit=100'), '2025-03-12T18:42:00.000Z');
+    assert.equal(await createdAt('/reports?limit=100', reader.token), '2025-03-12T18:42:00.000Z');
+    assert.equal(await createdAt('/reports?q=temoignage&limit=100'), '2025-03-12T18:42:00.000Z');
+    assert.equal(await createdAt('/reports/mine', author.token), '2025-03-12T18:42:37.123Z');
+    assert.equal(await createdAt('/reports?limit=100', author.token), '2025-03-12T18:42:37.123Z');
+  });
+
   it('stores an unknown or empty category as autre_abus', async () => {
     for (const category of ['', 'not_a_category', null]) {
       const response = await server.api('/reports', { token: author.token, json: { category, text: 'x' } });
@@ -62,6 +78,7 @@ describe('reports', () => {
       { text: '' },
       { text: '   ' },
       { text: ' \n\t\u00a0' },
+      { text: '\u200b\u200d\u2060' },
       { text: 'x'.repeat(8001) },
       { text: 'x', city: 'c'.repeat(121) },
       { text: 'x', photoUrl: '/uploads/0123456789abcdef0123456789abcdef.jpg' },
@@ -173,6 +190,64 @@ describe('reports', () => {
     assert.deepEqual(body.stats, { published: 1, pendingReview: 1, comments: 2 });
   });
 
+  it("pages the caller's own reports, newest first, counting them all", async () => {
+    const user = await signUp(server);
+    const db = server.db();
+    // 105 reports, several sharing an instant, as a burst would.
+    const base = Date.parse('2025-01-01T00:00:00.000Z');
+    db.transaction(() => {
+      for (let i = 0; i < 105; i++) {
+        insertReport(
+          db,
+          {
+            accountId: user.id,
+            category: 'autre_abus',
+            text: `r${i}`,
+            city: null,
+            region: null,
+            country: null,
+            photoName: null,
+          },
+          new Date(base + Math.floor(i / 3) * 1000).toISOString(),
+        );
+      }
+    })();
+    type Page = {
+      items: Array<{ id: string; createdAt: string }>;
+      stats: { pendingReview: number };
+      nextCursor?: string;
+    };
+    const read = async (query: string) => {
+      const response = await server.api(`/reports/mine${query}`, { token: user.token });
+      assert.equal(response.status, 200, query);
+      return (await response.json()) as Page;
+    };
+    const first = await read('');
+    assert.equal(first.items.length, 100);
+    assert.equal(first.stats.pendingReview, 105);
+    assert.ok(first.nextCursor);
+    const second = await read(`?cursor=${first.nextCursor}`);
+    assert.equal(second.items.length, 5);
+    assert.equal(second.nextCursor, undefined);
+
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = await read(`?limit=7${cursor ? `&cursor=${cursor}` : ''}`);
+      seen.push(...page.items.map((item) => item.id));
+      cursor = page.nextCursor;
+    } while (cursor);
+    assert.equal(new Set(seen).size, 105);
+    assert.deepEqual(
+      seen,
+      [...first.items, ...second.items].map((item) => item.id),
+    );
+
+    for (const query of ['?limit=101', '?limit=0', '?cursor=not-a-cursor', `?cursor=${'x'.repeat(201)}`]) {
+      assert.equal((await server.api(`/reports/mine${query}`, { token: user.token })).status, 400, query);
+    }
+  });
+
   it('toggles one exclusive reaction per account and notifies the author of likes by others', async () => {
     const id = await publishedReport(server, author);
     const react = async (who: TestAccount, kind: string) => {
@@ -256,7 +331,7 @@ describe('reports', () => {
 
   it('stores non-blank comments within bounds and notifies the author', async () => {
     const id = await publishedReport(server, author);
-    for (const text of ['', '   ', 'x'.repeat(1001)]) {
+    for (const text of ['', '   ', '\u200b', 'x'.repeat(1001)]) {
       const response = await server.api(`/reports/${id}/comments`, { token: reader.token, json: { text } });
       assert.equal(response.status, 400);
     }

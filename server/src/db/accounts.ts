@@ -138,8 +138,9 @@ export function updateAccount(db: Db, accountId: string, update: ProfileUpdate):
   })();
 }
 
-export function touchAccount(db: Db, accountId: string): void {
-  db.prepare('UPDATE accounts SET last_seen_at = ? WHERE id = ?').run(nowIso(), accountId);
+/** Answers false when the account no longer exists. */
+export function touchAccount(db: Db, accountId: string): boolean {
+  return db.prepare('UPDATE accounts SET last_seen_at = ? WHERE id = ?').run(nowIso(), accountId).changes > 0;
 }
 
 /**

@@ -61,10 +61,22 @@ export interface ReportJson {
 export const photoPath = (name: string) => `/uploads/${name}`;
 
 /**
+ * An instant cut to its minute ("2025-03-12T18:42:00.000Z"): the app shows "3 h ago",
+ * and a creation time to the millisecond would help tie a report to its author's
+ * other traces.
+ */
+export function toTheMinute(iso: string): string {
+  const time = Date.parse(iso);
+  return Number.isNaN(time) ? iso : new Date(time - (((time % 60_000) + 60_000) % 60_000)).toISOString();
+}
+
+/**
+ * Others see the creation time to the minute only (see toTheMinute).
  * The consent flags go only to the report's author: publishing them would tell
  * anyone that a testimony was passed on to the police.
  */
 export function reportJson(row: ReportRow, viewerAccountId: string | undefined): ReportJson {
+  const own = viewerAccountId !== undefined && viewerAccountId === row.account_id;
   const json: ReportJson = {
     id: row.id,
     category: row.category,
@@ -77,10 +89,10 @@ export function reportJson(row: ReportRow, viewerAccountId: string | undefined):
     severe: row.severe === 1,
     likes: row.likes,
     dislikes: row.dislikes,
-    createdAt: row.created_at,
+    createdAt: own ? row.created_at : toTheMinute(row.created_at),
     author: { pseudo: row.pseudo },
   };
-  if (viewerAccountId !== undefined && viewerAccountId === row.account_id) {
+  if (own) {
     json.policeConsent = row.police_consent === 1;
     json.mairieConsent = row.mairie_consent === 1;
     json.ngoConsent = row.ngo_consent === 1;
@@ -115,10 +127,31 @@ export function publishedReports(db: Db, limit: number, query?: string): ReportR
     .all(`%${escapeLike(fold(query))}%`, limit) as ReportRow[];
 }
 
-export function reportsOfAccount(db: Db, accountId: string): ReportRow[] {
+/** Where a page of an account's reports starts: after this report, newest first. */
+export interface ReportCursor {
+  readonly createdAt: string;
+  readonly id: string;
+}
+
+/** The account's reports of every status, newest first, `limit` at most after `after`. */
+export function reportsOfAccount(
+  db: Db,
+  accountId: string,
+  limit: number,
+  after?: ReportCursor,
+): ReportRow[] {
+  if (after === undefined) {
+    return db
+      .prepare(`${SELECT_REPORT} WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id LIMIT ?`)
+      .all(accountId, limit) as ReportRow[];
+  }
   return db
-    .prepare(`${SELECT_REPORT} WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id`)
-    .all(accountId) as ReportRow[];
+    .prepare(
+      `${SELECT_REPORT} WHERE r.account_id = @accountId
+         AND (r.created_at < @createdAt OR (r.created_at = @createdAt AND r.id > @id))
+       ORDER BY r.created_at DESC, r.id LIMIT @limit`,
+    )
+    .all({ accountId, createdAt: after.createdAt, id: after.id, limit }) as ReportRow[];
 }
 
 export function statsOfAccount(

@@ -97,7 +97,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.post('/auth/heartbeat', { onRequest: auth }, async (request, reply) => {
-    touchAccount(db, request.account!.id);
+    if (!touchAccount(db, request.account!.id)) throw new HttpError(401);
     return reply.code(204).send();
   });
 }

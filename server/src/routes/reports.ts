@@ -16,15 +16,32 @@ import {
   visibleTo,
   type ConsentChannel,
   type ReactionKind,
+  type ReportCursor,
 } from '../db/reports.ts';
 import { notifyAuthor } from '../db/notifications.ts';
-import { trimmedOrNull } from '../text.ts';
+import { trimmedOrNull, trimVisible } from '../text.ts';
 import { uploadNameFromUrl } from './uploads.ts';
 
 /** Fewest validated reports a place needs to show on the density map. */
 export const DEFAULT_DENSITY_MIN_COUNT = 3;
 export const MAX_TESTIMONY_LENGTH = 8000;
 export const MAX_COMMENT_LENGTH = 1000;
+/** Reports of one's own per page of GET /reports/mine. */
+export const MAX_OWN_PAGE = 100;
+
+const writeCursor = (cursor: ReportCursor) =>
+  Buffer.from(JSON.stringify([cursor.createdAt, cursor.id])).toString('base64url');
+
+function readCursor(text: string): ReportCursor | undefined {
+  try {
+    const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
+    if (!Array.isArray(value) || value.length !== 2) return undefined;
+    const [createdAt, id] = value as unknown[];
+    return typeof createdAt === 'string' && typeof id === 'string' ? { createdAt, id } : undefined;
+  } catch {
+    return undefined;
+  }
+}
 const PLACE = { type: ['string', 'null'], maxLength: 120 } as const;
 const ID_PARAMS = {
   type: 'object',
@@ -59,13 +76,38 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
     },
   );
 
-  api.get('/reports/mine', { onRequest: auth }, async (request) => {
-    const accountId = request.account!.id;
-    return {
-      items: reportsOfAccount(db, accountId).map((row) => reportJson(row, accountId)),
-      stats: statsOfAccount(db, accountId),
-    };
-  });
+  // Paged, so that one account's answer stays bounded; `stats` counts them all.
+  api.get(
+    '/reports/mine',
+    {
+      onRequest: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: MAX_OWN_PAGE, default: MAX_OWN_PAGE },
+            cursor: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const accountId = request.account!.id;
+      const { limit, cursor } = request.query as { limit: number; cursor?: string };
+      const after = cursor === undefined ? undefined : readCursor(cursor);
+      if (cursor !== undefined && after === undefined) throw new HttpError(400, 'invalid_cursor');
+      const rows = reportsOfAccount(db, accountId, limit + 1, after);
+      const page = rows.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        items: page.map((row) => reportJson(row, accountId)),
+        stats: statsOfAccount(db, accountId),
+        ...(rows.length > limit && last
+          ? { nextCursor: writeCursor({ createdAt: last.created_at, id: last.id }) }
+          : {}),
+      };
+    },
+  );
 
   api.get('/reports/density', async () =>
     densities(db, ctx.options.densityMinCount ?? DEFAULT_DENSITY_MIN_COUNT),
@@ -100,7 +142,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         city?: string | null;
       };
       // Stored as typed (line breaks and indentation are the author's), but never blank.
-      if (body.text.trim() === '') throw new HttpError(400, 'empty_report');
+      if (trimVisible(body.text) === '') throw new HttpError(400, 'empty_report');
       const accountId = request.account!.id;
       const wanted = (body.category ?? '').trim();
       const category = (CATEGORIES as readonly string[]).includes(wanted) ? wanted : FALLBACK_CATEGORY;
@@ -168,7 +210,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
     },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const text = (request.body as { text: string }).text.trim();
+      const text = trimVisible((request.body as { text: string }).text);
       if (text === '') throw new HttpError(400, 'empty_comment');
       const account = request.account!;
       const report = reportById(db, id);

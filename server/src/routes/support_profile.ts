@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
 import { open, seal } from '../secrets.ts';
-import { trimmedOrNull } from '../text.ts';
+import { trimmedOrNull, trimVisible } from '../text.ts';
 
 export interface SupportProfile {
   firstName: string;
@@ -57,9 +57,9 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
     async (request) => {
       const body = request.body as Record<string, string | null | undefined>;
       const profile: SupportProfile = {
-        firstName: (body.firstName ?? '').trim(),
-        lastName: (body.lastName ?? '').trim(),
-        phoneNumber: (body.phoneNumber ?? '').trim(),
+        firstName: trimVisible(body.firstName ?? ''),
+        lastName: trimVisible(body.lastName ?? ''),
+        phoneNumber: trimVisible(body.phoneNumber ?? ''),
         email: trimmedOrNull(body.email),
         contactNote: trimmedOrNull(body.contactNote),
       };
