@@ -3,6 +3,7 @@ import { reportFromApiJson, type Report } from '../models/report';
 import { MemoryStore } from '../test_support/memory_store';
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
 import {
+  creationRefusal,
   HttpReportSearchRepository,
   HttpReportsRepository,
   matchReportsLocally,
@@ -149,19 +150,43 @@ describe('createReport', () => {
   });
 
   it.each([
-    ['a 400', { status: 400, body: 'bad' }, '[Reports] Échec createReport: <3 caractères masqués>'],
-    ['a list', { body: [] }, '[Reports] createReport → 200'],
+    [
+      'a 400',
+      { status: 400, body: 'bad' },
+      '[Reports] Échec createReport: <3 caractères masqués>',
+      { error: 'not_available', refused: '' },
+    ],
+    [
+      'a 503',
+      { status: 503, body: 'busy' },
+      '[Reports] Échec createReport: <4 caractères masqués>',
+      { error: 'not_available' },
+    ],
+    ['a list', { body: [] }, '[Reports] createReport → 200', { error: 'not_available' }],
     [
       'an unmappable report',
       { body: { id: 'n', city: 1 } },
       /^\[Reports\] Exception createReport : JsonMappingError/,
+      { error: 'not_available' },
     ],
-  ])('fails on %s', async (_, reply, lastLine) => {
+  ])('fails on %s', async (_, reply, lastLine, expected) => {
     const { env, reports } = setup();
     server.on('GET /auth/me', { body: {} });
     server.on('POST /reports', reply);
-    expect(await reports.createReport(input)).toEqual({ error: 'not_available' });
+    expect(await reports.createReport(input)).toEqual(expected);
     expect(env.lines.at(-1)?.[1]).toMatch(lastLine);
+  });
+
+  it.each([
+    [400, { error: 'empty_report' }, 'empty_report'],
+    [413, 'too large', ''],
+    [404, { error: 7 }, ''],
+    [401, { error: 'unauthorized' }, undefined],
+    [408, {}, undefined],
+    [429, { error: 'rate_limited' }, undefined],
+    [500, { error: 'internal' }, undefined],
+  ])('tells a refusal (%i) apart from a report that could not travel', (status, body, refused) => {
+    expect(creationRefusal(status, typeof body === 'string' ? body : JSON.stringify(body))).toBe(refused);
   });
 
   it('fails without posting when no session can be had', async () => {

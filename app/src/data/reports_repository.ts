@@ -1,4 +1,4 @@
-import { JsonValue, isJsonList, isJsonObject, member } from '../models/json';
+import { JsonValue, isJsonList, isJsonObject, member, parseJson } from '../models/json';
 import { asInt, copyReport, justNowLabel, reportFromApiJson, type Report } from '../models/report';
 import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
@@ -14,7 +14,24 @@ export interface MyReportsResult {
   readonly comments: number;
 }
 
-export type CreateReportResult = Result<'report', Report>;
+/**
+ * `refused` is present when the backend refused the report as it is, so that sending it again cannot
+ * help: the backend's error code ("empty_report", "invalid_request", ...), or "" when it gave none. It is
+ * absent when the report could not travel (no network, time-out, 5xx, 401, 408, 429).
+ */
+export type CreateReportResult = Result<'report', Report> & { readonly refused?: string };
+
+/** The refusal a non-2xx answer to a creation stands for, if it is one (see `CreateReportResult`). */
+export function creationRefusal(status: number, body: string): string | undefined {
+  if (status < 400 || status > 499 || status === 401 || status === 408 || status === 429) return undefined;
+  try {
+    const json = parseJson(body);
+    const code = isJsonObject(json) ? member(json, 'error') : undefined;
+    return typeof code === 'string' ? code : '';
+  } catch {
+    return '';
+  }
+}
 
 export type ReportSearchResult = Result<'items', readonly Report[]>;
 
@@ -180,9 +197,12 @@ export class HttpReportsRepository {
           `[Reports] Impossible d'obtenir une session — backend inaccessible? URL: ${this.env.apiBaseUrl}`,
         );
         break;
-      case 'refused':
+      case 'refused': {
         this.log(`[Reports] Échec createReport: ${maskedBody(outcome.text)}`);
+        const refused = creationRefusal(outcome.status, outcome.text);
+        if (refused !== undefined) return { error: notAvailable, refused };
         break;
+      }
       case 'failed':
         this.log(
           `[Reports] Exception createReport : ${errorText(outcome.error)} — URL: ${this.env.apiBaseUrl}`,
