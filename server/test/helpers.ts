@@ -82,14 +82,18 @@ export async function signUp(server: TestServer, pseudo?: string): Promise<TestA
 }
 
 /** A report filed by `author` and published by the admin route, as moderators do. */
+let testimonies = 0;
+
 export async function publishedReport(
   server: TestServer,
   author: TestAccount,
   fields: Record<string, unknown> = {},
 ): Promise<string> {
+  // Numbered: the same report twice from one account within minutes is taken as a retry of the first.
+  const text = `Un témoignage n°${++testimonies}`;
   const created = await server.api('/reports', {
     token: author.token,
-    json: { category: 'harcelement', text: 'Un témoignage', city: 'Douala', country: 'Cameroun', ...fields },
+    json: { category: 'harcelement', text, city: 'Douala', country: 'Cameroun', ...fields },
   });
   const { id } = (await created.json()) as { id: string };
   await moderate(server, id, 'validate');

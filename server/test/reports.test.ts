@@ -72,6 +72,35 @@ describe('reports', () => {
     }
   });
 
+  it('answers a retry of the same report within ten minutes with the report it already has', async () => {
+    const body = {
+      category: 'harcelement',
+      text: 'Retry après une réponse perdue',
+      city: 'Douala',
+      country: 'Cameroun',
+    };
+    const post = (json: object, token = author.token) => server.api('/reports', { token, json });
+    const first = await post(body);
+    const again = await post({ ...body, city: ' Douala ' });
+    assert.equal(first.status, 201);
+    assert.equal(again.status, 201);
+    const id = ((await first.json()) as { id: string }).id;
+    assert.equal(((await again.json()) as { id: string }).id, id);
+
+    // Any difference, or another account, is another report.
+    const others = [
+      await post({ ...body, region: 'Littoral' }),
+      await post({ ...body, text: `${body.text}.` }),
+      await post({ ...body, category: 'autre_abus' }),
+      await post(body, reader.token),
+    ];
+    const ids = await Promise.all(others.map(async (r) => ((await r.json()) as { id: string }).id));
+    assert.equal(new Set([id, ...ids]).size, 5);
+    const mine = await server.api('/reports/mine', { token: author.token });
+    const items = ((await mine.json()) as { items: { text: string }[] }).items;
+    assert.equal(items.filter((r) => r.text === body.text).length, 3);
+  });
+
   it("rejects a report without text, with blank text, overlong fields or another account's photo", async () => {
     const bodies = [
       {},

@@ -15,6 +15,7 @@ import {
   toggleReaction,
   visibleTo,
   type ConsentChannel,
+  type NewReport,
   type ReactionKind,
   type ReportCursor,
 } from '../db/reports.ts';
@@ -25,6 +26,23 @@ import { uploadNameFromUrl } from './uploads.ts';
 /** Fewest validated reports a place needs to show on the density map. */
 export const DEFAULT_DENSITY_MIN_COUNT = 3;
 export const MAX_TESTIMONY_LENGTH = 8000;
+/** How long an identical report from the same account counts as a retry of the first. */
+export const DUPLICATE_WINDOW_MS = 10 * 60_000;
+
+/** The id of an identical report the account filed within the window, if there is one. */
+function recentTwin(db: AppContext['db'], report: NewReport): string | undefined {
+  const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
+  return db
+    .prepare(
+      `SELECT id FROM reports
+       WHERE account_id = @accountId AND category = @category AND text = @text
+         AND city IS @city AND region IS @region AND country IS @country AND photo_name IS @photoName
+         AND created_at >= @since
+       ORDER BY created_at DESC LIMIT 1`,
+    )
+    .pluck()
+    .get({ ...report, since }) as string | undefined;
+}
 export const MAX_COMMENT_LENGTH = 1000;
 /** Reports of one's own per page of GET /reports/mine. */
 export const MAX_OWN_PAGE = 100;
@@ -158,7 +176,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         if (name === undefined || owner !== accountId) throw new HttpError(400, 'invalid_photo');
         photoName = name;
       }
-      const id = insertReport(db, {
+      const report = {
         accountId,
         category,
         text: body.text,
@@ -166,7 +184,10 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         region: trimmedOrNull(body.region),
         country: trimmedOrNull(body.country),
         photoName,
-      });
+      };
+      // A client that lost the answer sends the same report again: within the window, the report
+      // already received is the answer, so a retry never files a second one.
+      const id = db.transaction(() => recentTwin(db, report) ?? insertReport(db, report))();
       request.log.info({ reportId: id }, 'report received for moderation');
       return reply.code(201).send(reportJson(reportById(db, id)!, accountId));
     },
