@@ -1,0 +1,359 @@
+import type { PickedImage } from '../models/picked_image';
+import { defaultAuthorPseudo, type Report } from '../models/report';
+import type { SecureStore } from '../platform/secure_store/types';
+import type { HttpAuthRepository } from './auth_repository';
+import type { HttpReportsRepository } from './reports_repository';
+import type { HttpUploadsRepository } from './uploads_repository';
+
+/** The report as the wizard left it when it was published. */
+export interface OutboxDraft {
+  /** The pseudo of the moment, for the session that sends it. */
+  readonly pseudo: string;
+  readonly category: string;
+  readonly text: string;
+  readonly country: string;
+  readonly region: string;
+  readonly city: string;
+}
+
+/** A report kept on the device until it reaches the backend or the user discards it. */
+export interface WaitingReport {
+  readonly id: string;
+  /** When it was published, in ms since the epoch. */
+  readonly createdAt: number;
+  readonly draft: OutboxDraft;
+  readonly hasPhoto: boolean;
+  /** Tries that could not reach the backend. */
+  readonly tries: number;
+  /** Earliest time of the next automatic try, in ms since the epoch. */
+  readonly nextTryAt: number;
+}
+
+/** How one try ended. */
+export type SendOutcome =
+  | {
+      readonly kind: 'sent';
+      readonly report: Report;
+      /** A photo was attached but could not be uploaded: the report went without it. */
+      readonly photoFailed: boolean;
+      /** The pseudo of the session that sent it, when a session was had. */
+      readonly sessionPseudo?: string;
+    }
+  /** The backend refused the report as it is; it is not kept, since sending it again cannot help. */
+  | { readonly kind: 'refused'; readonly reason: string; readonly sessionPseudo?: string }
+  /** It could not travel; it waits in the outbox. */
+  | { readonly kind: 'waiting'; readonly sessionPseudo?: string };
+
+export interface OutboxDeps {
+  /** An encrypted store that takes large values (the photo travels with its report). */
+  readonly store: SecureStore;
+  readonly auth: Pick<HttpAuthRepository, 'ensureValidSession'>;
+  readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;
+  readonly reports: Pick<HttpReportsRepository, 'createReport'>;
+  readonly now?: () => number;
+  readonly newId?: () => string;
+}
+
+/** The pause before the next automatic try after `tries` failed ones: 30 s, doubling, at most 30 min. */
+export function retryDelayMs(tries: number): number {
+  return Math.min(30_000 * 2 ** Math.max(0, tries - 1), 30 * 60_000);
+}
+
+const INDEX_KEY = 'outbox_index';
+const entryKey = (id: string) => `outbox_${id}`;
+
+/** What rests in the store for one report. */
+interface StoredEntry {
+  readonly id: string;
+  readonly createdAt: number;
+  readonly draft: OutboxDraft;
+  readonly tries: number;
+  readonly nextTryAt: number;
+  /** The re-encoded photo, base64, until the report is sent. */
+  readonly photo?: string;
+  /** Where the photo was stored by an earlier try, so that a retry sends the very same report. */
+  readonly photoUrl?: string;
+}
+
+function randomId(): string {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  let id = '';
+  for (let i = 0; i < 20; i++) id += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return id;
+}
+
+/**
+ * Reports that could not travel, kept encrypted with their photo and sent again, each exactly once:
+ * a try of a report never overlaps another try of the same report, and a retry after a lost answer is
+ * recognised by the backend as the report it already has. A report is written to the store before its
+ * first try, so closing the app mid-send loses nothing. No operation rejects.
+ */
+export class ReportOutbox {
+  private entries: StoredEntry[] = [];
+  private loaded: Promise<void> | undefined;
+  private readonly inFlight = new Map<string, Promise<SendOutcome>>();
+  private readonly listeners = new Set<() => void>();
+  private view: readonly WaitingReport[] = [];
+  /** Store writes run one after the other, so the index never loses an entry to a race. */
+  private writes: Promise<void> = Promise.resolve();
+  private readonly now: () => number;
+  private readonly newId: () => string;
+
+  constructor(private readonly deps: OutboxDeps) {
+    this.now = deps.now ?? Date.now;
+    this.newId = deps.newId ?? randomId;
+  }
+
+  /** The reports waiting, oldest first. The same array until something changes. */
+  get waiting(): readonly WaitingReport[] {
+    return this.view;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Reads the reports left waiting by an earlier run; later calls share the first read. */
+  load(): Promise<void> {
+    this.loaded ??= (async () => {
+      try {
+        const index = JSON.parse((await this.deps.store.read(INDEX_KEY)) ?? '[]') as unknown;
+        const ids = Array.isArray(index) ? index.filter((id): id is string => typeof id === 'string') : [];
+        const read = await Promise.all(ids.map((id) => this.readEntry(id)));
+        const known = new Set(this.entries.map((e) => e.id));
+        this.entries = [
+          ...read.filter((e): e is StoredEntry => e !== undefined && !known.has(e.id)),
+          ...this.entries,
+        ];
+        this.changed();
+      } catch {
+        // An unreadable index: nothing to resend, and new reports are still kept.
+      }
+    })();
+    return this.loaded;
+  }
+
+  /**
+   * Keeps the report and tries it at once. The photo is read now: the picked file may be gone by the
+   * time a retry runs. Answers the id of the kept report and the outcome of the first try.
+   */
+  async submit(draft: OutboxDraft, photo: PickedImage | null): Promise<{ id: string; outcome: SendOutcome }> {
+    const id = this.newId();
+    let photoData: string | undefined;
+    let photoUnreadable = false;
+    if (photo) {
+      try {
+        photoData = base64FromBytes(await photo.readBytes());
+      } catch {
+        photoUnreadable = true;
+      }
+    }
+    const entry: StoredEntry = {
+      id,
+      createdAt: this.now(),
+      draft,
+      tries: 0,
+      nextTryAt: this.now(),
+      photo: photoData,
+    };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    await this.persist(entry);
+    const outcome = await this.send(id, photoUnreadable);
+    return { id, outcome };
+  }
+
+  /** Tries one waiting report now; a try already running for it is joined, never doubled. */
+  send(id: string, photoUnreadable = false): Promise<SendOutcome> {
+    const running = this.inFlight.get(id);
+    if (running) return running;
+    const attempt = this.attempt(id, photoUnreadable).finally(() => this.inFlight.delete(id));
+    this.inFlight.set(id, attempt);
+    return attempt;
+  }
+
+  /** Tries every waiting report that is due (all of them with `all`), one after the other. */
+  async sendWaiting(all = false): Promise<SendOutcome[]> {
+    await this.load();
+    const outcomes: SendOutcome[] = [];
+    for (const entry of [...this.entries]) {
+      if (!all && entry.nextTryAt > this.now()) continue;
+      outcomes.push(await this.send(entry.id));
+    }
+    return outcomes;
+  }
+
+  /** When the next automatic try is due, or undefined when nothing waits. */
+  nextTryAt(): number | undefined {
+    const times = this.entries.filter((e) => !this.inFlight.has(e.id)).map((e) => e.nextTryAt);
+    return times.length === 0 ? undefined : Math.min(...times);
+  }
+
+  /** Deletes one waiting report and its photo from the device. */
+  async discard(id: string): Promise<void> {
+    await this.load();
+    if (!this.entries.some((e) => e.id === id)) return;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.changed();
+    await this.forget(id);
+  }
+
+  /** Deletes every waiting report (sign-out, account deletion). */
+  async discardAll(): Promise<void> {
+    await this.load();
+    const ids = this.entries.map((e) => e.id);
+    this.entries = [];
+    this.changed();
+    for (const id of ids) await this.forget(id);
+  }
+
+  private async attempt(id: string, photoUnreadable: boolean): Promise<SendOutcome> {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return { kind: 'waiting' };
+    const { draft } = entry;
+    const session = await this.deps.auth.ensureValidSession(draft.pseudo);
+
+    let photoUrl = entry.photoUrl;
+    let photoFailed = photoUnreadable;
+    if (photoUrl === undefined && entry.photo !== undefined) {
+      const bytes = bytesFromBase64(entry.photo);
+      const upload = await this.deps.uploads.uploadImage({
+        name: 'photo.jpg',
+        uri: '',
+        readBytes: async () => bytes,
+      });
+      if (upload.url && upload.error === undefined) {
+        photoUrl = upload.url;
+        await this.replace({ ...entry, photoUrl });
+      } else {
+        photoFailed = true;
+      }
+    }
+
+    const pseudo = session?.pseudo ?? (draft.pseudo.trim() !== '' ? draft.pseudo : defaultAuthorPseudo);
+    const created = await this.deps.reports.createReport({
+      pseudo,
+      category: draft.category,
+      text: draft.text,
+      photoUrl,
+      country: draft.country,
+      region: draft.region,
+      city: draft.city,
+    });
+    const sessionPseudo = session?.pseudo;
+    if (created.report && created.error === undefined) {
+      await this.discard(id);
+      return { kind: 'sent', report: created.report, photoFailed, sessionPseudo };
+    }
+    if (created.refused !== undefined) {
+      await this.discard(id);
+      return { kind: 'refused', reason: created.refused, sessionPseudo };
+    }
+    const tries = entry.tries + 1;
+    await this.replace({
+      ...(this.entries.find((e) => e.id === id) ?? entry),
+      tries,
+      nextTryAt: this.now() + retryDelayMs(tries),
+    });
+    return { kind: 'waiting', sessionPseudo };
+  }
+
+  /** Replaces a kept entry (unless it was discarded meanwhile) and writes it. */
+  private async replace(entry: StoredEntry): Promise<void> {
+    if (!this.entries.some((e) => e.id === entry.id)) return;
+    this.entries = this.entries.map((e) => (e.id === entry.id ? entry : e));
+    this.changed();
+    await this.persist(entry);
+  }
+
+  private async readEntry(id: string): Promise<StoredEntry | undefined> {
+    try {
+      const text = await this.deps.store.read(entryKey(id));
+      if (text === null) return undefined;
+      const entry = JSON.parse(text) as StoredEntry;
+      return entry.id === id && typeof entry.draft?.text === 'string' ? entry : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private persist(entry: StoredEntry): Promise<void> {
+    return this.queue(async () => {
+      await this.deps.store.write(entryKey(entry.id), JSON.stringify(entry));
+      await this.deps.store.write(INDEX_KEY, JSON.stringify(this.entries.map((e) => e.id)));
+    });
+  }
+
+  private forget(id: string): Promise<void> {
+    return this.queue(async () => {
+      await this.deps.store.write(INDEX_KEY, JSON.stringify(this.entries.map((e) => e.id)));
+      await this.deps.store.delete(entryKey(id));
+    });
+  }
+
+  private queue(write: () => Promise<void>): Promise<void> {
+    // A store that cannot be written keeps the report in memory for this run: it is still sent.
+    const next = this.writes.then(write).catch(() => undefined);
+    this.writes = next;
+    return next;
+  }
+
+  private changed(): void {
+    this.view = this.entries.map((e) => ({
+      id: e.id,
+      createdAt: e.createdAt,
+      draft: e.draft,
+      hasPhoto: e.photo !== undefined || e.photoUrl !== undefined,
+      tries: e.tries,
+      nextTryAt: e.nextTryAt,
+    }));
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGITS = new Map([...ALPHABET].map((c, i) => [c, i]));
+
+/** Standard base64 with padding; written out because atob and btoa are not on every engine. */
+export function base64FromBytes(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    chunk +=
+      ALPHABET[a >> 2]! +
+      ALPHABET[((a & 3) << 4) | ((b ?? 0) >> 4)]! +
+      (b === undefined ? '=' : ALPHABET[((b & 15) << 2) | ((c ?? 0) >> 6)]!) +
+      (c === undefined ? '=' : ALPHABET[c & 63]!);
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+export function bytesFromBase64(text: string): Uint8Array {
+  const clean = text.replace(/=+$/, '');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let value = 0;
+  let at = 0;
+  for (let i = 0; i < clean.length; i++) {
+    const digit = DIGITS.get(clean[i]!);
+    if (digit === undefined) throw new Error('not base64');
+    value = (value << 6) | digit;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (value >> bits) & 255;
+    }
+  }
+  return out.subarray(0, at);
+}
