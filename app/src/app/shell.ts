@@ -1,10 +1,12 @@
 import type { ConsentChannel } from '../data/consent_repository';
+import type { ReportOutbox } from '../data/report_outbox';
 import { AppLocalizationsEn, type AppLocalizations } from '../l10n/app_localizations';
 import type { Report } from '../models/report';
 import type { LifecycleStatus } from '../platform/lifecycle/types';
 import type { AppScreen } from '../state/app_screen';
 import { AppState } from '../state/app_state';
 import type { BackStack } from '../state/back_stack';
+import type { Submission } from '../state/submission';
 import { AccountOperations } from './shell/account';
 import { CreationOperations } from './shell/creation';
 import { FeedOperations } from './shell/feed';
@@ -62,6 +64,7 @@ export class Shell {
     this.account = new AccountOperations(this.core, {
       openCreate: () => this.creation.openCreate(),
       clearBackStack: () => this.navigation.clear(),
+      discardWaitingReports: () => this.creation.discardWaitingReports(),
     });
     this.heartbeat = new Heartbeat(deps.auth);
   }
@@ -117,6 +120,7 @@ export class Shell {
       }
       this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((status) => this.onLifecycleChange(status));
       this.heartbeat.start();
+      this.creation.start();
     }
     return () => this.stop();
   }
@@ -125,6 +129,7 @@ export class Shell {
   stop(): void {
     this.phase = 'stopped';
     this.heartbeat.stop();
+    this.creation.stop();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
   }
@@ -175,11 +180,27 @@ export class Shell {
   createBack = (): void => this.creation.createBack();
   finishCreate = (): void => this.creation.finishCreate();
   submitReport = (): Promise<void> => this.creation.submitReport();
+  /** Where the report published last stands, for the done step. */
+  get submission(): Store<Submission> {
+    return this.creation.submission;
+  }
+  retrySubmission = (): Promise<void> => this.creation.retrySubmission();
+  editRefusedReport = (): void => this.creation.editRefusedReport();
+  /** Reports kept on the device until they can be sent. */
+  get outbox(): ReportOutbox {
+    return this.creation.outbox;
+  }
+  sendWaitingReport = (id: string): Promise<void> => this.creation.sendWaitingReport(id);
+  sendWaitingReports = (): Promise<void> => this.creation.sendWaiting();
+  discardWaitingReport = (id: string): Promise<void> => this.creation.discardWaitingReport(id);
+  discardWaitingReports = (): Promise<void> => this.creation.discardWaitingReports();
 
   // Heartbeat and lifecycle
 
   /** Foreground restarts the heartbeat with an immediate beat; every other state stops it. */
   onLifecycleChange(status: LifecycleStatus): void {
-    if (this.phase === 'running') this.heartbeat.onLifecycleChange(status);
+    if (this.phase !== 'running') return;
+    this.heartbeat.onLifecycleChange(status);
+    this.creation.onLifecycleChange(status);
   }
 }

@@ -4,7 +4,9 @@ import { HttpConsentRepository } from '../data/consent_repository';
 import { HttpReportsRepository } from '../data/reports_repository';
 import { HttpSettingsRepository } from '../data/settings_repository';
 import { HttpUploadsRepository } from '../data/uploads_repository';
+import { connectivity } from '../platform/connectivity';
 import type { Lifecycle } from '../platform/lifecycle/types';
+import { sealedStore } from '../platform/sealed_store';
 import type { ShellDeps } from './shell/shell_core';
 
 /**
@@ -20,5 +22,11 @@ export function createShellDeps(lifecycle: Lifecycle): ShellDeps {
     announcements: new HttpAnnouncementsRepository(),
     settings: new HttpSettingsRepository(),
     lifecycle,
+    outboxStore: sealedStore,
+    connectivity,
+    // Loaded with the picker itself, which the start-up bundle does without.
+    photos: {
+      discard: async (image) => (await import('../platform/image_picker')).photoPicker.discard(image),
+    },
   };
 }

@@ -10,6 +10,8 @@ export class AccountOperations {
       readonly openCreate: () => void;
       /** Empties the back stack (sign-out starts again from the intro). */
       readonly clearBackStack: () => void;
+      /** Deletes the reports waiting to be sent: they belong to the account that is going. */
+      readonly discardWaitingReports: () => Promise<void>;
     },
   ) {}
 
@@ -34,6 +36,7 @@ export class AccountOperations {
 
   signOut = async (): Promise<void> => {
     await this.core.deps.auth.signOut();
+    await this.hooks.discardWaitingReports();
     if (this.core.isStopped()) return;
     this.hooks.clearBackStack();
     this.core.update((s) => AppState.initial(s.reports));
@@ -43,6 +46,7 @@ export class AccountOperations {
   deleteAccount = async (): Promise<boolean> => {
     const { session, error } = await this.core.deps.auth.deleteAccount();
     if (!session || error) return false;
+    await this.hooks.discardWaitingReports();
     this.core.update((s) => AppState.initial(s.reports));
     return true;
   };

@@ -1,9 +1,37 @@
+import { ReportOutbox, retryDelayMs, type SendOutcome, type WaitingReport } from '../../data/report_outbox';
 import { isFrench } from '../../l10n/app_localizations';
-import { defaultAuthorPseudo } from '../../models/report';
+import type { PickedImage } from '../../models/picked_image';
+import type { LifecycleStatus } from '../../platform/lifecycle/types';
+import type { SecureStore } from '../../platform/secure_store/types';
+import { noSubmission, type Submission } from '../../state/submission';
 import type { ShellCore } from './shell_core';
+import { Store } from './store';
 
-/** The create wizard and the submission of its draft. */
+/** A store for this run only, when the shell was given none (tests, a platform without one). */
+function pageMemory(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
+  };
+}
+
+/**
+ * The create wizard and the submission of its draft. Every published report goes through the outbox:
+ * the done step tells where the last one stands, and one that could not travel waits on the device
+ * and is sent again on its own (on return to the foreground, when the connection comes back, and after
+ * growing pauses), each exactly once.
+ */
 export class CreationOperations {
+  /** The report published last, as the done step shows it. */
+  readonly submission = new Store<Submission>(noSubmission);
+  readonly outbox: ReportOutbox;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts publishes, so that an earlier one finishing late does not overwrite the later one's status. */
+  private published = 0;
+  private unsubscribeReconnect: (() => void) | null = null;
+
   constructor(
     private readonly core: ShellCore,
     private readonly hooks: {
@@ -11,10 +39,51 @@ export class CreationOperations {
       /** Reloads the user's own reports once a report was accepted. */
       readonly reloadMine: () => Promise<void>;
     },
-  ) {}
+  ) {
+    const { deps } = core;
+    this.outbox = new ReportOutbox({
+      store: deps.outboxStore ?? pageMemory(),
+      auth: {
+        ensureValidSession: async (pseudo) => {
+          const session = await deps.auth.ensureValidSession(pseudo);
+          // The state learns of a new account as soon as it exists, before the report goes.
+          if (session && !core.isStopped() && session.pseudo !== core.state().pseudo)
+            core.update((s) => s.copyWith({ pseudo: session.pseudo }));
+          return session;
+        },
+      },
+      uploads: deps.uploads,
+      reports: deps.reports,
+    });
+  }
+
+  /** The reports waiting to be sent, oldest first. */
+  get waitingReports(): readonly WaitingReport[] {
+    return this.outbox.waiting;
+  }
+
+  /** Reads what an earlier run left waiting and sends it; follows the connection from now on. */
+  start(): void {
+    this.unsubscribeReconnect?.();
+    this.unsubscribeReconnect =
+      this.core.deps.connectivity?.onReconnect(() => void this.sendWaiting()) ?? null;
+    void this.sendWaiting();
+  }
+
+  stop(): void {
+    this.unsubscribeReconnect?.();
+    this.unsubscribeReconnect = null;
+    this.clearRetryTimer();
+  }
+
+  onLifecycleChange(status: LifecycleStatus): void {
+    if (status === 'active') void this.sendWaiting();
+    else this.clearRetryTimer();
+  }
 
   /** Opens the wizard at its first step; the place fields of the previous wizard are kept. */
   openCreate = (): void => {
+    const previous = this.core.state().createPhoto;
     this.core.update((s) =>
       s.copyWith({
         screen: 'create',
@@ -24,6 +93,9 @@ export class CreationOperations {
         createPhoto: null,
       }),
     );
+    this.submission.set(noSubmission);
+    // The dropped draft's photo: a published one travels as a copy in the outbox.
+    if (previous) void this.discardPhoto(previous);
   };
 
   /** Moves one step forward; leaving the zone step starts the submission, which never blocks the wizard. */
@@ -42,52 +114,141 @@ export class CreationOperations {
     this.hooks.goToFeed();
   };
 
-  /** Sends the draft as it stands now; runs to its end whatever the user does meanwhile. */
+  /** Back to the testimony after a refusal, the draft as it was. */
+  editRefusedReport = (): void => {
+    this.core.update((s) => s.copyWith({ screen: 'create', createStep: 1 }));
+  };
+
+  /**
+   * Sends the draft as it stands now; runs to its end whatever the user does meanwhile. The draft is
+   * kept in the outbox before it travels, so a report that cannot reach the backend is never lost.
+   */
   submitReport = async (): Promise<void> => {
-    const { deps, messenger } = this.core;
     const draft = this.core.state();
     const photo = draft.createPhoto;
-    const fields = {
-      category: draft.createCategory ?? '',
-      text: draft.createText,
-      country: draft.createCountry,
-      region: draft.createRegion,
-      city: draft.createCity,
-    };
-
-    const session = await deps.auth.ensureValidSession(draft.pseudo);
-    if (session && session.pseudo !== this.core.state().pseudo)
-      this.core.update((s) => s.copyWith({ pseudo: session.pseudo }));
-
-    let photoUrl: string | undefined;
-    let photoFailed = false;
-    if (photo) {
-      const upload = await deps.uploads.uploadImage(photo);
-      photoFailed = !upload.url || upload.error !== undefined;
-      photoUrl = photoFailed ? undefined : upload.url;
-    }
-
-    const current = this.core.state().pseudo;
-    const pseudo = session?.pseudo ?? (current !== '' ? current : defaultAuthorPseudo);
-    const created = await deps.reports.createReport({ pseudo, ...fields, photoUrl });
-    if (this.core.isStopped()) return;
-
-    const t = isFrench(this.core.localizations()) ? submissionFr : submissionEn;
-    if (!created.report || created.error) {
-      messenger.show(t.creationFailed);
-      return;
-    }
-    if (photoFailed) messenger.show(t.sentWithoutPhoto);
-    void this.hooks.reloadMine();
+    const publish = ++this.published;
+    this.submission.set({ status: 'sending' });
+    const submitting = this.outbox.submit(
+      {
+        pseudo: draft.pseudo,
+        category: draft.createCategory ?? '',
+        text: draft.createText,
+        country: draft.createCountry,
+        region: draft.createRegion,
+        city: draft.createCity,
+      },
+      photo,
+    );
+    const { id, outcome } = await submitting;
+    this.settle(outcome, id, publish === this.published);
   };
+
+  /** The done step's "Try again": the same kept report, at once. */
+  retrySubmission = async (): Promise<void> => {
+    const { outboxId } = this.submission.value;
+    if (outboxId === undefined) return;
+    this.submission.set({ status: 'sending', outboxId });
+    this.settle(await this.outbox.send(outboxId), outboxId, true);
+  };
+
+  /** Sends one waiting report now (the profile's and the done step's "Send now"). */
+  sendWaitingReport = async (id: string): Promise<void> => {
+    const current = this.submission.value.outboxId === id;
+    if (current) this.submission.set({ status: 'sending', outboxId: id });
+    this.settle(await this.outbox.send(id), id, current);
+  };
+
+  /** Tries every waiting report; the automatic retries. */
+  sendWaiting = async (): Promise<void> => {
+    this.clearRetryTimer();
+    await this.outbox.load();
+    for (const report of this.outbox.waiting) {
+      if (this.core.isStopped()) return;
+      const current = this.submission.value.outboxId === report.id;
+      this.settle(await this.outbox.send(report.id), report.id, current);
+    }
+    this.scheduleRetry();
+  };
+
+  /** Deletes one waiting report from the device. */
+  discardWaitingReport = async (id: string): Promise<void> => {
+    await this.outbox.discard(id);
+    if (this.submission.value.outboxId === id) this.submission.set(noSubmission);
+  };
+
+  /** Deletes every waiting report (sign-out and account deletion, once the person agreed). */
+  discardWaitingReports = async (): Promise<void> => {
+    await this.outbox.discardAll();
+    this.submission.set(noSubmission);
+  };
+
+  /** Applies one outcome: the done step's status when it is the report shown there, the messages, the reload. */
+  private settle(outcome: SendOutcome, id: string, shown: boolean): void {
+    if (this.core.isStopped()) return;
+    const t = isFrench(this.core.localizations()) ? submissionFr : submissionEn;
+    const { messenger } = this.core;
+    switch (outcome.kind) {
+      case 'sent':
+        if (shown) this.submission.set({ status: 'sent' });
+        if (outcome.photoFailed) messenger.show(t.sentWithoutPhoto);
+        else if (!shown) messenger.show(t.waitingSent);
+        void this.hooks.reloadMine();
+        break;
+      case 'refused':
+        if (shown) this.submission.set({ status: 'refused', refusal: outcome.reason });
+        messenger.show(refusalMessage(outcome.reason, t));
+        break;
+      case 'waiting':
+        if (shown) {
+          this.submission.set({ status: 'waiting', outboxId: id });
+          messenger.show(t.creationFailed);
+        }
+        this.scheduleRetry();
+        break;
+    }
+  }
+
+  private scheduleRetry(): void {
+    this.clearRetryTimer();
+    const due = this.outbox.nextTryAt();
+    if (due === undefined || this.core.isStopped()) return;
+    const delay = Math.min(Math.max(due - Date.now(), 1000), retryDelayMs(Number.MAX_SAFE_INTEGER));
+    this.retryTimer = setTimeout(() => void this.sendWaiting(), delay);
+  }
+
+  private clearRetryTimer(): void {
+    if (this.retryTimer === null) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private async discardPhoto(photo: PickedImage): Promise<void> {
+    try {
+      await this.core.deps.photos?.discard(photo);
+    } catch {
+      // A cache file the system already removed is gone either way.
+    }
+  }
 }
 
-const submissionEn = {
+/** The message for a refusal: what was wrong, when the backend said it. */
+export function refusalMessage(reason: string, t: typeof submissionEn): string {
+  return reason === 'empty_report' ? t.refusedEmpty : t.refused;
+}
+
+export const submissionEn = {
   creationFailed: "Couldn't send your report right now. Check your connection, then try again.",
   sentWithoutPhoto: "The photo couldn't be uploaded. Your report was submitted without it.",
+  waitingSent: 'Your waiting report has been sent.',
+  refusedEmpty: 'Your testimony is empty. Write or dictate what happened, then publish again.',
+  refused: "Your report couldn't be accepted as it is. Check your testimony, then publish again.",
 };
-const submissionFr: typeof submissionEn = {
+export const submissionFr: typeof submissionEn = {
   creationFailed:
     "Impossible d'envoyer votre signalement pour le moment. Vérifiez votre connexion, puis réessayez.",
   sentWithoutPhoto: "La photo n'a pas pu être envoyée. Votre signalement a bien été transmis sans elle.",
+  waitingSent: 'Votre signalement en attente a bien été transmis.',
+  refusedEmpty: "Votre témoignage est vide. Écrivez ou dictez ce qui s'est passé, puis publiez à nouveau.",
+  refused:
+    "Votre signalement n'a pas pu être accepté tel quel. Vérifiez votre témoignage, puis publiez à nouveau.",
 };

@@ -5,7 +5,10 @@ import type { HttpReportsRepository } from '../../data/reports_repository';
 import type { HttpSettingsRepository } from '../../data/settings_repository';
 import type { HttpUploadsRepository } from '../../data/uploads_repository';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { PickedImage } from '../../models/picked_image';
+import type { Connectivity } from '../../platform/connectivity/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { SecureStore } from '../../platform/secure_store/types';
 import type { AppState } from '../../state/app_state';
 import type { TransientMessenger } from '../transient_messenger';
 
@@ -25,6 +28,12 @@ export interface ShellDeps {
   readonly announcements: Pick<HttpAnnouncementsRepository, 'fetchActive'>;
   readonly settings: Pick<HttpSettingsRepository, 'fetchSettings' | 'fetchEmergencyContacts'>;
   readonly lifecycle: Lifecycle;
+  /** Where reports that could not travel wait, encrypted; none keeps them for this run only. */
+  readonly outboxStore?: SecureStore;
+  /** Tells when the connection comes back, so that waiting reports go at once. */
+  readonly connectivity?: Connectivity;
+  /** Deletes the cache files of a photo the draft no longer holds. */
+  readonly photos?: { discard(image: PickedImage): Promise<void> };
 }
 
 /**
