@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { AppScreen } from '../state/app_screen';
 import { IntroRoute } from './routes/intro_route';
+import { PseudoRoute } from './routes/pseudo_route';
 import { placeholderRoute, tabPlaceholderRoute } from './routes/placeholder_routes';
 
 /** The binder of one screen: reads its slice of the state and hands the screen its callbacks. */
@@ -13,7 +14,7 @@ export type ScreenRoute = ComponentType | LazyExoticComponent<ComponentType>;
  */
 export const screenRegistry = {
   intro: IntroRoute,
-  pseudo: placeholderRoute('pseudo'),
+  pseudo: PseudoRoute,
   feed: tabPlaceholderRoute('feed'),
   create: placeholderRoute('create'),
   detail: placeholderRoute('detail'),

@@ -40,7 +40,10 @@ export function PseudoScreen({ pseudo, onBack, onPseudoChanged, onSubmit }: Prop
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID={pseudoIds.screen}>
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID={pseudoIds.screen}
+    >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <SquareIconButton
           icon={<ChevronLeftIcon size={16} color={palette.ink} />}
