@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { inter, palette } from '../theme/app_theme';
+import { AppDialog } from './dialog';
+
+/** Element ids of the deletion dialog, for tests. */
+export const deleteAccountDialogIds = {
+  dialog: 'deleteAccount.dialog',
+  failure: 'deleteAccount.failure',
+  cancel: 'deleteAccount.cancel',
+  confirm: 'deleteAccount.confirm',
+} as const;
+
+/** Inputs of `DeleteAccountDialog`. */
+export interface DeleteAccountDialogProps {
+  /** The shell's deletion; true once the account is gone. */
+  readonly onDeleteAccount: () => Promise<boolean>;
+  /** Closes the dialog: Cancel, a tap outside, the system back, or a deletion that succeeded. */
+  readonly onClose: () => void;
+}
+
+/**
+ * Asks before deleting the account and waits for the result. A failure is told inside the dialog and
+ * the person may try again; a dismissal while deleting lets the deletion finish in the shell, and its
+ * result no longer reaches this dialog.
+ */
+export function DeleteAccountDialog({ onDeleteAccount, onClose }: DeleteAccountDialogProps) {
+  const t = isFrench(useLocalizations()) ? fr : en;
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirm = async () => {
+    setBusy(true);
+    setFailed(false);
+    const deleted = await onDeleteAccount();
+    if (!mounted.current) return;
+    if (deleted) {
+      onClose();
+      return;
+    }
+    setBusy(false);
+    setFailed(true);
+  };
+
+  return (
+    <AppDialog
+      title={t.title}
+      message={t.message}
+      onDismiss={onClose}
+      testID={deleteAccountDialogIds.dialog}
+      actions={[
+        { label: t.cancel, onPress: busy ? undefined : onClose, testID: deleteAccountDialogIds.cancel },
+        {
+          label: busy ? t.deleting : t.confirm,
+          onPress: busy ? undefined : () => void confirm(),
+          destructive: true,
+          testID: deleteAccountDialogIds.confirm,
+        },
+      ]}
+    >
+      {failed ? (
+        <Text style={styles.failure} role="alert" testID={deleteAccountDialogIds.failure}>
+          {t.failure}
+        </Text>
+      ) : null}
+    </AppDialog>
+  );
+}
+
+const en = {
+  title: 'Delete your account?',
+  message:
+    'This action is irreversible: your account and all of your reports will be permanently deleted.',
+  failure: "Deletion failed. Your account hasn't been changed, please try again later.",
+  cancel: 'Cancel',
+  confirm: 'Delete permanently',
+  deleting: 'Deleting...',
+};
+const fr: typeof en = {
+  title: 'Supprimer votre compte ?',
+  message:
+    'Cette action est irréversible : votre compte et tous vos signalements seront définitivement supprimés.',
+  failure: "La suppression a échoué. Votre compte n'a pas été modifié, réessayez plus tard.",
+  cancel: 'Annuler',
+  confirm: 'Supprimer définitivement',
+  deleting: 'Suppression...',
+};
+
+const styles = StyleSheet.create({
+  failure: inter(600, 13.5, palette.warmRed, 1.45),
+});

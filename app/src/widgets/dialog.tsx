@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+
+/** One text button of a dialog. */
+export interface DialogAction {
+  readonly label: string;
+  /** Without an action the button is shown disabled. */
+  readonly onPress?: () => void;
+  /** Drawn in warm red: the action destroys or removes something. */
+  readonly destructive?: boolean;
+  readonly testID?: string;
+}
+
+/** Inputs of `AppDialog`. */
+export interface AppDialogProps {
+  readonly title: string;
+  readonly message?: string;
+  /** Placed under the message (a failure line, for instance). */
+  readonly children?: ReactNode;
+  /** The buttons, in reading order: the safe choice first, the committing one last. */
+  readonly actions: readonly DialogAction[];
+  /** A tap outside the card, the Escape key or the system back; each closes the dialog. */
+  readonly onDismiss: () => void;
+  readonly testID?: string;
+}
+
+/**
+ * A modal card over a dimmed page, drawn by us on every platform: React Native's Alert shows nothing
+ * on the web. The owner mounts it to open it and unmounts it to close it, so a dialog's own state
+ * starts afresh at every opening.
+ */
+export function AppDialog({ title, message, children, actions, onDismiss, testID }: AppDialogProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+          // The backdrop is a mouse and touch target only; keyboards and screen readers use the buttons.
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          tabIndex={-1}
+          testID={testID ? `${testID}.backdrop` : undefined}
+        />
+        <View style={styles.card} role="dialog" aria-modal aria-label={title} testID={testID}>
+          <ScrollView contentContainerStyle={styles.body} bounces={false}>
+            <Text style={styles.title} role="heading">
+              {title}
+            </Text>
+            {message ? <Text style={styles.message}>{message}</Text> : null}
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <DialogButton key={action.label} action={action} />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ action }: { readonly action: DialogAction }) {
+  const disabled = !action.onPress;
+  const colour = action.destructive ? palette.warmRed : palette.brand;
+  return (
+    <Pressable
+      onPress={action.onPress}
+      disabled={disabled}
+      role="button"
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      testID={action.testID}
+      style={({ pressed }) => [styles.button, pressed && !disabled ? styles.buttonPressed : null]}
+    >
+      <Text style={[inter(700, 14, disabled ? palette.disabledText : colour), styles.buttonLabel]}>
+        {action.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: withOpacity(palette.ink, 0.45) },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '90%',
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  body: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 8, gap: 10 },
+  title: nunito(palette.ink, 800, 18, 1.3),
+  message: inter(400, 14, palette.mutedInk, 1.55),
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    paddingTop: 4,
+    gap: 4,
+  },
+  button: { minHeight: 44, paddingHorizontal: 12, borderRadius: 12, justifyContent: 'center' },
+  buttonPressed: { backgroundColor: palette.surface },
+  buttonLabel: { textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { AppDialog } from './dialog';
+
+/** Element ids of the sign-out dialog, for tests. */
+export const signOutDialogIds = {
+  dialog: 'signOut.dialog',
+  cancel: 'signOut.cancel',
+  deleteInstead: 'signOut.deleteInstead',
+  confirm: 'signOut.confirm',
+} as const;
+
+/** Inputs of `SignOutDialog`. */
+export interface SignOutDialogProps {
+  /** The shell's sign-out. */
+  readonly onSignOut: () => void;
+  /** Opens the deletion dialog in place of this one. */
+  readonly onDeleteInstead: () => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * Asks before signing out. An anonymous account has no password and no address to recover it with, so
+ * signing out loses it for good, and with it the means to erase what it holds: the dialog says so and
+ * offers deletion first.
+ */
+export function SignOutDialog({ onSignOut, onDeleteInstead, onClose }: SignOutDialogProps) {
+  const t = isFrench(useLocalizations()) ? signOutFr : signOutEn;
+  return (
+    <AppDialog
+      title={t.title}
+      message={t.message}
+      onDismiss={onClose}
+      testID={signOutDialogIds.dialog}
+      actions={[
+        { label: t.cancel, onPress: onClose, testID: signOutDialogIds.cancel },
+        {
+          label: t.deleteInstead,
+          onPress: onDeleteInstead,
+          destructive: true,
+          testID: signOutDialogIds.deleteInstead,
+        },
+        {
+          label: t.confirm,
+          onPress: () => {
+            onClose();
+            onSignOut();
+          },
+          testID: signOutDialogIds.confirm,
+        },
+      ]}
+    />
+  );
+}
+
+export const signOutEn = {
+  title: 'Log out of this anonymous account?',
+  message:
+    'This account has no password and no e-mail address: once you log out, nobody can sign you back into it, not even us. You will no longer be able to delete your reports or your support details. If you want them gone, delete your account instead.',
+  cancel: 'Cancel',
+  deleteInstead: 'Delete my account and data',
+  confirm: 'Log out',
+};
+export const signOutFr: typeof signOutEn = {
+  title: 'Vous déconnecter de ce compte anonyme ?',
+  message:
+    "Ce compte n'a ni mot de passe ni adresse e-mail : une fois déconnecté·e, personne ne pourra vous y reconnecter, pas même nous. Vous ne pourrez plus supprimer vos signalements ni vos coordonnées. Si vous voulez les effacer, supprimez plutôt votre compte.",
+  cancel: 'Annuler',
+  deleteInstead: 'Supprimer mon compte et mes données',
+  confirm: 'Me déconnecter',
+};
