@@ -1,0 +1,7 @@
+/** Element ids of the help screen. */
+export const helpSafetyIds = {
+  screen: 'helpSafety',
+  back: 'helpSafety.back',
+  section: (i: number) => `helpSafety.section.${i}`,
+  warning: 'helpSafety.warning',
+} as const;

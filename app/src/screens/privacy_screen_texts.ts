@@ -1,0 +1,78 @@
+import type { Section } from '../widgets/info_scaffold';
+
+const en = {
+  title: 'Privacy & anonymity',
+  intro: "Exactly what this app keeps, and what it doesn't. No hedging.",
+  deleteAction: 'Delete my account and my data',
+  sections: [
+    {
+      title: 'No real identity',
+      body: 'Your account holds only the pseudonym you choose and the avatar you compose. No name, e-mail address or phone number is needed to use the app: such details exist only if you leave them to get support, and then they are encrypted, seen only by approved partners for the reports where you allowed it, and removable at any time.',
+      isGuarantee: true,
+    },
+    {
+      title: 'An area, never a position',
+      body: 'A report keeps the country, region, city and optionally the neighbourhood. No GPS coordinate is stored: there is no column to store one in. Nobody can trace it back to an address.',
+      isGuarantee: true,
+    },
+    {
+      title: 'Reviewed before publication',
+      body: 'Every report goes through an automatic filter (proper names, phone numbers, precise addresses, off-topic content) and then a human check. Nothing reaches the public feed without that step.',
+      isGuarantee: true,
+    },
+    {
+      title: 'Nothing is shared without your say-so',
+      body: 'Police, city hall and partner NGOs only receive a report if you allow it, channel by channel, report by report. There is no automatic sharing, and choosing none of them is a perfectly normal choice.',
+      isGuarantee: true,
+    },
+    {
+      title: 'What is recorded technically',
+      body: 'When you connect, the app records your IP address, the approximate country and city derived from it, and your device type and browser. This is used only for platform security, is visible only to the administration team, and is never tied to the content of your reports.',
+    },
+    {
+      title: 'Erased, genuinely',
+      body: 'Deleting your account also deletes every report, comment and reaction you made. It is immediate and permanent: nothing is kept in an archive.',
+      isGuarantee: true,
+    },
+  ] as readonly Section[],
+};
+
+const fr: typeof en = {
+  title: 'Confidentialité & anonymat',
+  intro:
+    "Voici précisément ce que l'application conserve, et ce qu'elle ne conserve pas. Sans détour.",
+  deleteAction: 'Supprimer mon compte et mes données',
+  sections: [
+    {
+      title: 'Aucune identité réelle',
+      body: "Votre compte ne contient qu'un pseudo que vous choisissez, et le style d'avatar que vous composez. Aucun nom, aucune adresse e-mail, aucun numéro de téléphone n'est nécessaire pour utiliser l'application : ces coordonnées n'existent que si vous les laissez pour être accompagné·e, et elles sont alors chiffrées, visibles uniquement par les partenaires validés pour les signalements où vous l'avez autorisé, et retirables à tout moment.",
+      isGuarantee: true,
+    },
+    {
+      title: 'Une zone, jamais une position',
+      body: "Un signalement retient le pays, la région, la ville et éventuellement le quartier. Aucune coordonnée GPS n'est enregistrée : la base ne possède aucun champ pour en stocker. Personne ne peut remonter à une adresse.",
+      isGuarantee: true,
+    },
+    {
+      title: 'Relu avant publication',
+      body: "Chaque signalement passe par un filtrage automatique (noms propres, numéros, adresses précises, hors-sujet) puis par une validation humaine. Rien n'apparaît dans le fil public sans cette étape.",
+      isGuarantee: true,
+    },
+    {
+      title: "Rien n'est transmis sans votre accord",
+      body: "La police, la mairie et les ONG partenaires ne reçoivent un signalement que si vous l'autorisez, canal par canal, signalement par signalement. Il n'existe aucun partage automatique, et vous pouvez n'en autoriser aucun.",
+      isGuarantee: true,
+    },
+    {
+      title: 'Ce qui est enregistré techniquement',
+      body: "À la connexion, l'application enregistre votre adresse IP, le pays et la ville approximatifs qui en découlent, ainsi que le type d'appareil et le navigateur. Ces informations servent uniquement à la sécurité de la plateforme, ne sont visibles que par l'équipe d'administration, et ne sont jamais rattachées au contenu de vos signalements.",
+    },
+    {
+      title: 'Effacer, vraiment',
+      body: 'Supprimer votre compte efface aussi tous vos signalements, vos commentaires et vos réactions. La suppression est immédiate et définitive : rien n\'est conservé en archive.',
+      isGuarantee: true,
+    },
+  ],
+};
+
+export const privacyTexts = { en, fr };
