@@ -39,8 +39,7 @@ const en = {
 
 const fr: typeof en = {
   title: 'Confidentialité & anonymat',
-  intro:
-    "Voici précisément ce que l'application conserve, et ce qu'elle ne conserve pas. Sans détour.",
+  intro: "Voici précisément ce que l'application conserve, et ce qu'elle ne conserve pas. Sans détour.",
   deleteAction: 'Supprimer mon compte et mes données',
   sections: [
     {
@@ -69,7 +68,7 @@ const fr: typeof en = {
     },
     {
       title: 'Effacer, vraiment',
-      body: 'Supprimer votre compte efface aussi tous vos signalements, vos commentaires et vos réactions. La suppression est immédiate et définitive : rien n\'est conservé en archive.',
+      body: "Supprimer votre compte efface aussi tous vos signalements, vos commentaires et vos réactions. La suppression est immédiate et définitive : rien n'est conservé en archive.",
       isGuarantee: true,
     },
   ],

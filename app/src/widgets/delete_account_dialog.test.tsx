@@ -10,7 +10,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-
 describe('DeleteAccountDialog', () => {
   it('walks idle, deleting, failed and deleting again, then closes on success', async () => {
     const user = userEvent.setup();

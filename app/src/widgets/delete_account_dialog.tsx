@@ -78,8 +78,7 @@ export function DeleteAccountDialog({ onDeleteAccount, onClose }: DeleteAccountD
 
 const en = {
   title: 'Delete your account?',
-  message:
-    'This action is irreversible: your account and all of your reports will be permanently deleted.',
+  message: 'This action is irreversible: your account and all of your reports will be permanently deleted.',
   failure: "Deletion failed. Your account hasn't been changed, please try again later.",
   cancel: 'Cancel',
   confirm: 'Delete permanently',

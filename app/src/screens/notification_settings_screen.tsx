@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { NotificationPrefs } from '../data/notification_prefs';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { inter, palette } from '../theme/app_theme';
+import { BackHeader, usePageInsets } from '../widgets/back_header';
+import { notificationSettingsIds as ids } from './notification_settings_screen_ids';
+
+interface Props {
+  readonly onBack: () => void;
+  /** The preference store; the device's own by default. */
+  readonly prefs?: NotificationPrefs;
+}
+
+/** The two display filters of the bell, kept on the device. A switch shows its new value at once. */
+export function NotificationSettingsScreen({ onBack, prefs: given }: Props) {
+  const t = isFrench(useLocalizations()) ? fr : en;
+  const insets = usePageInsets();
+  const [prefs] = useState(() => given ?? new NotificationPrefs());
+  const [loaded, setLoaded] = useState<{ likes: boolean; comments: boolean } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const likes = await prefs.likesEnabled();
+      const comments = await prefs.commentsEnabled();
+      if (mounted.current) setLoaded({ likes, comments });
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [prefs]);
+
+  const setLikes = (value: boolean) => {
+    setLoaded((old) => (old ? { ...old, likes: value } : old));
+    void prefs.setLikesEnabled(value);
+  };
+  const setComments = (value: boolean) => {
+    setLoaded((old) => (old ? { ...old, comments: value } : old));
+    void prefs.setCommentsEnabled(value);
+  };
+
+  return (
+    <View style={styles.page} testID={ids.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <BackHeader title={t.title} onBack={onBack} testID={ids.back} />
+        {loaded ? (
+          <View>
+            <ToggleRow label={t.likes} value={loaded.likes} onChange={setLikes} testID={ids.likes} />
+            <ToggleRow
+              label={t.comments}
+              value={loaded.comments}
+              onChange={setComments}
+              testID={ids.comments}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface ToggleRowProps {
+  readonly label: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+  readonly testID: string;
+}
+
+function ToggleRow({ label, value, onChange, testID }: ToggleRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        aria-label={label}
+        aria-checked={value}
+        thumbColor={value ? palette.brand : palette.white}
+        trackColor={{ true: palette.softLine, false: palette.hairline }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const en = {
+  title: 'Notification preferences',
+  likes: 'Likes on my reports',
+  comments: 'Comments on my reports',
+};
+const fr: typeof en = {
+  title: 'Préférences de notifications',
+  likes: "J'aime sur mes signalements",
+  comments: 'Commentaires sur mes signalements',
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  column: { paddingHorizontal: 20, gap: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 56,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.surface,
+  },
+  label: { ...inter(500, 14.5, palette.ink), flexShrink: 1 },
+});
