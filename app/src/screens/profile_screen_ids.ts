@@ -1,0 +1,21 @@
+/** Element ids of the profile screen; the journeys' page objects import them. */
+export const profileIds = {
+  screen: 'profile',
+  name: 'profile.name',
+  editProfile: 'profile.editProfile',
+  published: 'profile.stat.published',
+  inModeration: 'profile.stat.inModeration',
+  comments: 'profile.stat.comments',
+  supportCard: 'profile.supportCard',
+  noReports: 'profile.noReports',
+  report: (id: string) => `profile.report.${id}`,
+  language: 'profile.row.language',
+  notifications: 'profile.row.notifications',
+  privacy: 'profile.row.privacy',
+  help: 'profile.row.help',
+  quickExit: 'profile.quickExit',
+  donate: 'profile.donate',
+  noAccount: 'profile.noAccount',
+  signOut: 'profile.signOut',
+  deleteAccount: 'profile.deleteAccount',
+} as const;
