@@ -1,0 +1,29 @@
+const en = {
+  surprise: 'Surprise me',
+  pseudoLabel: 'Pseudo',
+  hint: 'e.g. Voix_Libre',
+  avatarLabel: 'Avatar',
+  character: 'CHARACTER',
+  styleChoice: (n: number) => `Avatar style ${n}`,
+  save: 'Save',
+  saving: 'Saving...',
+  emptyPseudo: 'Please enter a pseudo',
+  invalidPseudo: 'Use 2 to 32 letters, digits, spaces or the signs _ . -',
+  saveFailed: "Couldn't save right now. Please try again later.",
+};
+
+const fr: typeof en = {
+  surprise: 'Au hasard',
+  pseudoLabel: 'Pseudo',
+  hint: 'ex. Voix_Libre',
+  avatarLabel: 'Avatar',
+  character: 'PERSONNAGE',
+  styleChoice: (n) => `Style d'avatar ${n}`,
+  save: 'Enregistrer',
+  saving: 'Enregistrement...',
+  emptyPseudo: 'Veuillez entrer un pseudo',
+  invalidPseudo: 'Utilisez de 2 à 32 lettres, chiffres, espaces ou les signes _ . -',
+  saveFailed: "Impossible d'enregistrer pour le moment. Réessayez plus tard.",
+};
+
+export const editProfileTexts = { en, fr };
