@@ -8,8 +8,8 @@ import { editProfileIds as ids } from './edit_profile_screen_ids';
 
 /** An auth repository whose answers the test releases one by one. */
 class ScriptedAuth {
-  readonly calls: Array<[string | undefined, string]> = [];
-  private pending: Array<(result: AuthResult) => void> = [];
+  readonly calls: [string | undefined, string][] = [];
+  private pending: ((result: AuthResult) => void)[] = [];
 
   updateProfile = (avatarStyle: string | undefined, pseudo: string): Promise<AuthResult> => {
     this.calls.push([avatarStyle, pseudo]);
