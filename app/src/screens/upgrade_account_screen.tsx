@@ -1,0 +1,419 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import {
+  HttpSupportProfileRepository,
+  type SupportProfileInput,
+  type SupportProfileResult,
+} from '../data/support_profile_repository';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { BackButton, usePageInsets } from '../widgets/back_header';
+import { PrimaryButton } from '../widgets/common';
+import { AppDialog } from '../widgets/dialog';
+import { CheckIcon, LockIcon } from '../widgets/outline_icons';
+import { upgradeAccountIds as ids } from './upgrade_account_screen_ids';
+import { upgradeAccountTexts } from './upgrade_account_screen_texts';
+
+/** What the screen needs of the support-profile repository. */
+export type SupportProfileSource = Pick<HttpSupportProfileRepository, 'fetch' | 'save' | 'remove'>;
+
+interface Props {
+  readonly onBack: () => void;
+  /** Told after a save succeeded: the save may have created the account. */
+  readonly onSaved?: () => void;
+  /** The screen's own repository; the app's default one unless a test gives another. */
+  readonly repository?: SupportProfileSource;
+}
+
+/** One line or more, "@", one or more, ".", one or more; no "@" or blank anywhere else. */
+export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+type FieldName = 'firstName' | 'lastName' | 'phone' | 'email' | 'note';
+type Fields = Readonly<Record<FieldName, string>>;
+type FieldErrors = Partial<Record<Exclude<FieldName, 'note'>, string>>;
+
+const emptyFields: Fields = { firstName: '', lastName: '', phone: '', email: '', note: '' };
+
+/** The longest value the service keeps for each field. */
+const maxLengths: Readonly<Record<FieldName, number>> = {
+  firstName: 100,
+  lastName: 100,
+  phone: 40,
+  email: 200,
+  note: 1000,
+};
+
+/** The four field checks, all at once; the e-mail only when one is given. */
+export function validateSupportDetails(
+  fields: Fields,
+  t: { firstNameMissing: string; lastNameMissing: string; phoneMissing: string; emailInvalid: string },
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (fields.firstName.trim() === '') errors.firstName = t.firstNameMissing;
+  if (fields.lastName.trim() === '') errors.lastName = t.lastNameMissing;
+  if (fields.phone.trim() === '') errors.phone = t.phoneMissing;
+  const email = fields.email.trim();
+  if (email !== '' && !emailPattern.test(email)) errors.email = t.emailInvalid;
+  return errors;
+}
+
+/** The request of a valid form: trimmed, with an empty e-mail or a blank note left out. */
+export function supportProfileInput(fields: Fields): SupportProfileInput {
+  const email = fields.email.trim();
+  const note = fields.note.trim();
+  return {
+    firstName: fields.firstName.trim(),
+    lastName: fields.lastName.trim(),
+    phoneNumber: fields.phone.trim(),
+    ...(email !== '' ? { email } : {}),
+    ...(note !== '' ? { contactNote: note } : {}),
+  };
+}
+
+/**
+ * Optional contact details for an approved partner organisation. They live only in this screen's
+ * memory while it is open and on the server: nothing is written to the device, logged or cached, and
+ * the fields refuse the keyboard's and the browser's suggestions so that a later user of the device is
+ * never offered the person's name or number.
+ */
+export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Props) {
+  const t = isFrench(useLocalizations()) ? upgradeAccountTexts.fr : upgradeAccountTexts.en;
+  const insets = usePageInsets();
+  const [repository] = useState<SupportProfileSource>(() => given ?? new HttpSupportProfileRepository());
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [hasDetails, setHasDetails] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [done, setDone] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+  const mounted = useRef(true);
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void repository.fetch().then((result: SupportProfileResult) => {
+      if (!mounted.current) return;
+      const profile = result.profile;
+      if (profile)
+        setFields({
+          firstName: profile.firstName,
+          lastName: profile.lastName,
+          phone: profile.phoneNumber,
+          email: profile.email ?? '',
+          note: profile.contactNote ?? '',
+        });
+      setHasDetails(profile !== undefined);
+      // A failed load is not "no details": the removal stays offered and the person is told.
+      setLoadFailed(result.error !== undefined);
+      setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [repository]);
+
+  const edit = (name: FieldName) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const found = validateSupportDetails(fields, t);
+    setErrors(found);
+    setFormError(null);
+    if (Object.keys(found).length > 0) return;
+    inFlight.current = true;
+    setSaving(true);
+    const result = await repository.save(supportProfileInput(fields));
+    inFlight.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    if (!result.profile || result.error) {
+      setFormError(t.requestFailed);
+      return;
+    }
+    setDone(true);
+    onSaved?.();
+  };
+
+  const remove = async () => {
+    setConfirmingRemoval(false);
+    const removed = await repository.remove();
+    if (!mounted.current) return;
+    if (removed) onBack();
+    else setFormError(t.requestFailed);
+  };
+
+  const body = loading ? (
+    <View style={styles.centre} testID={ids.loading}>
+      <ActivityIndicator color={palette.brand} aria-label={t.loading} />
+    </View>
+  ) : done ? (
+    <View style={styles.centre} testID={ids.done}>
+      <View style={styles.doneCircle} aria-hidden>
+        <CheckIcon size={30} color={palette.successGreen} />
+      </View>
+      <Text style={[styles.doneTitle, styles.centred]} role="heading" aria-level={1}>
+        {t.doneTitle}
+      </Text>
+      <Text style={[styles.intro, styles.centred]}>{t.doneText}</Text>
+      <View style={styles.doneButton}>
+        <PrimaryButton label={t.doneButton} onPressed={onBack} testID={ids.doneBack} />
+      </View>
+    </View>
+  ) : (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID={`${ids.screen}.form`}
+      >
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {t.title}
+        </Text>
+        <Text style={styles.intro}>{t.intro}</Text>
+        <View style={styles.info}>
+          <View style={styles.infoHeading}>
+            <LockIcon size={16} color={palette.brand} />
+            <Text style={nunito(palette.ink, 800, 14)}>{t.infoHeading}</Text>
+          </View>
+          {t.bullets.map((bullet) => (
+            <View key={bullet} style={styles.bullet}>
+              <View style={styles.bulletDot} />
+              <Text style={[inter(400, 13, palette.mutedInk, 1.5), styles.grow]}>{bullet}</Text>
+            </View>
+          ))}
+        </View>
+
+        {loadFailed ? (
+          <View style={styles.panel} role="alert" testID={ids.loadFailed}>
+            <Text style={[inter(600, 13, palette.brandDeep, 1.45), styles.centred]}>{t.loadFailed}</Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.section}>{t.sectionDetails}</Text>
+        <Field
+          label={t.firstName}
+          hint={t.firstNameHint}
+          value={fields.firstName}
+          onChange={edit('firstName')}
+          error={errors.firstName}
+          capitalize="words"
+          maxLength={maxLengths.firstName}
+          testID={ids.firstName}
+        />
+        <Field
+          label={t.lastName}
+          hint={t.lastNameHint}
+          value={fields.lastName}
+          onChange={edit('lastName')}
+          error={errors.lastName}
+          capitalize="words"
+          maxLength={maxLengths.lastName}
+          testID={ids.lastName}
+        />
+        <Field
+          label={t.phone}
+          hint={t.phoneHint}
+          value={fields.phone}
+          onChange={edit('phone')}
+          error={errors.phone}
+          keyboard="phone-pad"
+          maxLength={maxLengths.phone}
+          testID={ids.phone}
+        />
+        <Field
+          label={t.email}
+          hint={t.emailHint}
+          value={fields.email}
+          onChange={edit('email')}
+          error={errors.email}
+          keyboard="email-address"
+          maxLength={maxLengths.email}
+          testID={ids.email}
+        />
+        <Text style={styles.section}>{t.sectionReach}</Text>
+        <Field
+          label={t.note}
+          hint={t.noteHint}
+          value={fields.note}
+          onChange={edit('note')}
+          multiline
+          maxLength={maxLengths.note}
+          testID={ids.note}
+        />
+
+        {formError ? (
+          <View style={styles.panel} role="alert" testID={ids.formError}>
+            <Text style={[inter(600, 13, palette.brandDeep, 1.45), styles.centred]}>{formError}</Text>
+          </View>
+        ) : null}
+        {hasDetails || loadFailed ? (
+          <Pressable
+            onPress={() => setConfirmingRemoval(true)}
+            disabled={saving}
+            role="button"
+            aria-disabled={saving}
+            testID={ids.remove}
+            style={styles.removeButton}
+          >
+            <Text style={inter(700, 14, saving ? palette.disabledText : palette.warmRed)}>{t.remove}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <PrimaryButton
+          label={saving ? t.saving : t.save}
+          onPressed={saving ? undefined : () => void submit()}
+          testID={ids.save}
+        />
+      </View>
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 12 }]} testID={ids.screen}>
+      <View style={styles.header}>
+        <BackButton onBack={onBack} testID={ids.back} />
+      </View>
+      {body}
+      {confirmingRemoval ? (
+        <AppDialog
+          title={t.removeTitle}
+          message={t.removeText}
+          onDismiss={() => setConfirmingRemoval(false)}
+          testID={ids.removeDialog}
+          actions={[
+            { label: t.cancel, onPress: () => setConfirmingRemoval(false), testID: ids.removeCancel },
+            {
+              label: t.removeConfirm,
+              onPress: () => void remove(),
+              destructive: true,
+              testID: ids.removeConfirm,
+            },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface FieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly error?: string;
+  readonly keyboard?: KeyboardTypeOptions;
+  readonly capitalize?: 'none' | 'words';
+  readonly multiline?: boolean;
+  readonly maxLength: number;
+  readonly testID: string;
+}
+
+function Field({
+  label,
+  hint,
+  value,
+  onChange,
+  error,
+  keyboard = 'default',
+  capitalize = 'none',
+  multiline = false,
+  maxLength,
+  testID,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={inter(600, 13, palette.ink)}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={palette.faintInk}
+        keyboardType={keyboard}
+        autoCapitalize={capitalize}
+        multiline={multiline}
+        numberOfLines={multiline ? 2 : 1}
+        maxLength={maxLength}
+        // No suggestion, correction, autofill or form history: nothing typed here may be offered
+        // again to whoever uses the device next.
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        importantForAutofill="noExcludeDescendants"
+        textContentType="none"
+        aria-label={label}
+        aria-invalid={error !== undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        testID={testID}
+        style={[
+          styles.input,
+          multiline ? styles.multiline : null,
+          focused ? styles.inputFocused : null,
+          error !== undefined ? styles.inputError : null,
+        ]}
+      />
+      {error !== undefined ? (
+        <Text style={inter(500, 12, palette.warmRed)} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  header: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  centred: { textAlign: 'center' },
+  doneCircle: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: withOpacity(palette.successGreen, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneTitle: nunito(palette.ink, 800, 21),
+  doneButton: { alignSelf: 'stretch', marginTop: 8 },
+  form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  title: nunito(palette.ink, 800, 23, 1.25),
+  intro: inter(400, 14, palette.mutedInk, 1.55),
+  info: { backgroundColor: palette.surface, borderRadius: 16, padding: 14, gap: 8 },
+  infoHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  bulletDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.brand, marginTop: 8 },
+  grow: { flex: 1 },
+  section: { ...inter(800, 11, palette.faintInk, undefined, 0.5), marginTop: 8 },
+  field: { gap: 6 },
+  input: {
+    ...inter(500, 15, palette.ink),
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+  },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  inputFocused: { borderColor: palette.brand },
+  inputError: { borderColor: palette.warmRed },
+  panel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
+  removeButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  footer: { paddingHorizontal: 20, paddingTop: 8 },
+});

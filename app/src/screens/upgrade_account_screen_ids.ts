@@ -1,0 +1,21 @@
+/** Element ids of the support-details screen. */
+export const upgradeAccountIds = {
+  screen: 'upgradeAccount',
+  back: 'upgradeAccount.back',
+  loading: 'upgradeAccount.loading',
+  firstName: 'upgradeAccount.firstName',
+  lastName: 'upgradeAccount.lastName',
+  phone: 'upgradeAccount.phone',
+  email: 'upgradeAccount.email',
+  note: 'upgradeAccount.note',
+  fieldError: (field: string) => `upgradeAccount.${field}.error`,
+  formError: 'upgradeAccount.formError',
+  loadFailed: 'upgradeAccount.loadFailed',
+  remove: 'upgradeAccount.remove',
+  save: 'upgradeAccount.save',
+  removeDialog: 'upgradeAccount.removeDialog',
+  removeConfirm: 'upgradeAccount.removeConfirm',
+  removeCancel: 'upgradeAccount.removeCancel',
+  done: 'upgradeAccount.done',
+  doneBack: 'upgradeAccount.doneBack',
+} as const;

@@ -1,0 +1,88 @@
+const en = {
+  title: 'Get support',
+  intro:
+    'Your reports stay anonymous. These details are only used so a charity, NGO or public service can call you back if you ask for it.',
+  infoHeading: 'Who sees this',
+  bullets: [
+    'Never the public. It appears nowhere in the feed, nor under your reports.',
+    'Only approved partner organisations, and only for a report where you ticked their channel.',
+    'You can remove it at any time. Your reports stay online.',
+  ],
+  sectionDetails: 'YOUR DETAILS',
+  firstName: 'First name',
+  firstNameHint: 'Your first name',
+  lastName: 'Last name',
+  lastNameHint: 'Your last name',
+  phone: 'Phone',
+  phoneHint: 'Number to reach you on',
+  email: 'Email (optional)',
+  emailHint: 'name@example.org',
+  sectionReach: 'HOW TO REACH YOU',
+  note: 'Note (optional)',
+  noteHint: 'e.g. preferably call after 6pm',
+  save: 'Save my details',
+  saving: 'Saving...',
+  remove: 'Remove my details',
+  firstNameMissing: 'Please enter your first name',
+  lastNameMissing: 'Please enter your last name',
+  phoneMissing: 'Please enter a phone number',
+  emailInvalid: 'This email address is not valid',
+  requestFailed: "Couldn't save right now. Please try again later.",
+  loadFailed:
+    "Your saved details couldn't be loaded right now. You can still remove them from the server, or enter them again.",
+  removeTitle: 'Remove your details?',
+  removeText:
+    'No organisation will be able to contact you any more. Your reports stay online and your account is kept.',
+  cancel: 'Cancel',
+  removeConfirm: 'Remove',
+  doneTitle: 'Details saved',
+  doneText: 'A partner organisation will be able to contact you, only for the reports where you allowed it.',
+  doneButton: 'Back to profile',
+  loading: 'Loading',
+};
+
+const fr: typeof en = {
+  title: 'Être accompagné·e',
+  intro:
+    "Vos signalements restent anonymes. Ces coordonnées servent uniquement à ce qu'une association, une ONG ou un service public puisse vous rappeler si vous le demandez.",
+  infoHeading: 'Qui voit ces informations',
+  bullets: [
+    "Jamais le public. Elles n'apparaissent nulle part dans le fil, ni sous vos signalements.",
+    'Uniquement les organismes partenaires validés, et seulement pour un signalement où vous avez coché leur canal.',
+    'Vous pouvez les retirer à tout moment. Vos signalements restent en ligne.',
+  ],
+  sectionDetails: 'VOS COORDONNÉES',
+  firstName: 'Prénom',
+  firstNameHint: 'Votre prénom',
+  lastName: 'Nom',
+  lastNameHint: 'Votre nom',
+  phone: 'Téléphone',
+  phoneHint: 'Numéro où vous joindre',
+  email: 'Email (facultatif)',
+  emailHint: 'nom@example.org',
+  sectionReach: 'COMMENT VOUS JOINDRE',
+  note: 'Précision (facultatif)',
+  noteHint: 'Ex. appelez de préférence après 18h',
+  save: 'Enregistrer mes coordonnées',
+  saving: 'Enregistrement...',
+  remove: 'Retirer mes coordonnées',
+  firstNameMissing: 'Veuillez indiquer votre prénom',
+  lastNameMissing: 'Veuillez indiquer votre nom',
+  phoneMissing: 'Veuillez indiquer un numéro de téléphone',
+  emailInvalid: "Cette adresse email n'est pas valide",
+  requestFailed: "Impossible d'enregistrer pour le moment. Réessayez plus tard.",
+  loadFailed:
+    "Vos coordonnées enregistrées n'ont pas pu être chargées pour le moment. Vous pouvez tout de même les retirer du serveur, ou les saisir à nouveau.",
+  removeTitle: 'Retirer vos coordonnées ?',
+  removeText:
+    'Plus aucun organisme ne pourra vous contacter. Vos signalements restent en ligne et votre compte est conservé.',
+  cancel: 'Annuler',
+  removeConfirm: 'Retirer',
+  doneTitle: 'Coordonnées enregistrées',
+  doneText:
+    "Un organisme partenaire pourra vous contacter, uniquement pour les signalements où vous l'aurez autorisé.",
+  doneButton: 'Revenir au profil',
+  loading: 'Chargement',
+};
+
+export const upgradeAccountTexts = { en, fr };
