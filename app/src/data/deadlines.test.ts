@@ -12,6 +12,7 @@ import { HttpContentFlagRepository } from './content_flag_repository';
 import type { DataEnv } from './data_env';
 import { HttpDensityRepository } from './density_repository';
 import { HttpNotificationsRepository } from './notifications_repository';
+import { HttpPartnershipRequestsRepository } from './partnership_requests_repository';
 import { HttpReportSearchRepository, HttpReportsRepository } from './reports_repository';
 import { HttpSettingsRepository } from './settings_repository';
 import { HttpSupportProfileRepository } from './support_profile_repository';
@@ -121,6 +122,13 @@ const operations: [string, string, number, (env: DataEnv) => Promise<unknown>][]
     (env) => new HttpSupportProfileRepository(env).remove(),
   ],
   ['upload', 'POST /uploads/image', 20_000, (env) => new HttpUploadsRepository(env).uploadImage(photo)],
+  [
+    'partnership request',
+    'POST /partnership-requests',
+    10_000,
+    (env) =>
+      new HttpPartnershipRequestsRepository(env).send({ organisation: 'o', email: 'a@b.co', message: '' }),
+  ],
 ];
 
 /** Lets real socket I/O happen while the fake clock stands still. */

@@ -16,6 +16,7 @@ import {
   type SupportProfileResult,
 } from '../data/support_profile_repository';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { emailPattern } from '../models/email_address';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
@@ -34,9 +35,6 @@ interface Props {
   /** The screen's own repository; the app's default one unless a test gives another. */
   readonly repository?: SupportProfileSource;
 }
-
-/** One line or more, "@", one or more, ".", one or more; no "@" or blank anywhere else. */
-export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 type FieldName = 'firstName' | 'lastName' | 'phone' | 'email' | 'note';
 type Fields = Readonly<Record<FieldName, string>>;

@@ -1,0 +1,272 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { HttpPartnershipRequestsRepository } from '../data/partnership_requests_repository';
+import { MockPartnersRepository } from '../data/partners_repository';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { emailPattern } from '../models/email_address';
+import type { Partner } from '../models/partner';
+import { inter, nunito, palette } from '../theme/app_theme';
+import { usePageInsets } from '../widgets/back_header';
+import { PrimaryButton } from '../widgets/common';
+import { collabIds as ids } from './collab_screen_ids';
+import { collabTexts } from './collab_screen_texts';
+
+export interface CollabScreenProps {
+  readonly org: string;
+  readonly email: string;
+  readonly message: string;
+  /** The request reached the partnerships team. */
+  readonly sent: boolean;
+  readonly onOrgChanged: (text: string) => void;
+  readonly onEmailChanged: (text: string) => void;
+  readonly onMessageChanged: (text: string) => void;
+  /** Told once the service accepted the request. */
+  readonly onSend: () => void;
+  readonly bottomNav: ReactNode;
+  readonly partners?: Pick<MockPartnersRepository, 'fetchPartners'>;
+  readonly requests?: Pick<HttpPartnershipRequestsRepository, 'send'>;
+}
+
+/** The longest values the service keeps. */
+const maxLengths = { org: 200, email: 200, message: 4000 } as const;
+
+/** Partners, how a severe case reaches the police, and the "Become a partner" form. */
+export function CollabScreen(props: CollabScreenProps) {
+  const t = isFrench(useLocalizations()) ? collabTexts.fr : collabTexts.en;
+  const insets = usePageInsets();
+  const [partnersSource] = useState(() => props.partners ?? new MockPartnersRepository());
+  const [requests] = useState(() => props.requests ?? new HttpPartnershipRequestsRepository());
+  const [partners, setPartners] = useState<readonly Partner[] | null>(null);
+  // The fields start from the shell's texts once; every edit is reported back, so both stay equal.
+  const [org, setOrg] = useState(props.org);
+  const [email, setEmail] = useState(props.email);
+  const [message, setMessage] = useState(props.message);
+  const [errors, setErrors] = useState<{ org?: string; email?: string }>({});
+  const [sending, setSending] = useState(false);
+  const [sendFailed, setSendFailed] = useState(false);
+  const mounted = useRef(true);
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void partnersSource.fetchPartners().then((list) => {
+      if (mounted.current) setPartners(list ?? []);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [partnersSource]);
+
+  const send = async () => {
+    if (inFlight.current) return;
+    const found: { org?: string; email?: string } = {};
+    if (org.trim() === '') found.org = t.orgMissing;
+    if (!emailPattern.test(email.trim())) found.email = t.emailInvalid;
+    setErrors(found);
+    setSendFailed(false);
+    if (found.org || found.email) return;
+    inFlight.current = true;
+    setSending(true);
+    const result = await requests.send({ organisation: org, email, message });
+    inFlight.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    if (result.sent) props.onSend();
+    else setSendFailed(true);
+  };
+
+  return (
+    <View style={styles.page} testID={ids.screen}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 80 + 16 + 24 },
+        ]}
+      >
+        <Text style={nunito(palette.ink, 800, 20)} role="heading" aria-level={1}>
+          {t.title}
+        </Text>
+        <Text style={inter(400, 14, palette.mutedInk, 1.55)}>{t.intro}</Text>
+
+        {partners === null ? (
+          <View style={styles.spinnerBand} testID={ids.partnersLoading}>
+            <ActivityIndicator size="small" color={palette.brand} aria-label={t.loadingPartners} />
+          </View>
+        ) : partners.length === 0 ? (
+          <View style={styles.greyPanel} testID={ids.noPartners}>
+            <Text style={[inter(400, 13, palette.mutedInk, 1.5), styles.centred]}>{t.noPartners}</Text>
+          </View>
+        ) : (
+          partners.map((partner) => (
+            <View key={partner.id} style={styles.partnerCard} testID={ids.partner(partner.id)}>
+              <Text style={nunito(palette.ink, 800, 14)}>{partner.name}</Text>
+              {partner.websiteUrl ? (
+                <Text style={inter(400, 12, palette.mutedInk)}>{partner.websiteUrl}</Text>
+              ) : null}
+            </View>
+          ))
+        )}
+
+        <View style={styles.info}>
+          <Text style={nunito(palette.brandDeep, 800, 14)}>{t.infoHeading}</Text>
+          <Text style={inter(400, 13, palette.mutedInk, 1.55)}>{t.infoText}</Text>
+        </View>
+
+        <Text style={[nunito(palette.ink, 800, 15), styles.formHeading]} role="heading" aria-level={2}>
+          {t.formHeading}
+        </Text>
+        {props.sent ? (
+          <View style={styles.thanks} testID={ids.thanks} role="status">
+            <Text style={[inter(600, 14, palette.brandDeep, 1.5), styles.centred]}>{t.thanks}</Text>
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <FormField
+              value={org}
+              hint={t.orgHint}
+              error={errors.org}
+              onChange={(text) => {
+                setOrg(text);
+                props.onOrgChanged(text);
+              }}
+              autoCapitalize="words"
+              maxLength={maxLengths.org}
+              testID={ids.org}
+            />
+            <FormField
+              value={email}
+              hint={t.emailHint}
+              error={errors.email}
+              onChange={(text) => {
+                setEmail(text);
+                props.onEmailChanged(text);
+              }}
+              autoCapitalize="none"
+              keyboardType="email-address"
+              maxLength={maxLengths.email}
+              testID={ids.email}
+            />
+            <FormField
+              value={message}
+              hint={t.messageHint}
+              onChange={(text) => {
+                setMessage(text);
+                props.onMessageChanged(text);
+              }}
+              autoCapitalize="sentences"
+              multiline
+              maxLength={maxLengths.message}
+              testID={ids.message}
+            />
+            {sendFailed ? (
+              <View style={styles.errorPanel} role="alert" testID={ids.sendError}>
+                <Text style={[inter(600, 13, palette.brandDeep, 1.45), styles.centred]}>{t.sendFailed}</Text>
+              </View>
+            ) : null}
+            <PrimaryButton
+              label={sending ? t.sending : t.send}
+              onPressed={sending ? undefined : () => void send()}
+              height={50}
+              fontSize={14}
+              testID={ids.send}
+            />
+          </View>
+        )}
+      </ScrollView>
+      <View style={[styles.nav, { bottom: insets.bottom + 16 }]}>{props.bottomNav}</View>
+    </View>
+  );
+}
+
+interface FormFieldProps {
+  readonly value: string;
+  readonly hint: string;
+  readonly error?: string;
+  readonly onChange: (text: string) => void;
+  readonly autoCapitalize: 'none' | 'words' | 'sentences';
+  readonly keyboardType?: 'default' | 'email-address';
+  readonly multiline?: boolean;
+  readonly maxLength: number;
+  readonly testID: string;
+}
+
+function FormField({
+  value,
+  hint,
+  error,
+  onChange,
+  autoCapitalize,
+  keyboardType = 'default',
+  multiline = false,
+  maxLength,
+  testID,
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={palette.faintInk}
+        aria-label={hint}
+        aria-invalid={error !== undefined}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={keyboardType === 'email-address' ? false : undefined}
+        keyboardType={keyboardType}
+        returnKeyType={multiline ? 'default' : 'next'}
+        multiline={multiline}
+        maxLength={maxLength}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        testID={testID}
+        style={[
+          styles.input,
+          multiline ? styles.multiline : null,
+          focused ? styles.inputFocused : null,
+          error !== undefined ? styles.inputError : null,
+        ]}
+      />
+      {error !== undefined ? (
+        <Text style={inter(500, 12, palette.warmRed)} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  column: { paddingHorizontal: 20, gap: 14 },
+  centred: { textAlign: 'center' },
+  spinnerBand: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: 16, padding: 16 },
+  partnerCard: { borderWidth: 1, borderColor: palette.hairline, borderRadius: 16, padding: 14, gap: 4 },
+  info: { backgroundColor: palette.brandTint, borderRadius: 16, padding: 14, gap: 6 },
+  formHeading: { marginTop: 6 },
+  form: { gap: 10 },
+  field: { gap: 4 },
+  input: {
+    ...inter(500, 14.5, palette.ink),
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: palette.hairline,
+  },
+  multiline: { height: 90, paddingVertical: 12, textAlignVertical: 'top' },
+  inputFocused: { borderColor: palette.brand },
+  inputError: { borderColor: palette.warmRed },
+  errorPanel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
+  thanks: {
+    backgroundColor: palette.lightestSurface,
+    borderWidth: 1.5,
+    borderColor: palette.brandTintLine,
+    borderRadius: 16,
+    padding: 18,
+  },
+  nav: { position: 'absolute', left: 16, right: 16 },
+});
