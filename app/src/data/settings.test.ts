@@ -1,4 +1,10 @@
-import { apiBaseUrlFor, devMachineHost, mapTileUrlTemplate } from './settings';
+import {
+  apiBaseUrlFor,
+  defaultQuickExitUrl,
+  devMachineHost,
+  mapTileUrlTemplate,
+  quickExitUrl,
+} from './settings';
 
 describe('devMachineHost', () => {
   it.each([
@@ -66,5 +72,20 @@ describe('mapTileUrlTemplate', () => {
     expect(mapTileUrlTemplate()).toBe('https://nuvela.example.org/api/tiles/{z}/{x}/{y}.png');
     process.env.EXPO_PUBLIC_MAP_TILE_URL = 'https://tiles.example.org/{z}/{x}/{y}.png';
     expect(mapTileUrlTemplate()).toBe('https://tiles.example.org/{z}/{x}/{y}.png');
+  });
+});
+
+describe('quickExitUrl', () => {
+  it.each([
+    [undefined, defaultQuickExitUrl],
+    ['', defaultQuickExitUrl],
+    ['  https://weather.example/today  ', 'https://weather.example/today'],
+    ['http://news.example', 'http://news.example'],
+    ['javascript:alert(1)', defaultQuickExitUrl],
+    ['data:text/html,hi', defaultQuickExitUrl],
+    ['//evil.example', defaultQuickExitUrl],
+    ['https://a b', defaultQuickExitUrl],
+  ])('%j leaves for %s', (configured, expected) => {
+    expect(quickExitUrl(configured)).toBe(expected);
   });
 });

@@ -40,6 +40,15 @@ export function webGeocoderUrl(): string {
   return process.env.EXPO_PUBLIC_GEOCODER_URL ?? 'https://nominatim.openstreetmap.org/reverse';
 }
 
+/** The neutral page that the quick exit leaves for: a harmless, common site. */
+export const defaultQuickExitUrl = 'https://www.wikipedia.org/';
+
+/** Where the quick exit goes on the web; only an http(s) address is taken, anything else gives the default. */
+export function quickExitUrl(configured = process.env.EXPO_PUBLIC_QUICK_EXIT_URL): string {
+  const value = configured?.trim() ?? '';
+  return /^https?:\/\/[^\s]+$/i.test(value) ? value : defaultQuickExitUrl;
+}
+
 /** Port of the reference server in development. */
 const DEV_SERVER_PORT = 8080;
 

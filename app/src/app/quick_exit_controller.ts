@@ -1,0 +1,66 @@
+import type { QuickExitPrefs } from '../data/quick_exit_prefs';
+import type { QuickExit } from '../platform/quick_exit/types';
+
+/** What the quick exit shows: whether its button is offered, and whether the neutral cover is up. */
+export interface QuickExitView {
+  readonly enabled: boolean;
+  /** Up after a quick exit on a platform that cannot leave (iOS), until the person taps it away. */
+  readonly covered: boolean;
+}
+
+/**
+ * The quick exit: the profile's switch (remembered on the device), the leaving itself, and the
+ * neutral cover where the app cannot leave. Leaving drops every draft first, so nothing typed is left
+ * in memory behind the neutral page.
+ */
+export class QuickExitController {
+  private current: QuickExitView = { enabled: false, covered: false };
+  private readonly listeners = new Set<() => void>();
+  private chosen = false;
+
+  constructor(
+    private readonly prefs: Pick<QuickExitPrefs, 'enabled' | 'setEnabled'>,
+    private readonly platform: Pick<QuickExit, 'leave'>,
+    private readonly neutralUrl: string,
+    private readonly dropDrafts: () => void,
+  ) {}
+
+  get view(): QuickExitView {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Reads the stored switch; a choice made meanwhile wins over the stored value. */
+  async load(): Promise<void> {
+    const enabled = await this.prefs.enabled();
+    if (!this.chosen) this.set({ enabled });
+  }
+
+  setEnabled = (enabled: boolean): void => {
+    this.chosen = true;
+    this.set({ enabled });
+    void this.prefs.setEnabled(enabled);
+  };
+
+  leave = (): void => {
+    this.dropDrafts();
+    if (this.platform.leave(this.neutralUrl) === 'covered') this.set({ covered: true });
+  };
+
+  uncover = (): void => {
+    this.set({ covered: false });
+  };
+
+  private set(changes: Partial<QuickExitView>): void {
+    const next = { ...this.current, ...changes };
+    if (next.enabled === this.current.enabled && next.covered === this.current.covered) return;
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+}
