@@ -1,5 +1,6 @@
+import type { AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { jsonContentType, send } from './http';
+import { RequestPipeline } from './request';
 
 /** What an organisation leaves on the collaboration tab. */
 export interface PartnershipRequestInput {
@@ -9,37 +10,41 @@ export interface PartnershipRequestInput {
 }
 
 /** Sent, or why not: the service refused the fields (`invalid`) or could not be reached (`not_available`). */
-export interface PartnershipRequestResult {
-  readonly sent: boolean;
-  readonly error?: 'invalid' | 'not_available';
-}
+export type PartnershipRequestResult =
+  | { readonly sent: true; readonly error?: never }
+  | { readonly sent: false; readonly error: 'invalid' | 'not_available' };
 
 /**
  * Sends "Become a partner" requests to the service's partnerships team. No session is needed and
  * none is sent: the request is not tied to the person's anonymous account. No operation throws.
  */
 export class HttpPartnershipRequestsRepository {
-  constructor(private readonly env: DataEnv = defaultDataEnv()) {}
+  private readonly requests: RequestPipeline<AuthSession>;
 
-  /** Sends the fields trimmed, the message left out when blank; true once the service stored it. */
+  constructor(env: DataEnv = defaultDataEnv()) {
+    this.requests = new RequestPipeline(env);
+  }
+
+  /** Sends the fields trimmed, the message left out when blank; sent once the service stored it. */
   async send(input: PartnershipRequestInput): Promise<PartnershipRequestResult> {
-    try {
-      const message = input.message.trim();
-      const response = await send(this.env, {
-        method: 'POST',
-        path: '/partnership-requests',
-        headers: jsonContentType,
-        body: JSON.stringify({
+    const message = input.message.trim();
+    const outcome = await this.requests.run({
+      method: 'POST',
+      path: '/partnership-requests',
+      session: 'none',
+      body: {
+        json: {
           organisation: input.organisation.trim(),
           email: input.email.trim(),
           ...(message !== '' ? { message } : {}),
-        }),
-        deadline: { ms: 10_000 },
-      });
-      if (response.ok) return { sent: true };
-      return { sent: false, error: response.status === 400 ? 'invalid' : 'not_available' };
-    } catch {
-      return { sent: false, error: 'not_available' };
-    }
+        },
+      },
+      deadline: { ms: 10_000 },
+    });
+    if (outcome.kind === 'answered') return { sent: true };
+    return {
+      sent: false,
+      error: outcome.kind === 'refused' && outcome.status === 400 ? 'invalid' : 'not_available',
+    };
   }
 }

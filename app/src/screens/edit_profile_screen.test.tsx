@@ -93,7 +93,7 @@ describe('EditProfileScreen', () => {
     await user.press(screen.getByTestId(ids.save));
     expect(screen.queryByTestId(ids.error)).toBeNull();
     expect(auth.calls).toHaveLength(2);
-    await auth.answer({});
+    await auth.answer({ error: 'not_available' });
     expect(screen.getByTestId(ids.error)).toBeOnTheScreen();
   });
 
@@ -106,7 +106,7 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId(ids.style('adventurer'))).toBeSelected();
     await user.press(screen.getByTestId(ids.save));
     expect(auth.calls[0]?.[0]).toBe(`dicebear:adventurer:${derived.seed}`);
-    await auth.answer({});
+    await auth.answer({ error: 'not_available' });
 
     await user.press(screen.getByTestId(ids.surprise));
     await user.press(screen.getByTestId(ids.save));
