@@ -23,7 +23,33 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('secure_delete = ON');
   migrate(db);
+  reuseStatements(db);
   return db;
+}
+
+/** Beyond this many distinct statements, new ones are compiled for each use (none of ours come near). */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand back the same statement
+ * afterwards: compiling again on every request cost as much as running the query.
+ * A statement comes back in its default mode, whatever pluck() or raw() a previous
+ * caller set. No statement of ours is iterated, so none is in use when handed out again.
+ */
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  const prepare = (source: string): Database.Statement => {
+    const statement = kept.get(source);
+    if (statement === undefined) {
+      const compiled = compile(source);
+      if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, compiled);
+      return compiled;
+    }
+    if (statement.reader) statement.pluck(false).raw(false).expand(false);
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
 }
 
 function migrate(db: Db): void {

@@ -20,6 +20,7 @@ import {
   type ReportCursor,
 } from '../db/reports.ts';
 import { notifyAuthor } from '../db/notifications.ts';
+import { FeedCache } from '../feed_cache.ts';
 import { trimmedOrNull, trimVisible } from '../text.ts';
 import { uploadNameFromUrl } from './uploads.ts';
 
@@ -70,6 +71,7 @@ const ID_PARAMS = {
 export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const auth = requireAccount(ctx);
+  const feedCache = new FeedCache(db);
 
   api.get(
     '/reports',
@@ -86,11 +88,20 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { limit, q } = request.query as { limit: number; q?: string };
+      const viewer = request.account?.id;
+      if (q === undefined) {
+        // The shared page serves every reader but the author of one of its reports,
+        // who alone sees their consent flags.
+        const page = feedCache.page(limit);
+        if (viewer === undefined || !page.authors.has(viewer)) {
+          return reply.type('application/json; charset=utf-8').send(page.body);
+        }
+      }
       const query = q === undefined ? undefined : q.trim();
       const rows = query === '' ? [] : publishedReports(db, limit, query);
-      return { items: rows.map((row) => reportJson(row, request.account?.id)) };
+      return { items: rows.map((row) => reportJson(row, viewer)) };
     },
   );
 

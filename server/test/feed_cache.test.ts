@@ -1,0 +1,97 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  feed,
+  moderate,
+  publishedReport,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from './helpers.ts';
+
+type Item = Record<string, unknown>;
+
+describe('the shared feed page', () => {
+  let server: TestServer;
+  let author: TestAccount;
+  let reader: TestAccount;
+  before(async () => {
+    server = await startTestServer();
+    author = await signUp(server, 'Auteur_cache');
+    reader = await signUp(server, 'Lecteur_cache');
+  });
+  after(() => server.close());
+
+  const body = async (query: string, token?: string) => {
+    const response = await server.api(`/reports?${query}`, token === undefined ? {} : { token });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+    return response.text();
+  };
+  const item = async (id: string) => (await feed(server)).find((entry) => entry.id === id);
+
+  it('follows every change: reactions, moderation, pseudos, consent and writes by another connection', async () => {
+    const id = await publishedReport(server, author, { text: 'Premier témoignage' });
+    assert.equal((await item(id))?.likes, 0);
+
+    await server.api(`/reports/${id}/like`, { method: 'POST', token: reader.token });
+    assert.equal((await item(id))?.likes, 1);
+
+    await moderate(server, id, 'severe');
+    assert.equal((await item(id))?.severe, true);
+
+    const renamed = await server.api('/auth/me', {
+      method: 'PATCH',
+      token: author.token,
+      json: { pseudo: 'Auteur_renomme' },
+    });
+    assert.equal(renamed.status, 200);
+    assert.deepEqual((await item(id))?.author, { pseudo: 'Auteur_renomme' });
+
+    // The moderation CLI writes through its own connection.
+    const other = server.db();
+    other.prepare("UPDATE reports SET status = 'rejected' WHERE id = ?").run(id);
+    assert.equal(await item(id), undefined);
+    other.prepare("UPDATE reports SET status = 'validated' WHERE id = ?").run(id);
+    assert.equal((await item(id))?.status, 'validated');
+
+    const later = await publishedReport(server, reader, { text: 'Second témoignage' });
+    assert.deepEqual(
+      (await feed(server, 'limit=2')).map((entry) => entry.id),
+      [later, id],
+    );
+
+    await server.api(`/reports/${id}/consent-police-transmission`, { method: 'POST', token: author.token });
+    assert.ok(!('policeConsent' in (await item(id))!));
+    const own = JSON.parse(await body('limit=30', author.token)) as { items: Item[] };
+    assert.equal(own.items.find((entry) => entry.id === id)?.policeConsent, true);
+  });
+
+  it("sends every reader the same bytes, the author's own consent flags aside", async () => {
+    await publishedReport(server, author, { text: 'Encore un', city: 'Kribi' });
+    const outsider = await signUp(server);
+    for (const limit of [1, 2, 30, 100]) {
+      const anonymous = await body(`limit=${limit}&sort=recent`);
+      assert.equal(await body(`limit=${limit}&sort=recent`), anonymous, 'cached and fresh alike');
+      assert.equal(await body(`limit=${limit}`, outsider.token), anonymous);
+      assert.equal(JSON.parse(anonymous).items.length, Math.min(limit, 3));
+    }
+    // The author's page is built afresh: their own reports carry consent flags and the exact
+    // time; every other report is the shared page's, byte for byte.
+    const anonymous = await body('limit=30');
+    const shared = JSON.parse(anonymous) as { items: Item[] };
+    const own = JSON.parse(await body('limit=30', author.token)) as { items: Item[] };
+    const mine = (await (await server.api('/reports/mine', { token: author.token })).json()) as {
+      items: Item[];
+    };
+    const ownIds = new Set(mine.items.map((entry) => entry.id));
+    assert.ok(own.items.some((entry) => !ownIds.has(entry.id)));
+    own.items.forEach((entry, index) => {
+      assert.equal('policeConsent' in entry, ownIds.has(entry.id));
+      if (ownIds.has(entry.id)) own.items[index] = shared.items[index]!;
+    });
+    assert.equal(JSON.stringify(own), anonymous);
+    assert.equal((await server.api('/reports?limit=30', { token: 'not-a-token' })).status, 200);
+  });
+});
