@@ -1,97 +1,167 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { startServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createAccount } from '../src/db/accounts.ts';
-import { CATEGORIES, insertReport } from '../src/db/reports.ts';
+import { CATEGORIES } from '../src/db/reports.ts';
+import { searchTextOf } from '../src/text.ts';
 
 /*
- * Requests per second and latency of the feed (GET /api/reports) on loopback over a
- * database of 10 000 published reports, beside a bare Fastify route in the same run.
- * Figures only: nothing here passes or fails.
+ * Requests per second and latency of the feed (GET /api/reports) and of search on loopback,
+ * over databases of 1 000, 10 000 and 100 000 published reports, beside a bare Fastify route
+ * measured in the same run. The server runs in this process and the load comes from
+ * autocannon's worker threads, so "loop max" is how long the server's event loop was held at
+ * most during a line. Figures only: nothing here passes or fails.
+ *
+ * BENCH_SIZES=1000,10000 picks the sizes, BENCH_DURATION the seconds per line (3).
  */
-const REPORTS = 10_000;
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 3);
 const CONNECTIONS = 10;
+const CITIES = ['Douala', 'Yaoundé', 'Garoua', 'Bamenda', 'Maroua', 'Bafoussam', 'Kribi', 'Buea'];
+const WORDS = ['marché', 'école', 'voisin', 'travail', 'taxi', 'église', 'quartier', 'famille', 'soirée'];
+/** One report in 20 000 holds this word: a rare search. */
+const RARE_WORD = 'orchidée';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-bench-'));
-const dbPath = path.join(dir, 'bench.sqlite');
+interface Line {
+  title: string;
+  path: string;
+  token?: boolean;
+}
 
-function fill(): void {
+const LINES: Line[] = [
+  { title: 'feed, limit=30', path: '/api/reports?limit=30&sort=recent' },
+  { title: 'feed, limit=30, with a token', path: '/api/reports?limit=30&sort=recent', token: true },
+  { title: 'feed, limit=100', path: '/api/reports?limit=100&sort=recent' },
+  { title: 'search q=yaounde (1 in 8)', path: '/api/reports?q=yaounde&limit=30' },
+  {
+    title: `search q=${RARE_WORD} (1 in 20 000)`,
+    path: `/api/reports?q=${encodeURIComponent(RARE_WORD)}&limit=30`,
+  },
+  { title: 'search q=zzqx (no match)', path: '/api/reports?q=zzqx&limit=30' },
+  { title: 'search q=ta (2 characters)', path: '/api/reports?q=ta&limit=30' },
+];
+
+/** A database of `count` published reports by 50 authors, some with reactions; answers a reader's token. */
+function fill(dbPath: string, count: number): string {
   const db = openDatabase(dbPath);
-  const cities = ['Douala', 'Yaoundé', 'Garoua', 'Bamenda', 'Maroua', 'Bafoussam', 'Kribi', 'Buea'];
-  db.transaction(() => {
+  const insert = db.prepare(
+    `INSERT INTO reports (id, account_id, category, text, city, region, country, status, search_text, created_at)
+     VALUES (?, ?, ?, ?, ?, NULL, 'Cameroun', 'validated', ?, ?)`,
+  );
+  const react = db.prepare(
+    "INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, 'like', ?)",
+  );
+  const reader = db.transaction(() => {
     const authors = Array.from({ length: 50 }, () => createAccount(db, undefined).account.id);
-    const start = Date.now() - REPORTS * 60_000;
-    for (let i = 0; i < REPORTS; i++) {
-      const id = insertReport(
-        db,
-        {
-          accountId: authors[i % authors.length]!,
-          category: CATEGORIES[i % CATEGORIES.length]!,
-          text: `Témoignage numéro ${i} : ${'des faits décrits avec soin. '.repeat(8)}`,
-          city: cities[i % cities.length]!,
-          region: null,
-          country: 'Cameroun',
-          photoName: null,
-        },
-        new Date(start + i * 60_000).toISOString(),
-        'validated',
+    // A reader who reacts but wrote none of the reports, as most readers.
+    const { account, accessToken } = createAccount(db, 'Lecteur_banc');
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      const id = `report-${i.toString().padStart(6, '0')}`;
+      const words = [WORDS[i % WORDS.length], WORDS[(i * 7) % WORDS.length], WORDS[(i * 13) % WORDS.length]];
+      if (i % 20_000 === 7) words.push(RARE_WORD);
+      const text = `Témoignage numéro ${i} : ${words.join(', ')}. ${'Des faits décrits avec soin. '.repeat(6)}`;
+      const city = CITIES[i % CITIES.length]!;
+      const createdAt = new Date(start + i * 60_000).toISOString();
+      insert.run(
+        id,
+        authors[i % authors.length],
+        CATEGORIES[i % CATEGORIES.length],
+        text,
+        city,
+        searchTextOf({ text, city, region: null, country: 'Cameroun' }),
+        createdAt,
       );
-      // Some reactions, so that the counts are real work.
-      if (i % 3 === 0) {
-        db.prepare(
-          "INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, 'like', ?)",
-        ).run(id, authors[(i + 1) % authors.length], new Date().toISOString());
-      }
+      // Some reactions, the reader's among them, so that counts and the viewer's own flags are real work.
+      if (i % 3 === 0) react.run(id, authors[(i + 1) % authors.length], createdAt);
+      if (i % 5 === 0) react.run(id, account.id, createdAt);
     }
+    return accessToken;
   })();
   db.close();
+  return reader;
 }
 
-async function measure(title: string, url: string): Promise<void> {
-  // Load comes from worker threads, so the server under test keeps this event loop to itself.
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, workers: 2 });
+async function measure(title: string, url: string, headers: Record<string, string> = {}): Promise<number> {
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const result = await autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    workers: 2,
+  });
+  loop.disable();
   const { latency, requests } = result;
   console.log(
-    `${title.padEnd(34)} ${requests.average.toFixed(0).padStart(7)} req/s   ` +
-      `latency p50 ${latency.p50} ms  p90 ${latency.p90} ms  p99 ${latency.p99} ms  max ${latency.max} ms   ` +
-      `(${result.non2xx} non-2xx, ${result.errors} errors)`,
+    `  ${title.padEnd(38)} ${requests.average.toFixed(0).padStart(7)} req/s  ` +
+      `p50 ${String(latency.p50).padStart(3)} ms  p99 ${String(latency.p99).padStart(4)} ms  ` +
+      `loop max ${(loop.max / 1e6).toFixed(0).padStart(4)} ms  ` +
+      `(${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs)`,
   );
+  return requests.average;
 }
 
-const started = Date.now();
-fill();
-console.log(`database of ${REPORTS} published reports ready in ${Date.now() - started} ms`);
-console.log(`autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per line, loopback`);
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 const bare = Fastify({ logger: false });
 bare.get('/hello', async () => ({ hello: 'world' }));
 await bare.listen({ port: 0, host: '127.0.0.1' });
-const bareAddress = bare.server.address() as import('node:net').AddressInfo;
+const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/hello`;
 
-const server = await startServer({
-  dbPath,
-  uploadsDir: path.join(dir, 'uploads'),
-  webRoot: path.join(dir, 'web'),
-  corsOrigins: [],
-  rateLimits: 'off',
-  testMode: false,
-  trustProxy: false,
-  seed: false,
-  logLevel: false,
-});
-
+console.log(
+  `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per line, loopback, ${os.cpus().length} CPUs`,
+);
 try {
-  await measure('bare Fastify route', `http://127.0.0.1:${bareAddress.port}/hello`);
-  await measure('GET /api/reports?limit=30', `${server.url}/api/reports?limit=30&sort=recent`);
-  await measure('GET /api/reports?limit=100', `${server.url}/api/reports?limit=100&sort=recent`);
-  await measure('GET /api/reports?q=yaounde', `${server.url}/api/reports?q=yaounde&limit=30`);
+  for (const size of SIZES) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-bench-'));
+    const dbPath = path.join(dir, 'bench.sqlite');
+    try {
+      const started = Date.now();
+      const token = fill(dbPath, size);
+      console.log(`\n${size} published reports (database filled in ${Date.now() - started} ms)`);
+      const server = await startServer({
+        dbPath,
+        uploadsDir: path.join(dir, 'uploads'),
+        webRoot: path.join(dir, 'web'),
+        corsOrigins: [],
+        rateLimits: 'off',
+        testMode: false,
+        trustProxy: false,
+        seed: false,
+        logLevel: false,
+      });
+      try {
+        const bareRate = await measure('bare Fastify route', bareUrl);
+        for (const line of LINES) {
+          const rate = await measure(
+            line.title,
+            `${server.url}${line.path}`,
+            line.token ? { authorization: `Bearer ${token}` } : {},
+          );
+          if (line.path === LINES[0]!.path && !line.token) {
+            console.log(`  ${''.padEnd(38)} ${(rate / bareRate).toFixed(3)} of the bare route`);
+          }
+        }
+        const memory = process.memoryUsage();
+        console.log(
+          `  memory after the run: heap used ${mb(memory.heapUsed)} (the server's), ` +
+            `rss ${mb(memory.rss)} (the process, load threads included)`,
+        );
+      } finally {
+        await server.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
 } finally {
-  await server.close();
   await bare.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 }
