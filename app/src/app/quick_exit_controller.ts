@@ -1,4 +1,6 @@
-import type { QuickExitPrefs } from '../data/quick_exit_prefs';
+import { QuickExitPrefs as QuickExitPrefsStore, type QuickExitPrefs } from '../data/quick_exit_prefs';
+import { quickExitUrl } from '../data/settings';
+import { quickExit as platformQuickExit } from '../platform/quick_exit';
 import type { QuickExit } from '../platform/quick_exit/types';
 
 /** What the quick exit shows: whether its button is offered, and whether the neutral cover is up. */
@@ -63,4 +65,9 @@ export class QuickExitController {
     this.current = next;
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The app's quick exit: the switch kept in the device store, the platform's way out, the configured page. */
+export function createAppQuickExit(dropDrafts: () => void): QuickExitController {
+  return new QuickExitController(new QuickExitPrefsStore(), platformQuickExit, quickExitUrl(), dropDrafts);
 }

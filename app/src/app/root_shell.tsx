@@ -4,9 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useLocalizations } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
 import { lifecycle } from '../platform/lifecycle';
+import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
 import { screenRegistry } from './screen_registry';
+import { PrivacyGuard } from './privacy_guard';
+import { createAppQuickExit } from './quick_exit_controller';
+import { QuickExitProvider } from './quick_exit_context';
 import { ScreenSwitch } from './screen_switch';
 import { Shell, type ShellDeps } from './shell';
 import { ShellProvider, useShellState, type ShellInputs } from './shell_context';
@@ -27,6 +31,7 @@ interface Props {
  */
 export function RootShell({ locale, onLocaleChanged, deps }: Props) {
   const [shell] = useState(() => new Shell(deps ?? createShellDeps(lifecycle)));
+  const [quickExit] = useState(() => createAppQuickExit(() => shell.update(withoutDrafts)));
   const inputs = useMemo<ShellInputs>(() => ({ locale, onLocaleChanged }), [locale, onLocaleChanged]);
   const l10n = useLocalizations();
 
@@ -53,12 +58,15 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
 
   return (
     <ShellProvider shell={shell} inputs={inputs}>
-      <TransientMessageProvider messenger={shell.messenger}>
-        <View style={styles.fill}>
-          <CurrentScreen />
-          <TransientMessageHost messenger={shell.messenger} />
-        </View>
-      </TransientMessageProvider>
+      <QuickExitProvider controller={quickExit}>
+        <TransientMessageProvider messenger={shell.messenger}>
+          <View style={styles.fill}>
+            <CurrentScreen />
+            <TransientMessageHost messenger={shell.messenger} />
+            <PrivacyGuard shell={shell} quickExit={quickExit} />
+          </View>
+        </TransientMessageProvider>
+      </QuickExitProvider>
     </ShellProvider>
   );
 }

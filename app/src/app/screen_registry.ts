@@ -1,6 +1,15 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { AppScreen } from '../state/app_screen';
+import { CollabRoute } from './routes/collab_route';
+import { DonationRoute } from './routes/donation_route';
+import { EditProfileRoute } from './routes/edit_profile_route';
+import { HelpSafetyRoute } from './routes/help_safety_route';
+import { LanguageRoute } from './routes/language_route';
+import { NotificationSettingsRoute } from './routes/notification_settings_route';
+import { PrivacyRoute } from './routes/privacy_route';
+import { ProfileRoute } from './routes/profile_route';
+import { UpgradeAccountRoute } from './routes/upgrade_account_route';
 import { IntroRoute } from './routes/intro_route';
 import { PseudoRoute } from './routes/pseudo_route';
 import { placeholderRoute, tabPlaceholderRoute } from './routes/placeholder_routes';
@@ -18,18 +27,18 @@ export const screenRegistry = {
   feed: tabPlaceholderRoute('feed'),
   create: placeholderRoute('create'),
   detail: placeholderRoute('detail'),
-  profile: tabPlaceholderRoute('profile'),
-  collab: tabPlaceholderRoute('collab'),
+  profile: ProfileRoute,
+  collab: CollabRoute,
   trending: tabPlaceholderRoute('trending'),
   search: placeholderRoute('search'),
-  donation: placeholderRoute('donation'),
-  upgradeAccount: placeholderRoute('upgradeAccount'),
+  donation: DonationRoute,
+  upgradeAccount: UpgradeAccountRoute,
   notifications: placeholderRoute('notifications'),
-  editProfile: placeholderRoute('editProfile'),
-  language: placeholderRoute('language'),
-  notificationSettings: placeholderRoute('notificationSettings'),
-  privacy: placeholderRoute('privacy'),
-  helpSafety: placeholderRoute('helpSafety'),
+  editProfile: EditProfileRoute,
+  language: LanguageRoute,
+  notificationSettings: NotificationSettingsRoute,
+  privacy: PrivacyRoute,
+  helpSafety: HelpSafetyRoute,
   densityMap: lazy(() => import('./routes/density_map_route')),
   announcementDetail: placeholderRoute('announcementDetail'),
 } satisfies Record<AppScreen, ScreenRoute>;

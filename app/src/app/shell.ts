@@ -172,6 +172,11 @@ export class Shell {
   submitPseudo = (): void => this.account.submitPseudo();
   signOut = (): Promise<void> => this.account.signOut();
   deleteAccount = (): Promise<boolean> => this.account.deleteAccount();
+  refreshAccount = (): Promise<void> => this.account.refreshAccount();
+  /** Whether the device holds an account (from the stored session). */
+  get hasAccount(): Store<boolean> {
+    return this.account.hasAccount;
+  }
 
   // The create wizard
 

@@ -1,8 +1,17 @@
+import type { AuthSession } from '../../data/auth_repository';
 import { AppState } from '../../state/app_state';
 import type { ShellCore } from './shell_core';
+import { Store } from './store';
 
 /** The anonymous account: session restore, the pseudo, sign-out and deletion. */
 export class AccountOperations {
+  /**
+   * Whether this device holds an account, judged from the stored session and not from the pseudo:
+   * an account can be minted with no pseudo in the state (the content-flag sheet, a support-details
+   * save), and it must still be deletable from the profile.
+   */
+  readonly hasAccount = new Store<boolean>(false);
+
   constructor(
     private readonly core: ShellCore,
     private readonly hooks: {
@@ -18,8 +27,25 @@ export class AccountOperations {
   restoreSession = async (): Promise<void> => {
     const session = await this.core.deps.auth.restoreSession();
     if (!session) return;
+    if (this.core.isStopped()) return;
+    this.hasAccount.set(true);
     this.core.update((s) =>
       s.copyWith({ pseudo: session.pseudo, avatarStyle: session.avatarStyle ?? null, screen: 'feed' }),
+    );
+  };
+
+  /**
+   * Reads the stored session again, for the screens that offer sign-out or deletion. An account
+   * minted where the state did not learn of it gets its pseudo and avatar into the state; a pseudo
+   * already there (the account's, or a draft typed on the pseudo screen) is kept.
+   */
+  refreshAccount = async (): Promise<void> => {
+    const session: AuthSession | undefined = await this.core.deps.auth.restoreSession();
+    if (this.core.isStopped()) return;
+    this.hasAccount.set(session !== undefined);
+    if (!session) return;
+    this.core.update((s) =>
+      s.pseudo === '' ? s.copyWith({ pseudo: session.pseudo, avatarStyle: session.avatarStyle ?? null }) : s,
     );
   };
 
@@ -29,7 +55,8 @@ export class AccountOperations {
     this.hooks.openCreate();
     if (pseudo === '') return;
     void this.core.deps.auth.signUp(pseudo).then(({ session, error }) => {
-      if (!session || error) return;
+      if (!session || error || this.core.isStopped()) return;
+      this.hasAccount.set(true);
       this.core.update((s) => s.copyWith({ pseudo: session.pseudo }));
     });
   };
@@ -37,6 +64,7 @@ export class AccountOperations {
   signOut = async (): Promise<void> => {
     await this.core.deps.auth.signOut();
     await this.hooks.discardWaitingReports();
+    this.hasAccount.set(false);
     if (this.core.isStopped()) return;
     this.hooks.clearBackStack();
     this.core.update((s) => AppState.initial(s.reports));
@@ -47,6 +75,7 @@ export class AccountOperations {
     const { session, error } = await this.core.deps.auth.deleteAccount();
     if (!session || error) return false;
     await this.hooks.discardWaitingReports();
+    this.hasAccount.set(false);
     this.core.update((s) => AppState.initial(s.reports));
     return true;
   };

@@ -1,0 +1,54 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { ProfileScreen } from '../../screens/profile_screen';
+import { useQuickExit, useQuickExitView } from '../quick_exit_context';
+import { perShell } from '../shell_callbacks';
+import { useShell, useShellState } from '../shell_context';
+import { ShellBottomNav } from './shell_bottom_nav';
+
+const profileCallbacks = perShell((shell) => ({
+  onOpenReport: (id: string) => shell.openReport(id),
+  onEditProfile: () => shell.go('editProfile'),
+  onOpenSupportDetails: () => shell.go('upgradeAccount'),
+  onOpenLanguage: () => shell.go('language'),
+  onOpenNotificationSettings: () => shell.go('notificationSettings'),
+  onOpenPrivacy: () => shell.go('privacy'),
+  onOpenHelp: () => shell.go('helpSafety'),
+  onOpenDonation: () => shell.go('donation'),
+  onSignOut: () => void shell.signOut(),
+  onDeleteAccount: () => shell.deleteAccount(),
+}));
+
+export function ProfileRoute() {
+  const shell = useShell();
+  const pseudo = useShellState((s) => s.pseudo);
+  const avatarStyle = useShellState((s) => s.avatarStyle);
+  const myReports = useShellState((s) => s.myReports);
+  const published = useShellState((s) => s.myPublishedCount);
+  const pending = useShellState((s) => s.myPendingReviewCount);
+  const comments = useShellState((s) => s.myCommentsCount);
+  const hasAccount = useSyncExternalStore(shell.hasAccount.subscribe, () => shell.hasAccount.value);
+  const quickExit = useQuickExit();
+  const { enabled: quickExitEnabled } = useQuickExitView();
+
+  // An account may have been minted elsewhere (the flag sheet, a support-details save) since.
+  useEffect(() => {
+    void shell.refreshAccount();
+  }, [shell]);
+
+  return (
+    <ProfileScreen
+      {...profileCallbacks(shell)}
+      pseudo={pseudo}
+      avatarStyle={avatarStyle ?? undefined}
+      myReports={myReports}
+      myPublishedCount={published}
+      myPendingReviewCount={pending}
+      myCommentsCount={comments}
+      hasAccount={hasAccount}
+      quickExitEnabled={quickExitEnabled}
+      onQuickExitChanged={quickExit.setEnabled}
+      bottomNav={<ShellBottomNav activeTab="profile" />}
+    />
+  );
+}
