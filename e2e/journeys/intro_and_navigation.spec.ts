@@ -43,6 +43,36 @@ test.describe('intro', () => {
     await expectNoA11yViolations(page);
   });
 
+  test('exposes only the current slide to assistive technology, inside a named pager', async ({ page }) => {
+    const intro = new IntroPage(page);
+    // # open the app
+    await intro.open();
+    const pager = page.getByRole('region', { name: 'About Nuvela' });
+    // * the first slide is the one group of the pager; the others' titles are out of the accessibility tree
+    await expect(pager.getByRole('group')).toHaveCount(1);
+    await expect(pager.getByRole('group', { name: 'Slide 1 of 4' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Share your lived stories/ })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: /Guaranteed anonymity/ })).toHaveCount(0);
+    // * after the automatic move, the second slide takes its place
+    await expect(pager.getByRole('group', { name: 'Slide 2 of 4' })).toBeVisible({ timeout: 9_000 });
+    await expect(pager.getByRole('group')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: /Share your lived stories/ })).toHaveCount(0);
+  });
+
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('stays on the first slide until the visitor moves it', async ({ page }) => {
+      const intro = new IntroPage(page);
+      // # open the app and wait longer than one automatic period
+      await intro.open();
+      await page.waitForTimeout(4_800 + 520 + 1_000);
+      // * the first slide is still the one in view
+      await expect(page.getByText('Share your lived stories,')).toBeInViewport();
+      await expect(page.getByText('Guaranteed anonymity,')).not.toBeInViewport();
+    });
+  });
+
   test('shows the emergency button once the numbers are loaded', async ({ page }) => {
     const intro = new IntroPage(page);
     // # open the app on a server seeded with emergency numbers

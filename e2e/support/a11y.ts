@@ -13,12 +13,7 @@ export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
  * Checked on the intro only; every other screen is held to every rule. Empty this list as soon as the
  * intro passes them.
  */
-export const introRulesPendingFix: readonly string[] = [
-  // the slides' photographs and pictures have no empty alt yet
-  'image-alt',
-  // the slide pager scrolls but cannot take the keyboard focus yet
-  'scrollable-region-focusable',
-];
+export const introRulesPendingFix: readonly string[] = [];
 
 /**
  * Runs axe-core on the page as it is now and fails on any WCAG 2.2 A or AA violation. Waits first

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import { renderWithProviders } from '../test_support/render';
+import { firstScreenFaces } from '../theme/font_faces';
 import { IntroScreen } from './intro_screen';
 import { introIds } from './intro_screen_ids';
 
@@ -175,5 +176,72 @@ describe('IntroScreen', () => {
     unmount();
     wait(600);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("names the pager for assistive technology in the user's language", () => {
+    renderIntro({}, { locale: 'fr' });
+    expect(screen.getByLabelText('À propos de Nuvela')).toBe(screen.getByTestId(introIds.pager));
+    screen.unmount();
+    renderIntro();
+    expect(screen.getByLabelText('About Nuvela')).toBe(screen.getByTestId(introIds.pager));
+  });
+
+  it('changes slide without rendering the screen again', () => {
+    // The screen reads the window's size once per render of its own (its children do not).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module itself, not an import's copy
+    const reactNative = require('react-native') as { useWindowDimensions: unknown };
+    const renders = jest.spyOn(reactNative, 'useWindowDimensions', 'get');
+    renderIntro();
+    const before = renders.mock.calls.length;
+    wait(4800 + 520);
+    expect(currentDot()).toBe(1);
+    expect(screen.getByTestId(introIds.title)).toHaveTextContent('Guaranteed anonymity,', { exact: false });
+    expect(renders.mock.calls.length).toBe(before);
+    renders.mockRestore();
+  });
+
+  it('sets its texts only in the faces that the first frame waits for', () => {
+    renderIntro({ emergencyContacts: someContacts });
+    const families = new Set(
+      screen
+        .UNSAFE_getAllByType(Text)
+        .map((text) => StyleSheet.flatten(text.props.style)?.fontFamily)
+        .filter((family) => family !== undefined),
+    );
+    expect(families.size).toBeGreaterThan(0);
+    for (const family of families) expect(firstScreenFaces).toContain(family);
+  });
+
+  describe('when the system asks for reduced motion', () => {
+    let changeMotion: (reduced: boolean) => void = () => undefined;
+    beforeEach(() => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      (jest.spyOn(AccessibilityInfo, 'addEventListener') as jest.SpyInstance).mockImplementation(
+        (event: string, handler: (reduced: boolean) => void) => {
+          if (event === 'reduceMotionChanged') changeMotion = handler;
+          return { remove: () => undefined };
+        },
+      );
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('does not advance by itself, follows a swipe, and advances again once motion is allowed', async () => {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      renderIntro();
+      // Lets the system's answer come back.
+      await act(async () => {});
+
+      wait(3 * (4800 + 520));
+      expect(currentDot()).toBe(0);
+
+      await user.scrollTo(screen.getByTestId(introIds.pager), { x: phone.width });
+      expect(currentDot()).toBe(1);
+      wait(2 * (4800 + 520));
+      expect(currentDot()).toBe(1);
+
+      act(() => changeMotion(false));
+      wait(4800 + 520);
+      expect(currentDot()).toBe(2);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -26,6 +26,9 @@ import slide3Photo from '../../assets/intro/slide3_moderation.jpg';
 import slide4Photo from '../../assets/intro/slide4_ensemble.jpg';
 import { isFrench, useLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
+import { decorative } from '../platform/decorative';
+import { pagerPlatform } from '../platform/pager';
+import { reducedMotion } from '../platform/reduced_motion';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { PhoneIcon } from '../widgets/outline_icons';
 import { introIds } from './intro_screen_ids';
@@ -108,14 +111,11 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
   // The web build shows the app in a column narrower than the window: pages take the measured width.
   const [size, setSize] = useState({ width: window.width, height: window.height });
 
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [sweeping, setSweeping] = useState(false);
-  const [pager] = useState(() => new SlidePager(slideList.length, setCurrentIndex, setSweeping));
+  // The current page lives in the pager, not in React state: a change of slide renders only the two
+  // pages and the two dots whose state changes, never this screen or the list.
+  const [pager] = useState(() => new SlidePager(slideList.length));
 
-  useEffect(() => {
-    pager.start();
-    return () => pager.dispose();
-  }, [pager]);
+  useEffect(() => pager.start(), [pager]);
 
   // A new width (rotation, a resized browser window) keeps the current slide in view.
   useEffect(() => pager.resize(size.width), [pager, size.width]);
@@ -149,15 +149,16 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Slide>) => (
       <SlidePage
+        pager={pager}
         slide={item}
         index={index}
-        current={index === currentIndex}
+        label={t.slideLabel(index + 1, slideList.length)}
         width={size.width}
         height={pagerHeight}
         fontSize={fontSize}
       />
     ),
-    [currentIndex, fontSize, pagerHeight, size.width],
+    [pager, t, slideList.length, fontSize, pagerHeight, size.width],
   );
 
   const photoOpacities = useMemo(
@@ -187,6 +188,7 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           testID={introIds.photo(i)}
           pointerEvents="none"
           style={[styles.photo, { height: photoHeight, opacity: photoOpacities[i] }]}
+          {...decorative.props}
         >
           {/* All four are mounted from the start, so each is decoded before its first cross-fade. */}
           <Image
@@ -198,6 +200,7 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
               top: `${(slide.imageAlignment.y + 1) * 50}%`,
             }}
             accessible={false}
+            alt=""
             transition={0}
           />
         </Animated.View>
@@ -229,13 +232,17 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           ref={attachList}
           onLayout={onPagerLayout}
           testID={introIds.pager}
+          role="region"
+          accessibilityLabel={t.pagerName}
+          // The keyboard reaches the pager, and the arrow keys then move it from slide to slide.
+          focusable
           style={styles.pager}
           data={slideList}
           extraData={renderItem}
           keyExtractor={(slide) => slide.imageAsset}
           renderItem={renderItem}
           horizontal
-          pagingEnabled={!sweeping}
+          pagingEnabled
           bounces={false}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
@@ -247,9 +254,10 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           initialNumToRender={slideList.length}
           windowSize={slideList.length + 1}
         />
-        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {/* The dots repeat what the current slide's name says: assistive technology skips them. */}
+        <View style={styles.dots} aria-hidden>
           {slideList.map((slide, i) => (
-            <PageDot key={slide.imageAsset} index={i} active={i === currentIndex} />
+            <PageDot key={slide.imageAsset} pager={pager} index={i} />
           ))}
         </View>
         <View style={styles.actions}>
@@ -290,13 +298,15 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
 }
 
 /**
- * The pager's controller: its position, the automatic advance and the animated move between pages.
- * It lives as long as the screen and reports the current page through `onIndex`.
+ * The pager's controller: its position, the current page, the automatic advance and the animated move
+ * between pages. It lives as long as the screen; `start` may follow a `stop` (React runs effects twice
+ * in development). Components that show the current page subscribe to it (`useIsCurrent`).
  */
 class SlidePager {
   /** Horizontal scroll offset in pixels; the photographs' opacities follow it. */
   readonly scrollX = new Animated.Value(0);
   private readonly sweep = new Animated.Value(0);
+  private readonly listeners = new Set<() => void>();
   private list: FlatList<Slide> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
@@ -305,27 +315,34 @@ class SlidePager {
   private offset = 0;
   private pageWidth = 0;
 
-  constructor(
-    private readonly pageCount: number,
-    private readonly onIndex: (index: number) => void,
-    private readonly onSweeping: (sweeping: boolean) => void,
-  ) {}
+  constructor(private readonly pageCount: number) {}
+
+  /** The page the pager reports as current. */
+  readonly currentIndex = (): number => this.index;
+
+  /** Calls `listener` at every change of the current page; answers the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   attach(list: FlatList<Slide> | null): void {
     this.list = list;
   }
 
-  start(): void {
+  /** Starts the automatic advance; answers the function that stops it. */
+  start(): () => void {
     this.mounted = true;
+    // Listening keeps the system's reduced-motion setting up to date while the intro is shown.
+    const stopWatchingMotion = reducedMotion.subscribe(() => undefined);
     this.restartAutoAdvance();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.stopSweep();
-    this.list = null;
+    return () => {
+      this.mounted = false;
+      stopWatchingMotion();
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+      this.stopSweep();
+    };
   }
 
   resize(width: number): void {
@@ -362,14 +379,15 @@ class SlidePager {
   private pageChanged(index: number): void {
     if (index === this.index) return;
     this.index = index;
-    this.onIndex(index);
+    for (const listener of [...this.listeners]) listener();
     // The next automatic move comes a full period after the latest change, however it was made.
     this.restartAutoAdvance();
   }
 
   private tick(): void {
     const list = this.list;
-    if (!this.mounted || !list || this.dragging) return;
+    // Asked for reduced motion, the slides move only when the person moves them.
+    if (!this.mounted || !list || this.dragging || reducedMotion.isReduced()) return;
     const target = (this.index + 1) % this.pageCount;
     const to = target * this.pageWidth;
     this.stopSweep();
@@ -379,7 +397,7 @@ class SlidePager {
       list.scrollToOffset({ offset: value, animated: false });
     });
     // Scroll snapping would pull every intermediate frame back to a page, so it is off during the move.
-    this.onSweeping(true);
+    pagerPlatform.setSnapping(list, false);
     Animated.timing(this.sweep, {
       toValue: to,
       duration: slideAnimationMs,
@@ -387,8 +405,8 @@ class SlidePager {
       useNativeDriver: false,
     }).start(({ finished }) => {
       this.sweep.removeAllListeners();
+      pagerPlatform.setSnapping(this.list, true);
       if (!this.mounted) return;
-      this.onSweeping(false);
       // Not every platform reports a scroll for a programmatic move: the page is settled here too.
       if (finished) this.moveTo(to);
     });
@@ -405,27 +423,43 @@ class SlidePager {
   }
 }
 
+/** Whether the page `index` is the pager's current one; renders again only when that answer changes. */
+function useIsCurrent(pager: SlidePager, index: number): boolean {
+  return useSyncExternalStore(pager.subscribe, () => pager.currentIndex() === index);
+}
+
 interface SlidePageProps {
+  readonly pager: SlidePager;
   readonly slide: Slide;
   readonly index: number;
-  readonly current: boolean;
+  /** The page's name for assistive technology, "Slide 1 of 4". */
+  readonly label: string;
   readonly width: number;
   readonly height: number | undefined;
   readonly fontSize: number;
 }
 
 const SlidePage = memo(function SlidePage({
+  pager,
   slide,
   index,
-  current,
+  label,
   width,
   height,
   fontSize,
 }: SlidePageProps) {
+  const current = useIsCurrent(pager, index);
   return (
-    <View style={[styles.slide, { width, height }]} testID={introIds.slide(index)}>
+    <View
+      style={[styles.slide, { width, height }]}
+      testID={introIds.slide(index)}
+      {...pagerPlatform.pageProps(current, label)}
+    >
       <View style={styles.brandRow}>
-        <Image source={iconMark} style={styles.mark} accessible={false} />
+        {/* The mark beside the name says nothing more than the name. */}
+        <View {...decorative.props}>
+          <Image source={iconMark} style={styles.mark} accessible={false} alt="" />
+        </View>
         <Text style={styles.brandName}>Nuvela</Text>
       </View>
       <Text
@@ -443,12 +477,13 @@ const SlidePage = memo(function SlidePage({
 });
 
 /** The current page's dot stretches into a pill. */
-function PageDot({ index, active }: { index: number; active: boolean }) {
+const PageDot = memo(function PageDot({ pager, index }: { pager: SlidePager; index: number }) {
+  const active = useIsCurrent(pager, index);
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
-      duration: dotAnimationMs,
+      duration: reducedMotion.isReduced() ? 0 : dotAnimationMs,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     });
@@ -471,7 +506,7 @@ function PageDot({ index, active }: { index: number; active: boolean }) {
       ]}
     />
   );
-}
+});
 
 /** The blue and the faint white light over the top of the screen. */
 const Glows = memo(function Glows({ width, height }: { width: number; height: number }) {
@@ -481,7 +516,7 @@ const Glows = memo(function Glows({ width, height }: { width: number; height: nu
   const blue = at(-0.15, -0.55);
   const white = at(-0.2, -0.62);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" {...decorative.props}>
       <Svg width={width} height={height}>
         {/* Gradients are never drawn by themselves, so they need no Defs wrapper (whose web typings reject children). */}
         <RadialGradient id="introBlueGlow" gradientUnits="userSpaceOnUse" {...blue} r={0.95 * shorter}>
@@ -526,6 +561,9 @@ const en = {
   viewReports: 'View reports',
   makeReport: 'Make a report',
   emergency: 'In an emergency',
+  /** The pager's name for assistive technology. */
+  pagerName: 'About Nuvela',
+  slideLabel: (n: number, count: number) => `Slide ${n} of ${count}`,
 };
 
 const fr: typeof en = {
@@ -554,6 +592,8 @@ const fr: typeof en = {
   viewReports: 'Voir les signalements',
   makeReport: 'Faire un signalement',
   emergency: "En cas d'urgence",
+  pagerName: 'À propos de Nuvela',
+  slideLabel: (n, count) => `Diapositive ${n} sur ${count}`,
 };
 
 const styles = StyleSheet.create({

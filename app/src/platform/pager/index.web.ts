@@ -1,0 +1,14 @@
+import type { PagerPlatform } from './types';
+
+// The web: the pages off screen are still in the document's reading order, and the browser's scroll
+// snapping would pull every offset set by the code back to the nearest page.
+export const pagerPlatform = {
+  pageProps: (current: boolean, label: string) =>
+    current ? { role: 'group' as const, 'aria-label': label } : { 'aria-hidden': true },
+  setSnapping(list, enabled) {
+    const node = list?.getScrollableNode?.();
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) {
+      node.style.scrollSnapType = enabled ? '' : 'none';
+    }
+  },
+} satisfies PagerPlatform;

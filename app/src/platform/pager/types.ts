@@ -1,0 +1,16 @@
+import type { ViewProps } from 'react-native';
+
+/** What a horizontal pager (a paging list of full-width pages) needs from the platform. */
+export interface PagerPlatform {
+  /**
+   * Accessibility props of one page. Where every page stays in the reading order although only one
+   * is in view (the web), the pages that are not current are hidden from assistive technology and
+   * the current one is a group named `label`.
+   */
+  pageProps(current: boolean, label: string): Pick<ViewProps, 'role' | 'aria-label' | 'aria-hidden'>;
+  /**
+   * Turns the snapping to pages off (`enabled` false) while the code itself moves the list across
+   * pages frame by frame, and on again after. `list` is the list's instance, or null once it is gone.
+   */
+  setSnapping(list: { getScrollableNode?: () => unknown } | null, enabled: boolean): void;
+}
