@@ -129,6 +129,13 @@ export function parseAdminToken(text: string | undefined, testMode = false): str
   // Test servers listen on loopback with a throw-away database and may use any token.
   if (text.length < 16 && !testMode)
     throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
+  // It travels in an HTTP header, which cannot carry other characters, and whose
+  // blanks at either end are dropped on the way.
+  if (!/^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(text)) {
+    throw new Error(
+      'NUVELA_ADMIN_TOKEN may hold printable ASCII characters only (letters, digits, punctuation, inner blanks), with no blank at either end',
+    );
+  }
   return text;
 }
 

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { parseAdminToken } from '../src/config.ts';
 import { migrations } from '../src/db/migrations.ts';
 import {
   ADMIN_TOKEN,
@@ -346,6 +347,40 @@ describe('sample content', () => {
         groups[0]!.contacts.map((contact) => contact.phoneNumber),
         ['17', '15', '18', '112', '3919', '119'],
       );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('admin token', () => {
+  it('opens the admin routes with a printable token holding blanks and punctuation', async () => {
+    const adminToken = parseAdminToken('Un jeton long, avec des blancs !')!;
+    const server = await startTestServer({ adminToken });
+    try {
+      const response = await server.api('/admin/reports', {
+        headers: { Authorization: `Bearer ${adminToken}` },
+      });
+      assert.equal(response.status, 200);
+      const wrong = await server.api('/admin/reports', {
+        headers: { Authorization: 'Bearer Un jeton long, avec des blancs ?' },
+      });
+      assert.equal(wrong.status, 401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('throttles wrong tokens per address, even the right one past the limit', async () => {
+    const server = await startTestServer({ trustProxy: ['loopback'] });
+    try {
+      const attempt = async (token: string, address: string) =>
+        (await server.api('/admin/reports', { token, headers: { 'X-Forwarded-For': address } })).status;
+      const statuses = [];
+      for (let i = 0; i < 11; i++) statuses.push(await attempt(`wrong-token-${i}`, '203.0.113.1'));
+      assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
+      assert.equal(await attempt(ADMIN_TOKEN, '203.0.113.1'), 429);
+      assert.equal(await attempt(ADMIN_TOKEN, '203.0.113.2'), 200, 'another address is not held up');
     } finally {
       await server.close();
     }

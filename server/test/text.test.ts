@@ -81,4 +81,18 @@ describe('parseAdminToken', () => {
     assert.equal(parseAdminToken('a-long-enough-admin-token'), 'a-long-enough-admin-token');
     assert.equal(parseAdminToken(''), undefined);
   });
+  it('accepts any printable token and refuses, with a clear line, one a header cannot carry', () => {
+    for (const token of ['Un jeton long, avec des blancs !', '!!!!!!!!!!!!!!!!', 'a"b#c$d%e&f\'g(h)i*']) {
+      assert.equal(parseAdminToken(token), token);
+    }
+    for (const token of [
+      ' leading-blank-token-0123',
+      'trailing-blank-token-0123 ',
+      'tab\tinside-the-token-0123',
+      'jeton-accentué-0123456789',
+      'line\nbreak-0123456789',
+    ]) {
+      assert.throws(() => parseAdminToken(token), /printable ASCII/, JSON.stringify(token));
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, HttpError, type AppContext } from '../http.ts';
+import { HttpError, type AppContext } from '../http.ts';
 import { secretsEqual } from '../secrets.ts';
 import { emptyWalAfter } from '../db/wal_log.ts';
 import {
@@ -71,6 +71,44 @@ const CONTACT_BODY = {
   additionalProperties: false,
 } as const;
 
+/** Wrong admin tokens allowed per address and window. */
+export const ADMIN_FAILURES_ALLOWED = 10;
+const ADMIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Addresses remembered at most; the oldest go first. */
+const MAX_TRACKED_ADDRESSES = 10_000;
+
+/** Failures per address in a fixed window, in memory. */
+class FailureCounter {
+  private readonly windows = new Map<string, { failures: number; endsAt: number }>();
+
+  constructor(
+    private readonly allowed: number,
+    private readonly windowMs: number,
+  ) {}
+
+  blocked(address: string): boolean {
+    const entry = this.windows.get(address);
+    if (entry === undefined) return false;
+    if (entry.endsAt <= Date.now()) {
+      this.windows.delete(address);
+      return false;
+    }
+    return entry.failures >= this.allowed;
+  }
+
+  count(address: string): void {
+    const now = Date.now();
+    const entry = this.windows.get(address);
+    if (entry !== undefined && entry.endsAt > now) {
+      entry.failures++;
+      return;
+    }
+    this.windows.delete(address);
+    if (this.windows.size >= MAX_TRACKED_ADDRESSES) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(address, { failures: 1, endsAt: now + this.windowMs });
+  }
+}
+
 /**
  * Moderation and content management, behind the operator's token. These routes
  * exist only when NUVELA_ADMIN_TOKEN is set.
@@ -78,11 +116,20 @@ const CONTACT_BODY = {
 export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const adminToken = ctx.options.adminToken!;
+  const failures = new FailureCounter(ADMIN_FAILURES_ALLOWED, ADMIN_FAILURE_WINDOW_MS);
 
   await api.register(async (admin) => {
     admin.addHook('onRequest', async (request: FastifyRequest) => {
-      const token = bearerToken(request);
-      if (token === undefined || !secretsEqual(token, adminToken)) throw new HttpError(401);
+      // Guessing is throttled per address: past the failures allowed, even the right
+      // token waits for the window to pass.
+      if (failures.blocked(request.ip)) throw new HttpError(429);
+      // Any printable token, blanks and punctuation included, compared in constant time.
+      const header = request.headers.authorization;
+      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+      if (token === undefined || !secretsEqual(token, adminToken)) {
+        failures.count(request.ip);
+        throw new HttpError(401);
+      }
     });
 
     admin.get(
