@@ -130,6 +130,7 @@ try {
       const server = await startServer({
         dbPath,
         uploadsDir: path.join(dir, 'uploads'),
+        dataKeyFile: path.join(dir, 'secrets', 'data.key'),
         webRoot: path.join(dir, 'web'),
         corsOrigins: [],
         rateLimits: 'off',

@@ -80,7 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // A WAL left by a crash or held by a reader at the last erasure starts empty.
   truncateWal(db);
   fs.mkdirSync(options.uploadsDir, { recursive: true });
-  const dataKey = loadDataKey(options.dbPath, options.dataKey);
+  const loadedKey = loadDataKey(options);
+  const dataKey = loadedKey.key;
   if (options.seed) await seedSampleContent(db, options.uploadsDir);
 
   // A client that holds a connection open without finishing its request (a body that
@@ -118,6 +119,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send({ error: errorCode(status) });
     },
   });
+  if (loadedKey.besideDatabase) {
+    app.log.warn(
+      'the data key file sits beside the database: a copy of that folder carries both. Move it elsewhere and set NUVELA_DATA_KEY_FILE (see the README)',
+    );
+  }
   app.setValidatorCompiler(({ schema, httpPart }) =>
     validators[httpPart === 'body' ? 'body' : 'text'].compile(schema),
   );

@@ -44,8 +44,10 @@ export interface ServerOptions {
   readonly webRoot: string;
   /** Admin routes exist only when this is set. */
   readonly adminToken?: string;
-  /** 32-byte key for support details at rest; read or generated beside the database when absent. */
+  /** 32-byte key for support details at rest; read from or generated into `dataKeyFile` when absent. */
   readonly dataKey?: Buffer;
+  /** File of the generated data key; server/secrets/data.key when absent. */
+  readonly dataKeyFile?: string;
   /** Origins allowed to call the API from a browser (the Expo dev server). */
   readonly corsOrigins: readonly string[];
   readonly rateLimits: RateLimits;
@@ -208,6 +210,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
     adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN, env.NUVELA_TEST_MODE === '1'),
     dataKey: parseDataKey(env.NUVELA_DATA_KEY),
+    ...(env.NUVELA_DATA_KEY_FILE !== undefined && env.NUVELA_DATA_KEY_FILE !== ''
+      ? { dataKeyFile: path.resolve(env.NUVELA_DATA_KEY_FILE) }
+      : {}),
     corsOrigins: (env.NUVELA_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** A fresh bearer token: 32 random bytes, URL-safe. */
 export function newAccessToken(): string {
@@ -17,27 +18,77 @@ export function secretsEqual(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(hashToken(given), hashToken(expected));
 }
 
-/**
- * The key of support details at rest. Without NUVELA_DATA_KEY a key is generated
- * once into a file beside the database, readable by its owner only. Operators who
- * back up the database should keep that file apart from it.
- */
-export function loadDataKey(dbPath: string, given: Buffer | undefined): Buffer {
-  if (given) return given;
-  if (dbPath === ':memory:') return crypto.randomBytes(32);
-  const file = path.join(path.dirname(dbPath), `${path.basename(dbPath)}.key`);
+/** Where the generated data key lives by default: apart from the database folder. */
+export const DEFAULT_DATA_KEY_FILE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'secrets',
+  'data.key',
+);
+
+export interface DataKeySource {
+  readonly dbPath: string;
+  /** The key itself (NUVELA_DATA_KEY). */
+  readonly dataKey?: Buffer;
+  /** The file that holds, or is to hold, the generated key (NUVELA_DATA_KEY_FILE). */
+  readonly dataKeyFile?: string;
+}
+
+export interface LoadedDataKey {
+  readonly key: Buffer;
+  /** The key file, when the key came from one. */
+  readonly file?: string;
+  /** The key file is in the database's folder: a copy of that folder carries both. */
+  readonly besideDatabase: boolean;
+}
+
+function readKeyFile(file: string): Buffer | undefined {
   try {
     const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
     if (key.length !== 32) throw new Error(`the data key file ${path.basename(file)} is damaged`);
     return key;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/** Writes a new key file readable by its owner only, in a folder of its own. */
+export function writeKeyFile(file: string, key: Buffer, flag: 'wx' | 'w' = 'wx'): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag });
+}
+
+/**
+ * The key of support details and partnership requests at rest. Without
+ * NUVELA_DATA_KEY, a key is generated once into NUVELA_DATA_KEY_FILE, by default
+ * server/secrets/data.key: not beside the database, so that a copy of the database
+ * folder does not carry the key that opens it. While that file does not exist, a
+ * key generated beside the database by earlier versions (`<db file>.key`) is still
+ * read, so that what it sealed stays readable; `besideDatabase` then says so, for a
+ * warning at start (`moderate rotate-key` moves it).
+ */
+export function loadDataKey(source: DataKeySource): LoadedDataKey {
+  const { dbPath } = source;
+  if (source.dataKey) return { key: source.dataKey, besideDatabase: false };
+  if (dbPath === ':memory:') return { key: crypto.randomBytes(32), besideDatabase: false };
+  const dbDir = path.resolve(path.dirname(dbPath));
+  const file = path.resolve(source.dataKeyFile ?? DEFAULT_DATA_KEY_FILE);
+  const legacy = path.join(dbDir, `${path.basename(dbPath)}.key`);
+  const besideDatabase = (candidate: string) => path.dirname(candidate) === dbDir;
+  for (const candidate of [file, legacy]) {
+    const key = readKeyFile(candidate);
+    if (key) return { key, file: candidate, besideDatabase: besideDatabase(candidate) };
   }
   const key = crypto.randomBytes(32);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  // 'wx' never overwrites a key that another process wrote meanwhile.
-  fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
-  return key;
+  try {
+    // 'wx' never overwrites a key that another process wrote meanwhile.
+    writeKeyFile(file, key);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return { key: readKeyFile(file)!, file, besideDatabase: besideDatabase(file) };
+  }
+  return { key, file, besideDatabase: besideDatabase(file) };
 }
 
 export interface Sealed {

@@ -27,6 +27,8 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     dbPath: path.join(dir, 'nuvela.sqlite'),
     uploadsDir: path.join(dir, 'uploads'),
     webRoot: path.join(dir, 'web'),
+    // Apart from the database, as by default, and in the test's own folder.
+    dataKeyFile: path.join(dir, 'secrets', 'data.key'),
     adminToken: ADMIN_TOKEN,
     corsOrigins: ['http://localhost:8081'],
     rateLimits: 'off',

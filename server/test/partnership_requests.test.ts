@@ -88,11 +88,18 @@ describe('partnership requests', () => {
     const evil = { organisation: 'Evil\u001b[2J Org', email: 'new@ngo.example', message: 'ligne 1\nligne 2' };
     assert.equal((await send(evil)).status, 400);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    insertPartnershipRequest(server.db(), loadDataKey(server.options.dbPath, server.options.dataKey), evil);
+    insertPartnershipRequest(server.db(), loadDataKey(server.options).key, evil);
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'moderate.ts'), 'partnerships'],
-      { cwd: serverRoot, env: { ...process.env, NUVELA_DB: server.options.dbPath } },
+      {
+        cwd: serverRoot,
+        env: {
+          ...process.env,
+          NUVELA_DB: server.options.dbPath,
+          NUVELA_DATA_KEY_FILE: server.options.dataKeyFile!,
+        },
+      },
     );
     assert.ok(!stdout.includes('\u001b'), 'no escape sequence reaches the terminal');
     const newer = stdout.indexOf('Evil\u241b[2J Org  <new@ngo.example>');

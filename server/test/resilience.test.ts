@@ -14,6 +14,7 @@ describe('slow clients', () => {
       {
         NUVELA_DB: path.join(dir, 'db.sqlite'),
         NUVELA_UPLOADS: path.join(dir, 'uploads'),
+        NUVELA_DATA_KEY_FILE: path.join(dir, 'secrets', 'data.key'),
         NUVELA_REQUEST_TIMEOUT: '2',
         NUVELA_MAX_CONNECTIONS: '40',
       },

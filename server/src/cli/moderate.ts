@@ -1,9 +1,10 @@
-import { optionsFromEnv } from '../config.ts';
+import { optionsFromEnv, parseDataKey } from '../config.ts';
 import { emptyWalBlocking, openDatabase } from '../db/database.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
 import { loadDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
 import { visibleText } from '../text.ts';
+import { resealAll, rotateDataKey } from '../key_rotation.ts';
 
 /*
  * Moderation from the terminal, on the same database as the server (WAL lets both
@@ -13,12 +14,13 @@ import { visibleText } from '../text.ts';
  *   reject <id>
  *   severe <id> [off]                   mark (or unmark) as severe
  *   partnerships                        requests from the collaboration tab, newest first
+ *   rotate-key                          a new data key, every sealed row sealed again (server stopped)
  */
 /** How long approve waits for readers to let go of the WAL. */
 const WAL_WAIT_MS = 30_000;
 
 const USAGE =
-  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships';
+  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key';
 
 /** One line, its control characters shown as signs: text from the public must not drive the moderator's terminal. */
 function printable(text: string): string {
@@ -55,8 +57,27 @@ function main(argv: string[]): number {
         console.log(`${items.length} ${status} report(s)`);
         return 0;
       }
+      case 'rotate-key': {
+        if (options.dataKey !== undefined) {
+          // The key lives in the environment: the operator brings the new one.
+          const next = parseDataKey(process.env.NUVELA_NEW_DATA_KEY);
+          if (next === undefined) {
+            console.error(
+              'NUVELA_DATA_KEY is set: give the new key in NUVELA_NEW_DATA_KEY, then set it as NUVELA_DATA_KEY',
+            );
+            return 2;
+          }
+          console.log(
+            `rotate-key: ${resealAll(db, options.dataKey, next)} sealed row(s) sealed with the new key`,
+          );
+          return 0;
+        }
+        const { rows, file } = rotateDataKey(db, options);
+        console.log(`rotate-key: ${rows} sealed row(s) sealed with a new key, now in ${file}`);
+        return 0;
+      }
       case 'partnerships': {
-        const items = partnershipRequests(db, loadDataKey(options.dbPath, options.dataKey));
+        const items = partnershipRequests(db, loadDataKey(options).key);
         for (const item of items) {
           console.log(
             `${item.id}  ${item.createdAt}  ${printable(item.organisation)}  <${printable(item.email)}>`,

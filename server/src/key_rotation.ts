@@ -1,0 +1,70 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from './db/database.ts';
+import {
+  DEFAULT_DATA_KEY_FILE,
+  loadDataKey,
+  open,
+  seal,
+  writeKeyFile,
+  type DataKeySource,
+} from './secrets.ts';
+
+/** Sealed tables and the value each row is bound to. */
+const SEALED = [
+  { table: 'support_profiles', id: 'account_id' },
+  { table: 'partnership_requests', id: 'id' },
+] as const;
+
+/** Opens every sealed row with `from` and seals it again with `to`, in one transaction. */
+export function resealAll(db: Db, from: Buffer, to: Buffer): number {
+  return db.transaction(() => {
+    let count = 0;
+    for (const { table, id } of SEALED) {
+      const rows = db.prepare(`SELECT ${id} AS context, iv, ciphertext, tag FROM ${table}`).all() as Array<{
+        context: string;
+        iv: Buffer;
+        ciphertext: Buffer;
+        tag: Buffer;
+      }>;
+      const update = db.prepare(`UPDATE ${table} SET iv = ?, ciphertext = ?, tag = ? WHERE ${id} = ?`);
+      for (const row of rows) {
+        // Throws (and so rolls everything back) for a row the current key does not open.
+        const sealed = seal(to, open(from, row, row.context), row.context);
+        update.run(sealed.iv, sealed.ciphertext, sealed.tag, row.context);
+        count++;
+      }
+    }
+    return count;
+  })();
+}
+
+/**
+ * Replaces the generated data key with a new one. The new key is written first to
+ * `<key file>.new`, then every sealed row is sealed again in one transaction, then
+ * the new file replaces the old one: interrupted, either nothing changed or the
+ * `.new` file holds the key of the data. A key read from beside the database moves
+ * to the key file's own place (NUVELA_DATA_KEY_FILE, else server/secrets/data.key).
+ * The server must be stopped meanwhile: it keeps the key it started with.
+ */
+export function rotateDataKey(db: Db, source: DataKeySource): { rows: number; file: string } {
+  const current = loadDataKey(source);
+  if (current.file === undefined) {
+    throw new Error('the data key comes from NUVELA_DATA_KEY: use resealAll with the new key instead');
+  }
+  const target = path.resolve(source.dataKeyFile ?? DEFAULT_DATA_KEY_FILE);
+  const next = crypto.randomBytes(32);
+  const pending = `${target}.new`;
+  writeKeyFile(pending, next, 'w');
+  let rows: number;
+  try {
+    rows = resealAll(db, current.key, next);
+  } catch (error) {
+    fs.rmSync(pending, { force: true });
+    throw error;
+  }
+  fs.renameSync(pending, target);
+  if (current.file !== target) fs.rmSync(current.file, { force: true });
+  return { rows, file: target };
+}
