@@ -68,6 +68,11 @@ export interface ServerOptions {
   readonly requestTimeoutMs?: number;
   /** Open connections at most; further ones are closed at once. 500 when absent. */
   readonly maxConnections?: number;
+  /**
+   * Origins other than this server's that the web app's settings name (API, avatars,
+   * map tiles, geocoder): the only ones its page may reach besides its own.
+   */
+  readonly webOrigins?: readonly string[];
   /** Seed sample content into a fresh database. */
   readonly seed: boolean;
   /** pino level, or false for no log at all (tests). */
@@ -191,6 +196,35 @@ function positiveInteger(name: string, text: string | undefined): number | undef
   return value;
 }
 
+/** The app's own setting names, read at its build from the same environment. */
+const APP_URL_SETTINGS = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_AVATAR_BASE_URL',
+  'EXPO_PUBLIC_MAP_TILE_URL',
+  'EXPO_PUBLIC_GEOCODER_URL',
+] as const;
+
+/** Origins of the app's URL settings that are absolute http(s) addresses (a tile template included). */
+export function webOriginsFromEnv(env: NodeJS.ProcessEnv): string[] {
+  const origins = new Set<string>();
+  for (const name of APP_URL_SETTINGS) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    const match = /^(https?):\/\/([^/?#\s]+)/i.exec(value);
+    if (!match) continue;
+    // A tile template's rotating subdomain ("{s}.tile.example.net") allows them all.
+    const host = match[2]!.replace(/^\{[a-z]+\}\./i, 'subdomain.');
+    let origin: string;
+    try {
+      origin = new URL(`${match[1]}://${host}`).origin;
+    } catch {
+      throw new Error(`${name}: cannot read the address "${value}"`);
+    }
+    origins.add(host === match[2] ? origin : origin.replace('://subdomain.', '://*.'));
+  }
+  return [...origins];
+}
+
 export interface EnvSettings extends ServerOptions {
   readonly port: number;
   readonly host: string;
@@ -221,6 +255,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     testMode: env.NUVELA_TEST_MODE === '1',
     trustProxy: parseTrustProxy(env.NUVELA_TRUST_PROXY),
     tokenIdleDays: parseTokenIdleDays(env.NUVELA_TOKEN_IDLE_DAYS),
+    webOrigins: webOriginsFromEnv(env),
     requestTimeoutMs:
       (positiveInteger('NUVELA_REQUEST_TIMEOUT', env.NUVELA_REQUEST_TIMEOUT) ??
         DEFAULT_REQUEST_TIMEOUT_MS / 1000) * 1000,

@@ -98,6 +98,42 @@ describe('web app', () => {
       }
     }
   });
+
+  it("lets the page reach only its own origin and the services the app's settings name", async () => {
+    const directives = async (target: TestServer) => {
+      const csp = (await fetch(`${target.url}/`)).headers.get('content-security-policy') ?? '';
+      return Object.fromEntries(
+        csp.split(';').map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources.join(' ')];
+        }),
+      ) as Record<string, string>;
+    };
+    const own = await directives(server);
+    assert.equal(own['connect-src'], "'self' blob: data:");
+    assert.equal(own['img-src'], "'self' data: blob:");
+    assert.ok(
+      !Object.values(own).some((sources) => /(^|\s)(https?:|\*)(\s|$)/.test(sources)),
+      JSON.stringify(own),
+    );
+
+    const elsewhere = await startTestServer({
+      webRoot: server.options.webRoot,
+      webOrigins: optionsFromEnv({
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.nuvela.example/api',
+        EXPO_PUBLIC_MAP_TILE_URL: 'https://{s}.tiles.example.net/{z}/{x}/{y}.png',
+        EXPO_PUBLIC_AVATAR_BASE_URL: 'https://api.nuvela.example/avatars',
+      }).webOrigins!,
+    });
+    try {
+      const listed = await directives(elsewhere);
+      const expected = 'https://api.nuvela.example https://*.tiles.example.net';
+      assert.equal(listed['connect-src'], `'self' blob: data: ${expected}`);
+      assert.equal(listed['img-src'], `'self' data: blob: ${expected}`);
+    } finally {
+      await elsewhere.close();
+    }
+  });
 });
 
 describe('test-only reset', () => {

@@ -5,31 +5,37 @@ import fastifyStatic from '@fastify/static';
 import { HttpError, type AppContext } from '../http.ts';
 
 /**
- * The web app may load its own scripts only and may not be framed. Map tiles and
- * network images may come from any https host (the tile server is a setting).
+ * The web app may load its own scripts only and may not be framed. It may send
+ * requests and load images only to this origin and to the services its settings
+ * name elsewhere (`origins`: API, avatars, map tiles), so that an injected script
+ * could not send what it reads to a host of its choosing.
  */
-export const WEB_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // react-native-web injects its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https:",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function webCsp(origins: readonly string[] = []): string {
+  const others = origins.length === 0 ? '' : ` ${origins.join(' ')}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web injects its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${others}`,
+    "font-src 'self' data:",
+    // blob: and data: stay on the device (a picked photo read back before upload).
+    `connect-src 'self' blob: data:${others}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-const WEB_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': WEB_CSP,
+const webHeaders = (origins: readonly string[]): Record<string, string> => ({
+  'Content-Security-Policy': webCsp(origins),
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-};
+});
 
 /** A year: the longest lifetime browsers honour, for files whose name changes with their content. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -50,6 +56,7 @@ export function isHashedBuildFile(relativePath: string): boolean {
 /** Serves the web export at `/`, with index.html for any other page path. */
 export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const root = ctx.options.webRoot;
+  const WEB_HEADERS = webHeaders(ctx.options.webOrigins ?? []);
   const built = fs.existsSync(path.join(root, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
