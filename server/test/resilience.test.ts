@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { openDatabase } from '../src/db/database.ts';
 import { spawnServer } from './helpers.ts';
 
 describe('slow clients', () => {
@@ -52,6 +53,81 @@ describe('slow clients', () => {
       for (const socket of sockets) socket.destroy();
       server.child.kill('SIGTERM');
       await server.exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a crash during a burst of writes', () => {
+  it('keeps every report it acknowledged after SIGKILL and a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-crash-'));
+    const env = {
+      NUVELA_DB: path.join(dir, 'db.sqlite'),
+      NUVELA_UPLOADS: path.join(dir, 'uploads'),
+      NUVELA_DATA_KEY_FILE: path.join(dir, 'secrets', 'data.key'),
+    };
+    const server = await spawnServer(env);
+    const acknowledged = new Map<string, string>();
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const response = await fetch(`${server.url}/api/auth/anonymous`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        tokens.push(((await response.json()) as { accessToken: string }).accessToken);
+      }
+      // Twenty writers at once; the process is killed once 60 reports were acknowledged,
+      // while the others are still on their way.
+      let killed = false;
+      const writer = async (index: number) => {
+        for (let n = 0; !killed && n < 100; n++) {
+          const text = `Témoignage ${index}-${n}, envoyé pendant la rafale`;
+          try {
+            const response = await fetch(`${server.url}/api/reports`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[index % 4]}` },
+              body: JSON.stringify({ text, city: 'Douala' }),
+            });
+            if (response.status !== 201) continue;
+            acknowledged.set(((await response.json()) as { id: string }).id, text);
+          } catch {
+            return; // the connection died with the process
+          }
+          if (acknowledged.size >= 60 && !killed) {
+            killed = true;
+            server.child.kill('SIGKILL');
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 20 }, (_, index) => writer(index)));
+      assert.ok(killed, `only ${acknowledged.size} reports acknowledged`);
+      assert.equal(await server.exited, 'SIGKILL');
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+
+    const restarted = await spawnServer(env);
+    try {
+      const db = openDatabase(env.NUVELA_DB);
+      try {
+        const stored = new Map(
+          (db.prepare('SELECT id, text FROM reports').all() as Array<{ id: string; text: string }>).map(
+            (row) => [row.id, row.text],
+          ),
+        );
+        assert.ok(acknowledged.size >= 60);
+        const missing = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
+        assert.deepEqual(missing, [], `${missing.length} of ${acknowledged.size} acknowledged reports lost`);
+      } finally {
+        db.close();
+      }
+      // The restarted server answers from the same data.
+      assert.equal((await fetch(`${restarted.url}/api/reports/density`)).status, 200);
+    } finally {
+      restarted.child.kill('SIGTERM');
+      await restarted.exited;
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
