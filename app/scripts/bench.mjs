@@ -1,12 +1,13 @@
 // Prints figures for the production web build (it asserts nothing):
 //  - the gzipped size of the JavaScript the page loads at start;
+//  - the gzipped size of the map code, which arrives as its own file when a map first opens;
 //  - the median time from navigation to the first paint of the intro's title, over 10 loads in headless Chromium;
 //  - the bytes a first visit moves over the wire (compressed as the reference server sends them);
 //  - the median time to the intro's first painted title over a throttled connection (20 Mbit/s, 40 ms);
 //  - the frames dropped per automatic slide change with the CPU slowed four times (a mid-range phone).
 // The export is served by the reference server itself, so compression and caching are the real ones.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,7 @@ try {
   console.log(
     `web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`,
   );
+  console.log(mapCodeFigure());
   console.log(`intro title first paint: ${spread(times)}`);
   console.log(
     `first visit: ${(firstVisit.bytes / 1024).toFixed(0)} KB moved in ${firstVisit.requests} requests` +
@@ -78,6 +80,20 @@ try {
   server.kill('SIGTERM');
   await new Promise((done) => server.once('exit', done));
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** The JavaScript files the page loads only on demand, and among them the one holding the map (Leaflet). */
+function mapCodeFigure() {
+  const folder = join(outDir, '_expo', 'static', 'js', 'web');
+  const atStart = new Set(scripts.map((src) => src.split('/').pop()));
+  const later = readdirSync(folder).filter((name) => name.endsWith('.js') && !atStart.has(name));
+  const map = later.filter((name) => readFileSync(join(folder, name), 'utf8').includes('leaflet-pane'));
+  const size = (names) => names.reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
+  if (map.length === 0) return `map code: not found in a file of its own (${later.length} on-demand file(s))`;
+  return (
+    `map code, loaded when a map opens: ${map.join(', ')}, ${(size(map) / 1024).toFixed(1)} KB gzipped` +
+    ` (${later.length} on-demand file(s), ${(size(later) / 1024).toFixed(1)} KB gzipped in all)`
+  );
 }
 
 /** One first visit in a fresh context; resolves when the title is painted (and, when counting, the network is idle). */

@@ -13,6 +13,7 @@ import { UpgradeAccountRoute } from './routes/upgrade_account_route';
 import { IntroRoute } from './routes/intro_route';
 import { PseudoRoute } from './routes/pseudo_route';
 import { placeholderRoute, tabPlaceholderRoute } from './routes/placeholder_routes';
+import { SearchRoute } from './routes/search_route';
 
 /** The binder of one screen: reads its slice of the state and hands the screen its callbacks. */
 export type ScreenRoute = ComponentType | LazyExoticComponent<ComponentType>;
@@ -30,7 +31,7 @@ export const screenRegistry = {
   profile: ProfileRoute,
   collab: CollabRoute,
   trending: tabPlaceholderRoute('trending'),
-  search: placeholderRoute('search'),
+  search: SearchRoute,
   donation: DonationRoute,
   upgradeAccount: UpgradeAccountRoute,
   notifications: placeholderRoute('notifications'),

@@ -29,16 +29,24 @@ export function ProgressRing({
 }: ProgressRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
+    // One turn after another (rather than Animated.loop), each started when the last one ends.
+    let running = true;
+    const spin = () => {
+      turn.setValue(0);
       Animated.timing(turn, {
         toValue: 1,
         duration: turnMs,
         easing: Easing.linear,
         useNativeDriver: animationDriver.native,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
+      }).start(({ finished }) => {
+        if (finished && running) spin();
+      });
+    };
+    spin();
+    return () => {
+      running = false;
+      turn.stopAnimation();
+    };
   }, [turn]);
 
   const radius = (size - strokeWidth) / 2;
