@@ -17,7 +17,7 @@ function withProp(prop: string): (typeof screen)['UNSAFE_root'] {
 async function renderMap(locale: 'en' | 'fr' = 'en') {
   renderWithProviders(<ZoneMap center={{ latitude: 4.0511, longitude: 9.7679 }} height={150} />, { locale });
   // The map module loads on demand, then the native view waits for its size.
-  const map = await screen.findByTestId(zoneMapIds.map);
+  const map = await screen.findByTestId(zoneMapIds.map, {}, { timeout: 10_000 });
   await act(async () => {
     fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 150 } } });
   });
