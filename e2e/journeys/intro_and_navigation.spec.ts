@@ -1,5 +1,6 @@
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
+import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PlaceholderPage } from '../support/pages/placeholder_page';
 
@@ -86,7 +87,7 @@ test.describe('intro', () => {
 test.describe('navigation', () => {
   test('"View reports" reaches the feed with its bottom bar', async ({ page }) => {
     const intro = new IntroPage(page);
-    const feed = new PlaceholderPage(page, 'feed');
+    const feed = new FeedPage(page);
     // # view reports
     await intro.open();
     await intro.viewReports.click();
@@ -98,10 +99,10 @@ test.describe('navigation', () => {
 
   test('tabs and the browser back button follow the back stack', async ({ page }) => {
     const intro = new IntroPage(page);
-    const nav = new PlaceholderPage(page, 'feed').bottomNav;
+    const nav = new FeedPage(page).bottomNav;
     await intro.open();
     await intro.viewReports.click();
-    await new PlaceholderPage(page, 'feed').expectShown();
+    await new FeedPage(page).expectShown();
 
     // # feed → trending → profile
     await nav.tab('trending').click();
@@ -115,7 +116,7 @@ test.describe('navigation', () => {
     // # browser back
     await page.goBack();
     // * every tab is one step from the feed
-    await new PlaceholderPage(page, 'feed').expectShown();
+    await new FeedPage(page).expectShown();
 
     // # collab, then back
     await nav.tab('collab').click();
@@ -123,7 +124,7 @@ test.describe('navigation', () => {
     await nav.expectShown('collab');
     await expectNoA11yViolations(page);
     await page.goBack();
-    await new PlaceholderPage(page, 'feed').expectShown();
+    await new FeedPage(page).expectShown();
 
     // # back on the feed with an empty stack
     await page.goBack();
@@ -147,7 +148,7 @@ test.describe('navigation', () => {
 
   test('the create button opens the wizard, and back leaves it for the feed', async ({ page }) => {
     const intro = new IntroPage(page);
-    const nav = new PlaceholderPage(page, 'feed').bottomNav;
+    const nav = new FeedPage(page).bottomNav;
     await intro.open();
     await intro.viewReports.click();
     await nav.tab('profile').click();
@@ -157,6 +158,6 @@ test.describe('navigation', () => {
     await expectNoA11yViolations(page);
     await page.goBack();
     // * the top of the stack: the feed
-    await new PlaceholderPage(page, 'feed').expectShown();
+    await new FeedPage(page).expectShown();
   });
 });

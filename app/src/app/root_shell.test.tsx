@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { feedIds } from '../screens/feed_screen_ids';
 import { renderWithProviders } from '../test_support/render';
 import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
 import { RootShell } from './root_shell';
@@ -23,7 +24,7 @@ describe('RootShell', () => {
     renderWithProviders(<RootShell locale={null} deps={quietDeps} />);
     fireEvent.press(screen.getByTestId('intro.viewReports'));
     // * both screens overlap during the switch; the outgoing one is hidden from assistive technology
-    expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
     expect(screen.queryByTestId('intro.viewReports')).not.toBeOnTheScreen();
     expect(screen.getByTestId('intro.viewReports', { includeHiddenElements: true })).toBeOnTheScreen();
     await settleSwitch();
@@ -52,7 +53,7 @@ describe('RootShell', () => {
     });
     await settleSwitch();
     expect(popped).toBe(false);
-    expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
     expect(systemBack()).toBe(true);
   });
 
@@ -69,7 +70,7 @@ describe('RootShell', () => {
     renderWithProviders(<RootShell locale={null} deps={deps} />);
     await act(async () => {});
     await settleSwitch();
-    expect(screen.getByTestId('feed.placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
     // * the loads ran once, while the lifecycle subscription followed each start
     expect(restoreSession).toHaveBeenCalledTimes(1);
     expect(fetchFeed).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import type { AppScreen } from '../state/app_screen';
 import { CollabRoute } from './routes/collab_route';
 import { DonationRoute } from './routes/donation_route';
 import { EditProfileRoute } from './routes/edit_profile_route';
+import { FeedRoute } from './routes/feed_route';
 import { HelpSafetyRoute } from './routes/help_safety_route';
 import { LanguageRoute } from './routes/language_route';
 import { NotificationSettingsRoute } from './routes/notification_settings_route';
@@ -25,7 +26,7 @@ export type ScreenRoute = ComponentType | LazyExoticComponent<ComponentType>;
 export const screenRegistry = {
   intro: IntroRoute,
   pseudo: PseudoRoute,
-  feed: tabPlaceholderRoute('feed'),
+  feed: FeedRoute,
   create: placeholderRoute('create'),
   detail: placeholderRoute('detail'),
   profile: ProfileRoute,

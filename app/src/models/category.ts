@@ -30,3 +30,11 @@ export const allCategoriesId = 'all';
 export function categoryLabelFor(id: string): string {
   return categories.find((c) => c.id === id)?.label ?? 'Tous';
 }
+
+/**
+ * The feed's category chips, a new list on each call: the pseudo-category "all" first (its stored label
+ * is not shown: the chip reads "All"), then the seven categories in their order.
+ */
+export function kFeedCategoryChips(): CategoryDef[] {
+  return [category(allCategoriesId, 'Tous'), ...categories];
+}

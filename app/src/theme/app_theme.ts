@@ -81,6 +81,10 @@ export const palette = {
   disabledText: '#17183361',
   /** No fill: inactive tabs and bare pressables. */
   transparent: 'transparent',
+  /** Top-left of the feed's storytelling banner. */
+  storyNight: '#0F2B5B',
+  /** Bottom-right of the feed's storytelling banner, and its shadow. */
+  storyBlue: '#1D4ED8',
   /** The intro's night: page colour and the ends of its background gradient. */
   introNight: '#060B1A',
   /** The lighter middle of the intro's background gradient. */

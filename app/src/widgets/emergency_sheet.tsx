@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
@@ -192,14 +192,19 @@ export function useEmergencySheet(): {
   } | null>(null);
   const waiting = useRef<(() => void)[]>([]);
   const opened = useRef(0);
+  const french = useRef(false);
+  useLayoutEffect(() => {
+    french.current = isFrench(l10n);
+  }, [l10n]);
 
-  const showEmergencySheet = (groups: readonly EmergencyContactGroup[]): Promise<void> => {
+  // Stable, so that the screens handed it can be memoised.
+  const showEmergencySheet = useCallback((groups: readonly EmergencyContactGroup[]): Promise<void> => {
     if (groups.length === 0) return Promise.resolve();
     opened.current += 1;
     // The texts are fixed when the sheet opens; each opening starts with an empty query.
-    setOpen({ groups, texts: isFrench(l10n) ? fr : en, visible: true, key: opened.current });
+    setOpen({ groups, texts: french.current ? fr : en, visible: true, key: opened.current });
     return new Promise((resolve) => waiting.current.push(resolve));
-  };
+  }, []);
 
   const element = open ? (
     <EmergencySheet

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NotificationPrefs } from '../data/notification_prefs';
 import { HttpNotificationsRepository } from '../data/notifications_repository';
+import { useLifecycleInterval } from '../hooks/use_lifecycle_interval';
+import { useRepository } from '../hooks/use_repository';
+import { useStillMounted } from '../hooks/use_still_mounted';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { notificationShown, type AppNotification } from '../models/app_notification';
 import { haptics as deviceHaptics, type Haptics } from '../platform/haptics';
@@ -90,40 +93,23 @@ export function NotificationBell({
   testID = 'bell',
 }: NotificationBellProps) {
   const t = isFrench(useLocalizations()) ? fr : en;
-  const [sources] = useState<BellSources>(
+  const sources = useRepository<BellSources>(
     () => given ?? { repository: new HttpNotificationsRepository(), prefs: new NotificationPrefs() },
   );
+  const stillMounted = useStillMounted();
   const [unreadCount, setUnreadCount] = useState(0);
   // The count of the last poll that succeeded; none before the first one.
   const lastCount = useRef<number | null>(null);
 
-  useEffect(() => {
-    let mounted = true;
-    let timer: ReturnType<typeof setInterval> | null = null;
-    const poll = async () => {
-      const count = await pollUnread(sources, () => mounted);
-      if (count === null || !mounted) return;
-      // Compared with the poll that finished last, whichever started first.
-      if (lastCount.current !== null && count > lastCount.current) haptics.vibrate();
-      lastCount.current = count;
-      setUnreadCount(count);
-    };
-    const start = () => {
-      void poll();
-      if (timer === null) timer = setInterval(() => void poll(), bellPollMs);
-    };
-    const pause = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-    };
-    const unsubscribe = lifecycle.subscribe((status) => (status === 'active' ? start() : pause()));
-    start();
-    return () => {
-      mounted = false;
-      pause();
-      unsubscribe();
-    };
-  }, [sources, lifecycle, haptics]);
+  const poll = async () => {
+    const count = await pollUnread(sources, stillMounted);
+    if (count === null || !stillMounted()) return;
+    // Compared with the poll that finished last, whichever started first.
+    if (lastCount.current !== null && count > lastCount.current) haptics.vibrate();
+    lastCount.current = count;
+    setUnreadCount(count);
+  };
+  useLifecycleInterval(() => void poll(), bellPollMs, { immediate: true, lifecycle });
 
   const badge = badgeText(unreadCount);
   return (

@@ -1,4 +1,5 @@
 import { IntroScreen } from '../../screens/intro_screen';
+import { useEmergencySheet } from '../../widgets/emergency_sheet';
 import { perShell } from '../shell_callbacks';
 import { useShell, useShellState } from '../shell_context';
 
@@ -10,5 +11,15 @@ const introCallbacks = perShell((shell) => ({
 export function IntroRoute() {
   const shell = useShell();
   const emergencyContacts = useShellState((s) => s.emergencyContacts);
-  return <IntroScreen {...introCallbacks(shell)} emergencyContacts={emergencyContacts} />;
+  const { showEmergencySheet, element: emergencySheet } = useEmergencySheet();
+  return (
+    <>
+      <IntroScreen
+        {...introCallbacks(shell)}
+        emergencyContacts={emergencyContacts}
+        onOpenEmergency={showEmergencySheet}
+      />
+      {emergencySheet}
+    </>
+  );
 }

@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { createPullGesture, pullThreshold } from './pull_gesture';
+import type { UsePullToRefresh } from './types';
+import { useRefreshRun } from './use_refresh_run';
+
+/**
+ * The web has no refresh control (React Native Web draws nothing for it): the list's top is pulled with
+ * the mouse or a finger, on the scrolling element itself. While a finger pulls, the page's own scroll
+ * and the browser's pull-to-reload are held back.
+ */
+export const usePullToRefresh: UsePullToRefresh = ({ onRefresh, listRef, color, offset, label }) => {
+  const { refreshing, run } = useRefreshRun(onRefresh);
+  const [distance, setDistance] = useState(0);
+  const [runRef] = useState(() => ({ current: run }));
+
+  useEffect(() => {
+    runRef.current = run;
+  });
+
+  useEffect(() => {
+    const node = listRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const gesture = createPullGesture();
+    node.style.overscrollBehaviorY = 'contain';
+    const atTop = () => node.scrollTop <= 0;
+    const follow = (y: number, event: Event) => {
+      const d = gesture.move(y);
+      if (d === null) return;
+      if (event.cancelable) event.preventDefault();
+      setDistance(d);
+    };
+    const release = () => {
+      if (gesture.end()) runRef.current();
+      setDistance(0);
+    };
+    // Mouse and pen; touch has its own events below, where the browser's scroll can be held back.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch' && e.button === 0) gesture.start(e.clientY, atTop());
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') follow(e.clientY, e);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') release();
+    };
+    const onTouchStart = (e: TouchEvent) => gesture.start(e.touches[0]?.clientY ?? 0, atTop());
+    const onTouchMove = (e: TouchEvent) => follow(e.touches[0]?.clientY ?? 0, e);
+    node.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', release);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', release);
+    node.addEventListener('touchcancel', release);
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', release);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', release);
+      node.removeEventListener('touchcancel', release);
+    };
+  }, [listRef, runRef]);
+
+  const shown = refreshing || distance > 0;
+  const travel = refreshing ? offset : Math.min(distance, pullThreshold) * (offset / pullThreshold);
+  const indicator = shown ? (
+    <View
+      style={[
+        styles.indicator,
+        {
+          transform: [{ translateY: travel }],
+          opacity: refreshing ? 1 : Math.min(distance / pullThreshold, 1),
+        },
+      ]}
+      pointerEvents="none"
+      testID="pullToRefresh.indicator"
+    >
+      <View style={styles.disc}>
+        <ActivityIndicator color={color} size={22} animating={refreshing} accessibilityLabel={label} />
+      </View>
+    </View>
+  ) : null;
+  return { refreshing, indicator };
+};
+
+const styles = StyleSheet.create({
+  indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 8px rgba(23, 24, 51, 0.18)',
+  },
+});

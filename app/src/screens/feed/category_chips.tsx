@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalizations } from '../../l10n/app_localizations';
+import { categoryLabelForId } from '../../l10n/l10n_helpers';
+import { allCategoriesId, kFeedCategoryChips } from '../../models/category';
+import { inter, palette } from '../../theme/app_theme';
+import { feedIds } from '../feed_screen_ids';
+
+interface CategoryChipsProps {
+  readonly activeCategory: string;
+  readonly onCategoryChanged: (id: string) => void;
+  readonly allLabel: string;
+  readonly label: string;
+}
+
+/** The sideways row of category filters, "All" first. */
+export const CategoryChips = memo(function CategoryChips({
+  activeCategory,
+  onCategoryChanged,
+  allLabel,
+  label,
+}: CategoryChipsProps) {
+  const l10n = useLocalizations();
+  return (
+    <View style={styles.row} role="group" aria-label={label}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {kFeedCategoryChips().map((chip) => (
+          <CategoryChip
+            key={chip.id}
+            id={chip.id}
+            label={chip.id === allCategoriesId ? allLabel : categoryLabelForId(l10n, chip.id)}
+            selected={chip.id === activeCategory}
+            onTap={() => onCategoryChanged(chip.id)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+interface CategoryChipProps {
+  readonly id: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+function CategoryChip({ id, label, selected, onTap }: CategoryChipProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      // The web's toggle state; React Native's own typings do not list it.
+      {...({ 'aria-pressed': selected } as object)}
+      testID={feedIds.chip(id)}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+    >
+      <Text style={inter(700, 12.5, selected ? palette.white : palette.ink)} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 40 },
+  content: { paddingHorizontal: 20, alignItems: 'center' },
+  chip: {
+    marginRight: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
+});

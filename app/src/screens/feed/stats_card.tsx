@@ -1,0 +1,94 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import type { ReportScope } from '../../models/zone';
+import { AppGradients, inter, nunito, palette, withOpacity, type AppGradient } from '../../theme/app_theme';
+import { feedIds } from '../feed_screen_ids';
+
+/** Duration of the card's change of gradient when the zone changes. */
+export const statsFadeMs = 320;
+
+interface StatsCardProps {
+  readonly activeZone: ReportScope;
+  readonly validatedReportsCount: number;
+  readonly accompaniedPersonsEnabled: boolean;
+  readonly accompaniedPersonsCount: number;
+  readonly title: string;
+  readonly validatedLabel: string;
+  readonly supportedLabel: string;
+}
+
+/**
+ * The week's figures on the zone's gradient. The counts do not depend on the zone; only the colour
+ * follows the selected tab, the new gradient fading in over the old one.
+ */
+export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
+  const { activeZone, validatedReportsCount, accompaniedPersonsEnabled, accompaniedPersonsCount } = props;
+  const [layers, setLayers] = useState<{ under: ReportScope; over: ReportScope }>({
+    under: activeZone,
+    over: activeZone,
+  });
+  const [fade] = useState(() => new Animated.Value(1));
+  if (layers.over !== activeZone) setLayers({ under: layers.over, over: activeZone });
+
+  useEffect(() => {
+    fade.setValue(0);
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: statsFadeMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fade, layers.over]);
+
+  return (
+    <View style={styles.card} testID={feedIds.stats}>
+      <Gradient gradient={AppGradients.forZone(layers.under)} />
+      <Animated.View style={[styles.layer, { opacity: fade }]} testID={`${feedIds.stats}.${layers.over}`}>
+        <Gradient gradient={AppGradients.forZone(layers.over)} />
+      </Animated.View>
+      <Text style={nunito(withOpacity(palette.white, 0.85), 700, 13)} role="heading">
+        {props.title}
+      </Text>
+      <View style={styles.tiles}>
+        <StatTile value={validatedReportsCount} label={props.validatedLabel} index={0} />
+        {accompaniedPersonsEnabled ? (
+          <StatTile value={accompaniedPersonsCount} label={props.supportedLabel} index={1} />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+function Gradient({ gradient }: { gradient: AppGradient }) {
+  return (
+    <LinearGradient
+      colors={gradient.colors}
+      locations={gradient.locations}
+      start={gradient.start}
+      end={gradient.end}
+      style={styles.layer}
+    />
+  );
+}
+
+/** One figure: the number in decimal without grouping, its label under it. */
+function StatTile({ value, label, index }: { value: number; label: string; index: number }) {
+  return (
+    <View style={styles.tile} testID={feedIds.statTile(index)}>
+      <Text style={nunito(palette.white, 900, 22)}>{String(value)}</Text>
+      <Text style={[inter(500, 11.5, withOpacity(palette.white, 0.8)), styles.tileLabel]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 22, padding: 18, marginBottom: 18, overflow: 'hidden' },
+  layer: { ...StyleSheet.absoluteFill },
+  tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  tile: { flex: 1, backgroundColor: withOpacity(palette.white, 0.14), borderRadius: 16, padding: 14 },
+  tileLabel: { marginTop: 2 },
+});

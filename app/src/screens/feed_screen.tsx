@@ -1,0 +1,294 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTexts } from '../l10n/use_texts';
+import type { Announcement } from '../models/announcement';
+import type { EmergencyContactGroup } from '../models/emergency_contact';
+import type { Report } from '../models/report';
+import type { ReportScope } from '../models/zone';
+import { usePullToRefresh } from '../platform/pull_to_refresh';
+import { appTheme, inter, palette } from '../theme/app_theme';
+import { AnnouncementRail } from '../widgets/announcement_card';
+import { StaggeredListItem } from '../widgets/common';
+import { MapPinIcon, PhoneIcon, SearchIcon } from '../widgets/outline_icons';
+import { ReportCard } from '../widgets/report_card';
+import { CategoryChips } from './feed/category_chips';
+import { EmptyFeedNotice } from './feed/empty_feed_notice';
+import { buildFeedItems, type FeedItem } from './feed/feed_items';
+import { StatsCard } from './feed/stats_card';
+import { StorytellingBanner } from './feed/storytelling_banner';
+import { ZoneTabs } from './feed/zone_tabs';
+import { feedIds } from './feed_screen_ids';
+import { feedTexts } from './feed_screen_texts';
+
+const wordmark = require('../../assets/brand/wordmark-full.png');
+
+/** Inputs of `FeedScreen`. */
+export interface FeedScreenProps {
+  /** The reports the category filter lets through, in feed order. */
+  readonly reports: readonly Report[];
+  readonly announcements: readonly Announcement[];
+  readonly emergencyContacts: readonly EmergencyContactGroup[];
+  readonly activeZone: ReportScope;
+  readonly activeCategory: string;
+  readonly validatedReportsCount: number;
+  readonly accompaniedPersonsEnabled: boolean;
+  readonly accompaniedPersonsCount: number;
+  readonly onZoneChanged: (scope: ReportScope) => void;
+  readonly onCategoryChanged: (id: string) => void;
+  readonly onOpenReport: (id: string) => void;
+  readonly onLike: (report: Report) => void;
+  readonly onDislike: (report: Report) => void;
+  readonly onCreate: () => void;
+  readonly onOpenSearch: () => void;
+  readonly onOpenDensityMap: () => void;
+  readonly onOpenAnnouncement: (announcement: Announcement) => void;
+  /** Opens the emergency sheet with these numbers. */
+  readonly onOpenEmergency: (groups: readonly EmergencyContactGroup[]) => void;
+  /** Runs the refresh; completes when its loads have. */
+  readonly onRefresh: () => Promise<void>;
+  /** The notification bell of the header. */
+  readonly bell: ReactNode;
+  /** The bottom bar, floated over the list. */
+  readonly bottomNav: ReactNode;
+}
+
+/**
+ * The home of the app: a fixed header (wordmark, emergency button, bell, search and map entries, zone
+ * tabs, category chips) over a virtualized list of the statistics, the storytelling banner, the
+ * announcement rail and the moderated reports. A pure view: every action goes to the callbacks.
+ */
+export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
+  const t = useTexts(feedTexts);
+  const { reports, announcements, onOpenReport, onLike, onDislike, onOpenAnnouncement } = props;
+  const listRef = useRef<FlatList<FeedItem>>(null);
+  const pull = usePullToRefresh({
+    onRefresh: props.onRefresh,
+    listRef,
+    color: palette.brand,
+    offset: 40,
+    label: t.refreshing,
+  });
+  // The positions whose entrance already ran: one shown once appears at once when it is built again
+  // (scrolled back into view, or the list rebuilt by a filter, a reload or a reaction).
+  const [shownPositions] = useState(() => new Set<number>());
+
+  const items = buildFeedItems(reports, announcements);
+  const renderItem: ListRenderItem<FeedItem> = ({ item }) => (
+    <FeedEntrance position={item.position} shown={shownPositions}>
+      {item.kind === 'report' ? (
+        <FeedCard report={item.report} onOpenReport={onOpenReport} onLike={onLike} onDislike={onDislike} />
+      ) : (
+        <View style={styles.rail}>
+          <AnnouncementRail
+            announcements={announcements}
+            onOpenAnnouncement={onOpenAnnouncement}
+            testID={feedIds.rail(item.position)}
+          />
+        </View>
+      )}
+    </FeedEntrance>
+  );
+
+  const listTop = (
+    <View>
+      <StatsCard
+        activeZone={props.activeZone}
+        validatedReportsCount={props.validatedReportsCount}
+        accompaniedPersonsEnabled={props.accompaniedPersonsEnabled}
+        accompaniedPersonsCount={props.accompaniedPersonsCount}
+        title={t.statsTitle}
+        validatedLabel={t.validatedReports}
+        supportedLabel={t.peopleSupported}
+      />
+      <StorytellingBanner
+        title={t.bannerTitle}
+        body={t.bannerBody}
+        button={t.bannerButton}
+        onCreate={props.onCreate}
+      />
+      {announcements.length > 0 ? (
+        <View style={styles.rail}>
+          <AnnouncementRail
+            announcements={announcements}
+            onOpenAnnouncement={onOpenAnnouncement}
+            testID={feedIds.firstRail}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={feedIds.screen}>
+      <View style={styles.topRow}>
+        <Image
+          source={wordmark}
+          style={styles.wordmark}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={t.wordmark}
+          testID={feedIds.wordmark}
+        />
+        <View style={styles.spacer} />
+        {props.emergencyContacts.length > 0 ? (
+          <Pressable
+            onPress={() => props.onOpenEmergency(props.emergencyContacts)}
+            accessibilityRole="button"
+            accessibilityLabel={t.emergency}
+            // The tooltip of a pointer on the web.
+            {...({ title: t.emergency } as object)}
+            testID={feedIds.emergency}
+            style={({ pressed }) => [styles.emergency, pressed ? styles.emergencyPressed : null]}
+          >
+            <PhoneIcon size={17} color={palette.white} />
+          </Pressable>
+        ) : null}
+        {props.bell}
+      </View>
+      <View style={styles.entries}>
+        <Pressable
+          onPress={props.onOpenSearch}
+          accessibilityRole="search"
+          accessibilityLabel={t.search}
+          testID={feedIds.search}
+          style={({ pressed }) => [styles.search, pressed ? styles.entryPressed : null]}
+        >
+          <SearchIcon size={16} color={palette.faintInk} />
+          <Text style={[inter(500, 13.5, palette.faintInk), styles.searchText]} numberOfLines={1}>
+            {t.search}
+          </Text>
+        </Pressable>
+        <Pressable
+          onPress={props.onOpenDensityMap}
+          accessibilityRole="button"
+          accessibilityLabel={t.map}
+          {...({ title: t.map } as object)}
+          testID={feedIds.map}
+          style={({ pressed }) => [styles.map, pressed ? styles.entryPressed : null]}
+        >
+          <MapPinIcon size={18} color={palette.mutedInk} />
+        </Pressable>
+      </View>
+      <View style={styles.zones}>
+        <ZoneTabs activeZone={props.activeZone} onZoneChanged={props.onZoneChanged} label={t.zoneTabs} />
+      </View>
+      <View style={styles.chips}>
+        <CategoryChips
+          activeCategory={props.activeCategory}
+          onCategoryChanged={props.onCategoryChanged}
+          allLabel={t.allCategories}
+          label={t.categoryChips}
+        />
+      </View>
+      <View style={styles.listArea}>
+        <FlatList
+          ref={listRef}
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          ListHeaderComponent={listTop}
+          ListEmptyComponent={<EmptyFeedNotice title={t.emptyTitle} body={t.emptyBody} />}
+          contentContainerStyle={styles.listContent}
+          refreshControl={pull.refreshControl}
+          alwaysBounceVertical
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={9}
+          testID={feedIds.list}
+        />
+        {pull.indicator}
+      </View>
+      <View style={styles.nav} pointerEvents="box-none">
+        {props.bottomNav}
+      </View>
+    </SafeAreaView>
+  );
+});
+
+interface FeedCardProps {
+  readonly report: Report;
+  readonly onOpenReport: (id: string) => void;
+  readonly onLike: (report: Report) => void;
+  readonly onDislike: (report: Report) => void;
+}
+
+/** A card bound to its report; memoised so that a reaction redraws only the card it changed. */
+const FeedCard = memo(function FeedCard({ report, onOpenReport, onLike, onDislike }: FeedCardProps) {
+  const open = useCallback(() => onOpenReport(report.id), [onOpenReport, report.id]);
+  const like = useCallback(() => onLike(report), [onLike, report]);
+  const dislike = useCallback(() => onDislike(report), [onDislike, report]);
+  return (
+    <ReportCard
+      report={report}
+      onOpen={open}
+      onLike={like}
+      onDislike={dislike}
+      testID={feedIds.card(report.id)}
+    />
+  );
+});
+
+/** Runs the staggered entrance of a list position the first time it is built, never again. */
+function FeedEntrance({
+  position,
+  shown,
+  children,
+}: {
+  position: number;
+  shown: Set<number>;
+  children: ReactNode;
+}) {
+  const [animate] = useState(() => !shown.has(position));
+  useEffect(() => {
+    shown.add(position);
+  }, [shown, position]);
+  if (!animate) return <>{children}</>;
+  return <StaggeredListItem index={position}>{children}</StaggeredListItem>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.pageBackground },
+  topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
+  // The picture is 765 × 168: 42 high, scaled to fit.
+  wordmark: { height: 42, width: (42 * 765) / 168 },
+  spacer: { flex: 1 },
+  emergency: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: palette.emergencyRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  emergencyPressed: { opacity: 0.85 },
+  entries: { flexDirection: 'row', gap: 10, marginHorizontal: 20, marginTop: 16 },
+  search: {
+    flex: 1,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+  },
+  searchText: { flex: 1 },
+  map: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryPressed: { backgroundColor: palette.hairline },
+  zones: { marginHorizontal: 20, marginTop: 14 },
+  chips: { marginTop: 16 },
+  listArea: { flex: 1, marginTop: 16 },
+  listContent: { paddingHorizontal: 20, paddingBottom: 100, flexGrow: 1 },
+  rail: { marginBottom: 14 },
+  nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+});
