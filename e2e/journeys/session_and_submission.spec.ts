@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
+import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PlaceholderPage } from '../support/pages/placeholder_page';
 
@@ -91,6 +92,6 @@ test('a report travels from the wizard to the moderation queue, and the session 
   // * the stored session is restored: straight to the feed, with the pseudo
   await expect.poll(async () => (await shellState(page))?.screen).toBe('feed');
   expect((await shellState(page))?.pseudo).toBe('Journey_Voice');
-  await new PlaceholderPage(page, 'feed').expectShown();
+  await new FeedPage(page).expectShown();
   await expectNoA11yViolations(page);
 });

@@ -133,7 +133,9 @@ describe('FeedScreen', () => {
     const { rerender } = renderFeed({ reports });
     rerender({ reports, activeZone: 'national' });
     const layer = screen.getByTestId(`${feedIds.stats}.national`);
-    const gradient = layer.findAll((n) => n.props.colors !== undefined)[0];
+    const gradient = layer.findAll(
+      (n: { props: Record<string, unknown> }) => n.props.colors !== undefined,
+    )[0];
     expect(gradient?.props.colors).toEqual(AppGradients.statsCardNational.colors);
     expect(StyleSheet.flatten(layer.props.style).opacity).toBe(0);
     act(() => jest.advanceTimersByTime(320));

@@ -156,7 +156,7 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           style={({ pressed }) => [styles.search, pressed ? styles.entryPressed : null]}
         >
           <SearchIcon size={16} color={palette.faintInk} />
-          <Text style={[inter(500, 13.5, palette.faintInk), styles.searchText]} numberOfLines={1}>
+          <Text style={[inter(500, 13.5, palette.metaText), styles.searchText]} numberOfLines={1}>
             {t.search}
           </Text>
         </Pressable>

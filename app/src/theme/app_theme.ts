@@ -81,6 +81,18 @@ export const palette = {
   disabledText: '#17183361',
   /** No fill: inactive tabs and bare pressables. */
   transparent: 'transparent',
+  // Text counterparts of the roles above that read at WCAG AA (4.5:1) on white and on the light fills
+  // they sit on; the lighter originals stay for icons, dots, borders and fills.
+  /** Meta text where `faintInk` or `mutedInk` would be too pale: times, counts, placeholders on `surface`. */
+  metaText: '#676A88',
+  /** Text in the success green: the verified mark. */
+  successText: '#248357',
+  /** Text in the warm red on white or `warmTint`: the severe-case pill, an active dislike count. */
+  warmText: '#A65331',
+  /** Text of the place pill (on `zoneAutour` at 12 %). */
+  placeText: '#2C5AFF',
+  /** Text in amber on white or `amberTint`, and the fill behind white text in amber. */
+  amberText: '#9A5E0E',
   /** Top-left of the feed's storytelling banner. */
   storyNight: '#0F2B5B',
   /** Bottom-right of the feed's storytelling banner, and its shadow. */

@@ -5,14 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { Announcement } from '../models/announcement';
 import { appTheme, inter, palette, withOpacity } from '../theme/app_theme';
+import { announcementRailIds } from './announcement_card_ids';
 import { resolveUrl } from './common';
-
-/** testIDs of the announcement rail, shared by its tests and the browser journeys. */
-export const announcementRailIds = {
-  rail: 'announcements.rail',
-  /** A chip, by announcement id. */
-  chip: (id: string) => `announcements.chip.${id}`,
-} as const;
 
 const en = { pill: 'Announcement', open: (title: string) => `Announcement: ${title}` };
 const fr: typeof en = { pill: 'Annonce', open: (title) => `Annonce : ${title}` };
@@ -76,7 +70,7 @@ export function AnnouncementChip({ announcement, onTap }: AnnouncementChipProps)
       <Thumbnail url={first} />
       <View style={styles.chipText}>
         <View style={styles.pill}>
-          <Text style={inter(700, 8.5, palette.amber)}>{t.pill}</Text>
+          <Text style={inter(700, 8.5, palette.amberText)}>{t.pill}</Text>
         </View>
         <Text style={[inter(700, 11.5, palette.ink, 1.3), styles.title]} numberOfLines={2}>
           {announcement.title}

@@ -377,7 +377,7 @@ export function ReportPhoto({ url, aspectRatio, radius = 0, accessibilityLabel, 
     >
       {current === 'failed' ? (
         <Text
-          style={inter(600, 11.5, palette.faintInk)}
+          style={inter(600, 11.5, palette.metaText)}
           testID={testID ? `${testID}.unavailable` : undefined}
         >
           {t.unavailable}

@@ -3,7 +3,8 @@ import { Linking, Pressable, Text } from 'react-native';
 
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import { renderWithProviders } from '../test_support/render';
-import { emergencySheetIds, useEmergencySheet, visibleGroups } from './emergency_sheet';
+import { useEmergencySheet, visibleGroups } from './emergency_sheet';
+import { emergencySheetIds } from './emergency_sheet_ids';
 import { sheetSlideMs } from './modal_sheet';
 
 const cameroun: EmergencyContactGroup = {

@@ -5,19 +5,9 @@ import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
 import { links } from '../platform/links';
 import { inter, nunito, palette } from '../theme/app_theme';
+import { emergencySheetIds } from './emergency_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 import { PhoneIcon } from './outline_icons';
-
-/** testIDs of the emergency sheet, shared by its tests and the browser journeys. */
-export const emergencySheetIds = {
-  sheet: 'emergency.sheet',
-  search: 'emergency.search',
-  noMatch: 'emergency.noMatch',
-  /** The heading of a visible group, by country. */
-  group: (country: string) => `emergency.group.${country}`,
-  /** A number's card, by phone number. */
-  row: (phoneNumber: string) => `emergency.row.${phoneNumber}`,
-} as const;
 
 const en = {
   title: 'In an emergency',
@@ -81,7 +71,7 @@ export function EmergencySheet({ texts, groups, onCall, visible, onDismiss, onCl
         value={query}
         onChangeText={setQuery}
         placeholder={texts.search}
-        placeholderTextColor={palette.faintInk}
+        placeholderTextColor={palette.metaText}
         accessibilityLabel={texts.search}
         autoCorrect={false}
         autoCapitalize="none"
@@ -162,10 +152,10 @@ function EmergencyRow({ contact, label, onTap }: EmergencyRowProps) {
       <View style={styles.rowText}>
         <Text style={inter(700, 13.5, palette.ink)}>{line}</Text>
         {contact.note !== undefined ? (
-          <Text style={[inter(500, 11.5, palette.mutedInk, 1.4), styles.note]}>{contact.note}</Text>
+          <Text style={[inter(500, 11.5, palette.metaText, 1.4), styles.note]}>{contact.note}</Text>
         ) : null}
       </View>
-      <Text style={[inter(800, 15, palette.brand), styles.number]} selectable>
+      <Text style={[inter(800, 15, palette.brandDeep), styles.number]} selectable>
         {contact.phoneNumber}
       </Text>
       <View style={styles.callCircle}>

@@ -13,6 +13,13 @@ function renderCard(overrides: Parameters<typeof aReport>[0] = {}, locale: 'en' 
   return actions;
 }
 
+/** The colour a vote control's triangle is filled with. */
+function triangleColour(control: 'like' | 'dislike') {
+  const control_ = screen.getByTestId(`card.${control}`);
+  return control_.findAll((node: { props: Record<string, unknown> }) => node.props.points !== undefined)[0]
+    ?.props.fill;
+}
+
 /** The colour a vote control's count is drawn in. */
 function countColour(control: 'like' | 'dislike') {
   return StyleSheet.flatten(screen.getByTestId(`card.${control}.count`).props.style).color;
@@ -59,14 +66,15 @@ describe('ReportCard', () => {
     expect(screen.queryByTestId('card.photo')).toBeNull();
   });
 
+  const { brand, softLine, metaText, warmRed, warmText } = palette;
   it.each([
-    ['liked', { liked: true, disliked: false }, palette.brand, palette.softLine],
-    ['disliked', { liked: false, disliked: true }, palette.softLine, palette.warmRed],
-    ['neither', { liked: false, disliked: false }, palette.softLine, palette.softLine],
-  ])('colours the vote controls of a report %s', (_case, overrides, like, dislike) => {
+    ['liked', { liked: true, disliked: false }, [brand, brand], [softLine, metaText]],
+    ['disliked', { liked: false, disliked: true }, [softLine, metaText], [warmRed, warmText]],
+    ['neither', { liked: false, disliked: false }, [softLine, metaText], [softLine, metaText]],
+  ])('colours the vote controls of a report %s (triangle, count)', (_case, overrides, like, dislike) => {
     renderCard(overrides);
-    expect(countColour('like')).toBe(like);
-    expect(countColour('dislike')).toBe(dislike);
+    expect([triangleColour('like'), countColour('like')]).toEqual(like);
+    expect([triangleColour('dislike'), countColour('dislike')]).toEqual(dislike);
   });
 
   it('reacts without opening, and opens on the rest of the card', async () => {

@@ -35,7 +35,7 @@ const fr: typeof en = {
   comments: (n) => (n === 1 ? '1 commentaire' : `${n} commentaires`),
 };
 
-/** Colour of an inactive vote control. */
+/** Colour of an inactive vote triangle; its count is in the readable meta text colour. */
 const idleVote = palette.softLine;
 
 /**
@@ -73,16 +73,16 @@ export const ReportCard = memo(function ReportCard({
             {report.verified ? (
               <View style={styles.verified} testID={id('verified')}>
                 <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
-                <Text style={inter(700, 11, palette.successGreen)}>{t.verified}</Text>
+                <Text style={inter(700, 11, palette.successText)}>{t.verified}</Text>
               </View>
             ) : null}
             {report.severe ? (
               <View style={styles.severePill} testID={id('severe')}>
-                <Text style={inter(700, 10.5, palette.warmRed)}>{t.severe}</Text>
+                <Text style={inter(700, 10.5, palette.warmText)}>{t.severe}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={[inter(500, 11.5, palette.faintInk), styles.time]}>{report.timeAgo}</Text>
+          <Text style={[inter(500, 11.5, palette.metaText), styles.time]}>{report.timeAgo}</Text>
         </View>
         <View style={styles.author}>
           <AuthorAvatar pseudo={report.authorPseudo} size={20} />
@@ -100,7 +100,7 @@ export const ReportCard = memo(function ReportCard({
       <View style={styles.lower} pointerEvents="box-none">
         <View style={styles.zonePill} pointerEvents="none">
           <View style={styles.zoneDot} />
-          <Text style={[inter(700, 11, palette.zoneAutour), styles.shrink]}>{report.place}</Text>
+          <Text style={[inter(700, 11, palette.placeText), styles.shrink]}>{report.place}</Text>
         </View>
         <View style={styles.reactions} pointerEvents="box-none">
           <VoteControl
@@ -108,6 +108,7 @@ export const ReportCard = memo(function ReportCard({
             count={report.likes}
             active={report.liked}
             activeColor={palette.brand}
+            activeText={palette.brand}
             label={t.like(report.likes)}
             onTap={onLike}
             testID={id('like')}
@@ -118,6 +119,7 @@ export const ReportCard = memo(function ReportCard({
             count={report.dislikes}
             active={report.disliked}
             activeColor={palette.warmRed}
+            activeText={palette.warmText}
             label={t.dislike(report.dislikes)}
             onTap={onDislike}
             testID={id('dislike')}
@@ -131,7 +133,7 @@ export const ReportCard = memo(function ReportCard({
             testID={id('comments')}
           >
             <CommentIcon size={14} color={palette.faintInk} />
-            <Text style={inter(700, 12.5, palette.faintInk)}>{report.comments.length}</Text>
+            <Text style={inter(700, 12.5, palette.metaText)}>{report.comments.length}</Text>
           </View>
         </View>
       </View>
@@ -144,14 +146,17 @@ interface VoteControlProps {
   readonly count: number;
   readonly active: boolean;
   readonly activeColor: Colour;
+  /** The count's colour when active: the triangle's, or a deeper one where that is too pale for text. */
+  readonly activeText: Colour;
   readonly label: string;
   readonly onTap: () => void;
   readonly testID?: string;
 }
 
 /** A like or dislike control: the triangle and its count, in the active colour when the user chose it. */
-function VoteControl({ up, count, active, activeColor, label, onTap, testID }: VoteControlProps) {
+function VoteControl({ up, count, active, activeColor, activeText, label, onTap, testID }: VoteControlProps) {
   const color = active ? activeColor : idleVote;
+  const textColor = active ? activeText : palette.metaText;
   return (
     <Pressable
       onPress={onTap}
@@ -165,7 +170,7 @@ function VoteControl({ up, count, active, activeColor, label, onTap, testID }: V
       style={({ pressed }) => [styles.vote, pressed ? styles.pressed : null]}
     >
       <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
-      <Text style={inter(700, 12.5, color)} testID={testID ? `${testID}.count` : undefined}>
+      <Text style={inter(700, 12.5, textColor)} testID={testID ? `${testID}.count` : undefined}>
         {count}
       </Text>
     </Pressable>

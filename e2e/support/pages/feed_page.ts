@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { feedIds } from '@app/screens/feed_screen_ids';
-import { announcementRailIds } from '@app/widgets/announcement_card';
+import { announcementRailIds } from '@app/widgets/announcement_card_ids';
 import { BottomNavBar } from './bottom_nav_bar';
 
 /** The feed: its header, filters, statistics, announcements and report cards. */

@@ -12,7 +12,7 @@ export function EmptyFeedNotice({ title, body }: { title: string; body: string }
         <ShieldCheckIcon size={20} color={palette.white} />
       </View>
       <Text style={[nunito(palette.ink, 800, 15.5), styles.title]}>{title}</Text>
-      <Text style={[inter(500, 13, palette.mutedInk, 1.5), styles.body]}>{body}</Text>
+      <Text style={[inter(500, 13, palette.metaText, 1.5), styles.body]}>{body}</Text>
     </View>
   );
 }

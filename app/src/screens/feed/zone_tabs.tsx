@@ -16,6 +16,13 @@ const zoneColour: Record<ReportScope, string> = {
   international: palette.zoneInternational,
 };
 
+// White reads on the two deeper fills; the light "autour" fill takes the ink instead.
+const selectedLabel: Record<ReportScope, string> = {
+  autour: palette.ink,
+  national: palette.white,
+  international: palette.white,
+};
+
 interface ZoneTabsProps {
   readonly activeZone: ReportScope;
   readonly onZoneChanged: (scope: ReportScope) => void;
@@ -55,7 +62,10 @@ function ZoneTab({ scope, selected, onTap }: { scope: ReportScope; selected: boo
     inputRange: [0, 1],
     outputRange: [`${zoneColour[scope]}00`, zoneColour[scope]],
   });
-  const color = fill.interpolate({ inputRange: [0, 1], outputRange: [palette.mutedInk, palette.white] });
+  const color = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.metaText, selectedLabel[scope]],
+  });
   return (
     <Pressable
       onPress={onTap}

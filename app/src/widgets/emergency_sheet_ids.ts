@@ -1,0 +1,10 @@
+/** testIDs of the emergency sheet, shared by its tests and the browser journeys. */
+export const emergencySheetIds = {
+  sheet: 'emergency.sheet',
+  search: 'emergency.search',
+  noMatch: 'emergency.noMatch',
+  /** The heading of a visible group, by country. */
+  group: (country: string) => `emergency.group.${country}`,
+  /** A number's card, by phone number. */
+  row: (phoneNumber: string) => `emergency.row.${phoneNumber}`,
+} as const;
