@@ -18,6 +18,3 @@ jest.mock('react-native-maps', () => {
 });
 // The provider measures the native window before rendering its children; the package's mock gives fixed insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// `waitFor` and `findBy*` give up after one second by default: too short on a busy shared machine, where
-// a scripted server's answer can take longer to come back. Waiting longer only costs time when failing.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
