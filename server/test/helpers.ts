@@ -124,15 +124,17 @@ export async function feed(server: TestServer, query = 'limit=30&sort=recent') {
  * must be equal (nothing stored, nothing half written).
  */
 export function databaseSnapshot(db: Db): string {
+  // The search index's own tables count too; WITHOUT ROWID ones read in key order.
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-    .pluck()
-    .all() as string[];
+    .prepare(
+      "SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as Array<{ name: string; wr: number }>;
   return JSON.stringify(
-    tables.map((table) => [
+    tables.map(({ name: table, wr }) => [
       table,
       db
-        .prepare(`SELECT * FROM "${table}" ORDER BY rowid`)
+        .prepare(`SELECT * FROM "${table}"${wr ? '' : ' ORDER BY rowid'}`)
         .raw()
         .all()
         .map((row) =>

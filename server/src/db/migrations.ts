@@ -185,4 +185,30 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       CREATE UNIQUE INDEX content_flags_account_report ON content_flags(account_id, report_id);
     `,
   },
+  {
+    version: 6,
+    // Search by index: trigrams of the folded text and places (search_text), so that any
+    // part of a word is found without reading every report. The index follows the table
+    // through triggers. secure-delete removes a deleted or rewritten entry from the index
+    // itself instead of leaving it behind a delete marker, so that an erased testimony or a
+    // masked phone number cannot be read back from the index's pages.
+    sql: `
+      CREATE VIRTUAL TABLE reports_search USING fts5(
+        search_text, content = 'reports', content_rowid = 'rowid',
+        tokenize = 'trigram case_sensitive 1'
+      );
+      INSERT INTO reports_search (reports_search, rank) VALUES ('secure-delete', 1);
+      INSERT INTO reports_search (reports_search) VALUES ('rebuild');
+      CREATE TRIGGER reports_search_insert AFTER INSERT ON reports BEGIN
+        INSERT INTO reports_search (rowid, search_text) VALUES (new.rowid, new.search_text);
+      END;
+      CREATE TRIGGER reports_search_delete AFTER DELETE ON reports BEGIN
+        INSERT INTO reports_search (reports_search, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+      END;
+      CREATE TRIGGER reports_search_update AFTER UPDATE OF search_text ON reports BEGIN
+        INSERT INTO reports_search (reports_search, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+        INSERT INTO reports_search (rowid, search_text) VALUES (new.rowid, new.search_text);
+      END;
+    `,
+  },
 ];

@@ -112,19 +112,69 @@ export function reportById(db: Db, id: string): ReportRow | undefined {
   return db.prepare(`${SELECT_REPORT} WHERE r.id = ?`).get(id) as ReportRow | undefined;
 }
 
-/** Validated reports, newest first; `query` matches text and place ignoring case and accents. */
+/** Queries shorter than this (in characters, once folded) are looked for by reading the reports. */
+const INDEXED_QUERY_LENGTH = 3;
+/** A query matching fewer reports than this is answered from the index alone. */
+const FEW_MATCHES = 500;
+/** A frequent query is first looked for among this many newest reports. */
+const RECENT_WINDOW = 5000;
+
+/**
+ * Validated reports, newest first; `query` matches text and place ignoring case and
+ * accents (the folded `search_text`, as a substring).
+ *
+ * A query of three characters or more goes through the trigram index: when it matches
+ * few reports, the index lists them all and only those are read. When it matches many,
+ * listing them all would cost more than reading the newest reports in order until the
+ * page is full, which is then done among the `RECENT_WINDOW` newest; only a frequent
+ * query with too few matches among those falls back to the whole list. Each way gives
+ * the same answer.
+ */
 export function publishedReports(db: Db, limit: number, query?: string): ReportRow[] {
   if (query === undefined) {
     return db
       .prepare(`${SELECT_REPORT} WHERE r.status = 'validated' ORDER BY r.created_at DESC, r.id LIMIT ?`)
       .all(limit) as ReportRow[];
   }
-  return db
+  const folded = fold(query);
+  const pattern = `%${escapeLike(folded)}%`;
+  if ([...folded].length < INDEXED_QUERY_LENGTH) {
+    return db
+      .prepare(
+        `${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ? ESCAPE '\\'
+         ORDER BY r.created_at DESC, r.id LIMIT ?`,
+      )
+      .all(pattern, limit) as ReportRow[];
+  }
+  // The trigram index reads a quoted phrase as a substring; quotes inside are doubled.
+  const phrase = `"${folded.replaceAll('"', '""')}"`;
+  const fromIndex = () =>
+    db
+      .prepare(
+        `${SELECT_REPORT} JOIN reports_search s ON s.rowid = r.rowid
+         WHERE s.reports_search MATCH ? AND r.status = 'validated'
+         ORDER BY r.created_at DESC, r.id LIMIT ?`,
+      )
+      .all(phrase, limit) as ReportRow[];
+  const matches = db
+    .prepare('SELECT count(*) FROM (SELECT rowid FROM reports_search WHERE reports_search MATCH ? LIMIT ?)')
+    .pluck()
+    .get(phrase, FEW_MATCHES) as number;
+  if (matches < FEW_MATCHES) return fromIndex();
+  const since = db
     .prepare(
-      `${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ? ESCAPE '\\'
+      "SELECT created_at FROM reports WHERE status = 'validated' ORDER BY created_at DESC LIMIT 1 OFFSET ?",
+    )
+    .pluck()
+    .get(RECENT_WINDOW - 1) as string | undefined;
+  const recent = db
+    .prepare(
+      `${SELECT_REPORT} WHERE r.status = 'validated' AND r.created_at >= ? AND r.search_text LIKE ? ESCAPE '\\'
        ORDER BY r.created_at DESC, r.id LIMIT ?`,
     )
-    .all(`%${escapeLike(fold(query))}%`, limit) as ReportRow[];
+    .all(since ?? '', pattern, limit) as ReportRow[];
+  // Every report older than `since` comes after the page: a full page is the answer.
+  return recent.length === limit || since === undefined ? recent : fromIndex();
 }
 
 /** Where a page of an account's reports starts: after this report, newest first. */

@@ -1,0 +1,170 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from '../src/db/migrations.ts';
+import { createAccount } from '../src/db/accounts.ts';
+import { insertReport, type ReportStatus } from '../src/db/reports.ts';
+import { escapeLike, fold, searchTextOf } from '../src/text.ts';
+import type { Db } from '../src/db/database.ts';
+import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
+
+const search = async (server: TestServer, q: string, limit = 30) =>
+  (await feed(server, `q=${encodeURIComponent(q)}&limit=${limit}`)).map((item) => item.id);
+
+/** What a search answers, found by reading every report: the index must agree with it. */
+const scanned = (db: Db, q: string, limit = 30) =>
+  db
+    .prepare(
+      `SELECT id FROM reports WHERE status = 'validated' AND search_text LIKE ? ESCAPE '\\'
+       ORDER BY created_at DESC, id LIMIT ?`,
+    )
+    .pluck()
+    .all(`%${escapeLike(fold(q.trim()))}%`, limit) as string[];
+
+const integrityCheck = (db: Db) =>
+  db.prepare("INSERT INTO reports_search (reports_search, rank) VALUES ('integrity-check', 0)").run();
+
+describe('search through the index', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    // 8 000 reports, oldest first: an old word (frequent, yet only before the newest
+    // 5 000), a word in every tenth, a rare one, some reports unpublished.
+    const db = server.db();
+    db.transaction(() => {
+      const author = createAccount(db, undefined).account.id;
+      const start = Date.parse('2024-01-01T00:00:00Z');
+      for (let i = 0; i < 8000; i++) {
+        const words = [i < 600 ? 'Ancien-Mot' : 'récent', i % 10 === 3 ? 'Fréquent' : 'autre'];
+        if (i % 2000 === 1999) words.push('Orchidée');
+        const status: ReportStatus = i % 7 === 0 ? 'pending' : i % 11 === 0 ? 'rejected' : 'validated';
+        insertReport(
+          db,
+          {
+            accountId: author,
+            category: 'harcelement',
+            text: `Témoignage n°${i} : ${words.join(' ')} "cité" 100%_`,
+            city: i % 2 === 0 ? 'Yaoundé' : 'Douala',
+            region: null,
+            country: 'Cameroun',
+            photoName: null,
+          },
+          // Some reports share their second, so that the order's tie-break counts too.
+          new Date(start + Math.floor(i / 3) * 1000).toISOString(),
+          status,
+        );
+      }
+    })();
+  });
+  after(() => server.close());
+
+  const queries: Array<[string, string]> = [
+    ['a rare word, ignoring case and accents', 'ORCHIDEE'],
+    ['a frequent word among the newest', 'frequent'],
+    ['a frequent word found only in older reports', 'ancien-mot'],
+    ['a word in every report', 'temoignage'],
+    ['a place', 'yaoundé'],
+    ['words with their blank', 'cent fréq'],
+    ['part of a word', 'chid'],
+    ['quotes, percent and underscore as text', '"cite" 100%_'],
+    ['a number', 'n°5123'],
+    ['two characters', 'n°'],
+    ['nothing found', 'zzqx'],
+  ];
+  for (const [what, q] of queries) {
+    it(`finds what reading every report finds: ${what}`, async () => {
+      const reader = server.db();
+      for (const limit of [1, 30, 100]) {
+        assert.deepEqual(await search(server, q, limit), scanned(reader, q, limit), `limit ${limit}`);
+      }
+    });
+  }
+
+  it('answers a full page for the frequent words and a few reports for the rare one', async () => {
+    assert.equal((await search(server, 'ancien-mot', 100)).length, 100);
+    assert.equal((await search(server, 'frequent', 100)).length, 100);
+    assert.ok((await search(server, 'orchidee')).length >= 1);
+  });
+});
+
+describe('the search index', () => {
+  it('follows validation, masking, deletion of an account and writes by another connection', async () => {
+    const server = await startTestServer();
+    try {
+      const author = await signUp(server);
+      const id = await publishedReport(server, author, { text: 'Rappelez au 0698765432, quartier Bastos' });
+      assert.deepEqual(await search(server, 'bastos'), [id]);
+      assert.deepEqual(await search(server, '98765'), [], 'masked at validation, in the index too');
+      const other = server.db();
+      other.prepare('UPDATE reports SET search_text = ? WHERE id = ?').run('quartier mvog-ada', id);
+      assert.deepEqual(await search(server, 'bastos'), []);
+      assert.deepEqual(await search(server, 'mvog-ada'), [id]);
+      assert.equal((await server.api('/auth/me', { method: 'DELETE', token: author.token })).status, 204);
+      assert.deepEqual(await search(server, 'mvog-ada'), []);
+      integrityCheck(other);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("keeps no trace of a deleted account's words in its pages", async () => {
+    const server = await startTestServer();
+    try {
+      const leaving = await signUp(server);
+      const staying = await signUp(server);
+      await publishedReport(server, staying, { text: 'Un autre témoignage du quartier' });
+      await publishedReport(server, leaving, { text: 'Le mot vwkxqj, deux fois: vwkxqj' });
+      const trigrams = ['vwk', 'wkx', 'kxq', 'xqj'];
+      const found = () => {
+        const bytes = [server.options.dbPath, `${server.options.dbPath}-wal`]
+          .filter((file) => fs.existsSync(file))
+          .map((file) => fs.readFileSync(file).toString('latin1'))
+          .join('');
+        return trigrams.filter((trigram) => bytes.includes(trigram));
+      };
+      assert.deepEqual(await search(server, 'vwkxqj'), [(await feed(server))[0]!.id]);
+      assert.equal((await server.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+      assert.deepEqual(await search(server, 'vwkxqj'), []);
+      // Deleted entries leave the index itself, not only its answers (the WAL is emptied too).
+      assert.deepEqual(found(), []);
+      integrityCheck(server.db());
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is built for the reports of a database made before it existed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-search-'));
+    const dbPath = path.join(dir, 'old.sqlite');
+    const old = new Database(dbPath);
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const migration of migrations.filter((entry) => !/reports_search/.test(entry.sql))) {
+      old.exec(migration.sql);
+      old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(migration.version, '2024-01-01');
+    }
+    old
+      .prepare(
+        "INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at) VALUES ('a', 'A', 'a', x'00', '2024')",
+      )
+      .run();
+    const place = { text: 'Au marché de Mokolo', city: 'Yaoundé', region: null, country: 'Cameroun' };
+    old
+      .prepare(
+        `INSERT INTO reports (id, account_id, category, text, city, country, status, search_text, created_at)
+       VALUES ('r1', 'a', 'harcelement', ?, ?, ?, 'validated', ?, '2024-01-02T00:00:00.000Z')`,
+      )
+      .run(place.text, place.city, place.country, searchTextOf(place));
+    old.close();
+    const server = await startTestServer({ dbPath });
+    try {
+      assert.deepEqual(await search(server, 'mokolo'), ['r1']);
+      assert.deepEqual(await search(server, 'YAOUNDE'), ['r1']);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
