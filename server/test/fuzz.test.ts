@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
+import { refusedJson } from '../src/text.ts';
 import {
   ADMIN_TOKEN,
   databaseSnapshot,
@@ -20,6 +21,24 @@ const text = fc.oneof(
   fc.string({ maxLength: 40 }),
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.string({ unit: 'grapheme', maxLength: 20 }),
+  // Letters among controls, breaks and invisible characters.
+  fc.string({
+    unit: fc.constantFrom(
+      'a',
+      'é',
+      ' ',
+      '\n',
+      '\t',
+      '\u001b',
+      '\u0007',
+      '\u0000',
+      '\u009b',
+      '\u202e',
+      '\u2066',
+      '\u200b',
+    ),
+    maxLength: 12,
+  }),
   fc.constantFrom(
     '',
     ' ',
@@ -93,6 +112,10 @@ const rawBody = fc.oneof(
   ),
 );
 
+/** Every string in a snapshot's rows. */
+const strings = (value: unknown): string[] =>
+  typeof value === 'string' ? [value] : Array.isArray(value) ? value.flatMap(strings) : [];
+
 type Who = 'none' | 'user' | 'other' | 'admin' | 'garbage';
 
 describe('every route under random input', () => {
@@ -111,37 +134,88 @@ describe('every route under random input', () => {
   });
   after(() => server.close());
 
-  it('never answers 5xx, and stores nothing for a refused request', async () => {
+  it('never answers 5xx, stores nothing for a refused request and no control character ever', async () => {
     const id = fc.oneof(
-      fc.constantFrom(
-        () => published,
-        () => pending,
-        () => 'nope',
-      ),
-      text.map((value) => () => value),
+      {
+        weight: 3,
+        arbitrary: fc.constantFrom(
+          () => published,
+          () => pending,
+          () => 'nope',
+        ),
+      },
+      { weight: 1, arbitrary: text.map((value) => () => value) },
     );
-    const routes: Array<[string, (id: string) => string]> = [
-      ['POST', () => '/auth/anonymous'],
-      ['PATCH', () => '/auth/me'],
-      ['POST', () => '/auth/heartbeat'],
-      ['POST', () => '/reports'],
-      ['POST', (value) => `/reports/${value}/like`],
-      ['POST', (value) => `/reports/${value}/dislike`],
-      ['POST', (value) => `/reports/${value}/comments`],
-      ['POST', (value) => `/reports/${value}/consent-police-transmission`],
-      ['POST', () => '/content-flags'],
-      ['PUT', () => '/auth/me/support-profile'],
-      ['DELETE', () => '/auth/me/support-profile'],
-      ['POST', () => '/partnership-requests'],
-      ['POST', (value) => `/notifications/${value}/read`],
-      ['POST', () => '/uploads/image'],
-      ['POST', () => '/admin/announcements'],
-      ['PUT', (value) => `/admin/announcements/${value}`],
-      ['POST', () => '/admin/emergency-contacts'],
-      ['PUT', () => '/admin/settings'],
-      ['POST', (value) => `/admin/reports/${value}/severe`],
-      ['POST', (value) => `/admin/reports/${value}/validate`],
+    // Each route with the caller it expects and a valid body, which the property then
+    // bends: fields replaced by any value, fields added, or another body altogether.
+    type Route = [string, (id: string) => string, Who, () => Record<string, unknown>];
+    const profile = () => ({ firstName: 'A', lastName: 'B', phoneNumber: '17' });
+    const routes: Route[] = [
+      ['POST', () => '/auth/anonymous', 'none', () => ({ pseudo: 'Voix_1234' })],
+      ['PATCH', () => '/auth/me', 'user', () => ({ pseudo: 'Fuzz_1', avatarStyle: 'dicebear:micah:a' })],
+      ['POST', () => '/auth/heartbeat', 'user', () => ({})],
+      [
+        'POST',
+        () => '/reports',
+        'user',
+        () => ({ text: 'Un témoignage', category: 'harcelement', city: 'Kribi' }),
+      ],
+      ['POST', (value) => `/reports/${value}/like`, 'user', () => ({})],
+      ['POST', (value) => `/reports/${value}/dislike`, 'user', () => ({})],
+      ['POST', (value) => `/reports/${value}/comments`, 'user', () => ({ text: 'Courage' })],
+      ['POST', (value) => `/reports/${value}/consent-police-transmission`, 'other', () => ({})],
+      [
+        'POST',
+        () => '/content-flags',
+        'user',
+        () => ({ targetType: 'report', targetId: published, reason: 'other', note: 'n' }),
+      ],
+      [
+        'PUT',
+        () => '/auth/me/support-profile',
+        'user',
+        () => ({ ...profile(), email: 'a@b.co', contactNote: 'soir' }),
+      ],
+      ['DELETE', () => '/auth/me/support-profile', 'user', () => ({})],
+      [
+        'POST',
+        () => '/partnership-requests',
+        'none',
+        () => ({ organisation: 'Org', email: 'a@b.co', message: 'm' }),
+      ],
+      ['POST', (value) => `/notifications/${value}/read`, 'user', () => ({})],
+      ['POST', () => '/uploads/image', 'user', () => ({})],
+      [
+        'POST',
+        () => '/admin/announcements',
+        'admin',
+        () => ({ title: 'T', body: 'b', imageUrls: ['/uploads/a.png'], zoneLabel: 'z' }),
+      ],
+      [
+        'PUT',
+        (value) => `/admin/announcements/${value}`,
+        'admin',
+        () => ({ title: 'T', imageUrls: ['/x.png'] }),
+      ],
+      [
+        'POST',
+        () => '/admin/emergency-contacts',
+        'admin',
+        () => ({ country: 'France', label: 'Police', phoneNumber: '17', note: 'n' }),
+      ],
+      [
+        'PUT',
+        () => '/admin/settings',
+        'admin',
+        () => ({ accompaniedPersonsCount: 3, emergencyPhoneNumber: '112' }),
+      ],
+      ['POST', (value) => `/admin/reports/${value}/severe`, 'admin', () => ({ severe: true })],
+      ['POST', (value) => `/admin/reports/${value}/validate`, 'admin', () => ({})],
     ];
+    const bend = fc.record({
+      replaced: fc.array(fc.tuple(fc.nat(), fc.oneof(text, text, json)), { maxLength: 2 }),
+      added: fc.dictionary(fc.constantFrom(...FIELDS), fc.oneof(text, json), { maxKeys: 2 }),
+    });
     const queries = fc.oneof(
       fc.constant(''),
       fc
@@ -161,18 +235,38 @@ describe('every route under random input', () => {
           route: fc.constantFrom(...routes),
           id,
           body: fc.oneof(
-            shapedBody.map((value) => Buffer.from(JSON.stringify(value))),
-            json.map((value) => Buffer.from(JSON.stringify(value) ?? 'null')),
-            rawBody,
+            { weight: 4, arbitrary: bend.map((change) => ({ change })) },
+            {
+              weight: 1,
+              arbitrary: shapedBody.map((value) => ({ raw: Buffer.from(JSON.stringify(value)) })),
+            },
+            {
+              weight: 1,
+              arbitrary: json.map((value) => ({ raw: Buffer.from(JSON.stringify(value) ?? 'null') })),
+            },
+            { weight: 1, arbitrary: rawBody.map((raw) => ({ raw })) },
           ),
-          who: fc.constantFrom<Who>('none', 'user', 'other', 'admin', 'garbage'),
+          who: fc.oneof(
+            { weight: 3, arbitrary: fc.constant<Who | undefined>(undefined) },
+            {
+              weight: 1,
+              arbitrary: fc.constantFrom<Who | undefined>('none', 'user', 'other', 'admin', 'garbage'),
+            },
+          ),
         })
-        .map(({ route: [method, path], id: value, body, who }) => ({
-          method,
-          path: path(encodeURIComponent(value())),
-          body,
-          who,
-        })),
+        .map(({ route: [method, path, expected, base], id: value, body, who }) => {
+          let raw: Buffer;
+          if ('raw' in body) raw = body.raw;
+          else {
+            const fields = base();
+            const keys = Object.keys(fields);
+            for (const [index, replacement] of body.change.replaced) {
+              if (keys.length > 0) fields[keys[index % keys.length]!] = replacement;
+            }
+            raw = Buffer.from(JSON.stringify({ ...fields, ...body.change.added }));
+          }
+          return { method, path: path(encodeURIComponent(value())), body: raw, who: who ?? expected };
+        }),
     );
 
     const db = server.db();
@@ -201,12 +295,23 @@ describe('every route under random input', () => {
         const answer = await response.text();
         const label = `${method} ${pathname} as ${who}: ${response.status} ${answer.slice(0, 120)}`;
         assert.ok(response.status < 500, label);
+        const after = databaseSnapshot(db);
         if (response.status >= 400) {
           assert.doesNotThrow(() => JSON.parse(answer) as unknown, label);
-          assert.equal(databaseSnapshot(db), before, `stored by a refused request: ${label}`);
+          assert.equal(after, before, `stored by a refused request: ${label}`);
+        } else if (after !== before) {
+          // What was accepted holds no character that would act on a terminal or a layout.
+          const old = new Set(strings(JSON.parse(before)));
+          const added = strings(JSON.parse(after)).filter((value) => !old.has(value));
+          assert.ok(!added.some((value) => refusedJson(value)), `a control character was stored: ${label}`);
         }
       }),
-      { numRuns: 100_000, interruptAfterTimeLimit: TIME_LIMIT_MS, markInterruptAsFailure: false },
+      {
+        numRuns: 100_000,
+        interruptAfterTimeLimit: TIME_LIMIT_MS,
+        markInterruptAsFailure: false,
+        includeErrorInReport: true,
+      },
     );
     assert.ok(requests > 100, `only ${requests} requests were tried`);
     // The accounts the property relies on are still usable.
