@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { escapeLike, fold, maskPhoneNumbers, validPseudo } from '../src/text.ts';
-import { parseAdminToken, parseRateLimits } from '../src/config.ts';
+import { optionsFromEnv, parseAdminToken, parseRateLimits, parseTrustProxy } from '../src/config.ts';
 
 describe('maskPhoneNumbers', () => {
   const cases: Array<[string, string]> = [
@@ -93,6 +93,45 @@ describe('parseAdminToken', () => {
       'line\nbreak-0123456789',
     ]) {
       assert.throws(() => parseAdminToken(token), /printable ASCII/, JSON.stringify(token));
+    }
+  });
+});
+
+describe('settings from the environment', () => {
+  it('reads the proxies, time-outs, connection cap and token idle days, with their defaults', () => {
+    const defaults = optionsFromEnv({});
+    assert.deepEqual(
+      [defaults.trustProxy, defaults.requestTimeoutMs, defaults.maxConnections, defaults.tokenIdleDays],
+      [false, 50_000, 500, 180],
+    );
+    assert.ok(defaults.requestTimeoutMs! <= 60_000, 'a stalled client is closed within a minute');
+    const set = optionsFromEnv({
+      NUVELA_TRUST_PROXY: '10.0.0.2, 192.168.0.0/16,fd00::/8',
+      NUVELA_REQUEST_TIMEOUT: '20',
+      NUVELA_MAX_CONNECTIONS: '64',
+      NUVELA_TOKEN_IDLE_DAYS: '30',
+    });
+    assert.deepEqual(
+      [set.trustProxy, set.requestTimeoutMs, set.maxConnections, set.tokenIdleDays],
+      [['10.0.0.2', '192.168.0.0/16', 'fd00::/8'], 20_000, 64, 30],
+    );
+    assert.deepEqual(parseTrustProxy('1'), ['loopback']);
+  });
+
+  it('refuses to start on a setting it cannot read', () => {
+    const cases: Array<Record<string, string>> = [
+      { NUVELA_TRUST_PROXY: 'true' },
+      { NUVELA_TRUST_PROXY: '10.0.0.0/33' },
+      { NUVELA_TRUST_PROXY: 'proxy.example' },
+      { NUVELA_REQUEST_TIMEOUT: '0' },
+      { NUVELA_REQUEST_TIMEOUT: 'soon' },
+      { NUVELA_MAX_CONNECTIONS: '-1' },
+      { NUVELA_TOKEN_IDLE_DAYS: '0' },
+      { NUVELA_TOKEN_IDLE_DAYS: 'forever' },
+    ];
+    for (const env of cases) {
+      const [name] = Object.keys(env);
+      assert.throws(() => optionsFromEnv(env), new RegExp(name!), JSON.stringify(env));
     }
   });
 });
