@@ -31,13 +31,13 @@ describe('search through the index', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
-    // 8 000 reports, oldest first: an old word (frequent, yet only before the newest
-    // 5 000), a word in every tenth, a rare one, some reports unpublished.
+    // 4 000 reports, oldest first: an old word (frequent, yet only before the newest
+    // 2 000), a word in every tenth, a rare one, some reports unpublished.
     const db = server.db();
     db.transaction(() => {
       const author = createAccount(db, undefined).account.id;
       const start = Date.parse('2024-01-01T00:00:00Z');
-      for (let i = 0; i < 8000; i++) {
+      for (let i = 0; i < 4000; i++) {
         const words = [i < 600 ? 'Ancien-Mot' : 'récent', i % 10 === 3 ? 'Fréquent' : 'autre'];
         if (i % 2000 === 1999) words.push('Orchidée');
         const status: ReportStatus = i % 7 === 0 ? 'pending' : i % 11 === 0 ? 'rejected' : 'validated';

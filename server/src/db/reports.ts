@@ -115,9 +115,9 @@ export function reportById(db: Db, id: string): ReportRow | undefined {
 /** Queries shorter than this (in characters, once folded) are looked for by reading the reports. */
 const INDEXED_QUERY_LENGTH = 3;
 /** A query matching fewer reports than this is answered from the index alone. */
-const FEW_MATCHES = 500;
+const FEW_MATCHES = 200;
 /** A frequent query is first looked for among this many newest reports. */
-const RECENT_WINDOW = 5000;
+const RECENT_WINDOW = 2000;
 
 /**
  * Validated reports, newest first; `query` matches text and place ignoring case and
@@ -151,9 +151,13 @@ export function publishedReports(db: Db, limit: number, query?: string): ReportR
   const fromIndex = () =>
     db
       .prepare(
-        `${SELECT_REPORT} JOIN reports_search s ON s.rowid = r.rowid
-         WHERE s.reports_search MATCH ? AND r.status = 'validated'
-         ORDER BY r.created_at DESC, r.id LIMIT ?`,
+        // The page is chosen first, so that only its reports get their counts and author.
+        `WITH page AS (
+           SELECT r.rowid AS k FROM reports_search s JOIN reports r ON r.rowid = s.rowid
+           WHERE s.reports_search MATCH ? AND r.status = 'validated'
+           ORDER BY r.created_at DESC, r.id LIMIT ?
+         )
+         ${SELECT_REPORT} JOIN page ON r.rowid = page.k ORDER BY r.created_at DESC, r.id`,
       )
       .all(phrase, limit) as ReportRow[];
   const matches = db
