@@ -53,10 +53,22 @@ function readKeyFile(file: string): Buffer | undefined {
   }
 }
 
-/** Writes a new key file readable by its owner only, in a folder of its own. */
+/**
+ * Writes a new key file readable by its owner only, in a folder of its own. The key
+ * is written whole to a file of its own first, then put in place in one step, so
+ * that another process never reads half a key; 'wx' fails with EEXIST rather than
+ * replace a key that another process put there meanwhile.
+ */
 export function writeKeyFile(file: string, key: Buffer, flag: 'wx' | 'w' = 'wx'): void {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag });
+  const partial = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  fs.writeFileSync(partial, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  try {
+    if (flag === 'wx') fs.linkSync(partial, file);
+    else fs.renameSync(partial, file);
+  } finally {
+    fs.rmSync(partial, { force: true });
+  }
 }
 
 /**
