@@ -225,7 +225,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Text that reaches a moderator's terminal or another user's screen never carries
       // controls that would act on them instead of showing (escape sequences, bidi overrides).
       api.addHook('preValidation', async (request) => {
-        if (request.body !== undefined && refusedJson(request.body)) throw new HttpError(400, 'invalid_text');
+        const refused = request.body === undefined ? undefined : refusedJson(request.body);
+        if (refused !== undefined)
+          throw new HttpError(400, refused === 'control' ? 'invalid_text' : 'invalid_request');
       });
       await authRoutes(api, ctx);
       await reportRoutes(api, ctx);

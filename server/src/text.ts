@@ -177,15 +177,20 @@ export function hasUnsafeControl(text: string): boolean {
 const MAX_JSON_DEPTH = 32;
 
 /**
- * Whether a parsed JSON body is refused as a whole: one of its strings (keys
+ * Why a parsed JSON body is refused as a whole, if it is: one of its strings (keys
  * included) holds an unsafe control, or it nests deeper than any request needs.
  */
-export function refusedJson(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return hasUnsafeControl(value);
-  if (value === null || typeof value !== 'object') return false;
-  if (depth >= MAX_JSON_DEPTH) return true;
-  if (Array.isArray(value)) return value.some((item) => refusedJson(item, depth + 1));
-  return Object.entries(value).some(([key, item]) => hasUnsafeControl(key) || refusedJson(item, depth + 1));
+export function refusedJson(value: unknown, depth = 0): 'control' | 'depth' | undefined {
+  if (typeof value === 'string') return hasUnsafeControl(value) ? 'control' : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  if (depth >= MAX_JSON_DEPTH) return 'depth';
+  const entries = Array.isArray(value) ? value.map((item) => ['', item] as const) : Object.entries(value);
+  for (const [key, item] of entries) {
+    if (hasUnsafeControl(key)) return 'control';
+    const refused = refusedJson(item, depth + 1);
+    if (refused !== undefined) return refused;
+  }
+  return undefined;
 }
 
 // Everything the terminal could act on, and the invisible format characters

@@ -303,7 +303,10 @@ describe('every route under random input', () => {
           // What was accepted holds no character that would act on a terminal or a layout.
           const old = new Set(strings(JSON.parse(before)));
           const added = strings(JSON.parse(after)).filter((value) => !old.has(value));
-          assert.ok(!added.some((value) => refusedJson(value)), `a control character was stored: ${label}`);
+          assert.ok(
+            !added.some((value) => refusedJson(value) !== undefined),
+            `a control character was stored: ${label}`,
+          );
         }
       }),
       {

@@ -107,6 +107,14 @@ describe('control characters in text fields', () => {
     }
   });
 
+  it('refuses them in a search too', async () => {
+    for (const q of ['\u0000aa', 'ab\u0000cd', '\u001b[2Jabc', 'abc\u202e']) {
+      const response = await server.api(`/reports?q=${encodeURIComponent(q)}&limit=10`);
+      assert.equal(response.status, 400, JSON.stringify(q));
+      assert.deepEqual(await response.json(), { error: 'invalid_text' });
+    }
+  });
+
   it('keeps line breaks and tabs in a testimony', async () => {
     const response = await server.api('/reports', {
       token: user.token,
@@ -135,6 +143,13 @@ describe('JSON types', () => {
     const profile = { firstName: 'A', lastName: 'B', phoneNumber: '17' };
     const cases: Array<[string, string, unknown, string?]> = [
       ['POST', '/reports', { text: 42 }, user.token],
+      // Deeper than any request of the app: refused before anything reads it.
+      [
+        'POST',
+        '/reports',
+        { text: 'x', extra: JSON.parse('['.repeat(40) + ']'.repeat(40)) as unknown },
+        user.token,
+      ],
       ['POST', '/reports', { text: ['un', 'tableau'] }, user.token],
       ['POST', '/reports', { text: true }, user.token],
       ['POST', '/reports', { text: 'x', city: 42 }, user.token],

@@ -21,7 +21,7 @@ import {
 } from '../db/reports.ts';
 import { notifyAuthor } from '../db/notifications.ts';
 import { FeedCache } from '../feed_cache.ts';
-import { trimmedOrNull, trimVisible } from '../text.ts';
+import { hasUnsafeControl, trimmedOrNull, trimVisible } from '../text.ts';
 import { uploadNameFromUrl } from './uploads.ts';
 
 /** Fewest validated reports a place needs to show on the density map. */
@@ -100,6 +100,8 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         }
       }
       const query = q === undefined ? undefined : q.trim();
+      // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
+      if (query !== undefined && hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
       const rows = query === '' ? [] : publishedReports(db, limit, query);
       return { items: rows.map((row) => reportJson(row, viewer)) };
     },
