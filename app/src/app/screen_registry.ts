@@ -13,7 +13,8 @@ import { ProfileRoute } from './routes/profile_route';
 import { UpgradeAccountRoute } from './routes/upgrade_account_route';
 import { IntroRoute } from './routes/intro_route';
 import { PseudoRoute } from './routes/pseudo_route';
-import { placeholderRoute, tabPlaceholderRoute } from './routes/placeholder_routes';
+import { TrendingRoute } from './routes/trending_route';
+import { placeholderRoute } from './routes/placeholder_routes';
 import { SearchRoute } from './routes/search_route';
 
 /** The binder of one screen: reads its slice of the state and hands the screen its callbacks. */
@@ -31,7 +32,7 @@ export const screenRegistry = {
   detail: placeholderRoute('detail'),
   profile: ProfileRoute,
   collab: CollabRoute,
-  trending: tabPlaceholderRoute('trending'),
+  trending: TrendingRoute,
   search: SearchRoute,
   donation: DonationRoute,
   upgradeAccount: UpgradeAccountRoute,
