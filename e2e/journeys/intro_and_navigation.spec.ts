@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PlaceholderPage } from '../support/pages/placeholder_page';
+import { TrendingPage } from '../support/pages/trending_page';
 
 test.describe('intro', () => {
   test('speaks English to an English browser', async ({ page }) => {
@@ -106,7 +107,7 @@ test.describe('navigation', () => {
 
     // # feed → trending → profile
     await nav.tab('trending').click();
-    await new PlaceholderPage(page, 'trending').expectShown();
+    await new TrendingPage(page).expectShown();
     await nav.expectShown('trending');
     await expectNoA11yViolations(page);
     await nav.tab('profile').click();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { feedIds } from '../screens/feed_screen_ids';
+import { trendingIds } from '../screens/trending_screen_ids';
 import { renderWithProviders } from '../test_support/render';
 import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
 import { RootShell } from './root_shell';
@@ -45,7 +46,7 @@ describe('RootShell', () => {
     await settleSwitch();
     fireEvent.press(screen.getByTestId('nav.trending'));
     await settleSwitch();
-    expect(screen.getByTestId('trending.placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId(trendingIds.screen)).toBeOnTheScreen();
 
     let popped = true;
     act(() => {

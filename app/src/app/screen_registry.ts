@@ -8,6 +8,7 @@ import { FeedRoute } from './routes/feed_route';
 import { HelpSafetyRoute } from './routes/help_safety_route';
 import { LanguageRoute } from './routes/language_route';
 import { NotificationSettingsRoute } from './routes/notification_settings_route';
+import { NotificationsRoute } from './routes/notifications_route';
 import { PrivacyRoute } from './routes/privacy_route';
 import { ProfileRoute } from './routes/profile_route';
 import { UpgradeAccountRoute } from './routes/upgrade_account_route';
@@ -36,7 +37,7 @@ export const screenRegistry = {
   search: SearchRoute,
   donation: DonationRoute,
   upgradeAccount: UpgradeAccountRoute,
-  notifications: placeholderRoute('notifications'),
+  notifications: NotificationsRoute,
   editProfile: EditProfileRoute,
   language: LanguageRoute,
   notificationSettings: NotificationSettingsRoute,
