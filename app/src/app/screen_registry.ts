@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import type { AppScreen } from '../state/app_screen';
+import { AnnouncementDetailRoute } from './routes/announcement_detail_route';
 import { CollabRoute } from './routes/collab_route';
 import { DonationRoute } from './routes/donation_route';
 import { EditProfileRoute } from './routes/edit_profile_route';
@@ -44,5 +45,5 @@ export const screenRegistry = {
   privacy: PrivacyRoute,
   helpSafety: HelpSafetyRoute,
   densityMap: lazy(() => import('./routes/density_map_route')),
-  announcementDetail: placeholderRoute('announcementDetail'),
+  announcementDetail: AnnouncementDetailRoute,
 } satisfies Record<AppScreen, ScreenRoute>;
