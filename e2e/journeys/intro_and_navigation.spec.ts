@@ -1,5 +1,6 @@
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
+import { CollabPage, ProfilePage } from '../support/pages/account_pages';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PlaceholderPage } from '../support/pages/placeholder_page';
@@ -111,7 +112,7 @@ test.describe('navigation', () => {
     await nav.expectShown('trending');
     await expectNoA11yViolations(page);
     await nav.tab('profile').click();
-    await new PlaceholderPage(page, 'profile').expectShown();
+    await new ProfilePage(page).expectShown();
     await nav.expectShown('profile');
     await expectNoA11yViolations(page);
     // # browser back
@@ -121,7 +122,7 @@ test.describe('navigation', () => {
 
     // # collab, then back
     await nav.tab('collab').click();
-    await new PlaceholderPage(page, 'collab').expectShown();
+    await new CollabPage(page).expectShown();
     await nav.expectShown('collab');
     await expectNoA11yViolations(page);
     await page.goBack();

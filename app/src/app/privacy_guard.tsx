@@ -9,13 +9,8 @@ import type { AppState } from '../state/app_state';
 import { screenCaptureBlocked } from '../state/privacy_rules';
 import { inter, palette, withOpacity } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
+import { privacyGuardIds } from './privacy_guard_ids';
 import type { QuickExitController } from './quick_exit_controller';
-
-/** Element ids of the guard's views. */
-export const privacyGuardIds = {
-  quickExit: 'quickExit.button',
-  cover: 'privacy.cover',
-} as const;
 
 interface Props {
   /** The shell's state, followed to block screenshots on the screens that show private things. */

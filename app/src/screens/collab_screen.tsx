@@ -96,7 +96,7 @@ export function CollabScreen(props: CollabScreenProps) {
           </View>
         ) : partners.length === 0 ? (
           <View style={styles.greyPanel} testID={ids.noPartners}>
-            <Text style={[inter(400, 13, palette.mutedInk, 1.5), styles.centred]}>{t.noPartners}</Text>
+            <Text style={[inter(400, 13, palette.ink, 1.5), styles.centred]}>{t.noPartners}</Text>
           </View>
         ) : (
           partners.map((partner) => (
@@ -111,7 +111,7 @@ export function CollabScreen(props: CollabScreenProps) {
 
         <View style={styles.info}>
           <Text style={nunito(palette.brandDeep, 800, 14)}>{t.infoHeading}</Text>
-          <Text style={inter(400, 13, palette.mutedInk, 1.55)}>{t.infoText}</Text>
+          <Text style={inter(400, 13, palette.ink, 1.55)}>{t.infoText}</Text>
         </View>
 
         <Text style={[nunito(palette.ink, 800, 15), styles.formHeading]} role="heading" aria-level={2}>
@@ -230,7 +230,7 @@ function FormField({
         ]}
       />
       {error !== undefined ? (
-        <Text style={inter(500, 12, palette.warmRed)} testID={`${testID}.error`}>
+        <Text style={inter(500, 12, palette.warmRedText)} testID={`${testID}.error`}>
           {error}
         </Text>
       ) : null}

@@ -100,10 +100,10 @@ describe('EditProfileScreen', () => {
   it('keeps the seed when a style is picked, and the style when the seed is shuffled', async () => {
     const { auth, user } = setup({ pseudo: 'abc' });
     const derived = AvatarIdentity.fromSeed('abc');
-    expect(screen.getByTestId(ids.style(derived.style))).toBeSelected();
+    expect(screen.getByTestId(ids.style(derived.style))).toBeChecked();
 
     await user.press(screen.getByTestId(ids.style('adventurer')));
-    expect(screen.getByTestId(ids.style('adventurer'))).toBeSelected();
+    expect(screen.getByTestId(ids.style('adventurer'))).toBeChecked();
     await user.press(screen.getByTestId(ids.save));
     expect(auth.calls[0]?.[0]).toBe(`dicebear:adventurer:${derived.seed}`);
     await auth.answer({ error: 'not_available' });

@@ -116,7 +116,13 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
 
         <Text style={styles.label}>{t.avatarLabel}</Text>
         <Text style={styles.caption}>{t.character}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.styles}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.styles}
+          role="radiogroup"
+          aria-label={t.avatarLabel}
+        >
           {avatarStyles.map((style, i) => (
             <StyleChoice
               key={style}
@@ -169,10 +175,10 @@ function StyleChoice({ identity, selected, label, onPress, testID }: StyleChoice
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      role="radio"
       aria-label={label}
-      aria-selected={selected}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       testID={testID}
     >
       <Animated.View style={[styles.choice, { borderWidth, borderColor }]}>
@@ -204,7 +210,7 @@ const styles = StyleSheet.create({
   },
   ghostPressed: { backgroundColor: palette.brandTintLine },
   label: { ...nunito(palette.ink, 800, 14), marginTop: 8 },
-  caption: inter(800, 11, palette.faintInk, undefined, 0.5),
+  caption: inter(800, 11, palette.mutedInk, undefined, 0.5),
   field: {
     ...inter(500, 15, palette.ink),
     minHeight: 50,

@@ -29,5 +29,5 @@ export function HelpSafetyScreen({ onBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  credit: { ...inter(400, 11.5, palette.faintInk, 1.5), marginTop: 8 },
+  credit: { ...inter(400, 11.5, palette.mutedInk, 1.5), marginTop: 8 },
 });

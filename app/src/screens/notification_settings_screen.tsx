@@ -82,7 +82,6 @@ function ToggleRow({ label, value, onChange, testID }: ToggleRowProps) {
         value={value}
         onValueChange={onChange}
         aria-label={label}
-        aria-checked={value}
         thumbColor={value ? palette.brand : palette.white}
         trackColor={{ true: palette.softLine, false: palette.hairline }}
         testID={testID}

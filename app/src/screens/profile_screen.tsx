@@ -107,7 +107,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
           </View>
           <View style={styles.cardText}>
             <Text style={nunito(palette.brandDeep, 800, 14.5)}>{t.supportTitle}</Text>
-            <Text style={inter(400, 12.5, palette.mutedInk, 1.45)}>{t.supportSubtitle}</Text>
+            <Text style={inter(400, 12.5, palette.brandDeep, 1.45)}>{t.supportSubtitle}</Text>
           </View>
           <ChevronRightIcon size={16} color={palette.brand} />
         </Pressable>
@@ -133,7 +133,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
                 <Text style={styles.reportCategory} numberOfLines={1}>
                   {categoryLabelForId(l10n, report.category)}
                 </Text>
-                <Text style={inter(500, 11.5, palette.faintInk)}>{report.timeAgo}</Text>
+                <Text style={inter(500, 11.5, palette.mutedInk)}>{report.timeAgo}</Text>
               </View>
               <Text style={inter(400, 13.5, palette.ink, 1.5)}>{report.text}</Text>
             </Pressable>
@@ -208,7 +208,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
                 testID={ids.signOut}
                 style={({ pressed }) => [styles.row, styles.singleRow, pressed ? styles.rowPressed : null]}
               >
-                <Text style={inter(600, 14, palette.warmRed)}>{t.signOut}</Text>
+                <Text style={inter(600, 14, palette.warmRedText)}>{t.signOut}</Text>
                 <ChevronRightIcon size={16} color={palette.warmRed} />
               </Pressable>
             </View>
@@ -218,7 +218,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
               testID={ids.deleteAccount}
               style={({ pressed }) => [styles.deleteRow, pressed ? styles.deletePressed : null]}
             >
-              <Text style={[inter(700, 14, palette.warmRed), styles.flexLabel]}>{t.deleteAccount}</Text>
+              <Text style={[inter(700, 14, palette.warmRedText), styles.flexLabel]}>{t.deleteAccount}</Text>
               <ChevronRightIcon size={16} color={palette.warmRed} />
             </Pressable>
           </>
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 6,
     borderRadius: radius,
-    backgroundColor: palette.lightestSurface,
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
   },
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 2 },
   heading: { ...nunito(palette.ink, 800, 15), marginTop: 6 },
   greyPanel: { backgroundColor: palette.photoSurface, borderRadius: radius, padding: 16 },
-  greyText: { ...inter(400, 13, palette.mutedInk, 1.55), textAlign: 'center' },
+  greyText: { ...inter(400, 13, palette.ink, 1.55), textAlign: 'center' },
   reportCard: {
     gap: 6,
     padding: 14,
@@ -414,6 +414,6 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.warmRed, 0.3),
   },
   deletePressed: { backgroundColor: withOpacity(palette.warmRed, 0.16) },
-  footnote: { ...inter(400, 12, palette.faintInk), textAlign: 'center', marginTop: 4 },
+  footnote: { ...inter(400, 12, palette.mutedInk), textAlign: 'center', marginTop: 4 },
   nav: { position: 'absolute', left: 16, right: 16 },
 });

@@ -107,7 +107,8 @@ describe('UpgradeAccountScreen', () => {
     expect(screen.getByText(t.firstNameMissing)).toBeOnTheScreen();
     expect(screen.getByText(t.lastNameMissing)).toBeOnTheScreen();
     expect(screen.getByText(t.phoneMissing)).toBeOnTheScreen();
-    expect(screen.queryByTestId(ids.fieldError(ids.email))).toBeNull();
+    expect(screen.getByTestId(ids.fieldError('phone'))).toBeOnTheScreen();
+    expect(screen.queryByTestId(ids.fieldError('email'))).toBeNull();
     expect(repository.saved).toEqual([]);
   });
 

@@ -189,7 +189,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           {t.bullets.map((bullet) => (
             <View key={bullet} style={styles.bullet}>
               <View style={styles.bulletDot} />
-              <Text style={[inter(400, 13, palette.mutedInk, 1.5), styles.grow]}>{bullet}</Text>
+              <Text style={[inter(400, 13, palette.ink, 1.5), styles.grow]}>{bullet}</Text>
             </View>
           ))}
         </View>
@@ -266,7 +266,9 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
             testID={ids.remove}
             style={styles.removeButton}
           >
-            <Text style={inter(700, 14, saving ? palette.disabledText : palette.warmRed)}>{t.remove}</Text>
+            <Text style={inter(700, 14, saving ? palette.disabledText : palette.warmRedText)}>
+              {t.remove}
+            </Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -366,7 +368,7 @@ function Field({
         ]}
       />
       {error !== undefined ? (
-        <Text style={inter(500, 12, palette.warmRed)} testID={`${testID}.error`}>
+        <Text style={inter(500, 12, palette.warmRedText)} testID={`${testID}.error`}>
           {error}
         </Text>
       ) : null}
@@ -397,7 +399,7 @@ const styles = StyleSheet.create({
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   bulletDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.brand, marginTop: 8 },
   grow: { flex: 1 },
-  section: { ...inter(800, 11, palette.faintInk, undefined, 0.5), marginTop: 8 },
+  section: { ...inter(800, 11, palette.mutedInk, undefined, 0.5), marginTop: 8 },
   field: { gap: 6 },
   input: {
     ...inter(500, 15, palette.ink),

@@ -35,6 +35,8 @@ export const palette = {
   lightestSurface: '#F9F9FE',
   /** Active dislike control, severe-case label, destructive actions and form errors. */
   warmRed: '#C4623A',
+  /** Destructive and error text: warm red dark enough to read on white and on `warmTint` (AA contrast). */
+  warmRedText: '#A8482A',
   /** Background of the severe-case pill, of warnings and of the flame badge. */
   warmTint: '#FDECE2',
   /** Emergency call button, emergency actions and the chosen flag reason. */

@@ -3,15 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { inter, palette } from '../theme/app_theme';
+import { deleteAccountDialogIds } from './account_dialog_ids';
 import { AppDialog } from './dialog';
 
-/** Element ids of the deletion dialog, for tests. */
-export const deleteAccountDialogIds = {
-  dialog: 'deleteAccount.dialog',
-  failure: 'deleteAccount.failure',
-  cancel: 'deleteAccount.cancel',
-  confirm: 'deleteAccount.confirm',
-} as const;
+export { deleteAccountDialogIds };
 
 /** Inputs of `DeleteAccountDialog`. */
 export interface DeleteAccountDialogProps {
@@ -95,5 +90,5 @@ const fr: typeof en = {
 };
 
 const styles = StyleSheet.create({
-  failure: inter(600, 13.5, palette.warmRed, 1.45),
+  failure: inter(600, 13.5, palette.warmRedText, 1.45),
 });

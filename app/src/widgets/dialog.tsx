@@ -33,7 +33,9 @@ export interface AppDialogProps {
  */
 export function AppDialog({ title, message, children, actions, onDismiss, testID }: AppDialogProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    // No animation: the web's Modal names itself a dialog only once its animation has ended, and a
+    // half-faded card would be read (and measured for contrast) mid-way.
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -66,7 +68,7 @@ export function AppDialog({ title, message, children, actions, onDismiss, testID
 
 function DialogButton({ action }: { readonly action: DialogAction }) {
   const disabled = !action.onPress;
-  const colour = action.destructive ? palette.warmRed : palette.brand;
+  const colour = action.destructive ? palette.warmRedText : palette.brand;
   return (
     <Pressable
       onPress={action.onPress}

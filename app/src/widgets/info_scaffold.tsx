@@ -145,8 +145,8 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 6,
   },
-  warningTitle: nunito(palette.warmRed, 800, 14),
-  warningText: inter(500, 13, palette.warmRed, 1.55),
+  warningTitle: nunito(palette.warmRedText, 800, 14),
+  warningText: inter(500, 13, palette.warmRedText, 1.55),
   sections: { gap: 12 },
   card: {
     flexDirection: 'row',
@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   dangerPressed: { backgroundColor: palette.warmTint },
-  dangerLabel: { ...inter(700, 13.5, palette.warmRed), flexShrink: 1 },
+  dangerLabel: { ...inter(700, 13.5, palette.warmRedText), flexShrink: 1 },
 });

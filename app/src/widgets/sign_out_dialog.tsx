@@ -1,13 +1,8 @@
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { signOutDialogIds } from './account_dialog_ids';
 import { AppDialog } from './dialog';
 
-/** Element ids of the sign-out dialog, for tests. */
-export const signOutDialogIds = {
-  dialog: 'signOut.dialog',
-  cancel: 'signOut.cancel',
-  deleteInstead: 'signOut.deleteInstead',
-  confirm: 'signOut.confirm',
-} as const;
+export { signOutDialogIds };
 
 /** Inputs of `SignOutDialog`. */
 export interface SignOutDialogProps {

@@ -1,0 +1,5 @@
+/** Element ids of the views laid over every screen. */
+export const privacyGuardIds = {
+  quickExit: 'quickExit.button',
+  cover: 'privacy.cover',
+} as const;
