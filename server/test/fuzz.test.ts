@@ -211,6 +211,11 @@ describe('every route under random input', () => {
       ],
       ['POST', (value) => `/admin/reports/${value}/severe`, 'admin', () => ({ severe: true })],
       ['POST', (value) => `/admin/reports/${value}/validate`, 'admin', () => ({})],
+      ['POST', (value) => `/admin/reports/${value}/reject`, 'admin', () => ({})],
+      ['DELETE', (value) => `/admin/announcements/${value}`, 'admin', () => ({})],
+      ['DELETE', (value) => `/admin/emergency-contacts/${value}`, 'admin', () => ({})],
+      // The account deletion, only as callers it must refuse.
+      ['DELETE', () => '/auth/me', 'garbage', () => ({})],
     ];
     const bend = fc.record({
       replaced: fc.array(fc.tuple(fc.nat(), fc.oneof(text, text, json)), { maxLength: 2 }),
@@ -219,10 +224,32 @@ describe('every route under random input', () => {
     const queries = fc.oneof(
       fc.constant(''),
       fc
-        .dictionary(fc.constantFrom('limit', 'sort', 'q', 'cursor', 'status'), text, { maxKeys: 3 })
+        .dictionary(fc.constantFrom('limit', 'sort', 'q', 'cursor', 'status', 'seed', 'size'), text, {
+          maxKeys: 3,
+        })
         .map((query) => `?${new URLSearchParams(query).toString()}`),
     );
-    const gets = ['/reports', '/reports/mine', '/reports/density', '/admin/reports', '/notifications'];
+    const gets = [
+      '/reports',
+      '/reports/mine',
+      '/reports/density',
+      '/notifications',
+      '/auth/me',
+      '/auth/me/support-profile',
+      '/settings/public',
+      '/settings/emergency-contacts',
+      '/announcements/active',
+      '/avatars/9.x/micah/png',
+      '/avatars/9.x/__proto__/png',
+      '/uploads/0123456789abcdef0123456789abcdef.jpg',
+      '/uploads/..%2F..%2Fetc%2Fpasswd',
+      '/admin/reports',
+      '/admin/flags',
+      '/admin/announcements',
+      '/admin/emergency-contacts',
+      '/admin/settings',
+      '/admin/partnership-requests',
+    ];
     const request = fc.oneof(
       fc.record({
         method: fc.constant('GET'),
@@ -265,10 +292,26 @@ describe('every route under random input', () => {
             }
             raw = Buffer.from(JSON.stringify({ ...fields, ...body.change.added }));
           }
-          return { method, path: path(encodeURIComponent(value())), body: raw, who: who ?? expected };
+          const pathname = path(encodeURIComponent(value()));
+          // The accounts the property works with stay: their deletion is tried only as callers it refuses.
+          const caller = method === 'DELETE' && pathname === '/auth/me' ? expected : (who ?? expected);
+          return { method, path: pathname, body: raw, who: caller };
         }),
     );
 
+    const contentType = fc.oneof(
+      { weight: 8, arbitrary: fc.constant('application/json') },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom(
+          'multipart/form-data; boundary=x',
+          'multipart/form-data',
+          'text/plain',
+          'application/json; charset=latin1',
+          'application/x-www-form-urlencoded',
+        ),
+      },
+    );
     const db = server.db();
     const tokens: Record<Who, string | undefined> = {
       none: undefined,
@@ -279,12 +322,12 @@ describe('every route under random input', () => {
     };
     let requests = 0;
     await fc.assert(
-      fc.asyncProperty(request, async ({ method, path, body, who }) => {
+      fc.asyncProperty(request, contentType, async ({ method, path, body, who }, type) => {
         const before = databaseSnapshot(db);
         const token = tokens[who];
         const headers: Record<string, string> = {};
         if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-        if (body !== undefined) headers['Content-Type'] = 'application/json';
+        if (body !== undefined) headers['Content-Type'] = type;
         const pathname = path;
         const response = await server.api(pathname, {
           method,
