@@ -32,11 +32,14 @@ interface Line {
   title: string;
   path: string;
   token?: boolean;
+  compressed?: boolean;
 }
 
 const LINES: Line[] = [
   { title: 'feed, limit=30', path: '/api/reports?limit=30&sort=recent' },
   { title: 'feed, limit=30, with a token', path: '/api/reports?limit=30&sort=recent', token: true },
+  // What browsers and the phones' HTTP stacks send.
+  { title: 'feed, limit=30, br or gzip', path: '/api/reports?limit=30&sort=recent', compressed: true },
   { title: 'feed, limit=100', path: '/api/reports?limit=100&sort=recent' },
   { title: 'search q=yaounde (1 in 8)', path: '/api/reports?q=yaounde&limit=30' },
   {
@@ -142,12 +145,11 @@ try {
       try {
         const bareRate = await measure('bare Fastify route', bareUrl);
         for (const line of LINES) {
-          const rate = await measure(
-            line.title,
-            `${server.url}${line.path}`,
-            line.token ? { authorization: `Bearer ${token}` } : {},
-          );
-          if (line.path === LINES[0]!.path && !line.token) {
+          const rate = await measure(line.title, `${server.url}${line.path}`, {
+            ...(line.token ? { authorization: `Bearer ${token}` } : {}),
+            ...(line.compressed ? { 'accept-encoding': 'gzip, deflate, br' } : {}),
+          });
+          if (line === LINES[0]) {
             console.log(`  ${''.padEnd(38)} ${(rate / bareRate).toFixed(3)} of the bare route`);
           }
         }

@@ -94,4 +94,40 @@ describe('the shared feed page', () => {
     assert.equal(JSON.stringify(own), anonymous);
     assert.equal((await server.api('/reports?limit=30', { token: 'not-a-token' })).status, 200);
   });
+
+  it('sends the page compressed as the caller accepts, the same encoding the uncached answers get', async () => {
+    for (let i = 0; i < 4; i++)
+      await publishedReport(server, author, { text: `Témoignage ${i} `.repeat(20) });
+    const outsider = await signUp(server);
+    const anonymous = await body('limit=30');
+    const cases: Array<[string, string | null]> = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0.5, br;q=0.4', 'gzip'],
+      ['*', 'gzip'],
+      ['BR', 'br'],
+      ['identity', null],
+      ['br;q=0, gzip;q=0', null],
+    ];
+    for (const [accepted, expected] of cases) {
+      const answer = async (token: string) => {
+        const response = await server.api('/reports?limit=30', {
+          token,
+          headers: { 'Accept-Encoding': accepted, Origin: 'http://localhost:8081' },
+        });
+        return { response, text: await response.text() };
+      };
+      const shared = await answer(outsider.token);
+      assert.equal(shared.response.headers.get('content-encoding'), expected, accepted);
+      assert.equal(shared.text, anonymous, accepted);
+      // The author's page is built afresh and goes through the compression plugin.
+      const own = await answer(author.token);
+      assert.equal(own.response.headers.get('content-encoding'), expected, `${accepted}, uncached`);
+      if (expected !== null) {
+        assert.equal(shared.response.headers.get('vary'), own.response.headers.get('vary'), accepted);
+      }
+    }
+  });
 });

@@ -20,7 +20,7 @@ import {
   type ReportCursor,
 } from '../db/reports.ts';
 import { notifyAuthor } from '../db/notifications.ts';
-import { FeedCache } from '../feed_cache.ts';
+import { FeedCache, pageEncoding } from '../feed_cache.ts';
 import { hasUnsafeControl, trimmedOrNull, trimVisible } from '../text.ts';
 import { uploadNameFromUrl } from './uploads.ts';
 
@@ -96,7 +96,16 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         // who alone sees their consent flags.
         const page = feedCache.page(limit);
         if (viewer === undefined || !page.authors.has(viewer)) {
-          return reply.type('application/json; charset=utf-8').send(page.body);
+          reply.type('application/json; charset=utf-8');
+          const encoding = pageEncoding(request.headers['accept-encoding']);
+          const compressed = encoding === undefined ? undefined : page.compressed(encoding);
+          if (compressed === undefined) return reply.send(page.body);
+          // Compressed once for every reader; the compression plugin leaves an encoded answer alone.
+          const vary = reply.getHeader('Vary');
+          return reply
+            .header('Content-Encoding', encoding)
+            .header('Vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`)
+            .send(compressed);
         }
       }
       const query = q === undefined ? undefined : q.trim();
