@@ -128,6 +128,12 @@ test('an account: counters and own reports, edit profile, the sign-out question 
   await profile.signOut.click();
   await expect(dialogs.signOut).toContainText('nobody can sign you back into it');
   await expectNoA11yViolations(page);
+  // # the browser's back closes the dialog, not the profile
+  await page.goBack();
+  await expect(dialogs.signOut).toHaveCount(0);
+  await profile.expectShown();
+  await profile.signOut.click();
+  await expect(dialogs.signOut).toBeVisible();
   // # delete instead
   await dialogs.deleteInstead.click();
   await expect(dialogs.deletion).toBeVisible();

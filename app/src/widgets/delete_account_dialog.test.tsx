@@ -92,3 +92,18 @@ describe('SignOutDialog', () => {
     }).toEqual(expected);
   });
 });
+
+describe('the system back', () => {
+  it('closes the open dialog first, and an unmounted dialog leaves no overlay behind', async () => {
+    const { openOverlays } = await import('../platform/system_back/overlays');
+    const onClose = jest.fn();
+    const { unmount } = renderWithProviders(
+      <DeleteAccountDialog onDeleteAccount={async () => true} onClose={onClose} />,
+    );
+    expect(openOverlays.isEmpty).toBe(false);
+    expect(openOverlays.closeTop()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(openOverlays.isEmpty).toBe(true);
+  });
+});

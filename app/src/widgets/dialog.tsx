@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openOverlays } from '../platform/system_back/overlays';
 
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 
@@ -32,10 +34,29 @@ export interface AppDialogProps {
  * starts afresh at every opening.
  */
 export function AppDialog({ title, message, children, actions, onDismiss, testID }: AppDialogProps) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  // On the overlay stack while open: the system back (Android's button, the browser's back) closes
+  // the dialog before it leaves the screen under it.
+  useEffect(() => openOverlays.push(() => dismiss.current()), []);
+
   return (
     // No animation: the web's Modal names itself a dialog only once its animation has ended, and a
     // half-faded card would be read (and measured for contrast) mid-way.
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      // On the web this names the dialog element the Modal draws.
+      aria-label={title}
+      onRequestClose={() => {
+        // Android's back and the web's Escape reach the shown Modal directly: the top overlay closes.
+        if (!openOverlays.closeTop()) onDismiss();
+      }}
+    >
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -47,7 +68,7 @@ export function AppDialog({ title, message, children, actions, onDismiss, testID
           tabIndex={-1}
           testID={testID ? `${testID}.backdrop` : undefined}
         />
-        <View style={styles.card} role="dialog" aria-modal aria-label={title} testID={testID}>
+        <View style={styles.card} accessibilityViewIsModal testID={testID}>
           <ScrollView contentContainerStyle={styles.body} bounces={false}>
             <Text style={styles.title} role="heading">
               {title}
