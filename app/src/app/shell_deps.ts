@@ -23,6 +23,7 @@ export function createShellDeps(lifecycle: Lifecycle): ShellDeps {
     settings: new HttpSettingsRepository(),
     lifecycle,
     outboxStore: sealedStore,
+    contactsCache: sealedStore,
     connectivity,
     // Loaded with the picker itself, which the start-up bundle does without.
     photos: {

@@ -67,7 +67,7 @@ export class AccountOperations {
     this.hasAccount.set(false);
     if (this.core.isStopped()) return;
     this.hooks.clearBackStack();
-    this.core.update((s) => AppState.initial(s.reports));
+    this.core.update(afterAccount);
   };
 
   /** Deletes the account; false leaves everything as it was. The back stack is kept. */
@@ -76,7 +76,12 @@ export class AccountOperations {
     if (!session || error) return false;
     await this.hooks.discardWaitingReports();
     this.hasAccount.set(false);
-    this.core.update((s) => AppState.initial(s.reports));
+    this.core.update(afterAccount);
     return true;
   };
+}
+
+/** The state once an account is gone: fresh, but the feed and the public emergency numbers stay. */
+function afterAccount(s: AppState): AppState {
+  return AppState.initial(s.reports).copyWith({ emergencyContacts: s.emergencyContacts });
 }

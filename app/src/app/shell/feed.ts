@@ -1,4 +1,5 @@
 import type { ConsentChannel } from '../../data/consent_repository';
+import { EmergencyContactsCache } from '../../data/emergency_contacts_cache';
 import { copyReport, type Report } from '../../models/report';
 import { selectedReport } from '../../state/selectors';
 import type { ShellCore } from './shell_core';
@@ -48,15 +49,43 @@ export class FeedOperations {
     this.core.update((s) => s.copyWith({ announcements }));
   };
 
+  /**
+   * The emergency numbers are safety-critical: the ones last received stay on the device and show while
+   * the backend is asked again (at once at start, even offline). An empty answer, which cannot be told
+   * from a failure, never takes shown numbers away.
+   */
   loadEmergencyContacts = async (): Promise<void> => {
-    const emergencyContacts = await this.core.deps.settings.fetchEmergencyContacts();
-    this.core.update((s) => s.copyWith({ emergencyContacts }));
+    const cache = this.contactsCache();
+    const cached = cache?.read().then((groups) => {
+      if (groups.length === 0) return;
+      this.core.update((s) =>
+        s.emergencyContacts.length > 0 ? s : s.copyWith({ emergencyContacts: groups }),
+      );
+    });
+    const fresh = await this.core.deps.settings.fetchEmergencyContacts();
+    await cached;
+    if (fresh.length === 0 || this.core.isStopped()) return;
+    this.core.update((s) => s.copyWith({ emergencyContacts: fresh }));
+    await cache?.write(fresh);
   };
 
-  /** The feed refresh: the three loads together, done when all three are. */
+  /**
+   * The feed refresh: the feed, announcements and figures together, with the emergency numbers, so
+   * that a start without network gets its numbers back; done when all four are.
+   */
   refreshFeed = async (): Promise<void> => {
-    await Promise.all([this.loadFeed(), this.loadAnnouncements(), this.loadSettings()]);
+    await Promise.all([
+      this.loadFeed(),
+      this.loadAnnouncements(),
+      this.loadSettings(),
+      this.loadEmergencyContacts(),
+    ]);
   };
+
+  private contactsCache(): EmergencyContactsCache | undefined {
+    const store = this.core.deps.contactsCache;
+    return store ? new EmergencyContactsCache(store) : undefined;
+  }
 
   // Reports
 

@@ -32,6 +32,8 @@ export interface ShellDeps {
   readonly outboxStore?: SecureStore;
   /** Tells when the connection comes back, so that waiting reports go at once. */
   readonly connectivity?: Connectivity;
+  /** Keeps the emergency numbers last received; none keeps them for this run only. */
+  readonly contactsCache?: SecureStore;
   /** Deletes the cache files of a photo the draft no longer holds. */
   readonly photos?: { discard(image: PickedImage): Promise<void> };
 }
