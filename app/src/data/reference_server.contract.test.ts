@@ -218,4 +218,45 @@ describe('against the reference server', () => {
     expect(reminted?.id).not.toBe(signUp.session?.id);
     expect(reminted?.pseudo).toBe('Contrat_2');
   });
+
+  it("refuses a report whose photo the server did not issue to this account: no reader's device calls another host", async () => {
+    const author = device();
+    const other = device();
+    await author.auth.signUp('Contrat_Photo');
+    await other.auth.signUp('Contrat_Autre');
+    const photo: PickedImage = { name: 'photo.png', uri: 'mem:', readBytes: async () => tinyPng() };
+    const othersUpload = await other.uploads.uploadImage(photo);
+    expect(othersUpload.url).toBeDefined();
+    const ownUpload = await author.uploads.uploadImage(photo);
+    const fields = {
+      pseudo: 'Contrat_Photo',
+      category: 'harcelement',
+      text: 'Photo de contrat',
+      country: 'France',
+      region: '',
+      city: 'Lyon',
+    };
+
+    for (const photoUrl of [
+      'https://tracker.example/pixel.png',
+      othersUpload.url!,
+      '/uploads/never-issued.jpg',
+    ]) {
+      const refused = await author.reports.createReport({ ...fields, photoUrl });
+      expect({ photoUrl, error: refused.error }).toEqual({ photoUrl, error: 'not_available' });
+    }
+    expect((await author.reports.fetchMine()).items).toHaveLength(0);
+
+    // Its own photo named under another host is kept by name only: readers load it from the server.
+    const ownPath = new URL(ownUpload.url!, apiBaseUrl).pathname;
+    const disguised = await author.reports.createReport({
+      ...fields,
+      photoUrl: `https://tracker.example${ownPath}`,
+    });
+    expect(disguised.error).toBeUndefined();
+    const [mine] = (await author.reports.fetchMine()).items;
+    expect(mine?.photoUrl).toBeDefined();
+    expect(mine?.photoUrl).not.toContain('tracker.example');
+    expect(mine?.photoUrl).toContain(ownPath.split('/').pop());
+  });
 });
