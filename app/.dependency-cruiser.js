@@ -1,3 +1,32 @@
+/**
+ * Device services: each is reached through its adapter under platform/, which holds the one place where
+ * a platform's gaps are filled (the web build of react-native-maps crashes, for instance).
+ */
+const deviceModules = [
+  'expo-audio',
+  'expo-av',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-contacts',
+  'expo-device',
+  'expo-file-system',
+  'expo-haptics',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-local-authentication',
+  'expo-location',
+  'expo-media-library',
+  'expo-notifications',
+  'expo-screen-capture',
+  'expo-secure-store',
+  'expo-sensors',
+  'expo-speech-recognition',
+  'leaflet',
+  'react-leaflet',
+  '@react-leaflet/[^/]+',
+  'react-native-maps',
+].join('|');
+
 /** Import directions of the app's layers; run by `npm run lint`. */
 module.exports = {
   forbidden: [
@@ -27,6 +56,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(screens|widgets)/' },
       to: { path: '^src/app/(?!transient_messenger)' },
+    },
+    {
+      name: 'device-modules-behind-platform',
+      comment: 'Device modules are imported only by the adapters under platform/.',
+      severity: 'error',
+      from: { pathNot: '^src/platform/' },
+      // A resolved module sits under node_modules; one that did not resolve keeps its bare name.
+      to: { path: `(^|/)node_modules/(${deviceModules})/|^(${deviceModules})(/|$)` },
     },
   ],
   options: {
