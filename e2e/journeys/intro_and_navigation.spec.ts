@@ -163,3 +163,21 @@ test.describe('navigation', () => {
     await new FeedPage(page).expectShown();
   });
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a tab replaces the screen at once, without a cross-fade', async ({ page }) => {
+    const intro = new IntroPage(page);
+    const feed = new PlaceholderPage(page, 'feed');
+    await intro.open();
+    await intro.viewReports.click();
+    await feed.expectShown();
+    // # open the trending tab
+    await feed.bottomNav.tab('trending').click();
+    await new PlaceholderPage(page, 'trending').expectShown();
+    // * the feed is gone at once: no fading copy of it is left in the page
+    await expect(feed.root).toHaveCount(0, { timeout: 100 });
+    await expectNoA11yViolations(page);
+  });
+});

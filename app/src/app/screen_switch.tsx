@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { reducedMotion } from '../platform/reduced_motion';
 import type { AppScreen } from '../state/app_screen';
 import { screenSwitchIds } from './screen_switch_ids';
 
@@ -20,9 +21,11 @@ interface Layer {
 
 /**
  * Fades the incoming screen in while it rises 2% of its height into place, and the outgoing one out
- * while it sinks; both overlap during the switch.
+ * while it sinks; both overlap during the switch. When the system asks for reduced motion, the new
+ * screen replaces the old one at once.
  */
 export function ScreenSwitch({ screenKey, children }: Props) {
+  const reduceMotion = reducedMotion.useReducedMotion();
   const [outgoing, setOutgoing] = useState<Layer | null>(null);
   const [height, setHeight] = useState(0);
   const [incoming] = useState(() => new Animated.Value(1));
@@ -32,13 +35,13 @@ export function ScreenSwitch({ screenKey, children }: Props) {
   // Runs after every commit and before paint: a new key turns the last screen into the outgoing layer
   // and makes the new one transparent before its first frame is drawn.
   useLayoutEffect(() => {
-    if (previous.current.key !== screenKey) {
+    if (previous.current.key !== screenKey && !reduceMotion) {
       incoming.setValue(0);
       leaving.setValue(1);
       setOutgoing(previous.current);
     }
     previous.current = { key: screenKey, node: children };
-  }, [screenKey, children, incoming, leaving]);
+  }, [screenKey, children, incoming, leaving, reduceMotion]);
 
   useEffect(() => {
     if (!outgoing) return;
