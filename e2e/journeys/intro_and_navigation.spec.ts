@@ -4,6 +4,7 @@ import { CollabPage, ProfilePage } from '../support/pages/account_pages';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PlaceholderPage } from '../support/pages/placeholder_page';
+import { PseudoPage } from '../support/pages/pseudo_page';
 import { TrendingPage } from '../support/pages/trending_page';
 
 test.describe('intro', () => {
@@ -139,7 +140,7 @@ test.describe('navigation', () => {
     await intro.open();
     // # make a report: the pseudo screen comes first
     await intro.makeReport.click();
-    await new PlaceholderPage(page, 'pseudo').expectShown();
+    await new PseudoPage(page).expectShown();
     await expectNoA11yViolations(page);
     // # browser back
     await page.goBack();

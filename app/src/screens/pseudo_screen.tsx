@@ -72,7 +72,7 @@ export function PseudoScreen({ pseudo, onBack, onPseudoChanged, onSubmit }: Prop
           style={[styles.field, focused && styles.fieldFocused]}
           testID={pseudoIds.field}
         />
-        <View style={styles.chips} accessibilityLabel={t.suggestions} role="list">
+        <View style={styles.chips} accessibilityLabel={t.suggestions} role="group">
           {suggestedPseudos.map((suggestion) => (
             <Pressable
               key={suggestion}
