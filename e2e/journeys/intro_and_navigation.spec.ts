@@ -94,8 +94,9 @@ test.describe('navigation', () => {
     // # view reports
     await intro.open();
     await intro.viewReports.click();
-    // * the feed shows, with the bottom bar and its tab selected
+    // * the feed shows under its name, with the bottom bar and its tab selected
     await feed.expectShown();
+    await expect(feed.title).toHaveText('Feed');
     await feed.bottomNav.expectShown('feed');
     await expectNoA11yViolations(page);
   });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import type { AppScreen } from '../state/app_screen';
 import { inter, nunito, palette } from '../theme/app_theme';
 import { placeholderIds } from './placeholder_screen_ids';
+import { placeholderTexts } from './placeholder_screen_texts';
 
 interface Props {
   readonly screen: AppScreen;
@@ -13,14 +14,14 @@ interface Props {
   readonly bottomNav?: ReactNode;
 }
 
-/** Stands in for a screen that is not built yet: its name, and a way back. */
+/** Stands in for a screen that is not built yet: its name in the user's language, and a way back. */
 export function PlaceholderScreen({ screen, onBack, bottomNav }: Props) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts(placeholderTexts);
   return (
     <View style={styles.page} testID={placeholderIds.screen(screen)}>
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header" testID={placeholderIds.title(screen)}>
-          {screen}
+          {t.screenNames[screen]}
         </Text>
         <Text style={styles.note}>{t.comingSoon}</Text>
         {onBack ? (
@@ -38,9 +39,6 @@ export function PlaceholderScreen({ screen, onBack, bottomNav }: Props) {
     </View>
   );
 }
-
-const en = { comingSoon: 'This screen is on its way.', back: 'Back' };
-const fr: typeof en = { comingSoon: 'Cet écran arrive bientôt.', back: 'Retour' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
