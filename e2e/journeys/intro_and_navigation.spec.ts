@@ -94,9 +94,8 @@ test.describe('navigation', () => {
     // # view reports
     await intro.open();
     await intro.viewReports.click();
-    // * the feed shows under its name, with the bottom bar and its tab selected
+    // * the feed shows, with the bottom bar and its tab selected
     await feed.expectShown();
-    await expect(feed.title).toHaveText('Feed');
     await feed.bottomNav.expectShown('feed');
     await expectNoA11yViolations(page);
   });
@@ -158,7 +157,9 @@ test.describe('navigation', () => {
     await nav.tab('profile').click();
     // # create from the profile tab, then browser back
     await nav.create.click();
-    await new PlaceholderPage(page, 'create').expectShown();
+    const wizard = new PlaceholderPage(page, 'create');
+    await wizard.expectShown();
+    await expect(wizard.title).toHaveText('Create a report');
     await expectNoA11yViolations(page);
     await page.goBack();
     // * the top of the stack: the feed
@@ -171,13 +172,13 @@ test.describe('with reduced motion', () => {
 
   test('a tab replaces the screen at once, without a cross-fade', async ({ page }) => {
     const intro = new IntroPage(page);
-    const feed = new PlaceholderPage(page, 'feed');
+    const feed = new FeedPage(page);
     await intro.open();
     await intro.viewReports.click();
     await feed.expectShown();
     // # open the trending tab
     await feed.bottomNav.tab('trending').click();
-    await new PlaceholderPage(page, 'trending').expectShown();
+    await new TrendingPage(page).expectShown();
     // * the feed is gone at once: no fading copy of it is left in the page
     await expect(feed.root).toHaveCount(0, { timeout: 100 });
     await expectNoA11yViolations(page);

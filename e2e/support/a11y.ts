@@ -32,6 +32,9 @@ export async function expectNoA11yViolations(page: Page): Promise<void> {
 
 /** One line per rule with the elements that break it, readable in a failure report. */
 function describeViolation(violation: Result): string {
-  const nodes = violation.nodes.map((node) => node.target.join(' ')).join(', ');
+  // The element's markup, cut short, says which one it is where the generated class names do not.
+  const nodes = violation.nodes
+    .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+    .join(', ');
   return `${violation.id} (${violation.impact ?? 'unknown'}, ${violation.nodes.length}): ${violation.help} — ${nodes}`;
 }
