@@ -237,6 +237,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.surface,
   },
+  // 24 px high at least: the smallest touch target the web's accessibility rules accept.
   vote: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -244,6 +245,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 4,
     paddingVertical: 2,
+    minHeight: 24,
   },
   voteGap: { width: 4 },
   spacer: { flex: 1 },
