@@ -27,6 +27,8 @@ const CITIES = ['Douala', 'Yaoundé', 'Garoua', 'Bamenda', 'Maroua', 'Bafoussam'
 const WORDS = ['marché', 'école', 'voisin', 'travail', 'taxi', 'église', 'quartier', 'famille', 'soirée'];
 /** One report in 20 000 holds this word: a rare search. */
 const RARE_WORD = 'orchidée';
+/** One report in 8, all in the older half. */
+const OLD_WORD = 'autrefois';
 
 interface Line {
   title: string;
@@ -46,6 +48,7 @@ const LINES: Line[] = [
     title: `search q=${RARE_WORD} (1 in 20 000)`,
     path: `/api/reports?q=${encodeURIComponent(RARE_WORD)}&limit=30`,
   },
+  { title: `search q=${OLD_WORD} (1 in 8, older half)`, path: `/api/reports?q=${OLD_WORD}&limit=30` },
   { title: 'search q=zzqx (no match)', path: '/api/reports?q=zzqx&limit=30' },
   { title: 'search q=ta (2 characters)', path: '/api/reports?q=ta&limit=30' },
 ];
@@ -69,6 +72,8 @@ function fill(dbPath: string, count: number): string {
       const id = `report-${i.toString().padStart(6, '0')}`;
       const words = [WORDS[i % WORDS.length], WORDS[(i * 7) % WORDS.length], WORDS[(i * 13) % WORDS.length]];
       if (i % 20_000 === 7) words.push(RARE_WORD);
+      // Frequent, but only in the older half: the slowest kind of query for the index.
+      if (i < count / 2 && i % 4 === 0) words.push(OLD_WORD);
       const text = `Témoignage numéro ${i} : ${words.join(', ')}. ${'Des faits décrits avec soin. '.repeat(6)}`;
       const city = CITIES[i % CITIES.length]!;
       const createdAt = new Date(start + i * 60_000).toISOString();
