@@ -211,4 +211,53 @@ export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
       END;
     `,
   },
+  {
+    version: 7,
+    // The search index keyed in the feed's order, so that a search reads its matches newest
+    // first and stops once the page is full. search_key is the report's time in
+    // milliseconds times 1024, plus its rank among reports of the same millisecond. As
+    // before, secure-delete takes a deleted or rewritten entry out of the index itself.
+    sql: `
+      DROP TRIGGER reports_search_insert;
+      DROP TRIGGER reports_search_delete;
+      DROP TRIGGER reports_search_update;
+      DROP TABLE reports_search;
+      ALTER TABLE reports ADD COLUMN search_key INTEGER;
+      UPDATE reports SET search_key = keyed.search_key FROM (
+        SELECT row, ms * 1024 + row_number() OVER (PARTITION BY ms ORDER BY id) - 1 AS search_key
+        FROM (
+          SELECT rowid AS row, id,
+                 CAST(round(coalesce(unixepoch(created_at, 'subsec'), 0) * 1000) AS INTEGER) AS ms
+          FROM reports
+        )
+      ) AS keyed WHERE reports.rowid = keyed.row;
+      CREATE UNIQUE INDEX reports_search_key ON reports(search_key);
+      CREATE VIRTUAL TABLE reports_search USING fts5(
+        search_text, content = 'reports', content_rowid = 'search_key',
+        tokenize = 'trigram case_sensitive 1'
+      );
+      INSERT INTO reports_search (reports_search, rank) VALUES ('secure-delete', 1);
+      INSERT INTO reports_search (reports_search) VALUES ('rebuild');
+      CREATE TRIGGER reports_search_insert AFTER INSERT ON reports BEGIN
+        UPDATE reports SET search_key = (
+          SELECT coalesce(
+            (SELECT max(search_key) + 1 FROM reports WHERE search_key >= base AND search_key < base + 1024),
+            base
+          )
+          FROM (SELECT CAST(round(coalesce(unixepoch(new.created_at, 'subsec'), 0) * 1000) AS INTEGER) * 1024 AS base)
+        ) WHERE rowid = new.rowid;
+        INSERT INTO reports_search (rowid, search_text)
+          SELECT search_key, search_text FROM reports WHERE rowid = new.rowid;
+      END;
+      CREATE TRIGGER reports_search_delete AFTER DELETE ON reports BEGIN
+        INSERT INTO reports_search (reports_search, rowid, search_text)
+          VALUES ('delete', old.search_key, old.search_text);
+      END;
+      CREATE TRIGGER reports_search_update AFTER UPDATE OF search_text ON reports BEGIN
+        INSERT INTO reports_search (reports_search, rowid, search_text)
+          VALUES ('delete', old.search_key, old.search_text);
+        INSERT INTO reports_search (rowid, search_text) VALUES (new.search_key, new.search_text);
+      END;
+    `,
+  },
 ];

@@ -114,21 +114,19 @@ export function reportById(db: Db, id: string): ReportRow | undefined {
 
 /** Queries shorter than this (in characters, once folded) are looked for by reading the reports. */
 const INDEXED_QUERY_LENGTH = 3;
-/** A query matching fewer reports than this is answered from the index alone. */
-const FEW_MATCHES = 200;
-/** A frequent query is first looked for among this many newest reports. */
-const RECENT_WINDOW = 2000;
+/** Reports of one millisecond share a block of this many search keys (see the schema). */
+const KEYS_PER_MS = 1024;
+/** Reports of the page's last millisecond are looked for this many at a time. */
+const TIES_BATCH = 8;
 
 /**
  * Validated reports, newest first; `query` matches text and place ignoring case and
  * accents (the folded `search_text`, as a substring).
  *
- * A query of three characters or more goes through the trigram index: when it matches
- * few reports, the index lists them all and only those are read. When it matches many,
- * listing them all would cost more than reading the newest reports in order until the
- * page is full, which is then done among the `RECENT_WINDOW` newest; only a frequent
- * query with too few matches among those falls back to the whole list. Each way gives
- * the same answer.
+ * A query of three characters or more goes through the trigram index, whose keys follow
+ * the reports' time: it reads its matches newest first and stops once the page is full,
+ * so a search costs about as much for a frequent word as for a rare one. Reports of the
+ * page's last millisecond are all taken, then ordered as the feed orders them.
  */
 export function publishedReports(db: Db, limit: number, query?: string): ReportRow[] {
   if (query === undefined) {
@@ -137,48 +135,46 @@ export function publishedReports(db: Db, limit: number, query?: string): ReportR
       .all(limit) as ReportRow[];
   }
   const folded = fold(query);
-  const pattern = `%${escapeLike(folded)}%`;
   if ([...folded].length < INDEXED_QUERY_LENGTH) {
     return db
       .prepare(
         `${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ? ESCAPE '\\'
          ORDER BY r.created_at DESC, r.id LIMIT ?`,
       )
-      .all(pattern, limit) as ReportRow[];
+      .all(`%${escapeLike(folded)}%`, limit) as ReportRow[];
   }
   // The trigram index reads a quoted phrase as a substring; quotes inside are doubled.
   const phrase = `"${folded.replaceAll('"', '""')}"`;
-  const fromIndex = () =>
+  // Matches older than `before`, newest first (reading the index backwards from a key
+  // stays cheap; a range with a lower bound too does not).
+  const older = (before: number, count: number) =>
     db
       .prepare(
-        // The page is chosen first, so that only its reports get their counts and author.
-        `WITH page AS (
-           SELECT r.rowid AS k FROM reports_search s JOIN reports r ON r.rowid = s.rowid
-           WHERE s.reports_search MATCH ? AND r.status = 'validated'
-           ORDER BY r.created_at DESC, r.id LIMIT ?
-         )
-         ${SELECT_REPORT} JOIN page ON r.rowid = page.k ORDER BY r.created_at DESC, r.id`,
+        `SELECT r.rowid AS row, s.rowid AS key FROM reports_search s JOIN reports r ON r.search_key = s.rowid
+         WHERE s.reports_search MATCH ? AND s.rowid < ? AND r.status = 'validated'
+         ORDER BY s.rowid DESC LIMIT ?`,
       )
-      .all(phrase, limit) as ReportRow[];
-  const matches = db
-    .prepare('SELECT count(*) FROM (SELECT rowid FROM reports_search WHERE reports_search MATCH ? LIMIT ?)')
-    .pluck()
-    .get(phrase, FEW_MATCHES) as number;
-  if (matches < FEW_MATCHES) return fromIndex();
-  const since = db
+      .all(phrase, before, count) as Array<{ row: number; key: number }>;
+  const page = older(Number.MAX_SAFE_INTEGER, limit);
+  const rows = page.map((match) => match.row);
+  if (page.length === limit) {
+    // Within the last millisecond the feed orders by id, not by key: take all of it.
+    let before = page[page.length - 1]!.key;
+    const start = before - (before % KEYS_PER_MS);
+    for (;;) {
+      const more = older(before, TIES_BATCH);
+      const same = more.filter((match) => match.key >= start);
+      rows.push(...same.map((match) => match.row));
+      if (same.length < TIES_BATCH) break;
+      before = same[same.length - 1]!.key;
+    }
+  }
+  return db
     .prepare(
-      "SELECT created_at FROM reports WHERE status = 'validated' ORDER BY created_at DESC LIMIT 1 OFFSET ?",
-    )
-    .pluck()
-    .get(RECENT_WINDOW - 1) as string | undefined;
-  const recent = db
-    .prepare(
-      `${SELECT_REPORT} WHERE r.status = 'validated' AND r.created_at >= ? AND r.search_text LIKE ? ESCAPE '\\'
+      `${SELECT_REPORT} WHERE r.rowid IN (SELECT value FROM json_each(?))
        ORDER BY r.created_at DESC, r.id LIMIT ?`,
     )
-    .all(since ?? '', pattern, limit) as ReportRow[];
-  // Every report older than `since` comes after the page: a full page is the answer.
-  return recent.length === limit || since === undefined ? recent : fromIndex();
+    .all(JSON.stringify(rows), limit) as ReportRow[];
 }
 
 /** Where a page of an account's reports starts: after this report, newest first. */
