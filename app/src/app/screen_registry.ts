@@ -30,7 +30,7 @@ export const screenRegistry = {
   intro: IntroRoute,
   pseudo: PseudoRoute,
   feed: FeedRoute,
-  create: placeholderRoute('create'),
+  create: lazy(() => import('./routes/create_route')),
   detail: placeholderRoute('detail'),
   profile: ProfileRoute,
   collab: CollabRoute,

@@ -109,6 +109,8 @@ export const palette = {
   introGlow: '#2E7BFF',
   /** The intro's primary button. */
   introAction: '#2563F5',
+  /** Under and over the category illustrations of the report wizard: the photo's veil and its fallback. */
+  categoryNight: '#070C1C',
 } as const satisfies Record<string, Colour>;
 
 /** A palette role name. */

@@ -1,0 +1,99 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStillMounted } from '../../hooks/use_still_mounted';
+import { useTexts } from '../../l10n/use_texts';
+import type { PickedImage } from '../../models/picked_image';
+import { inter, palette } from '../../theme/app_theme';
+import { createIds } from '../create_report_screen_ids';
+import { createTexts } from '../create_report_screen_texts';
+
+interface Props {
+  readonly image: PickedImage;
+  readonly onRemove: () => void;
+}
+
+/**
+ * The attached photo in a 16:9 frame with a remove button. The file is read whenever the image changes:
+ * one that cannot be read shows "Photo unavailable" but stays attached. While a new file is read the
+ * previous picture stays on screen.
+ */
+export function PhotoPreview({ image, onRemove }: Props) {
+  const t = useTexts(createTexts);
+  const stillShown = useStillMounted();
+  const [shown, setShown] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    image.readBytes().then(
+      () => {
+        if (!current || !stillShown()) return;
+        setShown(image.uri);
+        setFailed(false);
+      },
+      () => {
+        if (current && stillShown()) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [image, stillShown]);
+
+  return (
+    <View style={styles.frame} testID={createIds.photoPreview}>
+      {shown !== null && !failed ? (
+        <Image
+          source={{ uri: shown }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel={t.attachedPhoto}
+          alt={t.attachedPhoto}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <View style={styles.empty}>
+          {failed ? (
+            <Text style={styles.unavailable} testID={createIds.photoUnavailable}>
+              {t.photoUnavailable}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={t.removePhoto}
+        testID={createIds.removePhoto}
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+      >
+        <Text style={styles.cross} aria-hidden>
+          ✕
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.photoSurface },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unavailable: inter(600, 11.5, palette.faintInk),
+  remove: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  cross: inter(400, 12, palette.ink),
+});

@@ -1,0 +1,170 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { GeoPoint } from '../data/location_service';
+import type { WaitingReport } from '../data/report_outbox';
+import { useTexts } from '../l10n/use_texts';
+import type { PickedImage } from '../models/picked_image';
+import type { Submission } from '../state/submission';
+import { nunito, palette } from '../theme/app_theme';
+import { PrimaryButton, SquareIconButton } from '../widgets/common';
+import { ChevronLeftIcon } from '../widgets/outline_icons';
+import { CategoryStep } from './create/category_step';
+import { DoneStep } from './create/done_step';
+import { TestimonyStep, type TestimonyField } from './create/testimony_step';
+import { ZoneStep, type PlaceFields } from './create/zone_step';
+import { createIds } from './create_report_screen_ids';
+import { createTexts } from './create_report_screen_texts';
+
+export interface CreateReportScreenProps {
+  readonly createStep: number;
+  readonly createCategory: string | null;
+  readonly createText: string;
+  readonly createPhoto: PickedImage | null;
+  readonly createCountry: string;
+  readonly createRegion: string;
+  readonly createCity: string;
+  readonly submission: Submission;
+  readonly waitingReports: readonly WaitingReport[];
+  readonly onBack: () => void;
+  readonly onNext: () => void;
+  readonly onFinish: () => void;
+  readonly onCategorySelected: (id: string) => void;
+  readonly onTextChanged: (text: string) => void;
+  readonly onPhotoChanged: (photo: PickedImage | null) => void;
+  readonly onPlaceChanged: (place: PlaceFields) => void;
+  readonly onOpenSupportDetails: () => void;
+  readonly onTryAgain: () => void;
+  readonly onEditReport: () => void;
+  readonly onSendWaiting: (id: string) => void;
+  readonly onDiscardWaiting: (id: string) => void;
+  /** The zone map around the detected centre. */
+  readonly renderMap: (center: GeoPoint) => ReactNode;
+  /** Hands the steps their device services in tests. */
+  readonly services?: Pick<Parameters<typeof TestimonyStep>[0], 'speech' | 'picker'> &
+    Pick<Parameters<typeof ZoneStep>[0], 'locationService'>;
+}
+
+/**
+ * The report wizard: header, four-segment progress, the step and one primary button that never depends
+ * on the draft. The screen keeps only the testimony field (so the text and cursor survive moving
+ * between steps); every choice goes to the shell.
+ */
+export function CreateReportScreen(props: CreateReportScreenProps) {
+  const t = useTexts(createTexts);
+  const insets = useSafeAreaInsets();
+  const { createStep: step } = props;
+  // Made when the testimony first shows, from the draft; it lives as long as the wizard.
+  const [testimony, setTestimony] = useState<TestimonyField | null>(null);
+  const field = testimony ?? { text: props.createText };
+  const shownStep = step >= 0 && step <= 2 ? step : 3;
+  const action = [props.onNext, props.onNext, props.onNext, props.onFinish][shownStep]!;
+
+  const content = (() => {
+    switch (shownStep) {
+      case 0:
+        return (
+          <CategoryStep selectedId={props.createCategory} onCategorySelected={props.onCategorySelected} />
+        );
+      case 1:
+        return (
+          <TestimonyStep
+            field={field}
+            onFieldChanged={setTestimony}
+            onTextChanged={props.onTextChanged}
+            photo={props.createPhoto}
+            onPhotoChanged={props.onPhotoChanged}
+            speech={props.services?.speech}
+            picker={props.services?.picker}
+          />
+        );
+      case 2:
+        return (
+          <ZoneStep
+            country={props.createCountry}
+            region={props.createRegion}
+            city={props.createCity}
+            onPlaceChanged={props.onPlaceChanged}
+            renderMap={props.renderMap}
+            locationService={props.services?.locationService}
+          />
+        );
+      default:
+        return (
+          <DoneStep
+            submission={props.submission}
+            waiting={props.waitingReports}
+            onOpenSupportDetails={props.onOpenSupportDetails}
+            onTryAgain={props.onTryAgain}
+            onEditReport={props.onEditReport}
+            onSendWaiting={props.onSendWaiting}
+            onDiscardWaiting={props.onDiscardWaiting}
+          />
+        );
+    }
+  })();
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 24 }]}
+      testID={createIds.screen}
+    >
+      <View style={styles.header}>
+        <SquareIconButton
+          icon={<ChevronLeftIcon size={16} color={palette.ink} />}
+          onTap={props.onBack}
+          accessibilityLabel={t.back}
+          size={38}
+          testID={createIds.back}
+        />
+        <Text style={styles.title} accessibilityRole="header" testID={createIds.title}>
+          {t.titles[shownStep]}
+        </Text>
+      </View>
+      <View
+        style={styles.progress}
+        role="progressbar"
+        accessibilityLabel={t.progress(shownStep + 1)}
+        aria-valuemin={1}
+        aria-valuemax={4}
+        aria-valuenow={shownStep + 1}
+      >
+        {[0, 1, 2, 3].map((i) => (
+          <View
+            key={i}
+            style={[styles.segment, i < 3 && styles.segmentGap, i <= shownStep && styles.segmentLit]}
+            testID={createIds.progress(i)}
+            accessibilityState={{ checked: i <= shownStep }}
+          />
+        ))}
+      </View>
+      <View style={styles.content}>
+        {shownStep === 3 ? (
+          <ScrollView contentContainerStyle={styles.doneScroll}>{content}</ScrollView>
+        ) : (
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+            {content}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.footer}>
+        <PrimaryButton label={t.buttons[shownStep]!} onPressed={action} testID={createIds.next} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 22 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: nunito(palette.ink, 800, 17),
+  progress: { flexDirection: 'row', marginTop: 20 },
+  segment: { flex: 1, height: 5, borderRadius: 2.5, backgroundColor: palette.hairline },
+  segmentGap: { marginRight: 6 },
+  segmentLit: { backgroundColor: palette.brand },
+  content: { flex: 1, marginTop: 24 },
+  scroll: { flexGrow: 1 },
+  doneScroll: { flexGrow: 1, justifyContent: 'center' },
+  footer: { marginTop: 16 },
+});

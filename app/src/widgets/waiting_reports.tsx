@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WaitingReport } from '../data/report_outbox';
+import { useTexts } from '../l10n/use_texts';
+import { inter, nunito, palette } from '../theme/app_theme';
+import { ModalSheet } from './modal_sheet';
+import { waitingReportsIds } from './waiting_reports_ids';
+
+const en = {
+  count: (n: number) => (n === 1 ? '1 report waiting to be sent' : `${n} reports waiting to be sent`),
+  note: "Kept on this device, encrypted, until it reaches our team. It's sent by itself when the connection is back.",
+  notes:
+    "Kept on this device, encrypted, until they reach our team. They're sent by themselves when the connection is back.",
+  untitled: 'Report without text',
+  sendNow: 'Send now',
+  discard: 'Discard',
+  discardTitle: 'Discard this report?',
+  discardText: "It hasn't been sent and will be deleted from this device. This can't be undone.",
+  confirm: 'Discard the report',
+  keep: 'Keep it',
+};
+const fr: typeof en = {
+  count: (n) => (n === 1 ? "1 signalement en attente d'envoi" : `${n} signalements en attente d'envoi`),
+  note: "Conservé sur cet appareil, chiffré, jusqu'à ce qu'il parvienne à notre équipe. Il part de lui-même dès que la connexion revient.",
+  notes:
+    "Conservés sur cet appareil, chiffrés, jusqu'à ce qu'ils parviennent à notre équipe. Ils partent d'eux-mêmes dès que la connexion revient.",
+  untitled: 'Signalement sans texte',
+  sendNow: 'Envoyer maintenant',
+  discard: 'Supprimer',
+  discardTitle: 'Supprimer ce signalement ?',
+  discardText: "Il n'a pas été envoyé et sera effacé de cet appareil. Cette action est définitive.",
+  confirm: 'Supprimer le signalement',
+  keep: 'Le garder',
+};
+export const waitingReportsTexts = { en, fr };
+
+interface Props {
+  readonly reports: readonly WaitingReport[];
+  readonly onSendNow: (id: string) => void;
+  /** Called once the person confirmed. */
+  readonly onDiscard: (id: string) => void;
+}
+
+/** The start of a testimony, on one line, for the person's own eyes only. */
+function excerpt(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > 70 ? `${flat.slice(0, 69)}…` : flat;
+}
+
+/**
+ * The reports kept on the device because they could not travel, each with "Send now" and "Discard";
+ * discarding asks first. Shown by the done step and the profile.
+ */
+export function WaitingReports({ reports, onSendNow, onDiscard }: Props) {
+  const t = useTexts(waitingReportsTexts);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  if (reports.length === 0) return null;
+  return (
+    <View style={styles.card} testID={waitingReportsIds.card}>
+      <Text style={styles.count} accessibilityRole="header" testID={waitingReportsIds.count}>
+        {t.count(reports.length)}
+      </Text>
+      <Text style={styles.note}>{reports.length === 1 ? t.note : t.notes}</Text>
+      {reports.map((report) => (
+        <View key={report.id} style={styles.row}>
+          <Text style={styles.excerpt} numberOfLines={1}>
+            {excerpt(report.draft.text) || t.untitled}
+          </Text>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={() => onSendNow(report.id)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+              testID={waitingReportsIds.sendNow(report.id)}
+            >
+              <Text style={styles.sendText}>{t.sendNow}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => setConfirming(report.id)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+              testID={waitingReportsIds.discard(report.id)}
+            >
+              <Text style={styles.discardText}>{t.discard}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ))}
+      <ModalSheet
+        visible={confirming !== null}
+        onDismiss={() => setConfirming(null)}
+        accessibilityLabel={t.discardTitle}
+        header={
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {t.discardTitle}
+          </Text>
+        }
+      >
+        <View style={styles.sheetBody}>
+          <Text style={styles.sheetText}>{t.discardText}</Text>
+          <Pressable
+            onPress={() => {
+              if (confirming !== null) onDiscard(confirming);
+              setConfirming(null);
+            }}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+            testID={waitingReportsIds.confirmDiscard}
+          >
+            <Text style={styles.confirmText}>{t.confirm}</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => setConfirming(null)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.keep, pressed && styles.pressed]}
+            testID={waitingReportsIds.keep}
+          >
+            <Text style={styles.keepText}>{t.keep}</Text>
+          </Pressable>
+        </View>
+      </ModalSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+    gap: 8,
+  },
+  count: nunito(palette.ink, 800, 14.5),
+  note: inter(500, 12, palette.mutedInk, 1.5),
+  row: { marginTop: 6, gap: 8 },
+  excerpt: inter(600, 12.5, palette.ink),
+  actions: { flexDirection: 'row', gap: 8 },
+  send: {
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 12,
+    backgroundColor: palette.brand,
+    justifyContent: 'center',
+  },
+  sendText: inter(700, 12.5, palette.white),
+  discard: {
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 12,
+    backgroundColor: palette.warmTint,
+    justifyContent: 'center',
+  },
+  discardText: inter(700, 12.5, palette.warmRed),
+  pressed: { opacity: 0.75 },
+  sheetTitle: { ...nunito(palette.ink, 800, 16), marginTop: 12 },
+  sheetBody: { paddingTop: 10, paddingBottom: 16, gap: 12 },
+  sheetText: inter(400, 13.5, palette.mutedInk, 1.55),
+  confirm: {
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: palette.warmRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: inter(700, 14, palette.white),
+  keep: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  keepText: inter(700, 13, palette.mutedInk),
+});

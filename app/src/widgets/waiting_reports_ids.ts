@@ -1,0 +1,9 @@
+/** testIDs of the waiting-reports card, shared by the component tests and the browser journeys. */
+export const waitingReportsIds = {
+  card: 'waitingReports.card',
+  count: 'waitingReports.count',
+  sendNow: (id: string) => `waitingReports.sendNow.${id}`,
+  discard: (id: string) => `waitingReports.discard.${id}`,
+  confirmDiscard: 'waitingReports.confirmDiscard',
+  keep: 'waitingReports.keep',
+} as const;
