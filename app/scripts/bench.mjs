@@ -23,7 +23,12 @@ const outDir = given ? resolve(given) : join(appDir, 'dist-bench');
 const loads = 10;
 const throttledLoads = 5;
 /** A good mobile connection: 20 Mbit/s each way, 40 ms of latency. */
-const network = { offline: false, latency: 40, downloadThroughput: (20e6 / 8) | 0, uploadThroughput: (20e6 / 8) | 0 };
+const network = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: (20e6 / 8) | 0,
+  uploadThroughput: (20e6 / 8) | 0,
+};
 const cpuSlowdown = 4;
 const slideChanges = 3;
 const autoAdvanceMs = 4800;
@@ -69,6 +74,7 @@ try {
     `web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`,
   );
   console.log(mapCodeFigure());
+  console.log(placeTableFigure());
   console.log(`intro title first paint: ${spread(times)}`);
   console.log(
     `first visit: ${(firstVisit.bytes / 1024).toFixed(0)} KB moved in ${firstVisit.requests} requests` +
@@ -98,6 +104,17 @@ function mapCodeFigure() {
     `map code, loaded when a map opens: ${map.join(', ')}, ${(size(map) / 1024).toFixed(1)} KB gzipped` +
     ` (${later.length} on-demand file(s), ${(size(later) / 1024).toFixed(1)} KB gzipped in all)`
   );
+}
+
+/** The place table (with the country borders) that the zone step loads as a file of its own. */
+function placeTableFigure() {
+  const folder = join(outDir, '_expo', 'static', 'js', 'web');
+  const atStart = new Set(scripts.map((src) => src.split('/').pop()));
+  const later = readdirSync(folder).filter((name) => name.endsWith('.js') && !atStart.has(name));
+  const table = later.filter((name) => readFileSync(join(folder, name), 'utf8').includes('country-state-city'));
+  if (table.length === 0) return `place table: not found in a file of its own`;
+  const size = table.reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
+  return `place table and country borders, loaded with the zone step: ${table.join(', ')}, ${(size / 1024).toFixed(1)} KB gzipped`;
 }
 
 /** One first visit in a fresh context; resolves when the title is painted (and, when counting, the network is idle). */
@@ -163,7 +180,8 @@ async function slideChangeFrames() {
     };
     requestAnimationFrame(watch);
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.tasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        record.tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: false });
   });
   await page.waitForFunction((n) => window.__frames.changes.length >= n, slideChanges, {
@@ -185,7 +203,8 @@ async function slideChangeFrames() {
     const to = change + 700;
     const inWindow = record.frames.filter((t) => t >= from && t <= to);
     let missed = 0;
-    for (let i = 1; i < inWindow.length; i++) missed += Math.max(0, Math.round((inWindow[i] - inWindow[i - 1]) / frameMs) - 1);
+    for (let i = 1; i < inWindow.length; i++)
+      missed += Math.max(0, Math.round((inWindow[i] - inWindow[i - 1]) / frameMs) - 1);
     dropped.push(missed);
     const tasks = record.tasks.filter((task) => task.start + task.duration >= from && task.start <= to);
     longestTasks.push(Math.max(0, ...tasks.map((task) => task.duration)));

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
+import { CreatePage } from '../support/pages/create_page';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PlaceholderPage } from '../support/pages/placeholder_page';
@@ -60,7 +61,7 @@ test('a report travels from the wizard to the moderation queue, and the session 
     shell.submitPseudo();
   });
   await expect.poll(async () => (await shellState(page))?.screen).toBe('create');
-  await new PlaceholderPage(page, 'create').expectShown();
+  await new CreatePage(page).expectShown();
   await expectNoA11yViolations(page);
   await page.evaluate((text) => {
     const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;

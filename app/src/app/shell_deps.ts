@@ -6,6 +6,7 @@ import { HttpSettingsRepository } from '../data/settings_repository';
 import { HttpUploadsRepository } from '../data/uploads_repository';
 import { connectivity } from '../platform/connectivity';
 import type { Lifecycle } from '../platform/lifecycle/types';
+import { photoFiles } from '../platform/photo_files';
 import { sealedStore } from '../platform/sealed_store';
 import type { ShellDeps } from './shell/shell_core';
 
@@ -25,9 +26,6 @@ export function createShellDeps(lifecycle: Lifecycle): ShellDeps {
     outboxStore: sealedStore,
     contactsCache: sealedStore,
     connectivity,
-    // Loaded with the picker itself, which the start-up bundle does without.
-    photos: {
-      discard: async (image) => (await import('../platform/image_picker')).photoPicker.discard(image),
-    },
+    photos: { discard: (image) => photoFiles.remove(image.uri) },
   };
 }

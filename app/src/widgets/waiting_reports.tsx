@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.warmTint,
     justifyContent: 'center',
   },
-  discardText: inter(700, 12.5, palette.warmRed),
+  discardText: inter(700, 12.5, palette.ink),
   pressed: { opacity: 0.75 },
   sheetTitle: { ...nunito(palette.ink, 800, 16), marginTop: 12 },
   sheetBody: { paddingTop: 10, paddingBottom: 16, gap: 12 },
@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   confirm: {
     height: 48,
     borderRadius: 14,
-    backgroundColor: palette.warmRed,
+    // Warm red under white text is 4.1:1; the emergency red reaches the text contrast.
+    backgroundColor: palette.emergencyRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -135,9 +135,6 @@ describe('submission', () => {
     publish('   ');
     await settle(() => shell.submission.value.status === 'refused');
     expect(shell.submission.value.refusal).toBe('empty_report');
-    expect(shell.messenger.message?.text).toBe(
-      'Your testimony is empty. Write or dictate what happened, then publish again.',
-    );
     expect(shell.outbox.waiting).toEqual([]);
     shell.editRefusedReport();
     expect(shell.state.createStep).toBe(1);

@@ -195,8 +195,9 @@ export class CreationOperations {
         void this.hooks.reloadMine();
         break;
       case 'refused':
+        // The done step says it already when this is the report it shows.
         if (shown) this.submission.set({ status: 'refused', refusal: outcome.reason });
-        messenger.show(refusalMessage(outcome.reason, t));
+        else messenger.show(refusalMessage(outcome.reason, t));
         break;
       case 'waiting':
         if (shown) {

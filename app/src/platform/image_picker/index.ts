@@ -1,7 +1,7 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { photoFiles } from '../photo_files';
 import { pickedImage } from '../picked_image';
 import { createPhotoPicker, type PickedAsset } from './photo_picker';
 import type { PhotoPicker, PhotoSource } from './types';
@@ -40,14 +40,6 @@ export const photoPicker = createPhotoPicker({
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return saved.uri;
   },
-  async remove(uri) {
-    try {
-      // Typed through the slice used: the web build's declaration of File lacks these members.
-      const file = new File(uri) as unknown as { exists: boolean; delete(): void };
-      if (file.exists) file.delete();
-    } catch {
-      // A file the system already cleaned is gone either way.
-    }
-  },
+  remove: photoFiles.remove,
   handle: pickedImage,
 }) satisfies PhotoPicker;

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { photoFiles } from '../photo_files';
 import { pickedImage } from '../picked_image';
 import { createPhotoPicker, type PickedAsset } from './photo_picker';
 import type { PhotoPicker, PhotoSource } from './types';
@@ -31,8 +32,6 @@ export const photoPicker = createPhotoPicker({
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return saved.uri;
   },
-  async remove(uri) {
-    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-  },
+  remove: photoFiles.remove,
   handle: pickedImage,
 }) satisfies PhotoPicker;

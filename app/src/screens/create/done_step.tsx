@@ -145,7 +145,10 @@ const styles = StyleSheet.create({
     marginTop: 26,
     padding: 18,
     borderRadius: 18,
-    backgroundColor: palette.surface,
+    // The lightest surface, outlined: muted ink on the usual surface is 4.2:1, short of the text contrast.
+    backgroundColor: palette.lightestSurface,
+    borderWidth: 1,
+    borderColor: palette.hairline,
     alignItems: 'center',
   },
   offerTitle: { ...nunito(palette.ink, 800, 15), textAlign: 'center' },

@@ -80,7 +80,8 @@ export function PhotoPreview({ image, onRemove }: Props) {
 const styles = StyleSheet.create({
   frame: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.photoSurface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unavailable: inter(600, 11.5, palette.faintInk),
+  // Ink rather than faint ink, which is too pale to read on the photo placeholder.
+  unavailable: inter(600, 11.5, palette.ink),
   remove: {
     position: 'absolute',
     top: 8,

@@ -167,7 +167,9 @@ const styles = StyleSheet.create({
   failure: { marginTop: 12, padding: 14, borderRadius: 14, backgroundColor: palette.brandTint },
   failureText: inter(500, 12.5, palette.brandDeep, 1.55),
   retry: { marginTop: 8, alignSelf: 'flex-start' },
-  retryText: inter(800, 12.5, palette.brand),
+  // Brand deep rather than brand: brand on its tint falls just short of the 4.5:1 text contrast.
+  retryText: inter(800, 12.5, palette.brandDeep),
   map: { marginTop: 14, gap: 6 },
-  note: inter(500, 11, palette.faintInk),
+  // Muted rather than faint ink: faint ink on white is 2.6:1, unreadable for many.
+  note: inter(500, 11, palette.mutedInk),
 });

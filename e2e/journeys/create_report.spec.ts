@@ -1,0 +1,268 @@
+import type { Page, Request } from '@playwright/test';
+import sharp from 'sharp';
+
+import { expectNoA11yViolations } from '../support/a11y';
+import type { ModerationItem } from '../support/backend';
+import { expect, test } from '../support/fixtures';
+import { CreatePage } from '../support/pages/create_page';
+import { IntroPage } from '../support/pages/intro_page';
+import { PseudoPage } from '../support/pages/pseudo_page';
+
+/** Douala, where the browser says the person is. */
+const douala = { latitude: 4.0511, longitude: 9.7679 };
+
+/** A 3000 × 2000 JPEG that says where it was taken (Douala) and with which phone: what a camera writes. */
+async function photoWithGps(): Promise<Buffer> {
+  return sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#7a5c3e' } })
+    .withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Phone 12' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '4/1 3/1 4/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '9/1 46/1 4/1',
+      },
+    })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+/** The bytes of the first file part of a multipart body. */
+function filePart(body: Buffer): Buffer {
+  const start = body.indexOf('\r\n\r\n') + 4;
+  const end = body.lastIndexOf(Buffer.from('\r\n--'));
+  return body.subarray(start, end);
+}
+
+/** Every request the page makes, so that a journey can tell none left the machine. */
+function recordRequests(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  return requests;
+}
+
+/** Map tiles come through the reference server's proxy; the journey answers them itself (no upstream). */
+async function answerTiles(page: Page): Promise<void> {
+  const blank = await sharp({ create: { width: 1, height: 1, channels: 4, background: '#e0e0e0' } })
+    .png()
+    .toBuffer();
+  await page.route('**/tiles/**', (route) => route.fulfill({ contentType: 'image/png', body: blank }));
+}
+
+async function walkToTheZoneStep(page: Page, testimony: string): Promise<CreatePage> {
+  const intro = new IntroPage(page);
+  const pseudo = new PseudoPage(page);
+  const create = new CreatePage(page);
+  await intro.open();
+  await intro.makeReport.click();
+  await pseudo.expectShown();
+  await pseudo.suggestion('Aigle_237').click();
+  await pseudo.submit.click();
+  await create.expectShown();
+  await create.category('violence_conjugale').click();
+  await create.next.click();
+  await create.testimony.fill(testimony);
+  await create.next.click();
+  return create;
+}
+
+test.describe('filing a report', () => {
+  test.use({ geolocation: douala, permissions: ['geolocation'] });
+
+  test('from the intro to the moderation queue, with a photo stripped on the device and the area found on it', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    const requests = recordRequests(page);
+    await answerTiles(page);
+    const intro = new IntroPage(page);
+    const pseudo = new PseudoPage(page);
+    const create = new CreatePage(page);
+    const testimony = `Chaque soir il m'attend devant la porte ${Date.now()}`;
+
+    // # open the app and choose to make a report
+    await intro.open();
+    await intro.makeReport.click();
+    // * the pseudo screen, with its suggestions
+    await pseudo.expectShown();
+    await expectNoA11yViolations(page);
+    // # pick a suggestion and create the account
+    await pseudo.suggestion('Voix_Libre').click();
+    await expect(pseudo.field).toHaveValue('Voix_Libre');
+    await pseudo.submit.click();
+
+    // * the wizard opens on the category step
+    await create.expectShown();
+    await expect(create.title).toHaveText('New report');
+    await expectNoA11yViolations(page);
+    // # choose a category and continue
+    await create.category('harcelement').click();
+    await expect(create.category('harcelement')).toHaveAttribute('aria-checked', 'true');
+    await create.next.click();
+
+    // # start with a story chip, type the testimony, attach a photo from the gallery
+    await expect(create.title).toHaveText('Your testimony');
+    await create.storyChip(0).click();
+    await expect(create.testimony).toHaveValue('Histoire vécue : ');
+    await create.testimony.pressSequentially(testimony.slice(0, 10));
+    await create.testimony.fill(testimony);
+    await create.photoButton.click();
+    // * the photo-source sheet
+    await expect(create.chooseFromGallery).toBeVisible();
+    await expectNoA11yViolations(page);
+    const chooser = page.waitForEvent('filechooser');
+    await create.chooseFromGallery.click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_20250101_Douala.jpg', mimeType: 'image/jpeg', buffer: await photoWithGps() });
+    // * the preview shows, and the button now replaces it
+    await expect(create.photoPreview).toBeVisible();
+    await expect(create.photoButton).toHaveText('Replace photo');
+    await expectNoA11yViolations(page);
+    await create.next.click();
+
+    // * the area is found on the device from the browser's position, with the map around it
+    await expect(create.title).toHaveText('Zone');
+    await expect(create.city).toHaveValue('Douala');
+    await expect(create.country).toHaveValue('Cameroon');
+    await expect(create.region).toHaveValue('Littoral');
+    await expect(create.zoneMap).toBeVisible();
+    await expectNoA11yViolations(page);
+
+    // # publish
+    const upload = page.waitForRequest((r) => r.url().endsWith('/api/uploads/image'));
+    await create.next.click();
+    // * the done step tells it was submitted once the server has it
+    await expect(create.doneTitle).toHaveText('Report submitted');
+    await expectNoA11yViolations(page);
+
+    // * the photo left the browser re-encoded: no EXIF, no GPS, at most 1600 px, under a neutral name
+    const uploadBody = (await upload).postDataBuffer()!;
+    expect(uploadBody.toString('latin1')).toContain('filename="photo.jpg"');
+    expect(uploadBody.toString('latin1')).not.toContain('IMG_20250101');
+    const sent = await sharp(filePart(uploadBody)).metadata();
+    expect([sent.format, sent.exif, Math.max(sent.width ?? 0, sent.height ?? 0)]).toEqual([
+      'jpeg',
+      undefined,
+      1600,
+    ]);
+
+    // * the moderation queue holds it, with its place and its photo, also without EXIF
+    await expect
+      .poll(async () => (await backend.reportsForModeration()).some((r) => r.text === testimony))
+      .toBe(true);
+    // The moderation routes also give the photo's address.
+    const queued = (await backend.reportsForModeration()).filter(
+      (r) => r.text === testimony,
+    ) as unknown as (ModerationItem & {
+      photoUrl: string | null;
+    })[];
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({
+      category: 'harcelement',
+      city: 'Douala',
+      region: 'Littoral',
+      country: 'Cameroon',
+      author: { pseudo: 'Voix_Libre' },
+    });
+    const stored = await sharp(
+      Buffer.from(await (await fetch(`${backend.baseUrl}${queued[0]!.photoUrl}`)).arrayBuffer()),
+    ).metadata();
+    expect(stored.exif).toBeUndefined();
+    expect(Math.max(stored.width ?? 0, stored.height ?? 0)).toBeLessThanOrEqual(1600);
+
+    // * no request left the machine: every one went to the reference server, or stayed in the page
+    const outside = requests
+      .map((r) => r.url())
+      .filter((url) => !url.startsWith(`${baseURL}/`) && !/^(blob|data):/.test(url));
+    expect(outside).toEqual([]);
+  });
+
+  test('in French, a photo can be removed, and a typed place goes as typed', async ({
+    browser,
+    backend,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      locale: 'fr-FR',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    const create = await walkToTheZoneStep(page, 'Témoignage en français');
+    // # back to the testimony: attach a photo, then remove it
+    await create.back.click();
+    await expect(create.title).toHaveText('Votre témoignage');
+    await expect(create.testimony).toHaveValue('Témoignage en français');
+    await create.attachPhoto({ name: 'x.jpg', mimeType: 'image/jpeg', buffer: await photoWithGps() });
+    await expect(create.photoPreview).toBeVisible();
+    await expectNoA11yViolations(page);
+    await create.removePhoto.click();
+    // * the preview is gone and the button reads as before
+    await expect(create.photoPreview).toHaveCount(0);
+    await expect(create.photoButton).toHaveText('Ajouter une photo (optionnel)');
+    await create.next.click();
+    // * without location access: the message, the retry, and the fields to type
+    await expect(create.locationFailure).toContainText('Sans accès à la localisation');
+    await expectNoA11yViolations(page);
+    await create.city.fill('Kribi');
+    await create.country.fill('Cameroun');
+    await create.next.click();
+    await expect(create.doneTitle).toHaveText('Signalement transmis');
+    await expectNoA11yViolations(page);
+    await expect
+      .poll(async () =>
+        (await backend.reportsForModeration()).find((r) => r.text === 'Témoignage en français'),
+      )
+      .toMatchObject({ city: 'Kribi', country: 'Cameroun', region: null });
+    await context.close();
+  });
+});
+
+test('with the server out of reach, the report waits on the device and reaches it exactly once when it is back', async ({
+  page,
+  backend,
+}) => {
+  const testimony = `Rapport en attente ${Date.now()}`;
+  const create = await walkToTheZoneStep(page, testimony);
+  await create.city.fill('Yaoundé');
+
+  // # the server goes out of reach, then the report is published
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await create.next.click();
+  // * the done step says it was not sent, and offers to try again
+  await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+  await expect(create.tryAgain).toBeVisible();
+  await expectNoA11yViolations(page);
+  // # a try while still out of reach changes nothing
+  await create.tryAgain.click();
+  await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(0);
+
+  // # the app is closed and opened again while the server is still away: the report is still there
+  await page.reload();
+  await page.waitForFunction(() => 'nuvelaShell' in window);
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(0);
+
+  // # the server is back, and the app is opened again
+  await page.unroute('**/api/**');
+  await page.reload();
+  // * the waiting report reached the server once
+  await expect
+    .poll(async () => (await backend.reportsForModeration()).filter((r) => r.text === testimony).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  // # one more start, and a return to the foreground: nothing is sent twice
+  await page.reload();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.waitForTimeout(1500);
+  const queued = (await backend.reportsForModeration()).filter((r) => r.text === testimony);
+  expect(queued).toHaveLength(1);
+  expect(queued[0]).toMatchObject({
+    city: 'Yaoundé',
+    category: 'violence_conjugale',
+    author: { pseudo: 'Aigle_237' },
+  });
+});
