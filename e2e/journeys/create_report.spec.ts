@@ -128,6 +128,9 @@ test.describe('filing a report', () => {
     await expect(create.country).toHaveValue('Cameroon');
     await expect(create.region).toHaveValue('Littoral');
     await expect(create.zoneMap).toBeVisible();
+    // The tiles fade in: contrast is judged once they are there.
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await page.waitForTimeout(300);
     await expectNoA11yViolations(page);
 
     // # publish
@@ -167,7 +170,7 @@ test.describe('filing a report', () => {
       author: { pseudo: 'Voix_Libre' },
     });
     const stored = await sharp(
-      Buffer.from(await (await fetch(`${backend.baseUrl}${queued[0]!.photoUrl}`)).arrayBuffer()),
+      Buffer.from(await (await backend.api(queued[0]!.photoUrl!)).arrayBuffer()),
     ).metadata();
     expect(stored.exif).toBeUndefined();
     expect(Math.max(stored.width ?? 0, stored.height ?? 0)).toBeLessThanOrEqual(1600);
@@ -178,19 +181,20 @@ test.describe('filing a report', () => {
       .filter((url) => !url.startsWith(`${baseURL}/`) && !/^(blob|data):/.test(url));
     expect(outside).toEqual([]);
   });
+});
 
-  test('in French, a photo can be removed, and a typed place goes as typed', async ({
-    browser,
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('without location access: the message, a photo removed, and a place typed by hand', async ({
+    page,
     backend,
-    baseURL,
   }) => {
-    const context = await browser.newContext({
-      baseURL,
-      locale: 'fr-FR',
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
     const create = await walkToTheZoneStep(page, 'Témoignage en français');
+    // * without location access: the message and its retry link
+    await expect(create.locationFailure).toContainText('Sans accès à la localisation');
+    await expect(create.title).toHaveText('Zone');
+    await expectNoA11yViolations(page);
     // # back to the testimony: attach a photo, then remove it
     await create.back.click();
     await expect(create.title).toHaveText('Votre témoignage');
@@ -202,21 +206,20 @@ test.describe('filing a report', () => {
     // * the preview is gone and the button reads as before
     await expect(create.photoPreview).toHaveCount(0);
     await expect(create.photoButton).toHaveText('Ajouter une photo (optionnel)');
+    // # type the place by hand and publish
     await create.next.click();
-    // * without location access: the message, the retry, and the fields to type
-    await expect(create.locationFailure).toContainText('Sans accès à la localisation');
-    await expectNoA11yViolations(page);
+    await expect(create.locationFailure).toBeVisible();
     await create.city.fill('Kribi');
     await create.country.fill('Cameroun');
     await create.next.click();
     await expect(create.doneTitle).toHaveText('Signalement transmis');
     await expectNoA11yViolations(page);
+    // * the server has it, as typed, without a photo
     await expect
       .poll(async () =>
         (await backend.reportsForModeration()).find((r) => r.text === 'Témoignage en français'),
       )
-      .toMatchObject({ city: 'Kribi', country: 'Cameroun', region: null });
-    await context.close();
+      .toMatchObject({ city: 'Kribi', country: 'Cameroun', region: null, photoUrl: null });
   });
 });
 

@@ -2,8 +2,8 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { CollabPage, ProfilePage } from '../support/pages/account_pages';
 import { FeedPage } from '../support/pages/feed_page';
+import { CreatePage } from '../support/pages/create_page';
 import { IntroPage } from '../support/pages/intro_page';
-import { PlaceholderPage } from '../support/pages/placeholder_page';
 import { PseudoPage } from '../support/pages/pseudo_page';
 import { TrendingPage } from '../support/pages/trending_page';
 
@@ -157,9 +157,9 @@ test.describe('navigation', () => {
     await nav.tab('profile').click();
     // # create from the profile tab, then browser back
     await nav.create.click();
-    const wizard = new PlaceholderPage(page, 'create');
+    const wizard = new CreatePage(page);
     await wizard.expectShown();
-    await expect(wizard.title).toHaveText('Create a report');
+    await expect(wizard.title).toHaveText('New report');
     await expectNoA11yViolations(page);
     await page.goBack();
     // * the top of the stack: the feed

@@ -7,7 +7,6 @@ import { expect, test } from '../support/fixtures';
 import { CreatePage } from '../support/pages/create_page';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
-import { PlaceholderPage } from '../support/pages/placeholder_page';
 
 /** A view of the shell's state that crosses into the test (plain data only). */
 interface StateView {
