@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useStillMounted } from '../hooks/use_still_mounted';
+import { useRepository } from '../hooks/use_repository';
 import { HttpPartnershipRequestsRepository } from '../data/partnership_requests_repository';
 import { MockPartnersRepository } from '../data/partners_repository';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { emailPattern } from '../models/email_address';
 import type { Partner } from '../models/partner';
 import { inter, nunito, palette } from '../theme/app_theme';
@@ -33,10 +35,10 @@ const maxLengths = { org: 200, email: 200, message: 4000 } as const;
 
 /** Partners, how a severe case reaches the police, and the "Become a partner" form. */
 export function CollabScreen(props: CollabScreenProps) {
-  const t = isFrench(useLocalizations()) ? collabTexts.fr : collabTexts.en;
+  const t = useTexts(collabTexts);
   const insets = usePageInsets();
-  const [partnersSource] = useState(() => props.partners ?? new MockPartnersRepository());
-  const [requests] = useState(() => props.requests ?? new HttpPartnershipRequestsRepository());
+  const partnersSource = useRepository(() => props.partners ?? new MockPartnersRepository());
+  const requests = useRepository(() => props.requests ?? new HttpPartnershipRequestsRepository());
   const [partners, setPartners] = useState<readonly Partner[] | null>(null);
   // The fields start from the shell's texts once; every edit is reported back, so both stay equal.
   const [org, setOrg] = useState(props.org);
@@ -45,18 +47,14 @@ export function CollabScreen(props: CollabScreenProps) {
   const [errors, setErrors] = useState<{ org?: string; email?: string }>({});
   const [sending, setSending] = useState(false);
   const [sendFailed, setSendFailed] = useState(false);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
   const inFlight = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     void partnersSource.fetchPartners().then((list) => {
-      if (mounted.current) setPartners(list ?? []);
+      if (stillMounted()) setPartners(list ?? []);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [partnersSource]);
+  }, [partnersSource, stillMounted]);
 
   const send = async () => {
     if (inFlight.current) return;
@@ -70,7 +68,7 @@ export function CollabScreen(props: CollabScreenProps) {
     setSending(true);
     const result = await requests.send({ organisation: org, email, message });
     inFlight.current = false;
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     setSending(false);
     if (result.sent) props.onSend();
     else setSendFailed(true);

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useStillMounted } from '../hooks/use_still_mounted';
+import { useRepository } from '../hooks/use_repository';
 import { HttpAuthRepository, sanitizePseudo } from '../data/auth_repository';
 import { AvatarIdentity, avatarStyles } from '../data/avatar_styles';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from '../widgets/avatar_art';
 import { BackButton, usePageInsets } from '../widgets/back_header';
@@ -26,25 +28,18 @@ const maxPseudoLength = 32;
 
 /** Changes the pseudo and the generated avatar, saved together in one request. */
 export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: given }: Props) {
-  const t = isFrench(useLocalizations()) ? editProfileTexts.fr : editProfileTexts.en;
+  const t = useTexts(editProfileTexts);
   const insets = usePageInsets();
-  const [auth] = useState(() => given ?? new HttpAuthRepository());
+  const auth = useRepository(() => given ?? new HttpAuthRepository());
   // Taken from the inputs once: later changes of the shell's state do not reset the edits.
   const [text, setText] = useState(pseudo);
   const [identity, setIdentity] = useState(() => AvatarIdentity.decode(avatarStyle, pseudo));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
   // A double tap lands before the re-render that disables the button; this catches the second one.
   const inFlight = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const submit = async () => {
     if (inFlight.current) return;
     const trimmed = text.trim();
@@ -60,7 +55,7 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
     setSaving(true);
     setError(null);
     const result = await auth.updateProfile(identity.encode(), trimmed);
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     if (!result.session || result.error) {
       inFlight.current = false;
       setSaving(false);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { inter, palette } from '../theme/app_theme';
 import { InfoScaffold } from '../widgets/info_scaffold';
 import { helpSafetyIds } from './help_safety_screen_ids';
@@ -12,7 +12,7 @@ interface Props {
 
 /** How a report travels from writing to publication, and how to ask for support. */
 export function HelpSafetyScreen({ onBack }: Props) {
-  const t = isFrench(useLocalizations()) ? helpSafetyTexts.fr : helpSafetyTexts.en;
+  const t = useTexts(helpSafetyTexts);
   return (
     <InfoScaffold
       onBack={onBack}

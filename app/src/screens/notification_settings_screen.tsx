@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useStillMounted } from '../hooks/use_still_mounted';
+import { useRepository } from '../hooks/use_repository';
 import { NotificationPrefs } from '../data/notification_prefs';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { inter, palette } from '../theme/app_theme';
@@ -17,21 +19,17 @@ interface Props {
 export function NotificationSettingsScreen({ onBack, prefs: given }: Props) {
   const t = isFrench(useLocalizations()) ? fr : en;
   const insets = usePageInsets();
-  const [prefs] = useState(() => given ?? new NotificationPrefs());
+  const prefs = useRepository(() => given ?? new NotificationPrefs());
   const [loaded, setLoaded] = useState<{ likes: boolean; comments: boolean } | null>(null);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
       const likes = await prefs.likesEnabled();
       const comments = await prefs.commentsEnabled();
-      if (mounted.current) setLoaded({ likes, comments });
+      if (stillMounted()) setLoaded({ likes, comments });
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [prefs]);
+  }, [prefs, stillMounted]);
 
   const setLikes = (value: boolean) => {
     setLoaded((old) => (old ? { ...old, likes: value } : old));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { DeleteAccountDialog } from '../widgets/delete_account_dialog';
 import { DangerAction, InfoScaffold } from '../widgets/info_scaffold';
 import { privacyIds } from './privacy_screen_ids';
@@ -14,7 +14,7 @@ interface Props {
 
 /** What the service keeps and does not keep, ending with account deletion (offered with or without an account). */
 export function PrivacyScreen({ onBack, onDeleteAccount }: Props) {
-  const t = isFrench(useLocalizations()) ? privacyTexts.fr : privacyTexts.en;
+  const t = useTexts(privacyTexts);
   const [confirming, setConfirming] = useState(false);
   return (
     <>

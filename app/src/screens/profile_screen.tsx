@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AvatarIdentity } from '../data/avatar_styles';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { defaultAuthorPseudo, type Report } from '../models/report';
 import { AppGradients, inter, nunito, palette, withOpacity } from '../theme/app_theme';
-import { AvatarArt } from '../widgets/avatar_art';
 import { usePageInsets } from '../widgets/back_header';
+import { AuthorAvatar } from '../widgets/common';
 import { DeleteAccountDialog } from '../widgets/delete_account_dialog';
 import { ChevronRightIcon, HeartIcon, PencilIcon, ProfileIcon } from '../widgets/outline_icons';
 import { SignOutDialog } from '../widgets/sign_out_dialog';
@@ -52,7 +52,7 @@ type OpenDialog = 'signOut' | 'delete' | null;
 /** Who the user is on this device, their counters and latest reports, and every account entry. */
 export function ProfileScreen(props: ProfileScreenProps) {
   const l10n = useLocalizations();
-  const t = isFrench(l10n) ? profileTexts.fr : profileTexts.en;
+  const t = useTexts(profileTexts);
   const insets = usePageInsets();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const name = props.pseudo !== '' ? props.pseudo : defaultAuthorPseudo;
@@ -68,7 +68,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         ]}
       >
         <View style={styles.header}>
-          <AvatarArt identity={AvatarIdentity.decode(props.avatarStyle, name)} size={60} />
+          <AuthorAvatar pseudo={name} avatarStyle={props.avatarStyle} size={60} />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} role="heading" aria-level={1} testID={ids.name}>
               {name}

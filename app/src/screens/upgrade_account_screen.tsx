@@ -15,7 +15,9 @@ import {
   type SupportProfileInput,
   type SupportProfileResult,
 } from '../data/support_profile_repository';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useStillMounted } from '../hooks/use_still_mounted';
+import { useRepository } from '../hooks/use_repository';
+import { useTexts } from '../l10n/use_texts';
 import { emailPattern } from '../models/email_address';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
@@ -85,9 +87,9 @@ export function supportProfileInput(fields: Fields): SupportProfileInput {
  * never offered the person's name or number.
  */
 export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Props) {
-  const t = isFrench(useLocalizations()) ? upgradeAccountTexts.fr : upgradeAccountTexts.en;
+  const t = useTexts(upgradeAccountTexts);
   const insets = usePageInsets();
-  const [repository] = useState<SupportProfileSource>(() => given ?? new HttpSupportProfileRepository());
+  const repository = useRepository<SupportProfileSource>(() => given ?? new HttpSupportProfileRepository());
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -97,13 +99,12 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   const [formError, setFormError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
-  const mounted = useRef(true);
+  const stillMounted = useStillMounted();
   const inFlight = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     void repository.fetch().then((result: SupportProfileResult) => {
-      if (!mounted.current) return;
+      if (!stillMounted()) return;
       const profile = result.profile;
       if (profile)
         setFields({
@@ -118,10 +119,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
       setLoadFailed(result.error !== undefined);
       setLoading(false);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [repository]);
+  }, [repository, stillMounted]);
 
   const edit = (name: FieldName) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
 
@@ -135,7 +133,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
     setSaving(true);
     const result = await repository.save(supportProfileInput(fields));
     inFlight.current = false;
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     setSaving(false);
     if (!result.profile || result.error) {
       setFormError(t.requestFailed);
@@ -148,7 +146,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   const remove = async () => {
     setConfirmingRemoval(false);
     const removed = await repository.remove();
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     if (removed) onBack();
     else setFormError(t.requestFailed);
   };

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useStillMounted } from '../hooks/use_still_mounted';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { inter, palette } from '../theme/app_theme';
 import { deleteAccountDialogIds } from './account_dialog_ids';
@@ -25,19 +26,13 @@ export function DeleteAccountDialog({ onDeleteAccount, onClose }: DeleteAccountD
   const t = isFrench(useLocalizations()) ? fr : en;
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillMounted = useStillMounted();
 
   const confirm = async () => {
     setBusy(true);
     setFailed(false);
     const deleted = await onDeleteAccount();
-    if (!mounted.current) return;
+    if (!stillMounted()) return;
     if (deleted) {
       onClose();
       return;
