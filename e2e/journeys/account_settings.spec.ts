@@ -6,6 +6,7 @@ import {
   ProfilePage,
   SupportDetailsPage,
 } from '../support/pages/account_pages';
+import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { ShellDriver } from '../support/shell_driver';
 
@@ -127,4 +128,35 @@ test('the language screen switches the whole app at once, and the choice survive
   await expect.poll(() => shell.screen()).toBe('feed');
   await shell.go('profile');
   await expect(page.getByText('Paramètres')).toBeVisible();
+});
+
+test("the notification switches change the bell's count", async ({ page, backend }) => {
+  const intro = new IntroPage(page);
+  const profile = new ProfilePage(page);
+  const settings = new NotificationSettingsPage(page);
+  const feed = new FeedPage(page);
+  const shell = new ShellDriver(page);
+  const testimony = `Bell journey ${Date.now()}`;
+  // # an account whose published report another person liked and commented on
+  await intro.open();
+  await shell.signUp('Journey_Bell');
+  await shell.fileReport(testimony);
+  const id = (await backend.reportsForModeration()).find((r) => r.text === testimony)!.id;
+  await backend.moderate(id, 'validate');
+  const reader = await backend.signUp();
+  await backend.api(`/reports/${id}/like`, { method: 'POST', token: reader.token });
+  await backend.api(`/reports/${id}/comments`, { token: reader.token, json: { text: 'Courage' } });
+
+  // * the feed's bell counts both
+  await shell.go('feed');
+  await expect(feed.bellBadge).toHaveText('2');
+  // # likes off
+  await feed.bottomNav.tab('profile').click();
+  await profile.row('notifications').click();
+  await settings.likes.click();
+  await expect(settings.likes).not.toBeChecked();
+  await settings.back.click();
+  await feed.bottomNav.tab('feed').click();
+  // * only the comment counts
+  await expect(feed.bellBadge).toHaveText('1');
 });
