@@ -5,14 +5,13 @@ import { memo, useCallback, useContext, useEffect, useMemo, useState, useSyncExt
 import {
   Animated,
   Easing,
-  FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -138,7 +137,7 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
     (event: NativeSyntheticEvent<NativeScrollEvent>) => pager.scrolled(event.nativeEvent.contentOffset.x),
     [pager],
   );
-  const attachList = useCallback((list: FlatList<Slide> | null) => pager.attach(list), [pager]);
+  const attachList = useCallback((list: ScrollView | null) => pager.attach(list), [pager]);
   const onScrollBeginDrag = useCallback(() => pager.beginDrag(), [pager]);
   const onScrollEndDrag = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => pager.endDrag(event.nativeEvent.contentOffset.x),
@@ -146,21 +145,6 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
   );
 
   const fontSize = titleSize(size.width);
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Slide>) => (
-      <SlidePage
-        pager={pager}
-        slide={item}
-        index={index}
-        label={t.slideLabel(index + 1, slideList.length)}
-        width={size.width}
-        height={pagerHeight}
-        fontSize={fontSize}
-      />
-    ),
-    [pager, t, slideList.length, fontSize, pagerHeight, size.width],
-  );
-
   const photoOpacities = useMemo(
     () =>
       slideList.map((_, i) =>
@@ -228,7 +212,8 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           },
         ]}
       >
-        <FlatList
+        {/* Four pages need no virtualized list: a plain paging scroll view does no work of its own per frame. */}
+        <ScrollView
           ref={attachList}
           onLayout={onPagerLayout}
           testID={introIds.pager}
@@ -237,10 +222,6 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           // The keyboard reaches the pager, and the arrow keys then move it from slide to slide.
           focusable
           style={styles.pager}
-          data={slideList}
-          extraData={renderItem}
-          keyExtractor={(slide) => slide.imageAsset}
-          renderItem={renderItem}
           horizontal
           pagingEnabled
           bounces={false}
@@ -250,10 +231,20 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           onScrollBeginDrag={onScrollBeginDrag}
           onScrollEndDrag={onScrollEndDrag}
           onMomentumScrollEnd={onScroll}
-          getItemLayout={(_, index) => ({ length: size.width, offset: size.width * index, index })}
-          initialNumToRender={slideList.length}
-          windowSize={slideList.length + 1}
-        />
+        >
+          {slideList.map((slide, index) => (
+            <SlidePage
+              key={slide.imageAsset}
+              pager={pager}
+              slide={slide}
+              index={index}
+              label={t.slideLabel(index + 1, slideList.length)}
+              width={size.width}
+              height={pagerHeight}
+              fontSize={fontSize}
+            />
+          ))}
+        </ScrollView>
         {/* The dots repeat what the current slide's name says: assistive technology skips them. */}
         <View style={styles.dots} aria-hidden>
           {slideList.map((slide, i) => (
@@ -307,7 +298,7 @@ class SlidePager {
   readonly scrollX = new Animated.Value(0);
   private readonly sweep = new Animated.Value(0);
   private readonly listeners = new Set<() => void>();
-  private list: FlatList<Slide> | null = null;
+  private list: ScrollView | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
   private dragging = false;
@@ -326,7 +317,7 @@ class SlidePager {
     return () => this.listeners.delete(listener);
   };
 
-  attach(list: FlatList<Slide> | null): void {
+  attach(list: ScrollView | null): void {
     this.list = list;
   }
 
@@ -394,7 +385,7 @@ class SlidePager {
     this.sweep.setValue(this.offset);
     this.sweep.addListener(({ value }) => {
       this.offset = value;
-      list.scrollToOffset({ offset: value, animated: false });
+      list.scrollTo({ x: value, animated: false });
     });
     // Scroll snapping would pull every intermediate frame back to a page, so it is off during the move.
     pagerPlatform.setSnapping(list, false);
@@ -413,7 +404,7 @@ class SlidePager {
   }
 
   private moveTo(x: number): void {
-    this.list?.scrollToOffset({ offset: x, animated: false });
+    this.list?.scrollTo({ x, animated: false });
     this.scrolled(x);
   }
 
