@@ -32,6 +32,8 @@ export interface ProfileScreenProps {
   readonly bottomNav: ReactNode;
   /** Reports still waiting on the device to be sent; shown under "My reports" when given. */
   readonly outbox?: ReactNode;
+  /** How many reports wait on the device: the sign-out and deletion dialogs say they go too. */
+  readonly waitingReportCount?: number;
   readonly quickExitEnabled: boolean;
   readonly onQuickExitChanged: (enabled: boolean) => void;
   readonly onOpenReport: (id: string) => void;
@@ -237,10 +239,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
           onSignOut={props.onSignOut}
           onDeleteInstead={() => setDialog('delete')}
           onClose={() => setDialog(null)}
+          waitingReports={props.waitingReportCount}
         />
       ) : null}
       {dialog === 'delete' ? (
-        <DeleteAccountDialog onDeleteAccount={props.onDeleteAccount} onClose={() => setDialog(null)} />
+        <DeleteAccountDialog
+          onDeleteAccount={props.onDeleteAccount}
+          onClose={() => setDialog(null)}
+          waitingReports={props.waitingReportCount}
+        />
       ) : null}
     </View>
   );

@@ -6,6 +6,7 @@ import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { inter, palette } from '../theme/app_theme';
 import { deleteAccountDialogIds } from './account_dialog_ids';
 import { AppDialog } from './dialog';
+import { WaitingReportsWarning } from './waiting_reports';
 
 export { deleteAccountDialogIds };
 
@@ -15,6 +16,8 @@ export interface DeleteAccountDialogProps {
   readonly onDeleteAccount: () => Promise<boolean>;
   /** Closes the dialog: Cancel, a tap outside, the system back, or a deletion that succeeded. */
   readonly onClose: () => void;
+  /** Reports waiting on the device to be sent, deleted with the account. */
+  readonly waitingReports?: number;
 }
 
 /**
@@ -22,7 +25,11 @@ export interface DeleteAccountDialogProps {
  * the person may try again; a dismissal while deleting lets the deletion finish in the shell, and its
  * result no longer reaches this dialog.
  */
-export function DeleteAccountDialog({ onDeleteAccount, onClose }: DeleteAccountDialogProps) {
+export function DeleteAccountDialog({
+  onDeleteAccount,
+  onClose,
+  waitingReports = 0,
+}: DeleteAccountDialogProps) {
   const t = isFrench(useLocalizations()) ? fr : en;
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -57,6 +64,7 @@ export function DeleteAccountDialog({ onDeleteAccount, onClose }: DeleteAccountD
         },
       ]}
     >
+      <WaitingReportsWarning count={waitingReports} />
       {failed ? (
         <Text style={styles.failure} role="alert" testID={deleteAccountDialogIds.failure}>
           {t.failure}

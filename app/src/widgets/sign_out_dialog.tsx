@@ -1,6 +1,7 @@
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { signOutDialogIds } from './account_dialog_ids';
 import { AppDialog } from './dialog';
+import { WaitingReportsWarning } from './waiting_reports';
 
 export { signOutDialogIds };
 
@@ -11,6 +12,8 @@ export interface SignOutDialogProps {
   /** Opens the deletion dialog in place of this one. */
   readonly onDeleteInstead: () => void;
   readonly onClose: () => void;
+  /** Reports waiting on the device to be sent, deleted with the account's session. */
+  readonly waitingReports?: number;
 }
 
 /**
@@ -18,7 +21,12 @@ export interface SignOutDialogProps {
  * signing out loses it for good, and with it the means to erase what it holds: the dialog says so and
  * offers deletion first.
  */
-export function SignOutDialog({ onSignOut, onDeleteInstead, onClose }: SignOutDialogProps) {
+export function SignOutDialog({
+  onSignOut,
+  onDeleteInstead,
+  onClose,
+  waitingReports = 0,
+}: SignOutDialogProps) {
   const t = isFrench(useLocalizations()) ? signOutFr : signOutEn;
   return (
     <AppDialog
@@ -43,7 +51,9 @@ export function SignOutDialog({ onSignOut, onDeleteInstead, onClose }: SignOutDi
           testID: signOutDialogIds.confirm,
         },
       ]}
-    />
+    >
+      <WaitingReportsWarning count={waitingReports} />
+    </AppDialog>
   );
 }
 

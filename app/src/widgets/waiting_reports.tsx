@@ -19,6 +19,10 @@ const en = {
   discardText: "It hasn't been sent and will be deleted from this device. This can't be undone.",
   confirm: 'Discard the report',
   keep: 'Keep it',
+  alsoDeleted: (n: number) =>
+    n === 1
+      ? 'The report waiting to be sent will be deleted from this device too.'
+      : `The ${n} reports waiting to be sent will be deleted from this device too.`,
 };
 const fr: typeof en = {
   count: (n) => (n === 1 ? "1 signalement en attente d'envoi" : `${n} signalements en attente d'envoi`),
@@ -32,6 +36,10 @@ const fr: typeof en = {
   discardText: "Il n'a pas été envoyé et sera effacé de cet appareil. Cette action est définitive.",
   confirm: 'Supprimer le signalement',
   keep: 'Le garder',
+  alsoDeleted: (n) =>
+    n === 1
+      ? "Le signalement en attente d'envoi sera aussi effacé de cet appareil."
+      : `Les ${n} signalements en attente d'envoi seront aussi effacés de cet appareil.`,
 };
 export const waitingReportsTexts = { en, fr };
 
@@ -124,6 +132,17 @@ export function WaitingReports({ reports, onSendNow, onDiscard }: Props) {
   );
 }
 
+/** The line a sign-out or deletion dialog adds when reports still wait: they go with the account. */
+export function WaitingReportsWarning({ count }: { count: number }) {
+  const t = useTexts(waitingReportsTexts);
+  if (count === 0) return null;
+  return (
+    <Text style={styles.warning} testID={waitingReportsIds.warning}>
+      {t.alsoDeleted(count)}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     padding: 16,
@@ -169,4 +188,5 @@ const styles = StyleSheet.create({
   confirmText: inter(700, 14, palette.white),
   keep: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
   keepText: inter(700, 13, palette.mutedInk),
+  warning: { ...inter(600, 13.5, palette.ink, 1.5), marginTop: 8 },
 });

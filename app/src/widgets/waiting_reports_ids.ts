@@ -6,4 +6,6 @@ export const waitingReportsIds = {
   discard: (id: string) => `waitingReports.discard.${id}`,
   confirmDiscard: 'waitingReports.confirmDiscard',
   keep: 'waitingReports.keep',
+  /** The sign-out and deletion dialogs' line about reports that would be deleted. */
+  warning: 'waitingReports.warning',
 } as const;

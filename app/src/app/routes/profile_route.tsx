@@ -5,6 +5,7 @@ import { useQuickExit, useQuickExitView } from '../quick_exit_context';
 import { perShell } from '../shell_callbacks';
 import { useShell, useShellState } from '../shell_context';
 import { ShellBottomNav } from './shell_bottom_nav';
+import { WaitingReports } from '../../widgets/waiting_reports';
 
 const profileCallbacks = perShell((shell) => ({
   onOpenReport: (id: string) => shell.openReport(id),
@@ -17,6 +18,8 @@ const profileCallbacks = perShell((shell) => ({
   onOpenDonation: () => shell.go('donation'),
   onSignOut: () => void shell.signOut(),
   onDeleteAccount: () => shell.deleteAccount(),
+  onSendWaiting: (id: string) => void shell.sendWaitingReport(id),
+  onDiscardWaiting: (id: string) => void shell.discardWaitingReport(id),
 }));
 
 export function ProfileRoute() {
@@ -28,6 +31,8 @@ export function ProfileRoute() {
   const pending = useShellState((s) => s.myPendingReviewCount);
   const comments = useShellState((s) => s.myCommentsCount);
   const hasAccount = useSyncExternalStore(shell.hasAccount.subscribe, () => shell.hasAccount.value);
+  const waiting = useSyncExternalStore(shell.outbox.subscribe, () => shell.outbox.waiting);
+  const callbacks = profileCallbacks(shell);
   const quickExit = useQuickExit();
   const { enabled: quickExitEnabled } = useQuickExitView();
 
@@ -38,7 +43,7 @@ export function ProfileRoute() {
 
   return (
     <ProfileScreen
-      {...profileCallbacks(shell)}
+      {...callbacks}
       pseudo={pseudo}
       avatarStyle={avatarStyle ?? undefined}
       myReports={myReports}
@@ -49,6 +54,16 @@ export function ProfileRoute() {
       quickExitEnabled={quickExitEnabled}
       onQuickExitChanged={quickExit.setEnabled}
       bottomNav={<ShellBottomNav activeTab="profile" />}
+      outbox={
+        waiting.length > 0 ? (
+          <WaitingReports
+            reports={waiting}
+            onSendNow={callbacks.onSendWaiting}
+            onDiscard={callbacks.onDiscardWaiting}
+          />
+        ) : undefined
+      }
+      waitingReportCount={waiting.length}
     />
   );
 }
