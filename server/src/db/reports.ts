@@ -155,18 +155,19 @@ export function publishedReports(db: Db, limit: number, query?: string): ReportR
          ORDER BY s.rowid DESC LIMIT ?`,
       )
       .all(phrase, before, count) as Array<{ row: number; key: number }>;
-  const page = older(Number.MAX_SAFE_INTEGER, limit);
-  const rows = page.map((match) => match.row);
-  if (page.length === limit) {
+  // A few more than the page, for the reports of its last millisecond (see below).
+  const found = older(Number.MAX_SAFE_INTEGER, limit + TIES_BATCH);
+  const rows = found.slice(0, limit).map((match) => match.row);
+  if (found.length >= limit) {
     // Within the last millisecond the feed orders by id, not by key: take all of it.
-    let before = page[page.length - 1]!.key;
-    const start = before - (before % KEYS_PER_MS);
+    const last = found[limit - 1]!.key;
+    const start = last - (last % KEYS_PER_MS);
+    let more = found.slice(limit);
     for (;;) {
-      const more = older(before, TIES_BATCH);
       const same = more.filter((match) => match.key >= start);
       rows.push(...same.map((match) => match.row));
       if (same.length < TIES_BATCH) break;
-      before = same[same.length - 1]!.key;
+      more = older(same[same.length - 1]!.key, TIES_BATCH);
     }
   }
   return db
