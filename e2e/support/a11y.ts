@@ -3,31 +3,45 @@ import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 
 import { screenSwitchIds } from '@app/app/screen_switch_ids';
-import { introIds } from '@app/screens/intro_screen_ids';
 
 /** The WCAG 2.2 A and AA rules (axe tags each rule with the version that brought it). */
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
- * TEMPORARY: rules the intro still breaks inside the intro screen itself, whose fix is under way.
- * Checked on the intro only; every other screen is held to every rule. Empty this list as soon as the
- * intro passes them.
- */
-export const introRulesPendingFix: readonly string[] = [];
-
-/**
- * Runs axe-core on the page as it is now and fails on any WCAG 2.2 A or AA violation. Waits first
- * for a screen switch to settle, so the leaving screen (hidden, still in the page for 220 ms) is not
- * what gets checked.
+ * Runs axe-core on the page and fails on any WCAG 2.2 A or AA violation. Waits first for a screen
+ * switch to end, so the leaving screen (hidden, still in the page for 220 ms) is not what gets
+ * checked, and for fades to end, so colours are judged as the user finally sees them.
  */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
   await expect(page.getByTestId(screenSwitchIds.leaving)).toHaveCount(0);
-  let axe = new AxeBuilder({ page }).withTags(wcagTags);
-  if (introRulesPendingFix.length > 0 && (await page.getByTestId(introIds.screen).count()) > 0) {
-    axe = axe.disableRules([...introRulesPendingFix]);
-  }
-  const { violations } = await axe.analyze();
+  await fadesSettled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   expect(violations.map(describeViolation), 'accessibility violations (axe-core, WCAG 2.2 A/AA)').toEqual([]);
+}
+
+/**
+ * Waits until no inline opacity changed over the last 100 ms (entrances of list rows, cross-fades):
+ * axe blends a half-faded text with its background and would report a contrast the user never sees
+ * at rest. Gives up after 2 s, on a page that keeps fading, and checks it as it is.
+ */
+async function fadesSettled(page: Page): Promise<void> {
+  // What an earlier check saw on this page says nothing about the page now.
+  await page.evaluate(() => delete (window as unknown as { lastOpacities?: string }).lastOpacities);
+  await page
+    .waitForFunction(
+      () => {
+        const state = window as unknown as { lastOpacities?: string };
+        const opacities = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+          .map((element) => element.style.opacity)
+          .join(',');
+        const settled = state.lastOpacities === opacities;
+        state.lastOpacities = opacities;
+        return settled;
+      },
+      undefined,
+      { polling: 100, timeout: 2_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** One line per rule with the elements that break it, readable in a failure report. */
