@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { useRepository } from '../hooks/use_repository';
@@ -7,6 +7,7 @@ import { NotificationPrefs } from '../data/notification_prefs';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { inter, palette } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
+import { BrandSwitch } from '../widgets/brand_switch';
 import { notificationSettingsIds as ids } from './notification_settings_screen_ids';
 
 interface Props {
@@ -76,14 +77,7 @@ function ToggleRow({ label, value, onChange, testID }: ToggleRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        aria-label={label}
-        thumbColor={value ? palette.brand : palette.white}
-        trackColor={{ true: palette.softLine, false: palette.hairline }}
-        testID={testID}
-      />
+      <BrandSwitch value={value} onValueChange={onChange} label={label} testID={testID} />
     </View>
   );
 }

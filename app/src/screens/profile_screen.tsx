@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizations } from '../l10n/app_localizations';
 import { useTexts } from '../l10n/use_texts';
@@ -8,6 +8,7 @@ import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { defaultAuthorPseudo, type Report } from '../models/report';
 import { AppGradients, inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
+import { BrandSwitch } from '../widgets/brand_switch';
 import { AuthorAvatar } from '../widgets/common';
 import { DeleteAccountDialog } from '../widgets/delete_account_dialog';
 import { ChevronRightIcon, HeartIcon, PencilIcon, ProfileIcon } from '../widgets/outline_icons';
@@ -161,12 +162,10 @@ export function ProfileScreen(props: ProfileScreenProps) {
                 <Text style={inter(600, 14, palette.ink)}>{t.quickExit}</Text>
                 <Text style={inter(400, 12, palette.mutedInk, 1.45)}>{t.quickExitHint}</Text>
               </View>
-              <Switch
+              <BrandSwitch
                 value={props.quickExitEnabled}
                 onValueChange={props.onQuickExitChanged}
-                aria-label={t.quickExit}
-                thumbColor={props.quickExitEnabled ? palette.brand : palette.white}
-                trackColor={{ true: palette.softLine, false: palette.hairline }}
+                label={t.quickExit}
                 testID={ids.quickExit}
               />
             </View>

@@ -76,9 +76,10 @@ export function AppDialog({ title, message, children, actions, onDismiss, testID
             {message ? <Text style={styles.message}>{message}</Text> : null}
             {children}
           </ScrollView>
-          <View style={styles.actions}>
+          {/* Three choices stack, so that no label wraps next to another. */}
+          <View style={[styles.actions, actions.length > 2 ? styles.stacked : null]}>
             {actions.map((action) => (
-              <DialogButton key={action.label} action={action} />
+              <DialogButton key={action.label} action={action} stacked={actions.length > 2} />
             ))}
           </View>
         </View>
@@ -87,7 +88,7 @@ export function AppDialog({ title, message, children, actions, onDismiss, testID
   );
 }
 
-function DialogButton({ action }: { readonly action: DialogAction }) {
+function DialogButton({ action, stacked }: { readonly action: DialogAction; readonly stacked: boolean }) {
   const disabled = !action.onPress;
   const colour = action.destructive ? palette.warmRedText : palette.brand;
   return (
@@ -100,7 +101,12 @@ function DialogButton({ action }: { readonly action: DialogAction }) {
       testID={action.testID}
       style={({ pressed }) => [styles.button, pressed && !disabled ? styles.buttonPressed : null]}
     >
-      <Text style={[inter(700, 14, disabled ? palette.disabledText : colour), styles.buttonLabel]}>
+      <Text
+        style={[
+          inter(700, 14, disabled ? palette.disabledText : colour),
+          stacked ? styles.stackedLabel : styles.buttonLabel,
+        ]}
+      >
         {action.label}
       </Text>
     </Pressable>
@@ -130,6 +136,8 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     gap: 4,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 0 },
+  stackedLabel: { textAlign: 'right' },
   button: { minHeight: 44, paddingHorizontal: 12, borderRadius: 12, justifyContent: 'center' },
   buttonPressed: { backgroundColor: palette.surface },
   buttonLabel: { textAlign: 'center' },
