@@ -144,3 +144,39 @@ test('an account: counters and own reports, edit profile, the sign-out question 
     .poll(async () => (await backend.reportsForModeration()).some((r) => r.text === testimony))
     .toBe(false);
 });
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test("la suppression depuis la page de confidentialité efface le compte et ramène à l'intro", async ({
+    page,
+    backend,
+  }) => {
+    const intro = new IntroPage(page);
+    const profile = new ProfilePage(page);
+    const dialogs = new AccountDialogs(page);
+    const shell = new ShellDriver(page);
+    const testimony = `Parcours suppression ${Date.now()}`;
+    // # un compte avec un signalement en attente
+    await intro.open();
+    await shell.signUp('Voix_Effacee');
+    await shell.fileReport(testimony);
+    await shell.go('profile');
+    await expect(profile.name).toHaveText('Voix_Effacee');
+    await expect(page.getByText('Compte anonyme')).toBeVisible();
+    await expectNoA11yViolations(page);
+    // # confidentialité, puis suppression
+    await profile.row('privacy').click();
+    const privacy = new PrivacyPage(page);
+    await expect(privacy.deleteAccount).toHaveText('Supprimer mon compte et mes données');
+    await privacy.deleteAccount.click();
+    await expect(dialogs.deletion).toContainText('Supprimer votre compte ?');
+    await expectNoA11yViolations(page);
+    await dialogs.confirmDeletion.click();
+    // * l'intro, et le serveur n'a plus ni le compte ni son signalement
+    await intro.expectShown();
+    await expect
+      .poll(async () => (await backend.reportsForModeration()).some((r) => r.text === testimony))
+      .toBe(false);
+  });
+});
