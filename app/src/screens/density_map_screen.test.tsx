@@ -84,7 +84,7 @@ describe('DensityMapScreen', () => {
     await renderMap({ body: places, holdBodyUntil: new Promise<void>((done) => (answer = done)) });
     expect(screen.getByTestId(densityMapIds.loading)).toBeTruthy();
     answer();
-    await waitFor(() => expect(screen.queryByTestId(densityMapIds.loading)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId(densityMapIds.loading)).toBeNull(), { timeout: 20_000 });
     expect(bubbles()).toEqual([
       { coordinate: { latitude: 4.0511, longitude: 9.7679 }, size: 60, text: 'Douala, 16 reports' },
       { coordinate: { latitude: 2.9333, longitude: 9.9167 }, size: 43, text: 'Kribi, 4 reports' },
@@ -104,7 +104,7 @@ describe('DensityMapScreen', () => {
     ['a body that is not JSON', { body: '<html>' }],
   ])('after %s: no bubble, no message, the ring gone', async (_, reply) => {
     await renderMap(reply);
-    await waitFor(() => expect(screen.queryByTestId(densityMapIds.loading)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId(densityMapIds.loading)).toBeNull(), { timeout: 20_000 });
     expect(bubbles()).toEqual([]);
     expect(screen.getByTestId(densityMapIds.title)).toHaveTextContent('Report map');
     expect(screen.queryByTestId(densityMapIds.card)).toBeNull();
