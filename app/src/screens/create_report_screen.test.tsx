@@ -35,6 +35,7 @@ function fakeRecognizer(available = true) {
     calls,
     say: (words: string) => act(() => onResult?.(words)),
     end: () => act(() => handlers?.onStatus('done')),
+    fail: (error: 'refused' | 'failed') => act(() => handlers?.onError(error)),
   };
 }
 
@@ -221,6 +222,23 @@ describe('testimony step', () => {
     // Tried again at the next tap.
     await user.press(screen.getByTestId(createIds.dictate));
     expect(speech.calls).toEqual(['initialize', 'initialize']);
+  });
+
+  it('a refusal once listening says dictation is unavailable; another error only ends the dictation', async () => {
+    const user = userEvent.setup();
+    const speech = fakeRecognizer();
+    const { messenger } = renderWizard({ createStep: 1, services: { speech: speech.recognizer } });
+    await user.press(screen.getByTestId(createIds.dictate));
+    speech.say('il');
+    speech.fail('failed');
+    expect(screen.queryByTestId(createIds.listeningDot, { includeHiddenElements: true })).toBeNull();
+    expect(messenger.message).toBeNull();
+    expect(field().props.value).toBe('il');
+    await user.press(screen.getByTestId(createIds.dictate));
+    speech.fail('refused');
+    expect(messenger.message?.text).toBe("Voice input isn't available on this device");
+    await user.press(screen.getByTestId(createIds.dictate));
+    expect(speech.calls.filter((c) => c === 'initialize')).toHaveLength(2);
   });
 
   it('stops the recognizer when the step is left while listening', async () => {

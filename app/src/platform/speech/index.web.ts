@@ -1,7 +1,7 @@
 import { createSpeechRecognizer, type SpeechEngine, type SpeechStartOptions } from './recognizer';
 import type { SpeechRecognizer } from './types';
 
-export type { SpeechRecognizer, SpeechHandlers, SpeechStatus } from './types';
+export type { SpeechError, SpeechRecognizer, SpeechHandlers, SpeechStatus } from './types';
 export { dictatedText } from './recognizer';
 
 /** The few members of the Web Speech API's recognition object used here. */

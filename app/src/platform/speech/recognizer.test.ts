@@ -98,7 +98,8 @@ describe('speech recognizer', () => {
 
     recognizer.listen('en', (w) => words.push(w));
     fake.fire('error', { error: 'no-speech' });
-    expect(second.onError).toHaveBeenCalledTimes(1);
+    fake.fire('error', { error: 'not-allowed' });
+    expect(second.onError.mock.calls).toEqual([['failed'], ['refused']]);
     await recognizer.stop();
     expect(fake.stopped()).toBe(1);
   });

@@ -29,6 +29,9 @@ export interface SpeechEngine {
   addListener(event: 'start' | 'end', listener: () => void): { remove(): void };
 }
 
+/** Error codes (Web Speech API and expo-speech-recognition alike) that mean dictation cannot run here. */
+const refusals = new Set(['not-allowed', 'service-not-allowed', 'language-not-supported']);
+
 /**
  * The app's recognizer over an engine. Listeners are added once and route to the handlers and result
  * callback of the moment, so that a testimony step shown again does not stack them.
@@ -46,9 +49,9 @@ export function createSpeechRecognizer(engine: () => SpeechEngine | undefined): 
       const words = event.results[0]?.transcript;
       if (words !== undefined) onResult?.(words);
     });
-    e.addListener('error', () => {
+    e.addListener('error', (event) => {
       onResult = undefined;
-      handlers?.onError();
+      handlers?.onError(refusals.has(event.error) ? 'refused' : 'failed');
     });
     e.addListener('end', () => {
       onResult = undefined;
@@ -72,7 +75,7 @@ export function createSpeechRecognizer(engine: () => SpeechEngine | undefined): 
     },
     listen(lang, callback) {
       const e = engine();
-      if (!e) return handlers?.onError();
+      if (!e) return handlers?.onError('refused');
       onResult = callback;
       try {
         e.start({
@@ -85,7 +88,7 @@ export function createSpeechRecognizer(engine: () => SpeechEngine | undefined): 
         });
       } catch {
         onResult = undefined;
-        handlers?.onError();
+        handlers?.onError('failed');
       }
     },
     async stop() {

@@ -1,9 +1,15 @@
 /** What the recognizer reports about itself while it runs; "done" and "notListening" end a dictation. */
 export type SpeechStatus = 'listening' | 'done' | 'notListening';
 
+/**
+ * Why a dictation ended in error: "refused" when the microphone or recognition is not allowed (or the
+ * language not supported), so that dictation is unavailable here; "failed" for anything else (no speech
+ * heard, no network, the microphone taken).
+ */
+export type SpeechError = 'refused' | 'failed';
+
 export interface SpeechHandlers {
-  /** The recognizer failed while listening (no speech, no network, microphone taken, ...). */
-  readonly onError: () => void;
+  readonly onError: (error: SpeechError) => void;
   readonly onStatus: (status: SpeechStatus) => void;
 }
 

@@ -103,7 +103,14 @@ export function TestimonyStep({
     }
     if (!speechAvailable.current) {
       speechAvailable.current = await speech.initialize({
-        onError: stopListening,
+        onError: (error) => {
+          stopListening();
+          // A refusal that only shows once listening starts (the browser's microphone prompt): it is
+          // dictation being unavailable, said as such; the next tap asks again.
+          if (error !== 'refused') return;
+          speechAvailable.current = false;
+          if (stillShown()) showMessage(pickTexts(createTexts, french).voiceUnavailable);
+        },
         onStatus: (status) => {
           if (status === 'done' || status === 'notListening') stopListening();
         },
