@@ -310,10 +310,14 @@ describe('updateProfile', () => {
     expect(server.requests[0]?.text).toBe('{"avatarStyle":null}');
   });
 
-  it('fails on a non-2xx answer, keeping the stored session', async () => {
+  it.each([
+    [422, 'not_available'],
+    [500, 'not_available'],
+    [409, 'pseudo_taken'],
+  ])('fails on a %i answer with %s, keeping the stored session', async (status, error) => {
     const { auth, store } = setup(stored);
-    server.on('PATCH /auth/me', { status: 422 });
-    expect(await auth.updateProfile('x', 'Nina')).toEqual({ error: 'not_available' });
+    server.on('PATCH /auth/me', { status, body: { error: 'x' } });
+    expect(await auth.updateProfile('x', 'Nina')).toEqual({ error });
     expect(store.snapshot()).toEqual(stored);
   });
 });

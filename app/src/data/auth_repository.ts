@@ -30,6 +30,9 @@ export interface AuthSession {
 /** Result of the auth operations: the session, or "not_available". */
 export type AuthResult = Result<'session', AuthSession>;
 
+/** A profile update's result: also refused when another account holds the pseudo. */
+export type ProfileUpdateResult = AuthResult | { readonly session?: never; readonly error: 'pseudo_taken' };
+
 export const sessionKeys = {
   pseudo: 'auth_pseudo',
   accountId: 'auth_account_id',
@@ -145,33 +148,34 @@ export class HttpAuthRepository {
   }
 
   /** Sends the avatar style (and the pseudo when not empty) and stores the updated session. */
-  async updateProfile(avatarStyle: string | undefined, pseudo: string): Promise<AuthResult> {
+  async updateProfile(avatarStyle: string | undefined, pseudo: string): Promise<ProfileUpdateResult> {
     const body: Record<string, string | null> = {};
     if (pseudo !== '') body.pseudo = pseudo;
     body.avatarStyle = avatarStyle ?? null;
-    const updated = valueOf(
-      await this.requests.run(
-        {
-          method: 'PATCH',
-          path: '/auth/me',
-          session: 'required',
-          pseudo,
-          body: { json: body },
-          deadline: { ms: 8000 },
-        },
-        async ({ session, text }) => {
-          const answer = readProfileAnswer(text());
-          const updated: AuthSession = {
-            id: session.id,
-            accessToken: session.accessToken,
-            pseudo: answer.pseudo ?? pseudo,
-            avatarStyle: answer.avatarStyle ?? avatarStyle,
-          };
-          await this.gate.run(() => this.persist(updated));
-          return updated;
-        },
-      ),
+    const outcome = await this.requests.run(
+      {
+        method: 'PATCH',
+        path: '/auth/me',
+        session: 'required',
+        pseudo,
+        body: { json: body },
+        deadline: { ms: 8000 },
+      },
+      async ({ session, text }) => {
+        const answer = readProfileAnswer(text());
+        const updated: AuthSession = {
+          id: session.id,
+          accessToken: session.accessToken,
+          pseudo: answer.pseudo ?? pseudo,
+          avatarStyle: answer.avatarStyle ?? avatarStyle,
+        };
+        await this.gate.run(() => this.persist(updated));
+        return updated;
+      },
     );
+    // Another account holds the pseudo: worth telling apart, as trying again would never help.
+    if (outcome.kind === 'refused' && outcome.status === 409) return { error: 'pseudo_taken' };
+    const updated = valueOf(outcome);
     return updated ? { session: updated } : { error: notAvailable };
   }
 

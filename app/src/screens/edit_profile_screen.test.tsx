@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import type { AuthResult } from '../data/auth_repository';
+import type { ProfileUpdateResult } from '../data/auth_repository';
 import { AvatarIdentity } from '../data/avatar_styles';
 import { renderWithProviders } from '../test_support/render';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -9,14 +9,14 @@ import { editProfileIds as ids } from './edit_profile_screen_ids';
 /** An auth repository whose answers the test releases one by one. */
 class ScriptedAuth {
   readonly calls: [string | undefined, string][] = [];
-  private pending: ((result: AuthResult) => void)[] = [];
+  private pending: ((result: ProfileUpdateResult) => void)[] = [];
 
-  updateProfile = (avatarStyle: string | undefined, pseudo: string): Promise<AuthResult> => {
+  updateProfile = (avatarStyle: string | undefined, pseudo: string): Promise<ProfileUpdateResult> => {
     this.calls.push([avatarStyle, pseudo]);
     return new Promise((resolve) => this.pending.push(resolve));
   };
 
-  async answer(result: AuthResult) {
+  async answer(result: ProfileUpdateResult) {
     await act(async () => this.pending.shift()!(result));
   }
 }
@@ -95,6 +95,17 @@ describe('EditProfileScreen', () => {
     expect(auth.calls).toHaveLength(2);
     await auth.answer({ error: 'not_available' });
     expect(screen.getByTestId(ids.error)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', 'This pseudo is already taken. Please choose another one.'],
+    ['fr', 'Ce pseudo est déjà pris. Veuillez en choisir un autre.'],
+  ] as const)('tells a pseudo taken by another account apart (%s)', async (locale, message) => {
+    const { auth, onSaved, user } = setup({ pseudo: 'Voix_Libre', locale });
+    await user.press(screen.getByTestId(ids.save));
+    await auth.answer({ error: 'pseudo_taken' });
+    expect(screen.getByTestId(ids.error)).toHaveTextContent(message);
+    expect(onSaved).not.toHaveBeenCalled();
   });
 
   it('keeps the seed when a style is picked, and the style when the seed is shuffled', async () => {

@@ -59,7 +59,7 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
     if (!result.session || result.error) {
       inFlight.current = false;
       setSaving(false);
-      setError(t.saveFailed);
+      setError(result.error === 'pseudo_taken' ? t.pseudoTaken : t.saveFailed);
       return;
     }
     // Saving stays on: the screen is leaving.

@@ -10,6 +10,7 @@ const en = {
   emptyPseudo: 'Please enter a pseudo',
   invalidPseudo: 'Use 2 to 32 letters, digits, spaces or the signs _ . -',
   saveFailed: "Couldn't save right now. Please try again later.",
+  pseudoTaken: 'This pseudo is already taken. Please choose another one.',
 };
 
 const fr: typeof en = {
@@ -24,6 +25,7 @@ const fr: typeof en = {
   emptyPseudo: 'Veuillez entrer un pseudo',
   invalidPseudo: 'Utilisez de 2 à 32 lettres, chiffres, espaces ou les signes _ . -',
   saveFailed: "Impossible d'enregistrer pour le moment. Réessayez plus tard.",
+  pseudoTaken: 'Ce pseudo est déjà pris. Veuillez en choisir un autre.',
 };
 
 export const editProfileTexts = { en, fr };
