@@ -256,7 +256,7 @@ function StatTile({ value, label, testID }: { value: number; label: string; test
   return (
     <View style={styles.stat} testID={testID}>
       <Text style={nunito(palette.ink, 900, 20)}>{String(value)}</Text>
-      <Text style={[inter(500, 11.5, palette.mutedInk), styles.centred]} numberOfLines={2}>
+      <Text style={[inter(500, 11, palette.mutedInk), styles.centred]} numberOfLines={2}>
         {label}
       </Text>
     </View>
@@ -338,7 +338,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 2,
     paddingVertical: 12,
-    paddingHorizontal: 6,
+    // Narrow phones: "Commentaires" must fit on one line of a third of the width.
+    paddingHorizontal: 2,
     borderRadius: radius,
     backgroundColor: palette.white,
     borderWidth: 1,
