@@ -85,6 +85,16 @@ describe('BottomNav', () => {
     expect(strokeOf('nav.collab')).toEqual({ type: 0, payload: processColor(people) });
   });
 
+  it('marks only the active tab as the current page, for the web where the selected state is dropped', () => {
+    renderNav({ activeTab: 'collab' });
+    for (const tab of ['feed', 'trending', 'collab', 'profile'] as const) {
+      expect(screen.getByTestId(`nav.${tab}`).props['aria-current']).toBe(
+        tab === 'collab' ? 'page' : undefined,
+      );
+    }
+    expect(screen.getByTestId('nav.create').props['aria-current']).toBeUndefined();
+  });
+
   it.each([
     ['a stored identity', 'dicebear:micah:7aigaz', new AvatarIdentity('micah', '7aigaz')],
     ['the pseudo when none is stored', undefined, AvatarIdentity.fromSeed('Léa')],
