@@ -22,7 +22,16 @@ describe('screenCaptureBlocked', () => {
 });
 
 describe('withoutDrafts', () => {
-  it('forgets every draft and keeps the account, the lists and the screen', () => {
+  it.each<[AppScreen, AppScreen]>([
+    ['upgradeAccount', 'feed'],
+    ['create', 'feed'],
+    ['profile', 'profile'],
+    ['collab', 'collab'],
+  ])('leaves the private screen %s for %s', (screen, after) => {
+    expect(withoutDrafts(base.copyWith({ screen })).screen).toBe(after);
+  });
+
+  it('forgets every draft and keeps the account and the lists', () => {
     const typing = base.copyWith({
       screen: 'create',
       pseudo: 'Voix_1',
@@ -53,7 +62,7 @@ describe('withoutDrafts', () => {
       collabOrg: '',
       collabEmail: '',
       collabMessage: '',
-      screen: 'create',
+      screen: 'feed',
       pseudo: 'Voix_1',
       avatarStyle: 'dicebear:micah:x',
       collabSent: true,

@@ -2,11 +2,13 @@ import type { AppState } from './app_state';
 
 /**
  * The state without anything the person was typing: the testimony and its photo, the place, the
- * comment and the collaboration form. Used by the quick exit; the account, the loaded lists and the
- * screen stay.
+ * comment and the collaboration form. Used by the quick exit. A private screen gives way to the feed,
+ * so that it unmounts and forgets what it held (the support details live only in their screen); the
+ * account and the loaded lists stay.
  */
 export function withoutDrafts(state: AppState): AppState {
   return state.copyWith({
+    screen: screenCaptureBlocked(state) ? 'feed' : state.screen,
     createStep: 0,
     createCategory: null,
     createText: '',
