@@ -4,7 +4,8 @@
 //  - the median time from navigation to the first paint of the intro's title, over 10 loads in headless Chromium;
 //  - the bytes a first visit moves over the wire (compressed as the reference server sends them);
 //  - the median time to the intro's first painted title over a throttled connection (20 Mbit/s, 40 ms);
-//  - the frames dropped per automatic slide change with the CPU slowed four times (a mid-range phone).
+//  - the frames dropped per automatic slide change with the CPU slowed four times (a mid-range phone);
+//  - the longest and 95th-percentile frame while the feed scrolls through 1 000 reports at phone size.
 // The export is served by the reference server itself, so compression and caching are the real ones.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -69,6 +70,7 @@ try {
     firstVisit ??= result;
   }
   const frames = await slideChangeFrames();
+  const feedScroll = await feedScrollFrames();
 
   console.log(
     `web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`,
@@ -85,6 +87,7 @@ try {
     `slide change at ${cpuSlowdown}x CPU slowdown: ${frames.dropped.map((n) => n.toFixed(0)).join(', ')} frames dropped` +
       ` (mean ${mean(frames.dropped).toFixed(1)}); longest task ${frames.longestTasks.map((n) => n.toFixed(0)).join(', ')} ms`,
   );
+  console.log(feedScroll);
 } finally {
   await browser.close();
   server.kill('SIGTERM');
@@ -210,6 +213,79 @@ async function slideChangeFrames() {
     longestTasks.push(Math.max(0, ...tasks.map((task) => task.duration)));
   }
   return { dropped, longestTasks };
+}
+
+/**
+ * The feed's answer with `count` validated reports, as the reference server shapes them: every length
+ * from a line to a long testimony, several scripts and emoji.
+ */
+function seededFeed(count) {
+  const words = ['Témoignage', 'harcèlement', 'au travail', 'شهادة', 'dans la rue', '🙏', 'merci', 'aidez-moi', '证词'];
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: `bench-${i}`,
+    category: ['harcelement', 'violence_conjugale', 'autre_abus'][i % 3],
+    text: Array.from({ length: 6 + ((i * 37) % 160) }, (_, w) => words[(i + w) % words.length]).join(' '),
+    city: ['Douala', 'Lyon', 'Dakar'][i % 3],
+    status: 'validated',
+    severe: i % 11 === 0,
+    likes: (i * 7) % 50,
+    dislikes: i % 5,
+    createdAt: new Date(Date.now() - i * 3_600_000).toISOString(),
+    author: { pseudo: `Voix_${1000 + i}` },
+  }));
+  return JSON.stringify({ items });
+}
+
+/**
+ * Scrolls the feed of 1 000 reports from top to bottom at phone size, one step per animation frame, and
+ * answers the longest frame and the 95th-percentile frame time. The feed's answer is replaced by the
+ * seeded one on its way to the page; everything else is the real server.
+ */
+async function feedScrollFrames() {
+  const feedReportCount = 1000;
+  const feedScrollSpeed = 30; // pixels per frame, a brisk flick held all the way down
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const body = seededFeed(feedReportCount);
+  await page.route(/\/api\/reports\?/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  await page.goto(server.url);
+  await page.getByTestId('intro.viewReports').click();
+  await page.getByTestId('feed.list').waitFor();
+  await page.locator('[data-testid^="feed.card."]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const result = await page.evaluate(
+    ({ speed }) =>
+      new Promise((done) => {
+        const list = document.querySelector('[data-testid="feed.list"]');
+        const frames = [];
+        let last = performance.now();
+        let still = 0;
+        const step = (t) => {
+          frames.push(t - last);
+          last = t;
+          const before = list.scrollTop;
+          list.scrollTop = before + speed;
+          // At the end the list stops moving; a few still frames mean the last report is in view.
+          still = list.scrollTop === before ? still + 1 : 0;
+          if (still < 10) requestAnimationFrame(step);
+          else done({ frames: frames.slice(1), height: list.scrollHeight });
+        };
+        requestAnimationFrame(step);
+      }),
+    { speed: feedScrollSpeed },
+  );
+  const cards = await page.locator('[data-testid^="feed.card."][data-testid$=".text"]').count();
+  await context.close();
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  const over = result.frames.filter((f) => f > 1000 / 60 + 1).length;
+  return (
+    `feed scroll over ${feedReportCount} reports at 390×844: longest frame ${sorted[sorted.length - 1].toFixed(1)} ms,` +
+    ` 95th percentile ${p95.toFixed(1)} ms, ${over} of ${result.frames.length} frames over 17.7 ms` +
+    ` (${cards} cards mounted at the end, ${(result.height / 1000).toFixed(0)} k px of list)`
+  );
 }
 
 // Runs in the page: records the first animation frame after the title exists, the frame in which it is painted.

@@ -237,15 +237,15 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.surface,
   },
-  // 24 px high at least: the smallest touch target the web's accessibility rules accept.
+  // At least 24 × 24: the smallest target a pointer or a finger is asked to hit (WCAG 2.5.8).
   vote: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderRadius: 8,
     paddingHorizontal: 4,
-    paddingVertical: 2,
     minHeight: 24,
+    minWidth: 24,
   },
   voteGap: { width: 4 },
   spacer: { flex: 1 },
