@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -154,6 +155,8 @@ export function ModalSheet({
       if (g && dragDismisses(g.lastY - g.startY, g.vy, sheetHeight)) onDismiss();
       else springBack();
     },
+    // Keeps the drag once it started: a list or a text selection does not take it over midway.
+    onResponderTerminationRequest: () => false,
     onResponderTerminate: () => {
       gesture.current = null;
       springBack();
@@ -204,7 +207,7 @@ export function ModalSheet({
             },
           ]}
         >
-          <View {...dragHandlers} testID={testID ? `${testID}.handle` : undefined}>
+          <View {...dragHandlers} style={noSelection} testID={testID ? `${testID}.handle` : undefined}>
             <View style={styles.handleArea}>
               <View style={styles.handle} />
             </View>
@@ -216,6 +219,10 @@ export function ModalSheet({
     </Modal>
   );
 }
+
+// A drag of the top must move the sheet, not select its title (which would end the drag on the web).
+// React Native types `userSelect` for texts only; every platform that reads it accepts it on a view.
+const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },

@@ -50,6 +50,27 @@ export class EmergencySheet {
   }
 }
 
+/**
+ * Stands in for the system's dialler and mail app: a "tel" or "mailto" link clicked by the page is
+ * recorded instead of being handed on. Headless Chromium would otherwise raise its invisible
+ * external-protocol prompt, which takes the next key press or click for itself.
+ */
+export async function interceptDialler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (!/^(tel|mailto):/i.test(this.href)) return click.call(this);
+      const page = window as unknown as { dialled?: string[] };
+      (page.dialled ??= []).push(this.href);
+    };
+  });
+}
+
+/** What reached the stand-in dialler, in order. */
+export async function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []);
+}
+
 /** The addresses the app handed to the browser to open (dialling, external links), in order. */
 export async function launchedLinks(page: Page): Promise<string[]> {
   return page.evaluate(

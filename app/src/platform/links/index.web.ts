@@ -11,8 +11,16 @@ export type { Links } from './types';
 const launchInBrowser: Launcher = async (address) => {
   if (typeof window === 'undefined') return;
   recordForBrowserTests(address);
-  if (/^https?:/i.test(address)) window.open(address, '_blank', 'noopener,noreferrer');
-  else window.location.href = address;
+  if (/^https?:/i.test(address)) {
+    window.open(address, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  // Through a link of the page rather than the page's own location: the page is never navigated, so
+  // nothing of it (animations, history, open sheets) is left waiting for a navigation that never comes.
+  const link = document.createElement('a');
+  link.href = address;
+  link.rel = 'noopener noreferrer';
+  link.click();
 };
 
 export const links = createLinks(launchInBrowser) satisfies Links;

@@ -1,0 +1,144 @@
+import { expectNoA11yViolations } from '../support/a11y';
+import { FeedScene } from '../support/feed_scene';
+import { expect, test } from '../support/fixtures';
+import { dialled, EmergencySheet, interceptDialler, launchedLinks } from '../support/pages/emergency_sheet';
+import { FeedPage } from '../support/pages/feed_page';
+import { IntroPage } from '../support/pages/intro_page';
+
+test.beforeEach(async ({ backend, page }) => {
+  await interceptDialler(page);
+  // The sample's French numbers, and a country with a region and a note.
+  await new FeedScene(backend).contact({
+    country: 'Cameroun',
+    label: 'Ligne verte',
+    phoneNumber: '1503',
+    region: 'Littoral',
+    note: 'Gratuit, 24 h/24',
+  });
+});
+
+test('from the feed: filter, dial with one tap, and the browser back closes the sheet first', async ({
+  page,
+}) => {
+  const feed = new FeedPage(page);
+  const sheet = new EmergencySheet(page);
+  await new IntroPage(page).open();
+  await page.getByTestId('intro.viewReports').click();
+  await feed.expectShown();
+
+  // # the emergency button of the header
+  await feed.emergency.click();
+  await sheet.expectOpen();
+  // * every country, its numbers, the region after a middle dot and the note
+  await expect(sheet.root.getByText('In an emergency')).toBeVisible();
+  await expect(sheet.group('France')).toHaveText('FRANCE');
+  await expect(sheet.group('Cameroun')).toHaveText('CAMEROUN');
+  await expect(sheet.row('1503')).toContainText('Ligne verte · Littoral');
+  await expect(sheet.row('1503')).toContainText('Gratuit, 24 h/24');
+  await expectNoA11yViolations(page);
+
+  // # search: letters in capitals between blanks
+  await sheet.search.fill('  CAM ');
+  await expect(sheet.group('Cameroun')).toBeVisible();
+  await expect(sheet.group('France')).toHaveCount(0);
+  // # a region only
+  await sheet.search.fill('littoral');
+  await expect(sheet.row('1503')).toBeVisible();
+  // # nothing
+  await sheet.search.fill('zzz');
+  await expect(sheet.noMatch).toHaveText('No number matches this search.');
+  await expectNoA11yViolations(page);
+  await sheet.search.fill('');
+  await expect(sheet.group('France')).toBeVisible();
+
+  // # one tap on a number
+  await sheet.row('17').click();
+  // * the dialler gets the number, the sheet stays, and the number can be selected to dial by hand
+  await expect.poll(() => launchedLinks(page)).toEqual(['tel:17']);
+  await expect.poll(() => dialled(page)).toEqual(['tel:17']);
+  await expect(sheet.root).toBeVisible();
+  const selectable = await sheet
+    .row('17')
+    .getByText('17', { exact: true })
+    .evaluate((n) => getComputedStyle(n).userSelect);
+  expect(selectable).not.toBe('none');
+
+  // # the browser's back
+  await page.goBack();
+  // * the sheet closes and the feed stays
+  await sheet.expectClosed();
+  await expect(feed.root).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+
+  // # Escape, a tap outside, a drag of the handle: each closes it
+  await feed.emergency.click();
+  await sheet.expectOpen();
+  await page.keyboard.press('Escape');
+  await sheet.expectClosed();
+  await feed.emergency.click();
+  await sheet.expectOpen();
+  await sheet.scrim.click({ position: { x: 20, y: 20 } });
+  await sheet.expectClosed();
+  await feed.emergency.click();
+  await sheet.expectOpen();
+  // * a new opening starts with an empty search
+  await expect(sheet.search).toHaveValue('');
+  const handle = await sheet.handle.boundingBox();
+  await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + 400, { steps: 8 });
+  await page.mouse.up();
+  await sheet.expectClosed();
+  await expect(feed.root).toBeVisible();
+});
+
+test('from the intro, and still there without network', async ({ page }) => {
+  const intro = new IntroPage(page);
+  const sheet = new EmergencySheet(page);
+  await intro.open();
+  // # the intro's emergency button
+  await intro.emergency.click();
+  await sheet.expectOpen();
+  await expect(sheet.group('France')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await page.goBack();
+  await sheet.expectClosed();
+  await intro.expectShown();
+
+  // # a later visit where the numbers cannot be loaded
+  await page.route('**/api/settings/emergency-contacts', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await intro.expectShown();
+  // * the numbers last received are still offered
+  await intro.emergency.click();
+  await sheet.expectOpen();
+  await expect(sheet.row('3919')).toBeVisible();
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the sheet speaks French', async ({ page }) => {
+    const sheet = new EmergencySheet(page);
+    const intro = new IntroPage(page);
+    await intro.open();
+    await intro.emergency.click();
+    await sheet.expectOpen();
+    await expect(sheet.root.getByText("En cas d'urgence")).toBeVisible();
+    await expect(
+      sheet.root.getByText('Numéros vérifiés par notre équipe. Choisissez votre pays.'),
+    ).toBeVisible();
+    await expect(sheet.search).toHaveAttribute('placeholder', 'Rechercher un pays');
+    await expectNoA11yViolations(page);
+    await sheet.search.fill('zzz');
+    await expect(sheet.noMatch).toHaveText('Aucun numéro pour cette recherche.');
+    await expectNoA11yViolations(page);
+    await page.keyboard.press('Escape');
+    await sheet.expectClosed();
+    await page.getByTestId('intro.viewReports').click();
+    const feed = new FeedPage(page);
+    await feed.emergency.click();
+    await sheet.expectOpen();
+    await expect(sheet.row('17')).toHaveAttribute('aria-label', 'Appeler Police secours, 17');
+  });
+});
