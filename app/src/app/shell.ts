@@ -12,6 +12,7 @@ import { CreationOperations } from './shell/creation';
 import { FeedOperations } from './shell/feed';
 import { Heartbeat } from './shell/heartbeat';
 import { Navigation } from './shell/navigation';
+import { DetailOperations } from './shell/report_detail';
 import type { ShellCore, ShellDeps } from './shell/shell_core';
 import { Store } from './shell/store';
 import { TransientMessenger } from './transient_messenger';
@@ -42,6 +43,7 @@ export class Shell {
   private readonly core: ShellCore;
   private readonly navigation: Navigation;
   private readonly feed: FeedOperations;
+  private readonly detail: DetailOperations;
   private readonly account: AccountOperations;
   private readonly creation: CreationOperations;
   private readonly heartbeat: Heartbeat;
@@ -57,6 +59,7 @@ export class Shell {
     };
     this.navigation = new Navigation(this.core);
     this.feed = new FeedOperations(this.core);
+    this.detail = new DetailOperations(this.core);
     this.creation = new CreationOperations(this.core, {
       goToFeed: () => this.navigation.go('feed'),
       reloadMine: () => this.feed.loadMyReports(),
@@ -164,8 +167,8 @@ export class Shell {
   replaceReport = (report: Report): void => this.feed.replaceReport(report);
   toggleLike = (report: Report): Promise<void> => this.feed.toggleLike(report);
   toggleDislike = (report: Report): Promise<void> => this.feed.toggleDislike(report);
-  submitComment = (): Promise<void> => this.feed.submitComment();
-  consent = (channel: ConsentChannel): Promise<boolean> => this.feed.consent(channel);
+  submitComment = (): Promise<void> => this.detail.submitComment();
+  consent = (channel: ConsentChannel): Promise<boolean> => this.detail.consent(channel);
 
   // Account
 

@@ -1,7 +1,5 @@
-import type { ConsentChannel } from '../../data/consent_repository';
 import { EmergencyContactsCache } from '../../data/emergency_contacts_cache';
-import { copyReport, type Report } from '../../models/report';
-import { selectedReport } from '../../state/selectors';
+import type { Report } from '../../models/report';
 import type { ShellCore } from './shell_core';
 
 /** The public content: feed, own reports, statistics, announcements, emergency numbers, reactions. */
@@ -100,40 +98,5 @@ export class FeedOperations {
 
   toggleDislike = async (report: Report): Promise<void> => {
     this.replaceReport(await this.core.deps.reports.dislike(report));
-  };
-
-  /** Sends the draft as typed; a draft of blanks, or no open report, does nothing. */
-  submitComment = async (): Promise<void> => {
-    const current = this.core.state();
-    const draft = current.commentDraft;
-    const report = selectedReport(current);
-    if (draft.trim() === '' || !report) return;
-    const author = current.pseudo !== '' ? current.pseudo : 'Vous';
-    const answered = await this.core.deps.reports.addComment(report, author, draft);
-    this.core.update((s) =>
-      s.copyWith({
-        reports: s.reports.map((r) => (r.id === answered.id ? answered : r)),
-        commentDraft: '',
-      }),
-    );
-  };
-
-  /** Consents for the open report on one channel; true once the backend accepted it. */
-  consent = async (channel: ConsentChannel): Promise<boolean> => {
-    const report = selectedReport(this.core.state());
-    if (!report) return false;
-    const { ok } = await this.core.deps.consent.consent(report.id, channel);
-    if (!ok) return false;
-    if (this.core.isStopped()) return true;
-    // Built from the report current now: a reaction that landed meanwhile is kept.
-    const latest = this.core.state().reports.find((r) => r.id === report.id) ?? report;
-    const flag =
-      channel === 'police'
-        ? { consentPolice: true }
-        : channel === 'mairie'
-          ? { consentMairie: true }
-          : { consentNgo: true };
-    this.replaceReport(copyReport(latest, flag));
-    return true;
   };
 }

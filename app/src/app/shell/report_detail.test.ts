@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import { HttpAnnouncementsRepository } from '../../data/announcements_repository';
+import { HttpAuthRepository, sessionKeys } from '../../data/auth_repository';
+import { HttpConsentRepository } from '../../data/consent_repository';
+import type { DataEnv } from '../../data/data_env';
+import { HttpReportsRepository } from '../../data/reports_repository';
+import { HttpSettingsRepository } from '../../data/settings_repository';
+import { HttpUploadsRepository } from '../../data/uploads_repository';
+import { aReport } from '../../test_support/fixtures';
+import { MemoryStore } from '../../test_support/memory_store';
+import { ScriptedServer, testEnv } from '../../test_support/scripted_server';
+import { Shell } from '../shell';
+
+function shellOn(env: DataEnv): Shell {
+  return new Shell({
+    reports: new HttpReportsRepository(env),
+    auth: new HttpAuthRepository(env),
+    consent: new HttpConsentRepository(env),
+    uploads: new HttpUploadsRepository(env),
+    announcements: new HttpAnnouncementsRepository(env),
+    settings: new HttpSettingsRepository(env),
+    lifecycle: { subscribe: () => () => {} },
+  });
+}
+
+const storedSession = () =>
+  new MemoryStore({
+    [sessionKeys.accountId]: 'acc-1',
+    [sessionKeys.pseudo]: 'Léa',
+    [sessionKeys.accessToken]: 'token-1',
+  });
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+});
+afterEach(() => server.close());
+
+/** A reply whose body waits for `release()`. */
+function held() {
+  let release!: () => void;
+  const until = new Promise<void>((done) => (release = done));
+  return { release, reply: { status: 201, body: {}, holdBodyUntil: until } };
+}
+
+describe('comments', () => {
+  it('sends one comment for a double tap on send', async () => {
+    const { release, reply } = held();
+    server.on('POST /reports/a/comments', reply);
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({ reports: [aReport({ id: 'a' })], selectedId: 'a', commentDraft: 'merci' }),
+    );
+    const first = shell.submitComment();
+    const second = shell.submitComment();
+    await second;
+    release();
+    await first;
+    expect(server.requestsTo('POST /reports/a/comments')).toHaveLength(1);
+    expect(shell.state.reports[0]!.comments.map((c) => c.text)).toEqual(['merci']);
+    // Once answered, the next comment goes.
+    shell.update((s) => s.copyWith({ commentDraft: 'encore' }));
+    server.on('POST /reports/a/comments', { status: 201, body: {} });
+    await shell.submitComment();
+    expect(shell.state.reports[0]!.comments.map((c) => c.text)).toEqual(['merci', 'encore']);
+  });
+
+  it('keeps what was typed while the comment travelled, and a like that landed meanwhile', async () => {
+    const { release, reply } = held();
+    server.on('POST /reports/a/comments', reply);
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({ reports: [aReport({ id: 'a' })], selectedId: 'a', commentDraft: 'merci' }),
+    );
+    const sending = shell.submitComment();
+    shell.update((s) =>
+      s.copyWith({
+        commentDraft: 'merci pour ton courage',
+        reports: s.reports.map((r) => ({ ...r, likes: 1, liked: true })),
+      }),
+    );
+    release();
+    await sending;
+    expect(shell.state.commentDraft).toBe('merci pour ton courage');
+    expect(shell.state.reports[0]).toMatchObject({ likes: 1, liked: true });
+    expect(shell.state.reports[0]!.comments.map((c) => [c.pseudo, c.text])).toEqual([['Léa', 'merci']]);
+  });
+
+  it('clears a draft the user left alone', async () => {
+    server.on('POST /reports/a/comments', { status: 201, body: {} });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({ reports: [aReport({ id: 'a' })], selectedId: 'a', commentDraft: ' merci ' }),
+    );
+    await shell.submitComment();
+    expect(shell.state.commentDraft).toBe('');
+  });
+});
+
+describe('the user’s own report outside the feed', () => {
+  const pending = () => aReport({ id: 'mine', authorPseudo: 'Léa', verified: false });
+
+  it('takes comments and consent, shown in the own reports', async () => {
+    server
+      .on('POST /reports/mine/comments', { status: 201, body: {} })
+      .on('POST /reports/mine/consent-mairie-transmission', { status: 200, body: {} });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({
+        reports: [aReport({ id: 'other' })],
+        myReports: [pending()],
+        selectedId: 'mine',
+        commentDraft: 'ajout',
+      }),
+    );
+    await shell.submitComment();
+    await expect(shell.consent('mairie')).resolves.toBe(true);
+    expect(shell.state.myReports[0]).toMatchObject({ consentMairie: true, consentPolice: false });
+    expect(shell.state.myReports[0]!.comments.map((c) => c.text)).toEqual(['ajout']);
+    // The feed is left as it was: the report is not added to it.
+    expect(shell.state.reports.map((r) => r.id)).toEqual(['other']);
+  });
+
+  it('sets the consent in both lists when the report is in the feed too', async () => {
+    server.on('POST /reports/a/consent-ngo-transmission', { status: 200, body: {} });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({ reports: [aReport({ id: 'a' })], myReports: [aReport({ id: 'a' })], selectedId: 'a' }),
+    );
+    await expect(shell.consent('ngo')).resolves.toBe(true);
+    expect([shell.state.reports[0]!.consentNgo, shell.state.myReports[0]!.consentNgo]).toEqual([true, true]);
+  });
+
+  it('answers false for a consent the backend refuses (another author’s report)', async () => {
+    server.on('POST /reports/a/consent-police-transmission', { status: 403, body: { error: 'forbidden' } });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) => s.copyWith({ reports: [aReport({ id: 'a' })], selectedId: 'a' }));
+    await expect(shell.consent('police')).resolves.toBe(false);
+    expect(shell.state.reports[0]!.consentPolice).toBe(false);
+  });
+});
