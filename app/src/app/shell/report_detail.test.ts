@@ -83,7 +83,7 @@ describe('comments', () => {
     await sending;
     expect(shell.state.commentDraft).toBe('merci pour ton courage');
     expect(shell.state.reports[0]).toMatchObject({ likes: 1, liked: true });
-    expect(shell.state.reports[0]!.comments.map((c) => [c.pseudo, c.text])).toEqual([['Léa', 'merci']]);
+    expect(shell.state.reports[0]!.comments.map((c) => [c.pseudo, c.text])).toEqual([['Vous', 'merci']]);
   });
 
   it('clears a draft the user left alone', async () => {
