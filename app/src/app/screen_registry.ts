@@ -3,6 +3,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AppScreen } from '../state/app_screen';
 import { AnnouncementDetailRoute } from './routes/announcement_detail_route';
 import { CollabRoute } from './routes/collab_route';
+import { DetailRoute } from './routes/detail_route';
 import { DonationRoute } from './routes/donation_route';
 import { EditProfileRoute } from './routes/edit_profile_route';
 import { FeedRoute } from './routes/feed_route';
@@ -31,7 +32,7 @@ export const screenRegistry = {
   pseudo: PseudoRoute,
   feed: FeedRoute,
   create: lazy(() => import('./routes/create_route')),
-  detail: placeholderRoute('detail'),
+  detail: DetailRoute,
   profile: ProfileRoute,
   collab: CollabRoute,
   trending: TrendingRoute,

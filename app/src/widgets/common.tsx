@@ -47,12 +47,14 @@ export interface TapBounceProps {
   /** Runs at once on every tap; the bounce never delays it. */
   readonly onTap: () => void;
   readonly accessibilityLabel?: string;
+  /** For a toggle: whether it is on (said by screen readers as pressed). */
+  readonly pressed?: boolean;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** Press feedback: the content swells briefly on each tap, and the action runs in the same turn. */
-export function TapBounce({ children, onTap, accessibilityLabel, testID, style }: TapBounceProps) {
+export function TapBounce({ children, onTap, accessibilityLabel, pressed, testID, style }: TapBounceProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const mounted = useMountedRef();
 
@@ -76,6 +78,8 @@ export function TapBounce({ children, onTap, accessibilityLabel, testID, style }
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
+      {...(pressed === undefined ? {} : { 'aria-pressed': pressed })}
       testID={testID}
       style={style}
     >

@@ -1,0 +1,38 @@
+import { ReportDetailScreen } from '../../screens/report_detail_screen';
+import { detailFromOwnReports, detailReport } from '../../state/detail_report';
+import { setCommentDraft } from '../../state/transitions/field_edits';
+import { perShell } from '../shell_callbacks';
+import { useShell, useShellState } from '../shell_context';
+
+const detailCallbacks = perShell((shell) => {
+  // The shell acts on the report shown; nothing when there is none.
+  const onShown = (act: (report: NonNullable<ReturnType<typeof detailReport>>) => void) => () => {
+    const report = detailReport(shell.state);
+    if (report) act(report);
+  };
+  return {
+    onBack: () => void shell.back(),
+    onLike: onShown((report) => void shell.toggleLike(report)),
+    onDislike: onShown((report) => void shell.toggleDislike(report)),
+    onCommentChanged: (text: string) => shell.update(setCommentDraft(text)),
+    onSubmitComment: () => void shell.submitComment(),
+    onConsent: shell.consent,
+  };
+});
+
+export function DetailRoute() {
+  const shell = useShell();
+  const report = useShellState(detailReport);
+  const ownReportOutsideFeed = useShellState(detailFromOwnReports);
+  const pseudo = useShellState((s) => s.pseudo);
+  const commentDraft = useShellState((s) => s.commentDraft);
+  return (
+    <ReportDetailScreen
+      {...detailCallbacks(shell)}
+      report={report}
+      ownReportOutsideFeed={ownReportOutsideFeed}
+      pseudo={pseudo}
+      commentDraft={commentDraft}
+    />
+  );
+}

@@ -1,0 +1,507 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { consentChannels, type ConsentChannel } from '../data/consent_repository';
+import type { HttpContentFlagRepository } from '../data/content_flag_repository';
+import { useStillMounted } from '../hooks/use_still_mounted';
+import { useLocalizations } from '../l10n/app_localizations';
+import { categoryLabelForId } from '../l10n/l10n_helpers';
+import { useTexts } from '../l10n/use_texts';
+import type { Comment, Report } from '../models/report';
+import { keyboardInset } from '../platform/keyboard';
+import { inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { AuthorAvatar, ReportPhoto, SquareIconButton, TapBounce, VoteTriangle } from '../widgets/common';
+import { ContentFlagSheet } from '../widgets/content_flag_sheet';
+import { CheckIcon, ChevronLeftIcon, SendIcon } from '../widgets/outline_icons';
+import { ProgressRing } from '../widgets/progress_ring';
+import { useShowTransientMessage } from '../widgets/transient_message';
+import { reportDetailIds as ids } from './report_detail_screen_ids';
+import { reportDetailTexts } from './report_detail_texts';
+
+/** Inputs of `ReportDetailScreen`. */
+export interface ReportDetailScreenProps {
+  /** The report shown; none gives the unavailable layout. */
+  readonly report: Report | null;
+  /**
+   * The report is the user's own, found among their reports rather than in the feed: it is theirs
+   * whatever the pseudo says, and its reactions are shown but cannot be changed here.
+   */
+  readonly ownReportOutsideFeed?: boolean;
+  /** The user's pseudo: the consent section shows on a report whose author pseudo is exactly this. */
+  readonly pseudo: string;
+  /** The comment being typed; the field shows it and reports every edit. */
+  readonly commentDraft: string;
+  readonly onBack: () => void;
+  readonly onLike: () => void;
+  readonly onDislike: () => void;
+  readonly onCommentChanged: (text: string) => void;
+  readonly onSubmitComment: () => void;
+  /** Consents on one channel for the report shown; answers whether the backend recorded it. */
+  readonly onConsent: (channel: ConsentChannel) => Promise<boolean>;
+  /** Builds the flag sheet's repository: the default constructor, or a test's. */
+  readonly newFlagRepository?: () => HttpContentFlagRepository;
+}
+
+/**
+ * One report in full: badges, author, text, photo and place, the reactions, the comments with a field to
+ * add one, a way to flag the report to the moderators and, on the user's own report, the consent to pass
+ * it on, channel by channel. The header and the comment bar stay in place; what lies between scrolls.
+ */
+export function ReportDetailScreen(props: ReportDetailScreenProps) {
+  const { report, onBack } = props;
+  const t = useTexts(reportDetailTexts);
+  const insets = useSafeAreaInsets();
+  const [flagging, setFlagging] = useState(false);
+  const keyboard = useKeyboardInset();
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingTop: insets.top, paddingBottom: keyboard > 0 ? keyboard : insets.bottom },
+      ]}
+      testID={ids.screen}
+    >
+      <View style={styles.header}>
+        <SquareIconButton
+          icon={<ChevronLeftIcon size={16} color={palette.ink} />}
+          onTap={onBack}
+          accessibilityLabel={t.back}
+          size={38}
+          testID={ids.back}
+        />
+        <Text style={styles.title} role="heading">
+          {t.title}
+        </Text>
+        {report ? (
+          <Pressable
+            onPress={() => setFlagging(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t.flagLabel}
+            style={({ pressed }) => [styles.flag, pressed ? styles.flagPressed : null]}
+            testID={ids.flag}
+          >
+            <Text style={styles.flagText}>{t.flag}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {report ? (
+        <ReportBody {...props} report={report} />
+      ) : (
+        <View style={styles.unavailable}>
+          <Text style={styles.unavailableText} testID={ids.unavailable}>
+            {t.unavailable}
+          </Text>
+        </View>
+      )}
+      {report ? (
+        <ContentFlagSheet
+          visible={flagging}
+          targetId={report.id}
+          onClose={() => setFlagging(false)}
+          newRepository={props.newFlagRepository}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ReportBody({
+  report,
+  ownReportOutsideFeed = false,
+  pseudo,
+  commentDraft,
+  onLike,
+  onDislike,
+  onCommentChanged,
+  onSubmitComment,
+  onConsent,
+}: ReportDetailScreenProps & { readonly report: Report }) {
+  const l10n = useLocalizations();
+  const t = useTexts(reportDetailTexts);
+  const [focused, setFocused] = useState(false);
+  const own = ownReportOutsideFeed || (pseudo !== '' && pseudo === report.authorPseudo);
+
+  return (
+    <>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" keyboardDismissMode="interactive">
+        <View style={styles.reportBlock}>
+          <View style={styles.badgeLine}>
+            <View style={styles.badges}>
+              <View style={styles.categoryPill}>
+                <Text style={inter(700, 11, palette.brandDeep)}>
+                  {categoryLabelForId(l10n, report.category)}
+                </Text>
+              </View>
+              {report.verified ? (
+                <View style={styles.verified}>
+                  <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
+                  <Text style={inter(700, 11, palette.successText)}>{t.verified}</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={styles.time}>{report.timeAgo}</Text>
+          </View>
+          <View style={styles.author}>
+            <AuthorAvatar pseudo={report.authorPseudo} size={24} />
+            <Text style={styles.pseudo}>{report.authorPseudo}</Text>
+          </View>
+          <Text style={styles.text} selectable testID={ids.text}>
+            {report.text}
+          </Text>
+        </View>
+        {report.photoUrl !== undefined ? (
+          <View style={styles.photo}>
+            <ReportPhoto url={report.photoUrl} aspectRatio={4 / 3} radius={0} testID={ids.photo} />
+          </View>
+        ) : null}
+        <View style={styles.lower}>
+          <View style={styles.zonePill}>
+            <View style={styles.zoneDot} />
+            <Text style={[inter(700, 11, palette.placeText), styles.shrink]}>{report.place}</Text>
+          </View>
+          <View style={styles.reactions}>
+            <Vote
+              up
+              count={report.likes}
+              active={report.liked}
+              colour={palette.brand}
+              activeText={palette.brand}
+              label={ownReportOutsideFeed ? t.likes(report.likes) : t.like(report.likes)}
+              onTap={ownReportOutsideFeed ? undefined : onLike}
+              testID={ids.like}
+            />
+            <View style={styles.voteGap} />
+            <Vote
+              up={false}
+              count={report.dislikes}
+              active={report.disliked}
+              colour={palette.warmRed}
+              activeText={palette.warmText}
+              label={ownReportOutsideFeed ? t.dislikes(report.dislikes) : t.dislike(report.dislikes)}
+              onTap={ownReportOutsideFeed ? undefined : onDislike}
+              testID={ids.dislike}
+            />
+          </View>
+          {own ? <ConsentSection report={report} onConsent={onConsent} /> : null}
+          <Text style={styles.commentsHeading} role="heading" testID={ids.commentsHeading}>
+            {t.comments(report.comments.length)}
+          </Text>
+          <View style={styles.comments}>
+            {report.comments.map((comment, index) => (
+              <CommentTile key={index} comment={comment} testID={ids.comment(index)} />
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={styles.commentBar}>
+        <TextInput
+          value={commentDraft}
+          onChangeText={onCommentChanged}
+          placeholder={t.commentPlaceholder}
+          placeholderTextColor={palette.metaText}
+          accessibilityLabel={t.commentPlaceholder}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoComplete="off"
+          importantForAutofill="no"
+          numberOfLines={1}
+          style={[styles.commentField, { borderColor: focused ? palette.brand : palette.hairline }]}
+          testID={ids.commentField}
+        />
+        <Pressable
+          onPress={onSubmitComment}
+          accessibilityRole="button"
+          accessibilityLabel={t.send}
+          style={({ pressed }) => [styles.send, pressed ? styles.sendPressed : null]}
+          testID={ids.send}
+        >
+          <SendIcon size={17} color={palette.white} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** A like or dislike control; without an action it only shows the count. */
+function Vote({
+  up,
+  count,
+  active,
+  colour,
+  activeText,
+  label,
+  onTap,
+  testID,
+}: {
+  readonly up: boolean;
+  readonly count: number;
+  readonly active: boolean;
+  readonly colour: Colour;
+  /** The count's colour when active, deep enough to read as text. */
+  readonly activeText: Colour;
+  readonly label: string;
+  readonly onTap?: () => void;
+  readonly testID: string;
+}) {
+  const content = (
+    <View style={styles.vote}>
+      <VoteTriangle up={up} halfWidth={7} height={11} color={active ? colour : palette.softLine} />
+      <Text style={inter(700, 13, active ? activeText : palette.metaText)} testID={`${testID}.count`}>
+        {count}
+      </Text>
+    </View>
+  );
+  if (!onTap) {
+    return (
+      <View accessible accessibilityLabel={label} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TapBounce onTap={onTap} accessibilityLabel={label} pressed={active} testID={testID}>
+      {content}
+    </TapBounce>
+  );
+}
+
+function ConsentSection({
+  report,
+  onConsent,
+}: {
+  readonly report: Report;
+  readonly onConsent: (channel: ConsentChannel) => Promise<boolean>;
+}) {
+  const t = useTexts(reportDetailTexts);
+  const stillMounted = useStillMounted();
+  const showMessage = useShowTransientMessage();
+  const [pending, setPending] = useState<ReadonlySet<ConsentChannel>>(() => new Set());
+
+  const handleConsent = async (channel: ConsentChannel) => {
+    setPending((old) => new Set(old).add(channel));
+    const ok = await onConsent(channel);
+    if (!stillMounted()) return;
+    setPending((old) => {
+      const next = new Set(old);
+      next.delete(channel);
+      return next;
+    });
+    if (!ok) showMessage(t.consentFailed);
+  };
+
+  const given: Record<ConsentChannel, boolean> = {
+    police: report.consentPolice,
+    mairie: report.consentMairie,
+    ngo: report.consentNgo,
+  };
+  return (
+    <View style={styles.consent} testID={ids.consent}>
+      <Text style={styles.consentTitle} role="heading">
+        {t.consentTitle}
+      </Text>
+      <Text style={styles.consentExplanation}>{t.consentExplanation}</Text>
+      <View style={styles.consentRows}>
+        {consentChannels.map((channel) => (
+          <ConsentRow
+            key={channel}
+            channel={channel}
+            label={t.channels[channel]}
+            consented={given[channel]}
+            inProgress={pending.has(channel)}
+            onTap={() => void handleConsent(channel)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ConsentRow({
+  channel,
+  label,
+  consented,
+  inProgress,
+  onTap,
+}: {
+  readonly channel: ConsentChannel;
+  readonly label: string;
+  readonly consented: boolean;
+  readonly inProgress: boolean;
+  readonly onTap: () => void;
+}) {
+  const t = useTexts(reportDetailTexts);
+  let end: ReactNode;
+  if (consented) {
+    end = (
+      <View style={styles.consented} testID={ids.consentGiven(channel)}>
+        <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
+        <Text style={inter(700, 11.5, palette.successText)}>{t.consented}</Text>
+      </View>
+    );
+  } else {
+    end = (
+      <Pressable
+        onPress={inProgress ? undefined : onTap}
+        disabled={inProgress}
+        accessibilityRole="button"
+        accessibilityLabel={inProgress ? t.consenting(label) : t.allowChannel(label)}
+        accessibilityState={{ disabled: inProgress, busy: inProgress }}
+        aria-disabled={inProgress}
+        aria-busy={inProgress}
+        style={({ pressed }) => [styles.allow, pressed ? styles.allowPressed : null]}
+        testID={inProgress ? ids.consentPending(channel) : ids.consentAllow(channel)}
+      >
+        {inProgress ? (
+          <ProgressRing size={12} strokeWidth={2} />
+        ) : (
+          <Text style={inter(700, 11.5, palette.brand)}>{t.allow}</Text>
+        )}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.consentRow}>
+      <Text style={styles.channel}>{label}</Text>
+      {end}
+    </View>
+  );
+}
+
+function CommentTile({ comment, testID }: { readonly comment: Comment; readonly testID: string }) {
+  return (
+    <View style={styles.comment} testID={testID}>
+      <View style={styles.commentHead}>
+        <Text style={[inter(700, 12.5, palette.brandDeep), styles.shrink]}>{comment.pseudo}</Text>
+        <Text style={styles.commentTime}>{comment.timeAgo}</Text>
+      </View>
+      <Text style={styles.commentText} selectable>
+        {comment.text}
+      </Text>
+    </View>
+  );
+}
+
+/** The height the on-screen keyboard covers, so that the comment bar stays above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => keyboardInset.subscribe(setInset), []);
+  return inset;
+}
+
+const line = palette.surface;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: line,
+  },
+  title: { ...nunito(palette.ink, 800, 16), flex: 1, marginLeft: 12 },
+  flag: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10 },
+  flagPressed: { backgroundColor: palette.surface },
+  flagText: nunito(palette.mutedInk, 700, 13),
+  unavailable: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  unavailableText: { ...inter(500, 14, palette.mutedInk, 1.6), textAlign: 'center' },
+  scroll: { flex: 1 },
+  reportBlock: { paddingHorizontal: 20, paddingTop: 18 },
+  badgeLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, alignItems: 'center' },
+  categoryPill: {
+    backgroundColor: palette.brandTint,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    flexShrink: 1,
+  },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  time: { ...inter(500, 11.5, palette.metaText), marginLeft: 8, marginTop: 3 },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  pseudo: { ...inter(700, 13, palette.ink), flexShrink: 1 },
+  text: { ...inter(500, 15, palette.ink, 1.65), marginTop: 12 },
+  photo: { marginTop: 14 },
+  lower: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  zonePill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: withOpacity(palette.zoneAutour, 0.12),
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: '100%',
+  },
+  zoneDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.zoneAutour },
+  shrink: { flexShrink: 1 },
+  reactions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: line,
+  },
+  vote: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  voteGap: { width: 20 },
+  consent: { marginTop: 20, backgroundColor: palette.photoSurface, borderRadius: 16, padding: 16 },
+  consentTitle: nunito(palette.ink, 800, 13),
+  consentExplanation: { ...inter(500, 12, palette.mutedInk, 1.55), marginTop: 6 },
+  consentRows: { marginTop: 14, gap: 8 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
+  channel: { ...inter(600, 12.5, palette.ink), flex: 1, marginRight: 10 },
+  consented: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  allow: {
+    height: 30,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    borderWidth: 1.3,
+    borderColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  allowPressed: { backgroundColor: palette.brandTint },
+  commentsHeading: { ...nunito(palette.ink, 800, 13.5), marginTop: 20 },
+  comments: { marginTop: 14 },
+  comment: { marginBottom: 16 },
+  commentHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  commentTime: inter(500, 11, palette.metaText),
+  commentText: { ...inter(400, 13.5, palette.ink, 1.55), marginTop: 4 },
+  commentBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 14,
+    paddingHorizontal: 20,
+    paddingBottom: 22,
+    borderTopWidth: 1,
+    borderTopColor: line,
+  },
+  commentField: {
+    ...inter(400, 13, palette.ink),
+    flex: 1,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1.5,
+    paddingHorizontal: 16,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  send: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    marginLeft: 8,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { backgroundColor: palette.brandDeep },
+});

@@ -1,0 +1,22 @@
+/** Test ids of the report detail screen. */
+export const reportDetailIds = {
+  screen: 'detail.screen',
+  back: 'detail.back',
+  flag: 'detail.flag',
+  unavailable: 'detail.unavailable',
+  text: 'detail.text',
+  photo: 'detail.photo',
+  like: 'detail.like',
+  likeCount: 'detail.like.count',
+  dislike: 'detail.dislike',
+  dislikeCount: 'detail.dislike.count',
+  consent: 'detail.consent',
+  /** The state or button of one consent channel. */
+  consentAllow: (channel: string) => `detail.consent.${channel}.allow`,
+  consentPending: (channel: string) => `detail.consent.${channel}.pending`,
+  consentGiven: (channel: string) => `detail.consent.${channel}.given`,
+  commentsHeading: 'detail.commentsHeading',
+  comment: (index: number) => `detail.comment.${index}`,
+  commentField: 'detail.commentField',
+  send: 'detail.send',
+} as const;

@@ -1,0 +1,56 @@
+import type { ConsentChannel } from '../data/consent_repository';
+
+const en = {
+  title: 'Report',
+  back: 'Back',
+  flag: 'Signaler',
+  flagLabel: 'Signaler: report this content to the moderators',
+  unavailable: "This report is no longer available, or couldn't be loaded.",
+  verified: 'Verified',
+  like: (n: number) => (n === 1 ? 'Like, 1 like' : `Like, ${n} likes`),
+  dislike: (n: number) => (n === 1 ? 'Dislike, 1 dislike' : `Dislike, ${n} dislikes`),
+  likes: (n: number) => (n === 1 ? '1 like' : `${n} likes`),
+  dislikes: (n: number) => (n === 1 ? '1 dislike' : `${n} dislikes`),
+  comments: (n: number) => `Comments (${n})`,
+  commentPlaceholder: 'Add an anonymous comment',
+  send: 'Send the comment',
+  consentTitle: 'Sharing this report (optional)',
+  consentExplanation:
+    "If you'd like, you can allow this report to be referenced with the police, the local authorities, or a partner NGO. Always at your own initiative, one channel at a time, never automatic.",
+  channels: { police: 'Police', mairie: 'Local authorities', ngo: 'Partner NGO' } as Record<
+    ConsentChannel,
+    string
+  >,
+  consented: 'Consented',
+  allow: 'Allow',
+  allowChannel: (channel: string) => `Allow: ${channel}`,
+  consenting: (channel: string) => `Saving your consent: ${channel}`,
+  consentFailed: "Couldn't save your consent right now. Please try again later.",
+};
+
+const fr: typeof en = {
+  title: 'Signalement',
+  back: 'Retour',
+  flag: 'Signaler',
+  flagLabel: 'Signaler ce contenu aux modérateurs',
+  unavailable: "Ce signalement n'est plus disponible, ou n'a pas pu être chargé.",
+  verified: 'Vérifié',
+  like: (n) => (n === 1 ? 'J’aime, 1 soutien' : `J’aime, ${n} soutiens`),
+  dislike: (n) => (n === 1 ? 'Je n’aime pas, 1 avis contraire' : `Je n’aime pas, ${n} avis contraires`),
+  likes: (n) => (n === 1 ? '1 soutien' : `${n} soutiens`),
+  dislikes: (n) => (n === 1 ? '1 avis contraire' : `${n} avis contraires`),
+  comments: (n) => `Commentaires (${n})`,
+  commentPlaceholder: 'Ajouter un commentaire anonyme',
+  send: 'Envoyer le commentaire',
+  consentTitle: 'Transmission de ce signalement (optionnel)',
+  consentExplanation:
+    "Vous pouvez, si vous le souhaitez, autoriser que ce signalement soit référencé auprès de la police, de la mairie ou d'une ONG partenaire. Toujours à votre initiative, canal par canal, jamais automatique.",
+  channels: { police: 'Police', mairie: 'Mairie', ngo: 'ONG partenaire' },
+  consented: 'Consenti',
+  allow: 'Autoriser',
+  allowChannel: (channel) => `Autoriser\u00a0: ${channel}`,
+  consenting: (channel) => `Enregistrement de votre consentement\u00a0: ${channel}`,
+  consentFailed: "Impossible d'enregistrer votre consentement pour le moment. Réessayez plus tard.",
+};
+
+export const reportDetailTexts = { en, fr };
