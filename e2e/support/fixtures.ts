@@ -2,12 +2,15 @@ import { test as base } from '@playwright/test';
 
 import { Backend } from './backend';
 import { startWorkerServer } from './server';
+import { FakeTileUpstream } from './tile_upstream';
 
 export { expect } from '@playwright/test';
 
 interface WorkerFixtures {
   /** The worker's own reference server: its own port, database and uploads, for all its journeys. */
   workerServer: Backend;
+  /** The tile server behind the worker's tile route: a local stand-in that records what it was asked. */
+  tileUpstream: FakeTileUpstream;
 }
 
 interface TestFixtures {
@@ -21,10 +24,21 @@ interface TestFixtures {
  * open relative addresses (`page.goto('/')`) on that server.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  workerServer: [
+  tileUpstream: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
-      const server = await startWorkerServer();
+      const upstream = await FakeTileUpstream.start();
+      try {
+        await use(upstream);
+      } finally {
+        await upstream.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  workerServer: [
+    async ({ tileUpstream }, use) => {
+      const server = await startWorkerServer({ tileUpstream: tileUpstream.template });
       try {
         await use(new Backend(server.baseUrl));
       } finally {

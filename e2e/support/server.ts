@@ -20,7 +20,12 @@ export interface WorkerServer {
  * folder, serving the journeys' web export. The port is read from the server's own start line, so
  * two workers never race for one port.
  */
-export async function startWorkerServer(): Promise<WorkerServer> {
+export async function startWorkerServer(
+  options: {
+    /** Where the tile route fetches tiles; without it the server has no tile route. */
+    readonly tileUpstream?: string;
+  } = {},
+): Promise<WorkerServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvela-e2e-'));
   const server = spawn(
     process.execPath,
@@ -38,6 +43,9 @@ export async function startWorkerServer(): Promise<WorkerServer> {
         NUVELA_TEST_MODE: '1',
         NUVELA_RATE_LIMITS: 'off',
         NUVELA_LOG_LEVEL: 'warn',
+        // Never the public tile server: journeys reach nothing outside the machine.
+        NUVELA_TILE_UPSTREAM: options.tileUpstream ?? 'off',
+        NUVELA_TILE_CACHE: join(dataDir, 'tiles'),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

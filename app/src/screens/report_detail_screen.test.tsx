@@ -8,7 +8,7 @@ import { aReport } from '../test_support/fixtures';
 import { MemoryStore } from '../test_support/memory_store';
 import { renderWithProviders } from '../test_support/render';
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
-import { contentFlagIds } from '../widgets/content_flag_sheet';
+import { contentFlagIds } from '../widgets/content_flag_sheet_ids';
 import { TransientMessageProvider } from '../widgets/transient_message';
 import { ReportDetailScreen, type ReportDetailScreenProps } from './report_detail_screen';
 import { reportDetailIds as ids } from './report_detail_screen_ids';

@@ -337,7 +337,7 @@ function ConsentRow({
     end = (
       <View style={styles.consented} testID={ids.consentGiven(channel)}>
         <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
-        <Text style={inter(700, 11.5, palette.successText)}>{t.consented}</Text>
+        <Text style={inter(700, 11.5, palette.successDeep)}>{t.consented}</Text>
       </View>
     );
   } else {
@@ -449,11 +449,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: line,
   },
-  vote: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // At least 24 × 24, the smallest target that a finger or a pointer can hit reliably.
+  vote: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, minWidth: 24 },
   voteGap: { width: 20 },
   consent: { marginTop: 20, backgroundColor: palette.photoSurface, borderRadius: 16, padding: 16 },
   consentTitle: nunito(palette.ink, 800, 13),
-  consentExplanation: { ...inter(500, 12, palette.mutedInk, 1.55), marginTop: 6 },
+  consentExplanation: { ...inter(500, 12, palette.metaText, 1.55), marginTop: 6 },
   consentRows: { marginTop: 14, gap: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   channel: { ...inter(600, 12.5, palette.ink), flex: 1, marginRight: 10 },

@@ -89,6 +89,10 @@ export const palette = {
   metaText: '#676A88',
   /** Text in the success green: the verified mark. */
   successText: '#248357',
+  /** Text in the success green on the pale surfaces (photo surface, tints): a consent given. */
+  successDeep: '#1F7A4E',
+  /** Text in the emergency red on pale fills: the child-safety reason of the flag sheet. */
+  emergencyText: '#C0281C',
   /** Text in the warm red on white or `warmTint`: the severe-case pill, an active dislike count. */
   warmText: '#A65331',
   /** Text of the place pill (on `zoneAutour` at 12 %). */

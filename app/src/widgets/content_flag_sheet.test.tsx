@@ -5,7 +5,8 @@ import { HttpContentFlagRepository, flagReasons } from '../data/content_flag_rep
 import { MemoryStore } from '../test_support/memory_store';
 import { renderWithProviders } from '../test_support/render';
 import { ScriptedServer, testEnv, type ScriptedReply } from '../test_support/scripted_server';
-import { ContentFlagSheet, contentFlagIds as ids, reasonOptions } from './content_flag_sheet';
+import { ContentFlagSheet, reasonOptions } from './content_flag_sheet';
+import { contentFlagIds as ids } from './content_flag_sheet_ids';
 
 let server: ScriptedServer;
 beforeAll(async () => {

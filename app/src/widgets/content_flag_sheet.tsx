@@ -5,22 +5,11 @@ import { HttpContentFlagRepository, type FlagReason } from '../data/content_flag
 import { useRepository } from '../hooks/use_repository';
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { contentFlagIds } from './content_flag_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 
 /** Longest note a reader may add. */
 export const maxFlagNoteLength = 500;
-
-/** Test ids of the content-flag sheet. */
-export const contentFlagIds = {
-  sheet: 'contentFlag.sheet',
-  form: 'contentFlag.form',
-  reason: (reason: FlagReason) => `contentFlag.reason.${reason}`,
-  note: 'contentFlag.note',
-  error: 'contentFlag.error',
-  send: 'contentFlag.send',
-  sent: 'contentFlag.sent',
-  close: 'contentFlag.close',
-} as const;
 
 /** One choice of the form. */
 export interface ReasonOption {
@@ -311,7 +300,7 @@ const styles = StyleSheet.create({
   radioDot: { width: 8, height: 8, borderRadius: 4 },
   tileText: { flex: 1, marginLeft: 12 },
   tileTitle: inter(700, 13.5, palette.ink),
-  urgentTitle: { color: palette.emergencyRed },
+  urgentTitle: { color: palette.emergencyText },
   tileDescription: { ...inter(500, 12, palette.metaText, 1.45), marginTop: 2 },
   note: {
     ...inter(400, 13.5, palette.ink, 1.45),

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zoomOfRegion } from '../platform/map_view/web_mercator';
 import { renderWithProviders } from '../test_support/render';
-import { ZoneMap, zoneMapIds } from './zone_map';
+import { ZoneMap } from './zone_map';
+import { zoneMapIds } from './zone_map_ids';
 
 /** The first element below the map whose props hold `prop` (the map library is a stub of plain views). */
 function withProp(prop: string): (typeof screen)['UNSAFE_root'] {

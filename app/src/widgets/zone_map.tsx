@@ -6,17 +6,12 @@ import { useTexts } from '../l10n/use_texts';
 import { LazyMapView } from '../platform/map_view/lazy_map_view';
 import type { LatLng, MapCircle } from '../platform/map_view/types';
 import { inter, palette, withOpacity } from '../theme/app_theme';
+import { zoneMapIds } from './zone_map_ids';
 
 /** Zoom of the zone map: a neighbourhood across its width. */
 export const zoneMapZoom = 12.5;
 /** Radius of the shaded neighbourhood, on the ground. */
 export const zoneRadiusMetres = 1400;
-
-/** Text ids of the zone map, for tests. */
-export const zoneMapIds = {
-  map: 'zoneMap.map',
-  attribution: 'zoneMap.attribution',
-} as const;
 
 const en = {
   map: 'Map of the area around your position',
@@ -109,5 +104,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  credit: inter(500, 8.5, palette.mutedInk),
+  credit: inter(500, 8.5, palette.metaText),
 });
