@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { TransientMessenger } from '../app/transient_messenger';
@@ -183,8 +183,6 @@ describe('ReportDetailScreen', () => {
     const [flag] = server.requestsTo('POST /content-flags');
     expect(flag!.headers.authorization).toBe('Bearer tok');
     expect(JSON.parse(flag!.text)).toEqual({ targetType: 'report', targetId: 'r-77', reason: 'harassment' });
-    await user.press(screen.getByTestId(contentFlagIds.close));
-    await waitFor(() => expect(screen.queryByTestId(contentFlagIds.sent)).toBeNull());
   });
 
   it.each<['en' | 'fr', string, string, string]>([

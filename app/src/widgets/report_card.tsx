@@ -242,9 +242,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    // At least 24 × 24: the smallest target a finger or a pointer hits reliably.
-    minHeight: 24,
-    minWidth: 24,
     borderRadius: 8,
     paddingHorizontal: 4,
     minHeight: 24,
