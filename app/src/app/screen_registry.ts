@@ -17,7 +17,6 @@ import { UpgradeAccountRoute } from './routes/upgrade_account_route';
 import { IntroRoute } from './routes/intro_route';
 import { PseudoRoute } from './routes/pseudo_route';
 import { TrendingRoute } from './routes/trending_route';
-import { placeholderRoute } from './routes/placeholder_routes';
 import { SearchRoute } from './routes/search_route';
 
 /** The binder of one screen: reads its slice of the state and hands the screen its callbacks. */
