@@ -4,16 +4,9 @@ import type { AppScreen } from '../state/app_screen';
 import { AnnouncementDetailRoute } from './routes/announcement_detail_route';
 import { CollabRoute } from './routes/collab_route';
 import { DetailRoute } from './routes/detail_route';
-import { DonationRoute } from './routes/donation_route';
-import { EditProfileRoute } from './routes/edit_profile_route';
 import { FeedRoute } from './routes/feed_route';
-import { HelpSafetyRoute } from './routes/help_safety_route';
-import { LanguageRoute } from './routes/language_route';
-import { NotificationSettingsRoute } from './routes/notification_settings_route';
 import { NotificationsRoute } from './routes/notifications_route';
-import { PrivacyRoute } from './routes/privacy_route';
 import { ProfileRoute } from './routes/profile_route';
-import { UpgradeAccountRoute } from './routes/upgrade_account_route';
 import { IntroRoute } from './routes/intro_route';
 import { PseudoRoute } from './routes/pseudo_route';
 import { TrendingRoute } from './routes/trending_route';
@@ -36,14 +29,14 @@ export const screenRegistry = {
   collab: CollabRoute,
   trending: TrendingRoute,
   search: SearchRoute,
-  donation: DonationRoute,
-  upgradeAccount: UpgradeAccountRoute,
+  donation: lazy(() => import('./routes/donation_route')),
+  upgradeAccount: lazy(() => import('./routes/upgrade_account_route')),
   notifications: NotificationsRoute,
-  editProfile: EditProfileRoute,
-  language: LanguageRoute,
-  notificationSettings: NotificationSettingsRoute,
-  privacy: PrivacyRoute,
-  helpSafety: HelpSafetyRoute,
+  editProfile: lazy(() => import('./routes/edit_profile_route')),
+  language: lazy(() => import('./routes/language_route')),
+  notificationSettings: lazy(() => import('./routes/notification_settings_route')),
+  privacy: lazy(() => import('./routes/privacy_route')),
+  helpSafety: lazy(() => import('./routes/help_safety_route')),
   densityMap: lazy(() => import('./routes/density_map_route')),
   announcementDetail: AnnouncementDetailRoute,
 } satisfies Record<AppScreen, ScreenRoute>;

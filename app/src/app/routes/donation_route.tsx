@@ -7,3 +7,5 @@ const donationCallbacks = perShell((shell) => ({ onBack: () => void shell.back()
 export function DonationRoute() {
   return <DonationScreen {...donationCallbacks(useShell())} />;
 }
+
+export default DonationRoute;

@@ -21,3 +21,5 @@ export function EditProfileRoute() {
     />
   );
 }
+
+export default EditProfileRoute;

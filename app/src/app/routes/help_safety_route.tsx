@@ -7,3 +7,5 @@ const helpSafetyCallbacks = perShell((shell) => ({ onBack: () => void shell.back
 export function HelpSafetyRoute() {
   return <HelpSafetyScreen {...helpSafetyCallbacks(useShell())} />;
 }
+
+export default HelpSafetyRoute;

@@ -14,3 +14,5 @@ export function LanguageRoute() {
     />
   );
 }
+
+export default LanguageRoute;

@@ -7,3 +7,5 @@ const notificationSettingsCallbacks = perShell((shell) => ({ onBack: () => void 
 export function NotificationSettingsRoute() {
   return <NotificationSettingsScreen {...notificationSettingsCallbacks(useShell())} />;
 }
+
+export default NotificationSettingsRoute;

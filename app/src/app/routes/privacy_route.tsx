@@ -10,3 +10,5 @@ const privacyCallbacks = perShell((shell) => ({
 export function PrivacyRoute() {
   return <PrivacyScreen {...privacyCallbacks(useShell())} />;
 }
+
+export default PrivacyRoute;

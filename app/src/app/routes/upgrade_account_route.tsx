@@ -11,3 +11,5 @@ const upgradeAccountCallbacks = perShell((shell) => ({
 export function UpgradeAccountRoute() {
   return <UpgradeAccountScreen {...upgradeAccountCallbacks(useShell())} />;
 }
+
+export default UpgradeAccountRoute;
