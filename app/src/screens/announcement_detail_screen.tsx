@@ -63,7 +63,7 @@ export function AnnouncementDetailScreen({ announcement, onBack }: AnnouncementD
           <View style={styles.text}>
             {announcement.zoneLabel !== undefined ? (
               <View style={styles.zonePill} testID={announcementDetailIds.zone}>
-                <Text style={inter(700, 11, palette.mutedInk)}>{announcement.zoneLabel}</Text>
+                <Text style={inter(700, 11, palette.metaText)}>{announcement.zoneLabel}</Text>
               </View>
             ) : null}
             <Text

@@ -193,9 +193,11 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           contentContainerStyle={styles.listContent}
           refreshControl={pull.refreshControl}
           alwaysBounceVertical
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={9}
+          // Measured by the bench's scroll through 1 000 reports: small batches, often, keep each frame short.
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+          updateCellsBatchingPeriod={30}
+          windowSize={7}
           testID={feedIds.list}
         />
         {pull.indicator}

@@ -95,7 +95,7 @@ function Thumbnail({ url }: { readonly url: string | undefined }) {
           transition={120}
           onError={() => setFailed(address)}
           accessible={false}
-          alt=""
+          accessibilityLabel=""
         />
       ) : null}
     </View>

@@ -397,8 +397,9 @@ export function ReportPhoto({ url, aspectRatio, radius = 0, accessibilityLabel, 
           cachePolicy="memory-disk"
           onLoad={() => set('loaded')}
           onError={() => set('failed')}
+          // The box names the photo; the picture itself is decorative (an empty alt on the web).
           accessible={false}
-          alt=""
+          accessibilityLabel=""
           testID={testID ? `${testID}.image` : undefined}
         />
       )}

@@ -37,10 +37,17 @@ export const usePullToRefresh: UsePullToRefresh = ({ onRefresh, listRef, color, 
     };
     // Mouse and pen; touch has its own events below, where the browser's scroll can be held back.
     const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch' && e.button === 0) gesture.start(e.clientY, atTop());
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      const top = atTop();
+      // A press on selected text would drag the selection instead of the list: let the press drop it.
+      if (top) window.getSelection()?.removeAllRanges();
+      gesture.start(e.clientY, top);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch') follow(e.clientY, e);
+      if (e.pointerType === 'touch') return;
+      follow(e.clientY, e);
+      // The pull moves the list, it does not select the text it passes over.
+      if (gesture.pulling) window.getSelection()?.removeAllRanges();
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') release();
