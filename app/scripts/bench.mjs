@@ -35,7 +35,8 @@ const slideChanges = 3;
 const autoAdvanceMs = 4800;
 
 if (!given) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // The app's own export script, so that the bench measures the build `npm start` serves.
+  const build = spawnSync('npm', ['run', 'export:web', '--', '--output-dir', outDir], {
     cwd: appDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' },

@@ -7,7 +7,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
-import { screenRegistry } from './screen_registry';
+import { preloadDelayMs, preloadRoutes, preloadStartRoutes, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
 import { QuickExitProvider } from './quick_exit_context';
@@ -50,7 +50,10 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       back: () => shell.back(),
       subscribe: shell.subscribe,
     });
+    preloadStartRoutes();
+    const preload = setTimeout(preloadRoutes, preloadDelayMs);
     return () => {
+      clearTimeout(preload);
       unbindBack();
       stop();
     };

@@ -1,42 +1,103 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 
 import type { AppScreen } from '../state/app_screen';
-import { AnnouncementDetailRoute } from './routes/announcement_detail_route';
-import { CollabRoute } from './routes/collab_route';
-import { DetailRoute } from './routes/detail_route';
-import { FeedRoute } from './routes/feed_route';
-import { NotificationsRoute } from './routes/notifications_route';
-import { ProfileRoute } from './routes/profile_route';
+import { isLazyRoute, lazyRoute, type LazyRoute } from './lazy_route';
 import { IntroRoute } from './routes/intro_route';
-import { PseudoRoute } from './routes/pseudo_route';
-import { TrendingRoute } from './routes/trending_route';
-import { SearchRoute } from './routes/search_route';
 
 /** The binder of one screen: reads its slice of the state and hands the screen its callbacks. */
-export type ScreenRoute = ComponentType | LazyExoticComponent<ComponentType>;
+export type ScreenRoute = ComponentType | LazyRoute;
 
 /**
  * Every screen's route. Typed against every `AppScreen` with no fallback, so a screen left out does not
- * compile. Map routes load on first use: their code arrives as its own file.
+ * compile. Only the intro, the first screen of every start, is in the start-up bundle; every other route
+ * arrives as its own file: the feed's at once (a stored session moves there as soon as it is read), the
+ * others once the first screen is up.
  */
 export const screenRegistry = {
   intro: IntroRoute,
-  pseudo: PseudoRoute,
-  feed: FeedRoute,
-  create: lazy(() => import('./routes/create_route')),
-  detail: DetailRoute,
-  profile: ProfileRoute,
-  collab: CollabRoute,
-  trending: TrendingRoute,
-  search: SearchRoute,
-  donation: lazy(() => import('./routes/donation_route')),
-  upgradeAccount: lazy(() => import('./routes/upgrade_account_route')),
-  notifications: NotificationsRoute,
-  editProfile: lazy(() => import('./routes/edit_profile_route')),
-  language: lazy(() => import('./routes/language_route')),
-  notificationSettings: lazy(() => import('./routes/notification_settings_route')),
-  privacy: lazy(() => import('./routes/privacy_route')),
-  helpSafety: lazy(() => import('./routes/help_safety_route')),
-  densityMap: lazy(() => import('./routes/density_map_route')),
-  announcementDetail: AnnouncementDetailRoute,
+  pseudo: lazyRoute(
+    () => import('./routes/pseudo_route'),
+    (m) => m.PseudoRoute,
+  ),
+  feed: lazyRoute(
+    () => import('./routes/feed_route'),
+    (m) => m.FeedRoute,
+  ),
+  create: lazyRoute(
+    () => import('./routes/create_route'),
+    (m) => m.CreateRoute,
+  ),
+  detail: lazyRoute(
+    () => import('./routes/detail_route'),
+    (m) => m.DetailRoute,
+  ),
+  profile: lazyRoute(
+    () => import('./routes/profile_route'),
+    (m) => m.ProfileRoute,
+  ),
+  collab: lazyRoute(
+    () => import('./routes/collab_route'),
+    (m) => m.CollabRoute,
+  ),
+  trending: lazyRoute(
+    () => import('./routes/trending_route'),
+    (m) => m.TrendingRoute,
+  ),
+  search: lazyRoute(
+    () => import('./routes/search_route'),
+    (m) => m.SearchRoute,
+  ),
+  donation: lazyRoute(
+    () => import('./routes/donation_route'),
+    (m) => m.DonationRoute,
+  ),
+  upgradeAccount: lazyRoute(
+    () => import('./routes/upgrade_account_route'),
+    (m) => m.UpgradeAccountRoute,
+  ),
+  notifications: lazyRoute(
+    () => import('./routes/notifications_route'),
+    (m) => m.NotificationsRoute,
+  ),
+  editProfile: lazyRoute(
+    () => import('./routes/edit_profile_route'),
+    (m) => m.EditProfileRoute,
+  ),
+  language: lazyRoute(
+    () => import('./routes/language_route'),
+    (m) => m.LanguageRoute,
+  ),
+  notificationSettings: lazyRoute(
+    () => import('./routes/notification_settings_route'),
+    (m) => m.NotificationSettingsRoute,
+  ),
+  privacy: lazyRoute(
+    () => import('./routes/privacy_route'),
+    (m) => m.PrivacyRoute,
+  ),
+  helpSafety: lazyRoute(
+    () => import('./routes/help_safety_route'),
+    (m) => m.HelpSafetyRoute,
+  ),
+  densityMap: lazyRoute(
+    () => import('./routes/density_map_route'),
+    (m) => m.DensityMapRoute,
+  ),
+  announcementDetail: lazyRoute(
+    () => import('./routes/announcement_detail_route'),
+    (m) => m.AnnouncementDetailRoute,
+  ),
 } satisfies Record<AppScreen, ScreenRoute>;
+
+/** Wait after the first screen before the other routes' files are fetched, so they never compete with it. */
+export const preloadDelayMs = 1500;
+
+/** Starts loading the routes a start may need at once. */
+export function preloadStartRoutes(): void {
+  void screenRegistry.feed.preload();
+}
+
+/** Starts loading every route kept out of the start-up bundle. */
+export function preloadRoutes(): void {
+  for (const route of Object.values(screenRegistry)) if (isLazyRoute(route)) void route.preload();
+}
