@@ -12,11 +12,27 @@ export interface LazyRoute extends LazyExoticComponent<ComponentType> {
  * up, so a later tap seldom waits for the network.
  */
 export function lazyRoute<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyRoute {
-  let loading: Promise<{ default: ComponentType }> | null = null;
-  const once = () => (loading ??= load().then((module) => ({ default: pick(module) })));
-  const route = lazy(once) as LazyRoute;
+  type Loaded = { default: ComponentType };
+  let loaded: Loaded | null = null;
+  let loading: Promise<Loaded> | null = null;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = { default: pick(module) };
+      return loaded;
+    }));
+  // A route preloaded before its first use renders at once: React reads a thenable that settles
+  // synchronously without suspending, so the screen switch never shows an empty frame for it.
+  const route = lazy(() => (loaded ? settled(loaded) : once()) as Promise<Loaded>) as LazyRoute;
   route.preload = once;
   return route;
+}
+
+/** A thenable that hands its value over as soon as it is asked. */
+function settled<T>(value: T): PromiseLike<T> {
+  return {
+    then: <R1 = T, R2 = never>(onFulfilled?: ((v: T) => R1 | PromiseLike<R1>) | null) =>
+      settled(onFulfilled ? (onFulfilled(value) as R1) : (value as unknown as R1)) as PromiseLike<R1 | R2>,
+  };
 }
 
 /** Whether a registry entry is a lazy route. */

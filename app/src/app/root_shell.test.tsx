@@ -23,6 +23,8 @@ describe('RootShell', () => {
 
   it('cross-fades between two screens, then keeps only the new one', async () => {
     renderWithProviders(<RootShell locale={null} deps={quietDeps} />);
+    // The feed's code arrives as its own file, fetched as the shell starts.
+    await act(async () => {});
     fireEvent.press(screen.getByTestId('intro.viewReports'));
     // * both screens overlap during the switch; the outgoing one is hidden from assistive technology
     expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
