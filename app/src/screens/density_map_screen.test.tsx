@@ -27,6 +27,9 @@ jest.mock('react-native-maps', () => {
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();
+  // The map module's first load can take seconds on a busy machine, long enough for the density
+  // request, sent meanwhile, to reach its deadline: load it before the first screen asks for it.
+  await import('../platform/map_view');
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
