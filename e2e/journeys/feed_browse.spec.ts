@@ -98,6 +98,21 @@ test('the feed shows the validated reports, filters by category and zone, and tr
     .toEqual([ids[2], ids[4], ids[5]].sort());
 });
 
+test('text of any length and script wraps inside its card', async ({ page, backend }) => {
+  await backend.reset({ seed: false });
+  const id = await backend.publishReport({
+    text: `${'x'.repeat(400)} ${'شهادة '.repeat(40)}${'🙏'.repeat(60)} https://example.org/${'a'.repeat(200)}`,
+    city: 'Saint-'.repeat(20),
+  });
+  const feed = await openFeed(page);
+  await expect(feed.card(id)).toBeVisible();
+  // * nothing runs out of the card, which grows to hold the whole text
+  const overflow = await feed.card(id).evaluate((card) => card.scrollWidth - card.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(1);
+  await expect(page.getByTestId(`feed.card.${id}.text`)).toContainText('🙏');
+  await expectNoA11yViolations(page);
+});
+
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 

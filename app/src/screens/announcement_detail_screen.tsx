@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTexts } from '../l10n/use_texts';
 import type { Announcement } from '../models/announcement';
 import { links } from '../platform/links';
-import { appTheme, inter, nunito, palette } from '../theme/app_theme';
+import { appTheme, inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon } from '../widgets/outline_icons';
 import { DetailCarousel } from './announcement_detail/detail_carousel';
@@ -67,7 +67,7 @@ export function AnnouncementDetailScreen({ announcement, onBack }: AnnouncementD
               </View>
             ) : null}
             <Text
-              style={nunito(palette.ink, 800, 20, 1.3)}
+              style={[nunito(palette.ink, 800, 20, 1.3), wrapAnywhere]}
               role="heading"
               testID={announcementDetailIds.title}
             >
@@ -78,6 +78,7 @@ export function AnnouncementDetailScreen({ announcement, onBack }: AnnouncementD
                 style={[
                   inter(400, 14, palette.ink, 1.6),
                   styles.body,
+                  wrapAnywhere,
                   { textAlign: bodyTextAlign(announcement.bodyAlign) },
                 ]}
                 testID={announcementDetailIds.body}

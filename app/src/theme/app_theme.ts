@@ -192,6 +192,12 @@ export function nunito(color: Colour, weight: FontWeight, size: number, height?:
   return textStyle(nunitoFamily(weight), size, color, height);
 }
 
+/**
+ * Lets text of any kind wrap inside its box: a word or an address longer than the line is broken where
+ * it must be (the web would let it run out of the box; iOS and Android already break it).
+ */
+export const wrapAnywhere = { overflowWrap: 'anywhere' } as unknown as TextStyle;
+
 /** A point of a gradient as fractions of the painted box: (0, 0) top-left, (1, 1) bottom-right. */
 export interface GradientPoint {
   readonly x: number;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
 import { links } from '../platform/links';
-import { inter, nunito, palette } from '../theme/app_theme';
+import { inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
 import { emergencySheetIds } from './emergency_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 import { PhoneIcon } from './outline_icons';
@@ -150,7 +150,7 @@ function EmergencyRow({ contact, label, onTap }: EmergencyRowProps) {
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
     >
       <View style={styles.rowText}>
-        <Text style={inter(700, 13.5, palette.ink)}>{line}</Text>
+        <Text style={[inter(700, 13.5, palette.ink), wrapAnywhere]}>{line}</Text>
         {contact.note !== undefined ? (
           <Text style={[inter(500, 11.5, palette.metaText, 1.4), styles.note]}>{contact.note}</Text>
         ) : null}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import type { Report } from '../models/report';
-import { appTheme, inter, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { appTheme, inter, palette, withOpacity, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
 import { CheckIcon, CommentIcon } from './outline_icons';
 
@@ -86,9 +86,11 @@ export const ReportCard = memo(function ReportCard({
         </View>
         <View style={styles.author}>
           <AuthorAvatar pseudo={report.authorPseudo} size={20} />
-          <Text style={[inter(700, 12, palette.ink), styles.shrink]}>{report.authorPseudo}</Text>
+          <Text style={[inter(700, 12, palette.ink), styles.shrink, wrapAnywhere]}>
+            {report.authorPseudo}
+          </Text>
         </View>
-        <Text style={[inter(500, 14, palette.ink, 1.55), styles.text]} testID={id('text')}>
+        <Text style={[inter(500, 14, palette.ink, 1.55), styles.text, wrapAnywhere]} testID={id('text')}>
           {report.text}
         </Text>
       </View>
@@ -100,7 +102,7 @@ export const ReportCard = memo(function ReportCard({
       <View style={styles.lower} pointerEvents="box-none">
         <View style={styles.zonePill} pointerEvents="none">
           <View style={styles.zoneDot} />
-          <Text style={[inter(700, 11, palette.placeText), styles.shrink]}>{report.place}</Text>
+          <Text style={[inter(700, 11, palette.placeText), styles.shrink, wrapAnywhere]}>{report.place}</Text>
         </View>
         <View style={styles.reactions} pointerEvents="box-none">
           <VoteControl
