@@ -1,28 +1,15 @@
 /** @jest-environment node */
-import { HttpAnnouncementsRepository } from '../data/announcements_repository';
-import { HttpAuthRepository, sessionKeys } from '../data/auth_repository';
-import { HttpConsentRepository } from '../data/consent_repository';
+import { sessionKeys } from '../data/auth_repository';
 import type { DataEnv } from '../data/data_env';
 import { emergencyContactsCacheKey } from '../data/emergency_contacts_cache';
-import { HttpReportsRepository } from '../data/reports_repository';
-import { HttpSettingsRepository } from '../data/settings_repository';
-import { HttpUploadsRepository } from '../data/uploads_repository';
 import { MemoryStore } from '../test_support/memory_store';
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
-import { Shell } from './shell';
+import type { Shell } from './shell';
+import { shellOn as wiredShell } from '../test_support/shell_on';
 
 /** A shell wired like the app's own, with the numbers kept in `cache`. */
 function shellOn(env: DataEnv, cache: MemoryStore): Shell {
-  return new Shell({
-    reports: new HttpReportsRepository(env),
-    auth: new HttpAuthRepository(env),
-    consent: new HttpConsentRepository(env),
-    uploads: new HttpUploadsRepository(env),
-    announcements: new HttpAnnouncementsRepository(env),
-    settings: new HttpSettingsRepository(env),
-    lifecycle: { subscribe: () => () => {} },
-    contactsCache: cache,
-  });
+  return wiredShell(env, { contactsCache: cache });
 }
 
 const france = [{ country: 'France', contacts: [{ label: 'Police', phoneNumber: '17' }] }];

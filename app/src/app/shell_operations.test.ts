@@ -1,30 +1,11 @@
 /** @jest-environment node */
-import { HttpAnnouncementsRepository } from '../data/announcements_repository';
-import { HttpAuthRepository, sessionKeys } from '../data/auth_repository';
-import { HttpConsentRepository } from '../data/consent_repository';
-import type { DataEnv } from '../data/data_env';
-import { HttpReportsRepository } from '../data/reports_repository';
-import { HttpSettingsRepository } from '../data/settings_repository';
-import { HttpUploadsRepository } from '../data/uploads_repository';
+import { sessionKeys } from '../data/auth_repository';
 import { AppLocalizationsFr } from '../l10n/app_localizations';
 import type { PickedImage } from '../models/picked_image';
 import { aReport } from '../test_support/fixtures';
 import { MemoryStore } from '../test_support/memory_store';
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
-import { Shell } from './shell';
-
-/** A shell wired like the app's own, every repository pointed at one scripted server. */
-function shellOn(env: DataEnv): Shell {
-  return new Shell({
-    reports: new HttpReportsRepository(env),
-    auth: new HttpAuthRepository(env),
-    consent: new HttpConsentRepository(env),
-    uploads: new HttpUploadsRepository(env),
-    announcements: new HttpAnnouncementsRepository(env),
-    settings: new HttpSettingsRepository(env),
-    lifecycle: { subscribe: () => () => {} },
-  });
-}
+import { shellOn } from '../test_support/shell_on';
 
 const storedSession = () =>
   new MemoryStore({
