@@ -10,7 +10,7 @@ import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { useTexts } from '../l10n/use_texts';
 import type { Comment, Report } from '../models/report';
 import { keyboardInset } from '../platform/keyboard';
-import { inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { inter, nunito, palette, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, SquareIconButton, TapBounce, VoteTriangle } from '../widgets/common';
 import { ContentFlagSheet } from '../widgets/content_flag_sheet';
 import { CheckIcon, ChevronLeftIcon, SendIcon } from '../widgets/outline_icons';
@@ -18,6 +18,7 @@ import { ProgressRing } from '../widgets/progress_ring';
 import { useShowTransientMessage } from '../widgets/transient_message';
 import { reportDetailIds as ids } from './report_detail_screen_ids';
 import { reportDetailTexts } from './report_detail_texts';
+import { PlacePill } from '../widgets/place_pill';
 
 /** Inputs of `ReportDetailScreen`. */
 export interface ReportDetailScreenProps {
@@ -157,10 +158,7 @@ function ReportBody({
           </View>
         ) : null}
         <View style={styles.lower}>
-          <View style={styles.zonePill}>
-            <View style={styles.zoneDot} />
-            <Text style={[inter(700, 11, palette.placeText), styles.shrink]}>{report.place}</Text>
-          </View>
+          <PlacePill place={report.place} />
           <View style={styles.reactions}>
             <Vote
               up
@@ -427,18 +425,6 @@ const styles = StyleSheet.create({
   text: { ...inter(500, 15, palette.ink, 1.65), marginTop: 12 },
   photo: { marginTop: 14 },
   lower: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
-  zonePill: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: withOpacity(palette.zoneAutour, 0.12),
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    maxWidth: '100%',
-  },
-  zoneDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.zoneAutour },
   shrink: { flexShrink: 1 },
   reactions: {
     flexDirection: 'row',

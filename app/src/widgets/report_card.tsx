@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import type { Report } from '../models/report';
-import { appTheme, inter, palette, withOpacity, wrapAnywhere, type Colour } from '../theme/app_theme';
+import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
 import { CheckIcon, CommentIcon } from './outline_icons';
+import { PlacePill } from './place_pill';
 
 /** Inputs of `ReportCard`. */
 export interface ReportCardProps {
@@ -100,10 +101,7 @@ export const ReportCard = memo(function ReportCard({
         </View>
       ) : null}
       <View style={styles.lower} pointerEvents="box-none">
-        <View style={styles.zonePill} pointerEvents="none">
-          <View style={styles.zoneDot} />
-          <Text style={[inter(700, 11, palette.placeText), styles.shrink, wrapAnywhere]}>{report.place}</Text>
-        </View>
+        <PlacePill place={report.place} />
         <View style={styles.reactions} pointerEvents="box-none">
           <VoteControl
             up
@@ -218,18 +216,6 @@ const styles = StyleSheet.create({
   text: { marginTop: 10 },
   photo: { marginTop: 12 },
   lower: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12 },
-  zonePill: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: withOpacity(palette.zoneAutour, 0.12),
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    maxWidth: '100%',
-  },
-  zoneDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.zoneAutour },
   reactions: {
     flexDirection: 'row',
     alignItems: 'center',
