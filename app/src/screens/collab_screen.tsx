@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { useRepository } from '../hooks/use_repository';
@@ -11,6 +11,7 @@ import type { Partner } from '../models/partner';
 import { inter, nunito, palette } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
+import { FormField } from '../widgets/form_field';
 import { collabIds as ids } from './collab_screen_ids';
 import { collabTexts } from './collab_screen_texts';
 
@@ -131,6 +132,7 @@ export function CollabScreen(props: CollabScreenProps) {
               }}
               autoCapitalize="words"
               maxLength={maxLengths.org}
+              {...fieldLook}
               testID={ids.org}
             />
             <FormField
@@ -144,6 +146,7 @@ export function CollabScreen(props: CollabScreenProps) {
               autoCapitalize="none"
               keyboardType="email-address"
               maxLength={maxLengths.email}
+              {...fieldLook}
               testID={ids.email}
             />
             <FormField
@@ -156,6 +159,7 @@ export function CollabScreen(props: CollabScreenProps) {
               autoCapitalize="sentences"
               multiline
               maxLength={maxLengths.message}
+              {...fieldLook}
               testID={ids.message}
             />
             {sendFailed ? (
@@ -178,64 +182,6 @@ export function CollabScreen(props: CollabScreenProps) {
   );
 }
 
-interface FormFieldProps {
-  readonly value: string;
-  readonly hint: string;
-  readonly error?: string;
-  readonly onChange: (text: string) => void;
-  readonly autoCapitalize: 'none' | 'words' | 'sentences';
-  readonly keyboardType?: 'default' | 'email-address';
-  readonly multiline?: boolean;
-  readonly maxLength: number;
-  readonly testID: string;
-}
-
-function FormField({
-  value,
-  hint,
-  error,
-  onChange,
-  autoCapitalize,
-  keyboardType = 'default',
-  multiline = false,
-  maxLength,
-  testID,
-}: FormFieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={palette.faintInk}
-        aria-label={hint}
-        aria-invalid={error !== undefined}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={keyboardType === 'email-address' ? false : undefined}
-        keyboardType={keyboardType}
-        returnKeyType={multiline ? 'default' : 'next'}
-        multiline={multiline}
-        maxLength={maxLength}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        testID={testID}
-        style={[
-          styles.input,
-          multiline ? styles.multiline : null,
-          focused ? styles.inputFocused : null,
-          error !== undefined ? styles.inputError : null,
-        ]}
-      />
-      {error !== undefined ? (
-        <Text style={inter(500, 12, palette.warmRedText)} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   column: { paddingHorizontal: 20, gap: 14 },
@@ -246,7 +192,6 @@ const styles = StyleSheet.create({
   info: { backgroundColor: palette.brandTint, borderRadius: 16, padding: 14, gap: 6 },
   formHeading: { marginTop: 6 },
   form: { gap: 10 },
-  field: { gap: 4 },
   input: {
     ...inter(500, 14.5, palette.ink),
     height: 48,
@@ -256,8 +201,6 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
   },
   multiline: { height: 90, paddingVertical: 12, textAlignVertical: 'top' },
-  inputFocused: { borderColor: palette.brand },
-  inputError: { borderColor: palette.warmRed },
   errorPanel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
   thanks: {
     backgroundColor: palette.lightestSurface,
@@ -268,3 +211,5 @@ const styles = StyleSheet.create({
   },
   nav: { position: 'absolute', left: 16, right: 16 },
 });
+
+const fieldLook = { inputStyle: styles.input, multilineStyle: styles.multiline, gap: 4 } as const;

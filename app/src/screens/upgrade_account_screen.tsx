@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   HttpSupportProfileRepository,
@@ -22,6 +13,7 @@ import { emailPattern } from '../models/email_address';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
+import { FormField } from '../widgets/form_field';
 import { AppDialog } from '../widgets/dialog';
 import { CheckIcon, LockIcon } from '../widgets/outline_icons';
 import { upgradeAccountIds as ids } from './upgrade_account_screen_ids';
@@ -199,54 +191,59 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
         ) : null}
 
         <Text style={styles.section}>{t.sectionDetails}</Text>
-        <Field
+        <FormField
           label={t.firstName}
           hint={t.firstNameHint}
           value={fields.firstName}
           onChange={edit('firstName')}
           error={errors.firstName}
-          capitalize="words"
+          autoCapitalize="words"
           maxLength={maxLengths.firstName}
+          {...fieldLook}
           testID={ids.firstName}
         />
-        <Field
+        <FormField
           label={t.lastName}
           hint={t.lastNameHint}
           value={fields.lastName}
           onChange={edit('lastName')}
           error={errors.lastName}
-          capitalize="words"
+          autoCapitalize="words"
           maxLength={maxLengths.lastName}
+          {...fieldLook}
           testID={ids.lastName}
         />
-        <Field
+        <FormField
           label={t.phone}
           hint={t.phoneHint}
           value={fields.phone}
           onChange={edit('phone')}
           error={errors.phone}
-          keyboard="phone-pad"
+          keyboardType="phone-pad"
           maxLength={maxLengths.phone}
+          {...fieldLook}
           testID={ids.phone}
         />
-        <Field
+        <FormField
           label={t.email}
           hint={t.emailHint}
           value={fields.email}
           onChange={edit('email')}
           error={errors.email}
-          keyboard="email-address"
+          keyboardType="email-address"
           maxLength={maxLengths.email}
+          {...fieldLook}
           testID={ids.email}
         />
         <Text style={styles.section}>{t.sectionReach}</Text>
-        <Field
+        <FormField
           label={t.note}
           hint={t.noteHint}
           value={fields.note}
           onChange={edit('note')}
           multiline
           maxLength={maxLengths.note}
+          {...fieldLook}
           testID={ids.note}
         />
 
@@ -307,73 +304,6 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   );
 }
 
-interface FieldProps {
-  readonly label: string;
-  readonly hint: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly error?: string;
-  readonly keyboard?: KeyboardTypeOptions;
-  readonly capitalize?: 'none' | 'words';
-  readonly multiline?: boolean;
-  readonly maxLength: number;
-  readonly testID: string;
-}
-
-function Field({
-  label,
-  hint,
-  value,
-  onChange,
-  error,
-  keyboard = 'default',
-  capitalize = 'none',
-  multiline = false,
-  maxLength,
-  testID,
-}: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <Text style={inter(600, 13, palette.ink)}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={palette.faintInk}
-        keyboardType={keyboard}
-        autoCapitalize={capitalize}
-        multiline={multiline}
-        numberOfLines={multiline ? 2 : 1}
-        maxLength={maxLength}
-        // No suggestion, correction, autofill or form history: nothing typed here may be offered
-        // again to whoever uses the device next.
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        importantForAutofill="noExcludeDescendants"
-        textContentType="none"
-        aria-label={label}
-        aria-invalid={error !== undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        testID={testID}
-        style={[
-          styles.input,
-          multiline ? styles.multiline : null,
-          focused ? styles.inputFocused : null,
-          error !== undefined ? styles.inputError : null,
-        ]}
-      />
-      {error !== undefined ? (
-        <Text style={inter(500, 12, palette.warmRedText)} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 4 },
@@ -398,7 +328,6 @@ const styles = StyleSheet.create({
   bulletDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.brand, marginTop: 8 },
   grow: { flex: 1 },
   section: { ...inter(800, 11, palette.mutedInk, undefined, 0.5), marginTop: 8 },
-  field: { gap: 6 },
   input: {
     ...inter(500, 15, palette.ink),
     minHeight: 48,
@@ -409,9 +338,15 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
   },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  inputFocused: { borderColor: palette.brand },
-  inputError: { borderColor: palette.warmRed },
   panel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
   removeButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   footer: { paddingHorizontal: 20, paddingTop: 8 },
 });
+
+/** The support details are kept out of suggestions, autofill and form history. */
+const fieldLook = {
+  confidential: true,
+  inputStyle: styles.input,
+  multilineStyle: styles.multiline,
+  gap: 6,
+} as const;
