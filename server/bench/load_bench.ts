@@ -22,14 +22,15 @@ const REPORTS = 10_000;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-load-'));
 const dbPath = path.join(dir, 'load.sqlite');
 
-function fill(): string[] {
-  const db = openDatabase(dbPath);
-  const tokens = db.transaction(() => {
-    const authors = Array.from({ length: 50 }, () => createAccount(db, undefined));
+async function fill(): Promise<string[]> {
+  const db = await openDatabase(dbPath);
+  const tokens = await db.transaction(async (tx) => {
+    const authors = [];
+    for (let i = 0; i < 50; i++) authors.push(await createAccount(tx, undefined));
     const start = Date.now() - REPORTS * 60_000;
     for (let i = 0; i < REPORTS; i++) {
-      insertReport(
-        db,
+      await insertReport(
+        tx,
         {
           accountId: authors[i % authors.length]!.account.id,
           category: CATEGORIES[i % CATEGORIES.length]!,
@@ -44,8 +45,8 @@ function fill(): string[] {
       );
     }
     return authors.map((author) => author.accessToken);
-  })();
-  db.close();
+  });
+  await db.close();
   return tokens;
 }
 
@@ -57,7 +58,7 @@ function memory(pid: number): string {
   return `rss ${field('VmRSS').toFixed(0)} MB, peak ${field('VmHWM').toFixed(0)} MB`;
 }
 
-const tokens = fill();
+const tokens = await fill();
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: serverRoot,
   env: {

@@ -54,19 +54,22 @@ const LINES: Line[] = [
 ];
 
 /** A database of `count` published reports by 50 authors, some with reactions; answers a reader's token. */
-function fill(dbPath: string, count: number): string {
-  const db = openDatabase(dbPath);
-  const insert = db.prepare(
+async function fill(dbPath: string, count: number): Promise<string> {
+  const db = await openDatabase(dbPath);
+  const authors: string[] = [];
+  for (let i = 0; i < 50; i++) authors.push((await createAccount(db, undefined)).account.id);
+  // A reader who reacts but wrote none of the reports, as most readers.
+  const { account, accessToken } = await createAccount(db, 'Lecteur_banc');
+  // The reports in bulk, straight through the SQLite handle.
+  const handle = db.sqlite!;
+  const insert = handle.prepare(
     `INSERT INTO reports (id, account_id, category, text, city, region, country, status, search_text, created_at)
      VALUES (?, ?, ?, ?, ?, NULL, 'Cameroun', 'validated', ?, ?)`,
   );
-  const react = db.prepare(
+  const react = handle.prepare(
     "INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, 'like', ?)",
   );
-  const reader = db.transaction(() => {
-    const authors = Array.from({ length: 50 }, () => createAccount(db, undefined).account.id);
-    // A reader who reacts but wrote none of the reports, as most readers.
-    const { account, accessToken } = createAccount(db, 'Lecteur_banc');
+  handle.transaction(() => {
     const start = Date.now() - count * 60_000;
     for (let i = 0; i < count; i++) {
       const id = `report-${i.toString().padStart(6, '0')}`;
@@ -90,10 +93,9 @@ function fill(dbPath: string, count: number): string {
       if (i % 3 === 0) react.run(id, authors[(i + 1) % authors.length], createdAt);
       if (i % 5 === 0) react.run(id, account.id, createdAt);
     }
-    return accessToken;
   })();
-  db.close();
-  return reader;
+  await db.close();
+  return accessToken;
 }
 
 async function measure(title: string, url: string, headers: Record<string, string> = {}): Promise<number> {
@@ -133,7 +135,7 @@ try {
     const dbPath = path.join(dir, 'bench.sqlite');
     try {
       const started = Date.now();
-      const token = fill(dbPath, size);
+      const token = await fill(dbPath, size);
       console.log(`\n${size} published reports (database filled in ${Date.now() - started} ms)`);
       const server = await startServer({
         dbPath,

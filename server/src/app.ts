@@ -75,14 +75,21 @@ function stackFrames(error: Error): string | undefined {
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   sharp.cache(false);
-  const db = openDatabase(options.dbPath);
-  fillPseudoSkeletons(db);
-  // A WAL left by a crash or held by a reader at the last erasure starts empty.
-  truncateWal(db);
-  fs.mkdirSync(options.uploadsDir, { recursive: true });
-  const loadedKey = loadDataKey(options);
+  const db = await openDatabase(options);
+  let loadedKey: ReturnType<typeof loadDataKey>;
+  try {
+    await fillPseudoSkeletons(db);
+    // A WAL left by a crash or held by a reader at the last erasure starts empty.
+    truncateWal(db);
+    fs.mkdirSync(options.uploadsDir, { recursive: true });
+    loadedKey = loadDataKey(options);
+    if (options.seed) await seedSampleContent(db, options.uploadsDir);
+  } catch (error) {
+    // A pool left open would keep the process alive.
+    await db.close();
+    throw error;
+  }
   const dataKey = loadedKey.key;
-  if (options.seed) await seedSampleContent(db, options.uploadsDir);
 
   // A client that holds a connection open without finishing its request (a body that
   // never ends, headers sent a byte at a time) would keep a file descriptor for good:
@@ -131,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     // A last chance for a WAL that a reader held: it may hold erased or masked text.
     truncateWal(db);
-    db.close();
+    await db.close();
   });
   // Brotli where the browser takes it, else gzip; pictures are compressed already and pass as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
@@ -189,7 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     let code = error instanceof HttpError ? error.code : errorCode(status);
     if ('validation' in error && error.validation) {
@@ -201,7 +208,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       status = 415;
       code = errorCode(415);
     }
-    if (request.account !== undefined && !accountById(db, request.account.id)) {
+    if (request.account !== undefined && !(await accountById(db, request.account.id).catch(() => true))) {
       // The account was deleted while this request was under way: its write failed
       // on the missing account (and was rolled back), or found nothing to work on.
       status = 401;
@@ -217,7 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       status = 500;
       code = errorCode(500);
     }
-    reply.code(status).type('application/json; charset=utf-8').send({ error: code });
+    return reply.code(status).type('application/json; charset=utf-8').send({ error: code });
   });
 
   await app.register(

@@ -36,8 +36,10 @@ export interface TileSettings {
 export const DEFAULT_TILE_UPSTREAM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export interface ServerOptions {
-  /** SQLite file; created with its folder when missing. */
+  /** SQLite file; created with its folder when missing. Unused when `databaseUrl` is set. */
   readonly dbPath: string;
+  /** A PostgreSQL URL (postgres://...): the database then lives there, shared by every instance. */
+  readonly databaseUrl?: string;
   /** Folder of uploaded and sample photos. */
   readonly uploadsDir: string;
   /** Folder of the web export served at `/`; may not exist. */
@@ -240,6 +242,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     port,
     host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : '127.0.0.1',
     dbPath: resolve(env.NUVELA_DB, path.join(serverRoot, 'data', 'nuvela.sqlite')),
+    ...databaseUrlFromEnv(env.NUVELA_DATABASE_URL),
     uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
     adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN, env.NUVELA_TEST_MODE === '1'),
@@ -266,6 +269,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     tiles: tileSettingsFromEnv(env, resolve(env.NUVELA_TILE_CACHE, path.join(serverRoot, 'data', 'tiles'))),
     densityMinCount: parseCount('NUVELA_DENSITY_MIN_COUNT', env.NUVELA_DENSITY_MIN_COUNT, 3),
   };
+}
+
+/** NUVELA_DATABASE_URL, when set: a PostgreSQL URL, nothing else. */
+function databaseUrlFromEnv(text: string | undefined): { databaseUrl?: string } {
+  const url = text?.trim();
+  if (url === undefined || url === '') return {};
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('NUVELA_DATABASE_URL must be a postgres:// URL');
+  return { databaseUrl: url };
 }
 
 /** The tile proxy's settings, or none when `NUVELA_TILE_UPSTREAM` is `off`. */

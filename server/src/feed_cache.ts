@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { sql } from 'kysely';
 import type { Db } from './db/database.ts';
 import { publishedReports, reportJson } from './db/reports.ts';
 
@@ -65,36 +66,46 @@ export function pageEncoding(header: string | string[] | undefined): PageEncodin
  * The anonymous feed pages, serialized (and compressed) once per state of the database:
  * most readers ask for the same page, and building it (query, objects, JSON,
  * compression) was most of the request's time. A page stays valid while the data does
- * not change: the counter of rows this connection changed (`total_changes()`) and
- * SQLite's `data_version`, which moves when another connection (the moderation CLI)
- * commits, together name that state. Any write, to any table, drops every page; the
- * next reader builds it again.
+ * not change. On SQLite, the counter of rows this connection changed (`total_changes()`)
+ * and SQLite's `data_version`, which moves when another connection (the moderation CLI)
+ * commits, together name that state, read straight from the handle: any write, to any
+ * table, drops every page. On PostgreSQL, where other instances write too, the state is
+ * the `data_version` row that every statement writing to the tables of the feed bumps
+ * (a trigger), read once per request. The next reader builds the page again.
  */
 export class FeedCache {
-  private readonly version;
+  private readonly version: () => string | Promise<string>;
   private state = '';
   private readonly pages = new Map<number, FeedPage>();
 
   constructor(private readonly db: Db) {
-    this.version = db.prepare("SELECT total_changes() || '.' || data_version FROM pragma_data_version");
+    if (db.sqlite !== undefined) {
+      const statement = db.sqlite.prepare(
+        "SELECT total_changes() || '.' || data_version FROM pragma_data_version",
+      );
+      this.version = () => statement.pluck().get() as string;
+    } else {
+      this.version = async () => String(await db.value(sql`SELECT version FROM data_version`));
+    }
   }
 
   /** The page of the `limit` newest published reports, as the uncached route would serialize it. */
-  page(limit: number): FeedPage {
-    const state = this.version.pluck().get() as string;
+  async page(limit: number): Promise<FeedPage> {
+    const state = await this.version();
     if (state !== this.state) {
       this.pages.clear();
       this.state = state;
     }
-    let page = this.pages.get(limit);
-    if (page === undefined) {
-      const rows = publishedReports(this.db, limit);
-      page = new FeedPage(
-        JSON.stringify({ items: rows.map((row) => reportJson(row, undefined)) }),
-        new Set(rows.map((row) => row.account_id)),
-      );
-      this.pages.set(limit, page);
-    }
+    const kept = this.pages.get(limit);
+    if (kept !== undefined) return kept;
+    const rows = await publishedReports(this.db, limit);
+    const page = new FeedPage(
+      JSON.stringify({ items: rows.map((row) => reportJson(row, undefined)) }),
+      new Set(rows.map((row) => row.account_id)),
+    );
+    // A write seen by another request meanwhile may be missing from these rows: such a
+    // page serves this request only.
+    if (this.state === state) this.pages.set(limit, page);
     return page;
   }
 }

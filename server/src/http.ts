@@ -76,7 +76,7 @@ export function requireAccount(ctx: AppContext) {
     const account =
       token === undefined
         ? undefined
-        : accountByToken(ctx.db, token, ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS);
+        : await accountByToken(ctx.db, token, ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS);
     if (!account) throw new HttpError(401);
     request.account = account;
   };
@@ -87,6 +87,10 @@ export function optionalAccount(ctx: AppContext) {
   return async (request: FastifyRequest) => {
     const token = bearerToken(request);
     if (token === undefined) return;
-    request.account = accountByToken(ctx.db, token, ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS);
+    request.account = await accountByToken(
+      ctx.db,
+      token,
+      ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS,
+    );
   };
 }

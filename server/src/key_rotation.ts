@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { Db } from './db/database.ts';
 import {
   DEFAULT_DATA_KEY_FILE,
@@ -18,26 +19,26 @@ const SEALED = [
 ] as const;
 
 /** Opens every sealed row with `from` and seals it again with `to`, in one transaction. */
-export function resealAll(db: Db, from: Buffer, to: Buffer): number {
-  return db.transaction(() => {
+export function resealAll(db: Db, from: Buffer, to: Buffer): Promise<number> {
+  return db.transaction(async (tx) => {
     let count = 0;
     for (const { table, id } of SEALED) {
-      const rows = db.prepare(`SELECT ${id} AS context, iv, ciphertext, tag FROM ${table}`).all() as Array<{
-        context: string;
-        iv: Buffer;
-        ciphertext: Buffer;
-        tag: Buffer;
-      }>;
-      const update = db.prepare(`UPDATE ${table} SET iv = ?, ciphertext = ?, tag = ? WHERE ${id} = ?`);
+      // Table and column names come from the fixed list above.
+      const rows = await tx.all<{ context: string; iv: Buffer; ciphertext: Buffer; tag: Buffer }>(
+        sql`SELECT ${sql.ref(id)} AS context, iv, ciphertext, tag FROM ${sql.table(table)}`,
+      );
       for (const row of rows) {
         // Throws (and so rolls everything back) for a row the current key does not open.
         const sealed = seal(to, open(from, row, row.context), row.context);
-        update.run(sealed.iv, sealed.ciphertext, sealed.tag, row.context);
+        await tx.run(
+          sql`UPDATE ${sql.table(table)} SET iv = ${sealed.iv}, ciphertext = ${sealed.ciphertext}, tag = ${sealed.tag}
+              WHERE ${sql.ref(id)} = ${row.context}`,
+        );
         count++;
       }
     }
     return count;
-  })();
+  });
 }
 
 /**
@@ -48,7 +49,7 @@ export function resealAll(db: Db, from: Buffer, to: Buffer): number {
  * to the key file's own place (NUVELA_DATA_KEY_FILE, else server/secrets/data.key).
  * The server must be stopped meanwhile: it keeps the key it started with.
  */
-export function rotateDataKey(db: Db, source: DataKeySource): { rows: number; file: string } {
+export async function rotateDataKey(db: Db, source: DataKeySource): Promise<{ rows: number; file: string }> {
   const current = loadDataKey(source);
   if (current.file === undefined) {
     throw new Error('the data key comes from NUVELA_DATA_KEY: use resealAll with the new key instead');
@@ -59,7 +60,7 @@ export function rotateDataKey(db: Db, source: DataKeySource): { rows: number; fi
   writeKeyFile(pending, next, 'w');
   let rows: number;
   try {
-    rows = resealAll(db, current.key, next);
+    rows = await resealAll(db, current.key, next);
   } catch (error) {
     fs.rmSync(pending, { force: true });
     throw error;

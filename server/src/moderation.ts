@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
 import { reportById, type ReportJson, type ReportRow, type ReportStatus } from './db/reports.ts';
@@ -20,17 +21,17 @@ export function isStatus(value: string): value is ReportStatus {
 }
 
 /** Reports of one status, oldest first: moderators work through the queue in order. */
-export function reportsForModeration(db: Db, status: ReportStatus, limit = 200): ModerationItem[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.status, r.severe, r.category, r.text, r.city, r.region, r.country, r.photo_name, r.created_at,
-              a.pseudo, (SELECT count(*) FROM content_flags f WHERE f.report_id = r.id) AS flags
-       FROM reports r JOIN accounts a ON a.id = r.account_id
-       WHERE r.status = ? ORDER BY r.created_at, r.id LIMIT ?`,
-    )
-    .all(status, limit) as Array<
-    Omit<ReportRow, 'likes' | 'dislikes' | 'account_id'> & { flags: number; severe: number }
-  >;
+export async function reportsForModeration(
+  db: Db,
+  status: ReportStatus,
+  limit = 200,
+): Promise<ModerationItem[]> {
+  const rows = await db.all<Omit<ReportRow, 'likes' | 'dislikes' | 'account_id'> & { flags: number }>(
+    sql`SELECT r.id, r.status, r.severe, r.category, r.text, r.city, r.region, r.country, r.photo_name, r.created_at,
+               a.pseudo, (SELECT count(*) FROM content_flags f WHERE f.report_id = r.id) AS flags
+        FROM reports r JOIN accounts a ON a.id = r.account_id
+        WHERE r.status = ${status} ORDER BY r.created_at, r.id LIMIT ${limit}`,
+  );
   return rows.map((row) => ({
     id: row.id,
     status: row.status,
@@ -53,37 +54,35 @@ export function reportsForModeration(db: Db, status: ReportStatus, limit = 200):
  * unknown report, else whether the text changed: then the caller empties the WAL,
  * which still holds the text as it was.
  */
-export function validateReport(db: Db, id: string): { masked: boolean } | undefined {
-  return db.transaction(() => {
-    const report = reportById(db, id);
+export function validateReport(db: Db, id: string): Promise<{ masked: boolean } | undefined> {
+  return db.transaction(async (tx) => {
+    // Read and rewritten by one moderator at a time.
+    await tx.lock(`report:${id}`);
+    const report = await reportById(tx, id);
     if (!report) return undefined;
     const text = maskPhoneNumbers(report.text);
-    db.prepare(
-      "UPDATE reports SET status = 'validated', text = ?, search_text = ?, moderated_at = ? WHERE id = ?",
-    ).run(text, searchTextOf({ ...report, text }), nowIso(), id);
+    await tx.run(
+      sql`UPDATE reports SET status = 'validated', text = ${text}, search_text = ${searchTextOf({ ...report, text })},
+            moderated_at = ${nowIso()}
+          WHERE id = ${id}`,
+    );
     return { masked: text !== report.text };
-  })();
+  });
 }
 
-export function rejectReport(db: Db, id: string): boolean {
+export async function rejectReport(db: Db, id: string): Promise<boolean> {
   return (
-    db.prepare("UPDATE reports SET status = 'rejected', moderated_at = ? WHERE id = ?").run(nowIso(), id)
-      .changes > 0
+    (await db.run(sql`UPDATE reports SET status = 'rejected', moderated_at = ${nowIso()} WHERE id = ${id}`)) >
+    0
   );
 }
 
-export function markSevere(db: Db, id: string, severe: boolean): boolean {
-  return db.prepare('UPDATE reports SET severe = ? WHERE id = ?').run(severe ? 1 : 0, id).changes > 0;
+export async function markSevere(db: Db, id: string, severe: boolean): Promise<boolean> {
+  return (await db.run(sql`UPDATE reports SET severe = ${severe ? 1 : 0} WHERE id = ${id}`)) > 0;
 }
 
-export function contentFlags(db: Db, limit = 200) {
-  const rows = db
-    .prepare(
-      `SELECT f.id, f.target_type, f.report_id, f.reason, f.note, f.created_at, r.status AS report_status
-       FROM content_flags f JOIN reports r ON r.id = f.report_id
-       ORDER BY f.created_at DESC LIMIT ?`,
-    )
-    .all(limit) as Array<{
+export async function contentFlags(db: Db, limit = 200) {
+  const rows = await db.all<{
     id: string;
     target_type: string;
     report_id: string;
@@ -91,7 +90,11 @@ export function contentFlags(db: Db, limit = 200) {
     note: string | null;
     created_at: string;
     report_status: ReportStatus;
-  }>;
+  }>(
+    sql`SELECT f.id, f.target_type, f.report_id, f.reason, f.note, f.created_at, r.status AS report_status
+        FROM content_flags f JOIN reports r ON r.id = f.report_id
+        ORDER BY f.created_at DESC LIMIT ${limit}`,
+  );
   return rows.map((row) => ({
     id: row.id,
     targetType: row.target_type,

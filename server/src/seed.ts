@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
 import { createAccount } from './db/accounts.ts';
@@ -138,25 +139,28 @@ const SEEDED_MARKER = 'sampleContentSeededAt';
 
 /** Fills a database that has never been seeded; a no-op afterwards, even once emptied. */
 export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boolean> {
-  const seeded = db.prepare('SELECT 1 FROM settings WHERE key = ?').get(SEEDED_MARKER);
-  if (seeded) return false;
-  // Images are drawn before the transaction: it must not await.
+  const seededAlready = () => db.get(sql`SELECT 1 FROM settings WHERE key = ${SEEDED_MARKER}`);
+  if (await seededAlready()) return false;
+  // Images are drawn before the transaction, which holds the database meanwhile.
   const images = [
     await bannerImage(uploadsDir, '#2F3FBF', '#7B61FF', 'Vous n’êtes pas seul·e'),
     await bannerImage(uploadsDir, '#0F8A6B', '#2F3FBF', 'Parler, c’est agir'),
   ];
-  db.transaction(() => {
+  const seeded = await db.transaction(async (tx) => {
+    // Instances starting together on a fresh database: one of them seeds it.
+    await tx.lock('seed');
+    if (await tx.get(sql`SELECT 1 FROM settings WHERE key = ${SEEDED_MARKER}`)) return false;
     for (const name of images) {
-      db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, NULL, ?)').run(
-        name,
-        nowIso(),
+      await tx.run(
+        sql`INSERT INTO uploads (name, account_id, created_at) VALUES (${name}, NULL, ${nowIso()})`,
       );
     }
-    const authors = [1, 2, 3, 4].map((n) => createAccount(db, `Exemple_0${n}`).account.id);
-    SAMPLE_REPORTS.forEach((report, index) => {
+    const authors: string[] = [];
+    for (const n of [1, 2, 3, 4]) authors.push((await createAccount(tx, `Exemple_0${n}`)).account.id);
+    for (const [index, report] of SAMPLE_REPORTS.entries()) {
       const createdAt = new Date(Date.now() - report.hoursAgo * 3600_000).toISOString();
-      insertReport(
-        db,
+      await insertReport(
+        tx,
         {
           accountId: authors[index % authors.length]!,
           category: report.category,
@@ -169,14 +173,14 @@ export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boo
         createdAt,
         'validated',
       );
-    });
-    insertAnnouncement(db, {
+    }
+    await insertAnnouncement(tx, {
       title: 'Bienvenue sur Nuvela',
       body: 'Chaque témoignage est relu par notre équipe de modération avant publication. Votre pseudo protège votre identité.',
       imageUrls: [photoPath(images[0]!)],
       position: 0,
     });
-    insertAnnouncement(db, {
+    await insertAnnouncement(tx, {
       title: 'Besoin d’aide maintenant ?',
       body: 'Les numéros d’urgence sont accessibles depuis le bouton d’urgence, en haut de l’écran.',
       bodyAlign: 'center',
@@ -184,18 +188,22 @@ export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boo
       linkUrl: 'https://arretonslesviolences.gouv.fr',
       position: 1,
     });
-    SAMPLE_EMERGENCY_CONTACTS.forEach((contact, position) =>
-      insertEmergencyContact(db, { country: 'France', ...contact, position }),
-    );
-    saveSettings(db, {
+    for (const [position, contact] of SAMPLE_EMERGENCY_CONTACTS.entries()) {
+      await insertEmergencyContact(tx, { country: 'France', ...contact, position });
+    }
+    await saveSettings(tx, {
       accompaniedPersonsEnabled: true,
       accompaniedPersonsCount: 48,
       emergencyPhoneNumber: '112',
     });
-    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(
-      SEEDED_MARKER,
-      JSON.stringify(nowIso()),
+    await tx.run(
+      sql`INSERT INTO settings (key, value) VALUES (${SEEDED_MARKER}, ${JSON.stringify(nowIso())})`,
     );
-  })();
-  return true;
+    return true;
+  });
+  if (!seeded) {
+    // Another instance seeded first: its own banners are the ones in use.
+    for (const name of images) fs.rmSync(path.join(uploadsDir, name), { force: true });
+  }
+  return seeded;
 }

@@ -5,11 +5,14 @@ import path from 'node:path';
 import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
+import { sql } from 'kysely';
 import {
   databaseSnapshot,
   feed,
+  onPostgres,
   publishedReport,
   signUp,
+  sqliteOnly,
   startTestServer,
   type TestServer,
 } from './helpers.ts';
@@ -87,23 +90,25 @@ describe('support profile', () => {
     const user = await signUp(server);
     await server.api('/auth/me/support-profile', { method: 'PUT', token: user.token, json: PROFILE });
     const db = server.db();
-    const row = db.prepare('SELECT * FROM support_profiles WHERE account_id = ?').get(user.id) as Record<
-      string,
-      Buffer
-    >;
+    const row = (await db.get<Record<string, Buffer>>(
+      sql`SELECT * FROM support_profiles WHERE account_id = ${user.id}`,
+    ))!;
     const stored = Buffer.concat(Object.values(row).map((value) => Buffer.from(String(value)))).toString(
       'latin1',
     );
     for (const secret of ['Amina', 'Ngono', '699', 'example.org'])
       assert.ok(!stored.includes(secret), secret);
-    const raw = fs.readFileSync(server.options.dbPath).toString('latin1');
-    assert.ok(!raw.includes('Ngono'));
+    if (!onPostgres) {
+      const raw = fs.readFileSync(server.options.dbPath).toString('latin1');
+      assert.ok(!raw.includes('Ngono'));
+    }
 
     // Moved to another account, the sealed details no longer open: the server fails closed.
     const other = await signUp(server);
-    db.prepare(
-      'INSERT INTO support_profiles SELECT ?, iv, ciphertext, tag, updated_at FROM support_profiles WHERE account_id = ?',
-    ).run(other.id, user.id);
+    await db.run(
+      sql`INSERT INTO support_profiles SELECT ${other.id}, iv, ciphertext, tag, updated_at FROM support_profiles
+          WHERE account_id = ${user.id}`,
+    );
     const moved = await server.api('/auth/me/support-profile', { token: other.token });
     assert.equal(moved.status, 500);
     assert.deepEqual(await moved.json(), { error: 'internal_error' });
@@ -152,28 +157,22 @@ describe('account deletion', () => {
     assert.equal(response.status, 204);
 
     const db = server.db();
-    const count = (sql: string, ...args: unknown[]) =>
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...args) as number;
+    const id = leaving.id;
     const left = {
-      accounts: count('SELECT count(*) FROM accounts WHERE id = ?', leaving.id),
-      reports: count('SELECT count(*) FROM reports WHERE account_id = ?', leaving.id),
-      comments: count('SELECT count(*) FROM comments WHERE account_id = ? OR report_id = ?', leaving.id, own),
-      reactions: count(
-        'SELECT count(*) FROM reactions WHERE account_id = ? OR report_id = ?',
-        leaving.id,
-        own,
+      accounts: await db.value(sql`SELECT count(*) FROM accounts WHERE id = ${id}`),
+      reports: await db.value(sql`SELECT count(*) FROM reports WHERE account_id = ${id}`),
+      comments: await db.value(
+        sql`SELECT count(*) FROM comments WHERE account_id = ${id} OR report_id = ${own}`,
       ),
-      flags: count('SELECT count(*) FROM content_flags WHERE account_id = ?', leaving.id),
-      notifications: count(
-        'SELECT count(*) FROM notifications WHERE account_id = ? OR actor_account_id = ?',
-        leaving.id,
-        leaving.id,
+      reactions: await db.value(
+        sql`SELECT count(*) FROM reactions WHERE account_id = ${id} OR report_id = ${own}`,
       ),
-      supportProfiles: count('SELECT count(*) FROM support_profiles WHERE account_id = ?', leaving.id),
-      uploads: count('SELECT count(*) FROM uploads WHERE account_id = ?', leaving.id),
+      flags: await db.value(sql`SELECT count(*) FROM content_flags WHERE account_id = ${id}`),
+      notifications: await db.value(
+        sql`SELECT count(*) FROM notifications WHERE account_id = ${id} OR actor_account_id = ${id}`,
+      ),
+      supportProfiles: await db.value(sql`SELECT count(*) FROM support_profiles WHERE account_id = ${id}`),
+      uploads: await db.value(sql`SELECT count(*) FROM uploads WHERE account_id = ${id}`),
     };
     assert.deepEqual(left, {
       accounts: 0,
@@ -195,30 +194,34 @@ describe('account deletion', () => {
     assert.equal((await server.api('/auth/me', { token: staying.token })).status, 200);
   });
 
-  it('leaves no readable trace of its testimonies and comments in the database files', async () => {
-    const fresh = await startTestServer();
-    try {
-      const leaving = await signUp(fresh);
-      const staying = await signUp(fresh);
-      const marks = ['TEMOIGNAGE-EFFACE-Q7Z', 'COMMENTAIRE-EFFACE-Q7Z'];
-      const own = await publishedReport(fresh, leaving, {
-        text: `Le soir du 3 mars, ${marks[0]}, puis encore ${marks[0]}.`,
-      });
-      const others = await publishedReport(fresh, staying, { text: 'TEMOIGNAGE-RESTANT-Q7Z' });
-      await fresh.api(`/reports/${others}/comments`, { token: leaving.token, json: { text: marks[1] } });
-      await fresh.api(`/reports/${own}/comments`, { token: staying.token, json: { text: 'Courage' } });
-      assert.equal((await fresh.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+  it(
+    'leaves no readable trace of its testimonies and comments in the database files',
+    { skip: sqliteOnly('the files of the database') },
+    async () => {
+      const fresh = await startTestServer();
+      try {
+        const leaving = await signUp(fresh);
+        const staying = await signUp(fresh);
+        const marks = ['TEMOIGNAGE-EFFACE-Q7Z', 'COMMENTAIRE-EFFACE-Q7Z'];
+        const own = await publishedReport(fresh, leaving, {
+          text: `Le soir du 3 mars, ${marks[0]}, puis encore ${marks[0]}.`,
+        });
+        const others = await publishedReport(fresh, staying, { text: 'TEMOIGNAGE-RESTANT-Q7Z' });
+        await fresh.api(`/reports/${others}/comments`, { token: leaving.token, json: { text: marks[1] } });
+        await fresh.api(`/reports/${own}/comments`, { token: staying.token, json: { text: 'Courage' } });
+        assert.equal((await fresh.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
 
-      const files = [fresh.options.dbPath, `${fresh.options.dbPath}-wal`].filter((file) =>
-        fs.existsSync(file),
-      );
-      const bytes = files.map((file) => fs.readFileSync(file).toString('latin1').toLowerCase()).join('');
-      assert.ok(bytes.includes('temoignage-restant-q7z'), 'what others wrote is still there');
-      for (const mark of marks) assert.ok(!bytes.includes(mark.toLowerCase()), mark);
-    } finally {
-      await fresh.close();
-    }
-  });
+        const files = [fresh.options.dbPath, `${fresh.options.dbPath}-wal`].filter((file) =>
+          fs.existsSync(file),
+        );
+        const bytes = files.map((file) => fs.readFileSync(file).toString('latin1').toLowerCase()).join('');
+        assert.ok(bytes.includes('temoignage-restant-q7z'), 'what others wrote is still there');
+        for (const mark of marks) assert.ok(!bytes.includes(mark.toLowerCase()), mark);
+      } finally {
+        await fresh.close();
+      }
+    },
+  );
 
   it('completes when a photo file cannot be removed, logging no path', async () => {
     const stream = new PassThrough();
@@ -250,7 +253,7 @@ describe('account deletion', () => {
   });
 });
 
-describe('the write-ahead log after an erasure', () => {
+describe('the write-ahead log after an erasure', { skip: sqliteOnly("SQLite's WAL file") }, () => {
   /** Both database files, lower-cased, as an attacker holding a copy would read them. */
   const files = (server: TestServer) =>
     [server.options.dbPath, `${server.options.dbPath}-wal`]
@@ -302,7 +305,7 @@ describe('the write-ahead log after an erasure', () => {
       const server = await startTestServer();
       const mark = what.startsWith('a validation') ? '0698765432' : 'temoignage-efface-w4k';
       try {
-        const reader = server.db();
+        const reader = server.db().sqlite!;
         reader.exec('BEGIN');
         reader.prepare('SELECT count(*) FROM reports').get();
         await erase(server, mark.toUpperCase());
@@ -381,12 +384,12 @@ describe('a write racing its account deletion', () => {
   for (const [what, method, pathname, body] of cases) {
     it(`answers 401 to ${what} whose account vanished, storing nothing`, async () => {
       const db = server.db();
-      const before = databaseSnapshot(db);
+      const before = await databaseSnapshot(db);
       const { answer } = await racing(method, pathname(reportId), body(reportId));
       assert.equal(answer.status, 401, answer.body);
       assert.deepEqual(JSON.parse(answer.body), { error: 'unauthorized' });
       // The sign-up and the deletion cancel out: nothing of the request is left.
-      assert.equal(databaseSnapshot(db), before);
+      assert.equal(await databaseSnapshot(db), before);
     });
   }
 

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import { fillPseudoSkeletons } from '../src/db/accounts.ts';
 import { signUp, startTestServer, type TestServer } from './helpers.ts';
 
@@ -17,10 +18,9 @@ describe('anonymous accounts', () => {
     assert.deepEqual(Object.keys(body.account).sort(), ['avatarStyle', 'id', 'pseudo']);
     assert.equal(body.account.pseudo, 'Léa_2');
     assert.ok(Buffer.from(body.accessToken, 'base64url').length >= 32);
-    const row = server.db().prepare('SELECT * FROM accounts WHERE id = ?').get(body.account.id) as Record<
-      string,
-      unknown
-    >;
+    const row = (await server
+      .db()
+      .get<Record<string, unknown>>(sql`SELECT * FROM accounts WHERE id = ${body.account.id}`))!;
     assert.ok(!JSON.stringify(Object.values(row).map(String)).includes(body.accessToken));
     const me = await server.api('/auth/me', { token: body.accessToken });
     assert.equal(me.status, 200);
@@ -123,10 +123,9 @@ describe('anonymous accounts', () => {
     ];
     for (const [label, { created, seen }, status] of cases) {
       const user = await signUp(server);
-      db.prepare('UPDATE accounts SET created_at = ?, last_seen_at = ? WHERE id = ?').run(
-        daysAgo(created),
-        seen === null ? null : daysAgo(seen),
-        user.id,
+      await db.run(
+        sql`UPDATE accounts SET created_at = ${daysAgo(created)}, last_seen_at = ${seen === null ? null : daysAgo(seen)}
+            WHERE id = ${user.id}`,
       );
       for (const pathname of ['/auth/me', '/reports/mine', '/auth/me/support-profile']) {
         assert.equal(
@@ -136,10 +135,7 @@ describe('anonymous accounts', () => {
         );
       }
       if (status === 200) {
-        const last = db
-          .prepare('SELECT last_seen_at FROM accounts WHERE id = ?')
-          .pluck()
-          .get(user.id) as string;
+        const last = (await db.value<string>(sql`SELECT last_seen_at FROM accounts WHERE id = ${user.id}`))!;
         assert.ok(Date.now() - Date.parse(last) < 60_000, `${label}: the use was recorded`);
       }
     }
@@ -149,10 +145,10 @@ describe('anonymous accounts', () => {
     const short = await startTestServer({ tokenIdleDays: 1 });
     try {
       const user = await signUp(short);
-      short
-        .db()
-        .prepare('UPDATE accounts SET last_seen_at = ? WHERE id = ?')
-        .run(new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString(), user.id);
+      await short.db().run(
+        sql`UPDATE accounts SET last_seen_at = ${new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString()}
+              WHERE id = ${user.id}`,
+      );
       assert.equal((await short.api('/auth/me', { token: user.token })).status, 401);
     } finally {
       await short.close();
@@ -191,10 +187,10 @@ describe('anonymous accounts', () => {
   it('compares with the pseudos of accounts made before skeletons were stored', async () => {
     const old = await signUp(server, 'Paul_42');
     const db = server.db();
-    db.prepare('UPDATE accounts SET pseudo_skeleton = NULL, pseudo_skeleton_cased = NULL WHERE id = ?').run(
-      old.id,
+    await db.run(
+      sql`UPDATE accounts SET pseudo_skeleton = NULL, pseudo_skeleton_cased = NULL WHERE id = ${old.id}`,
     );
-    fillPseudoSkeletons(db);
+    await fillPseudoSkeletons(db);
     const user = await signUp(server);
     const lookalike = await server.api('/auth/me', {
       method: 'PATCH',
@@ -208,7 +204,7 @@ describe('anonymous accounts', () => {
     const user = await signUp(server);
     const response = await server.api('/auth/heartbeat', { method: 'POST', token: user.token });
     assert.equal(response.status, 204);
-    const seen = server.db().prepare('SELECT last_seen_at FROM accounts WHERE id = ?').pluck().get(user.id);
+    const seen = await server.db().value(sql`SELECT last_seen_at FROM accounts WHERE id = ${user.id}`);
     assert.equal(typeof seen, 'string');
   });
 

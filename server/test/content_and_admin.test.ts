@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { parseAdminToken } from '../src/config.ts';
 import { migrations } from '../src/db/migrations.ts';
 import {
+  sqliteOnly,
   ADMIN_TOKEN,
   feed,
   publishedReport,
@@ -291,38 +292,44 @@ describe('without an admin token', () => {
   });
 });
 
-describe('announcements saved by an earlier version', () => {
-  it('have their offset windows moved to UTC on upgrade', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-upgrade-'));
-    const dbPath = path.join(dir, 'nuvela.sqlite');
-    const old = new Database(dbPath);
-    old.exec(migrations[0]!.sql);
-    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-    old.prepare('INSERT INTO schema_migrations VALUES (1, ?)').run(new Date().toISOString());
-    const insert = old.prepare(
-      "INSERT INTO announcements (id, title, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, '2024-01-01')",
-    );
-    insert.run('a', 'offset', '2024-03-12T10:00:00+05:00', '2099-01-01t00:00:00-05:00');
-    insert.run('b', 'utc', '2024-03-12T10:00:00.000Z', null);
-    old.close();
-    const server = await startTestServer({ dbPath });
-    try {
-      const { items } = (await (await server.api('/admin/announcements', { token: ADMIN_TOKEN })).json()) as {
-        items: Array<{ title: string; startsAt: string | null; endsAt: string | null }>;
-      };
-      assert.deepEqual(
-        items.map((item) => [item.title, item.startsAt, item.endsAt]),
-        [
-          ['offset', '2024-03-12T05:00:00.000Z', '2099-01-01T05:00:00.000Z'],
-          ['utc', '2024-03-12T10:00:00.000Z', null],
-        ],
+describe(
+  'announcements saved by an earlier version',
+  { skip: sqliteOnly('a SQLite file of an earlier version') },
+  () => {
+    it('have their offset windows moved to UTC on upgrade', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-upgrade-'));
+      const dbPath = path.join(dir, 'nuvela.sqlite');
+      const old = new Database(dbPath);
+      old.exec(migrations[0]!.sql);
+      old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+      old.prepare('INSERT INTO schema_migrations VALUES (1, ?)').run(new Date().toISOString());
+      const insert = old.prepare(
+        "INSERT INTO announcements (id, title, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, '2024-01-01')",
       );
-    } finally {
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
+      insert.run('a', 'offset', '2024-03-12T10:00:00+05:00', '2099-01-01t00:00:00-05:00');
+      insert.run('b', 'utc', '2024-03-12T10:00:00.000Z', null);
+      old.close();
+      const server = await startTestServer({ dbPath });
+      try {
+        const { items } = (await (
+          await server.api('/admin/announcements', { token: ADMIN_TOKEN })
+        ).json()) as {
+          items: Array<{ title: string; startsAt: string | null; endsAt: string | null }>;
+        };
+        assert.deepEqual(
+          items.map((item) => [item.title, item.startsAt, item.endsAt]),
+          [
+            ['offset', '2024-03-12T05:00:00.000Z', '2099-01-01T05:00:00.000Z'],
+            ['utc', '2024-03-12T10:00:00.000Z', null],
+          ],
+        );
+      } finally {
+        await server.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);
 
 describe('sample content', () => {
   it('fills a fresh database once with published reports, announcements with images and emergency numbers', async () => {

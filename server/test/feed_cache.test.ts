@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { sql } from 'kysely';
 import {
   feed,
   moderate,
@@ -51,9 +52,9 @@ describe('the shared feed page', () => {
 
     // The moderation CLI writes through its own connection.
     const other = server.db();
-    other.prepare("UPDATE reports SET status = 'rejected' WHERE id = ?").run(id);
+    await other.run(sql`UPDATE reports SET status = 'rejected' WHERE id = ${id}`);
     assert.equal(await item(id), undefined);
-    other.prepare("UPDATE reports SET status = 'validated' WHERE id = ?").run(id);
+    await other.run(sql`UPDATE reports SET status = 'validated' WHERE id = ${id}`);
     assert.equal((await item(id))?.status, 'validated');
 
     const later = await publishedReport(server, reader, { text: 'Second témoignage' });

@@ -323,7 +323,7 @@ describe('every route under random input', () => {
     let requests = 0;
     await fc.assert(
       fc.asyncProperty(request, contentType, async ({ method, path, body, who }, type) => {
-        const before = databaseSnapshot(db);
+        const before = await databaseSnapshot(db);
         const token = tokens[who];
         const headers: Record<string, string> = {};
         if (token !== undefined) headers.Authorization = `Bearer ${token}`;
@@ -338,7 +338,7 @@ describe('every route under random input', () => {
         const answer = await response.text();
         const label = `${method} ${pathname} as ${who}: ${response.status} ${answer.slice(0, 120)}`;
         assert.ok(response.status < 500, label);
-        const after = databaseSnapshot(db);
+        const after = await databaseSnapshot(db);
         if (response.status >= 400) {
           assert.doesNotThrow(() => JSON.parse(answer) as unknown, label);
           assert.equal(after, before, `stored by a refused request: ${label}`);

@@ -4,9 +4,57 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type StartedServer } from '../src/app.ts';
 import { serverRoot, type ServerOptions } from '../src/config.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { connectDatabase, type Db } from '../src/db/database.ts';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789';
+
+/**
+ * The suite's second run, on PostgreSQL (`npm test` with NUVELA_TEST_DATABASE_URL set):
+ * each test server then gets a schema of its own in that database.
+ */
+export const onPostgres = process.env.NUVELA_TEST_ON === 'postgres';
+
+/** For `it(name, { skip: sqliteOnly('why') }, ...)`: tests of SQLite itself, skipped (and listed so) on PostgreSQL. */
+export const sqliteOnly = (why: string): string | false => (onPostgres ? `SQLite only: ${why}` : false);
+
+/**
+ * A fresh schema in the test database, and the URL that works in it; dropped by `drop`.
+ * pg_trgm stays in the public schema, which the search path keeps for its operators.
+ */
+export async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const base = process.env.NUVELA_TEST_DATABASE_URL;
+  if (base === undefined || base === '') throw new Error('NUVELA_TEST_DATABASE_URL is not set');
+  const schema = `test_${crypto.randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin
+      .query('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public')
+      .catch((error: { code?: string }) => {
+        // Another test file created it at the same moment.
+        if (error.code !== '23505' && error.code !== '42710') throw error;
+      });
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema},public`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
 
 export interface TestServer extends StartedServer {
   readonly dir: string;
@@ -16,15 +64,17 @@ export interface TestServer extends StartedServer {
     pathname: string,
     init?: RequestInit & { token?: string; json?: unknown },
   ) => Promise<Response>;
-  /** A second connection to the server's database file, for looking behind the API. */
+  /** A second connection to the server's database, for looking behind the API. */
   readonly db: () => Db;
 }
 
 /** A real server on 127.0.0.1 with a fresh SQLite file in a temporary folder. */
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-test-'));
+  const schema = onPostgres && overrides.databaseUrl === undefined ? await postgresSchema() : undefined;
   const options: ServerOptions = {
     dbPath: path.join(dir, 'nuvela.sqlite'),
+    ...(schema === undefined ? {} : { databaseUrl: schema.url }),
     uploadsDir: path.join(dir, 'uploads'),
     webRoot: path.join(dir, 'web'),
     // Apart from the database, as by default, and in the test's own folder.
@@ -38,7 +88,10 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     logLevel: false,
     ...overrides,
   };
-  const server = await startServer(options);
+  const server = await startServer(options).catch(async (error: unknown) => {
+    await schema?.drop();
+    throw error;
+  });
   const extra: Db[] = [];
   const api: TestServer['api'] = (pathname, init = {}) => {
     const { token, json, headers, ...rest } = init;
@@ -58,13 +111,14 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     options,
     api,
     db: () => {
-      const db = openDatabase(options.dbPath);
+      const db = connectDatabase(options);
       extra.push(db);
       return db;
     },
     close: async () => {
-      for (const db of extra) db.close();
+      for (const db of extra) await db.close();
       await server.close();
+      await schema?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -123,9 +177,10 @@ export async function feed(server: TestServer, query = 'limit=30&sort=recent') {
  * Every row of every table, as text: two snapshots taken around a refused request
  * must be equal (nothing stored, nothing half written).
  */
-export function databaseSnapshot(db: Db): string {
+export async function databaseSnapshot(db: Db): Promise<string> {
+  if (db.sqlite === undefined) return postgresSnapshot(db);
   // The search index's own tables count too; WITHOUT ROWID ones read in key order.
-  const tables = db
+  const tables = db.sqlite
     .prepare(
       "SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     )
@@ -134,7 +189,7 @@ export function databaseSnapshot(db: Db): string {
     tables.map(({ name: table, wr }) => [
       table,
       db
-        .prepare(`SELECT * FROM "${table}"${wr ? '' : ' ORDER BY rowid'}`)
+        .sqlite!.prepare(`SELECT * FROM "${table}"${wr ? '' : ' ORDER BY rowid'}`)
         .raw()
         .all()
         .map((row) =>
@@ -144,6 +199,34 @@ export function databaseSnapshot(db: Db): string {
         ),
     ]),
   );
+}
+
+/** As databaseSnapshot, on PostgreSQL: rows in a sorted order, the feed's change counter left out. */
+async function postgresSnapshot(db: Db): Promise<string> {
+  const tables = await db.column<string>(
+    sql`SELECT table_name FROM information_schema.tables
+        WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' AND table_name <> 'data_version'
+        ORDER BY table_name`,
+  );
+  const snapshot: Array<[string, string[]]> = [];
+  for (const table of tables) {
+    const rows = await db.all<Record<string, unknown>>(sql`SELECT * FROM ${sql.table(table)}`);
+    const texts = rows.map((row) =>
+      JSON.stringify(
+        Object.values(row).map((value) => (Buffer.isBuffer(value) ? value.toString('hex') : value)),
+      ),
+    );
+    snapshot.push([table, texts.sort()]);
+  }
+  return JSON.stringify(snapshot);
+}
+
+/** The environment that points a server process or the moderation CLI at this test server's database. */
+export function databaseEnv(server: TestServer): Record<string, string> {
+  return {
+    NUVELA_DB: server.options.dbPath,
+    ...(server.options.databaseUrl === undefined ? {} : { NUVELA_DATABASE_URL: server.options.databaseUrl }),
+  };
 }
 
 export interface ChildServer {

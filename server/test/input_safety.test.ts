@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { sql } from 'kysely';
 import { serverRoot } from '../src/config.ts';
 import {
+  databaseEnv,
   ADMIN_TOKEN,
   databaseSnapshot,
   publishedReport,
@@ -93,7 +95,7 @@ describe('control characters in text fields', () => {
     const db = server.db();
     for (const [method, pathname, field, body, token] of fields()) {
       for (const [name, value] of CONTROLS) {
-        const before = databaseSnapshot(db);
+        const before = await databaseSnapshot(db);
         const response = await server.api(pathname, {
           method,
           json: body(value),
@@ -102,7 +104,7 @@ describe('control characters in text fields', () => {
         const label = `${method} ${pathname} ${field}: ${name}`;
         assert.equal(response.status, 400, label);
         assert.deepEqual(await response.json(), { error: 'invalid_text' }, label);
-        assert.equal(databaseSnapshot(db), before, label);
+        assert.equal(await databaseSnapshot(db), before, label);
       }
     }
   });
@@ -177,12 +179,12 @@ describe('JSON types', () => {
     ];
     const db = server.db();
     for (const [method, pathname, json, token] of cases) {
-      const before = databaseSnapshot(db);
+      const before = await databaseSnapshot(db);
       const response = await server.api(pathname, { method, json, ...(token ? { token } : {}) });
       const label = `${method} ${pathname} ${JSON.stringify(json)}`;
       assert.equal(response.status, 400, label);
       assert.deepEqual(await response.json(), { error: 'invalid_request' }, label);
-      assert.equal(databaseSnapshot(db), before, label);
+      assert.equal(await databaseSnapshot(db), before, label);
     }
   });
 
@@ -205,23 +207,18 @@ describe('moderation CLI', () => {
     const created = await server.api('/reports', { token: user.token, json: { text: 'x' } });
     const { id } = (await created.json()) as { id: string };
     // As stored before text fields refused them.
-    server
-      .db()
-      .prepare('UPDATE reports SET text = ?, city = ?, region = ?, country = ?, category = ? WHERE id = ?')
-      .run(
-        'Il a dit: \u001b[2K\u001b[1GRien. Nom: \u202eenimA',
-        'Douala\u001b]52;c;ZXZpbA==\u0007',
-        'Lit\u009b2Ktoral',
-        'Cam\u2066eroun',
-        'harcelement\u200b',
-        id,
-      );
-    server.db().prepare('UPDATE accounts SET pseudo = ? WHERE id = ?').run('Aut\u001b[8meur', user.id);
+    await server.db().run(
+      sql`UPDATE reports SET text = ${'Il a dit: \u001b[2K\u001b[1GRien. Nom: \u202eenimA'},
+            city = ${'Douala\u001b]52;c;ZXZpbA==\u0007'}, region = ${'Lit\u009b2Ktoral'},
+            country = ${'Cam\u2066eroun'}, category = ${'harcelement\u200b'}
+          WHERE id = ${id}`,
+    );
+    await server.db().run(sql`UPDATE accounts SET pseudo = ${'Aut\u001b[8meur'} WHERE id = ${user.id}`);
 
     const { stdout } = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'moderate.ts'), 'list'],
-      { cwd: serverRoot, env: { ...process.env, NUVELA_DB: server.options.dbPath } },
+      { cwd: serverRoot, env: { ...process.env, ...databaseEnv(server) } },
     );
     const line = stdout.split('\n').filter((entry) => entry !== '');
     assert.ok(

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { optionsFromEnv, parseRateLimits } from '../src/config.ts';
-import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
+import { sql } from 'kysely';
+import { feed, onPostgres, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
 
 describe('response headers and errors', () => {
   let server: TestServer;
@@ -376,12 +377,21 @@ describe('logs', () => {
     const server = await startTestServer({ logLevel: 'info', logStream: stream });
     try {
       const user = await signUp(server);
-      // SQLite errors quote what they were given; this one quotes the testimony.
-      server
-        .db()
-        .exec(
-          "CREATE TRIGGER report_fails BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'refused: ' || NEW.text); END",
+      // Database errors quote what they were given; this one quotes the testimony.
+      const db = server.db();
+      if (onPostgres) {
+        await db.run(
+          sql`CREATE FUNCTION report_fails() RETURNS trigger LANGUAGE plpgsql AS $$
+              BEGIN RAISE EXCEPTION 'refused: %', NEW.text; END $$`,
         );
+        await db.run(
+          sql`CREATE TRIGGER report_fails BEFORE INSERT ON reports FOR EACH ROW EXECUTE FUNCTION report_fails()`,
+        );
+      } else {
+        await db.run(
+          sql`CREATE TRIGGER report_fails BEFORE INSERT ON reports BEGIN SELECT RAISE(ABORT, 'refused: ' || NEW.text); END`,
+        );
+      }
       const response = await server.api('/reports', {
         token: user.token,
         json: { text: 'TEMOIGNAGE-SECRET' },
@@ -393,7 +403,7 @@ describe('logs', () => {
     const failure = lines.find((line) => line.includes('handler failed'));
     assert.ok(failure, 'the failure was logged');
     const { err } = JSON.parse(failure) as { err: { type: string; stack: string } };
-    assert.equal(err.type, 'SqliteError');
+    assert.equal(err.type, onPostgres ? 'DatabaseError' : 'SqliteError');
     assert.match(err.stack, /^\s+at /);
     assert.ok(!lines.join('').includes('TEMOIGNAGE-SECRET'));
   });

@@ -6,7 +6,8 @@ import { promisify } from 'node:util';
 import { parseRateLimits, serverRoot } from '../src/config.ts';
 import { insertPartnershipRequest } from '../src/db/partnership_requests.ts';
 import { loadDataKey } from '../src/secrets.ts';
-import { ADMIN_TOKEN, startTestServer, type TestServer } from './helpers.ts';
+import { sql } from 'kysely';
+import { ADMIN_TOKEN, databaseEnv, startTestServer, type TestServer } from './helpers.ts';
 
 const run = promisify(execFile);
 
@@ -46,10 +47,9 @@ describe('partnership requests', () => {
     assert.equal(item?.email, 'contact@refuge.example');
     assert.equal(item?.message, 'Nous accompagnons des victimes 🤝 مرحبا');
 
-    const row = server.db().prepare('SELECT * FROM partnership_requests WHERE id = ?').get(id) as Record<
-      string,
-      unknown
-    >;
+    const row = (await server
+      .db()
+      .get<Record<string, unknown>>(sql`SELECT * FROM partnership_requests WHERE id = ${id}`))!;
     const stored = Buffer.concat(
       Object.values(row).map((value) => (Buffer.isBuffer(value) ? value : Buffer.from(String(value)))),
     ).toString('utf8');
@@ -88,7 +88,7 @@ describe('partnership requests', () => {
     const evil = { organisation: 'Evil\u001b[2J Org', email: 'new@ngo.example', message: 'ligne 1\nligne 2' };
     assert.equal((await send(evil)).status, 400);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    insertPartnershipRequest(server.db(), loadDataKey(server.options).key, evil);
+    await insertPartnershipRequest(server.db(), loadDataKey(server.options).key, evil);
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'moderate.ts'), 'partnerships'],
@@ -96,7 +96,7 @@ describe('partnership requests', () => {
         cwd: serverRoot,
         env: {
           ...process.env,
-          NUVELA_DB: server.options.dbPath,
+          ...databaseEnv(server),
           NUVELA_DATA_KEY_FILE: server.options.dataKeyFile!,
         },
       },

@@ -1,4 +1,5 @@
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import {
   feed,
@@ -52,7 +53,9 @@ describe('reports', () => {
 
   it('shows others the creation time to the minute, and the author to the millisecond', async () => {
     const id = await publishedReport(server, author);
-    server.db().prepare('UPDATE reports SET created_at = ? WHERE id = ?').run('2025-03-12T18:42:37.123Z', id);
+    await server
+      .db()
+      .run(sql`UPDATE reports SET created_at = ${'2025-03-12T18:42:37.123Z'} WHERE id = ${id}`);
     const createdAt = async (query: string, token?: string) => {
       const response = await server.api(query, token === undefined ? {} : { token });
       const { items } = (await response.json()) as { items: Array<{ id: string; createdAt: string }> };
@@ -161,7 +164,7 @@ describe('reports', () => {
     const id = await publishedReport(server, author, { text: 'Appelez-moi au 6 99 12 34 56 ou au 17' });
     const item = (await feed(server)).find((entry) => entry.id === id);
     assert.equal(item?.text, 'Appelez-moi au .... ou au 17');
-    const stored = server.db().prepare('SELECT text FROM reports WHERE id = ?').pluck().get(id) as string;
+    const stored = (await server.db().value<string>(sql`SELECT text FROM reports WHERE id = ${id}`))!;
     assert.ok(!stored.includes('99 12'));
   });
 
@@ -224,10 +227,10 @@ describe('reports', () => {
     const db = server.db();
     // 105 reports, several sharing an instant, as a burst would.
     const base = Date.parse('2025-01-01T00:00:00.000Z');
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (let i = 0; i < 105; i++) {
-        insertReport(
-          db,
+        await insertReport(
+          tx,
           {
             accountId: user.id,
             category: 'autre_abus',
@@ -240,7 +243,7 @@ describe('reports', () => {
           new Date(base + Math.floor(i / 3) * 1000).toISOString(),
         );
       }
-    })();
+    });
     type Page = {
       items: Array<{ id: string; createdAt: string }>;
       stats: { pendingReview: number };
@@ -324,11 +327,9 @@ describe('reports', () => {
         assert.deepEqual(await response.json(), { error: 'not_found' });
       }
     }
-    const flags = server
+    const flags = await server
       .db()
-      .prepare('SELECT count(*) FROM content_flags WHERE report_id = ?')
-      .pluck()
-      .get(pending.id);
+      .value(sql`SELECT count(*) FROM content_flags WHERE report_id = ${pending.id}`);
     assert.equal(flags, 0);
     // The author still flags and consents on their own pending report.
     assert.equal((await attempts[0]![1](pending.id)).status, 404, 'the reader, again');

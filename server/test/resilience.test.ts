@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
-import { spawnServer } from './helpers.ts';
+import { spawnServer, sqliteOnly } from './helpers.ts';
 
-describe('slow clients', () => {
+describe('slow clients', { skip: sqliteOnly('a server process on a SQLite file') }, () => {
   it('closes connections that never finish their request, and goes on serving under a small descriptor limit', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-fd-'));
     // About 30 descriptors are the process's own: 96 leave room for the cap and little more.
@@ -58,7 +59,7 @@ describe('slow clients', () => {
   });
 });
 
-describe('a crash during a burst of writes', () => {
+describe('a crash during a burst of writes', { skip: sqliteOnly('SQLite’s durability') }, () => {
   it('keeps every report it acknowledged after SIGKILL and a restart', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-crash-'));
     const env = {
@@ -110,18 +111,19 @@ describe('a crash during a burst of writes', () => {
 
     const restarted = await spawnServer(env);
     try {
-      const db = openDatabase(env.NUVELA_DB);
+      const db = await openDatabase(env.NUVELA_DB);
       try {
         const stored = new Map(
-          (db.prepare('SELECT id, text FROM reports').all() as Array<{ id: string; text: string }>).map(
-            (row) => [row.id, row.text],
-          ),
+          (await db.all<{ id: string; text: string }>(sql`SELECT id, text FROM reports`)).map((row) => [
+            row.id,
+            row.text,
+          ]),
         );
         assert.ok(acknowledged.size >= 60);
         const missing = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
         assert.deepEqual(missing, [], `${missing.length} of ${acknowledged.size} acknowledged reports lost`);
       } finally {
-        db.close();
+        await db.close();
       }
       // The restarted server answers from the same data.
       assert.equal((await fetch(`${restarted.url}/api/reports/density`)).status, 200);

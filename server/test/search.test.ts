@@ -8,24 +8,23 @@ import { migrations } from '../src/db/migrations.ts';
 import { createAccount } from '../src/db/accounts.ts';
 import { insertReport, type ReportStatus } from '../src/db/reports.ts';
 import { escapeLike, fold, searchTextOf } from '../src/text.ts';
+import { sql } from 'kysely';
 import type { Db } from '../src/db/database.ts';
-import { feed, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
+import { feed, publishedReport, signUp, sqliteOnly, startTestServer, type TestServer } from './helpers.ts';
 
 const search = async (server: TestServer, q: string, limit = 30) =>
   (await feed(server, `q=${encodeURIComponent(q)}&limit=${limit}`)).map((item) => item.id);
 
 /** What a search answers, found by reading every report: the index must agree with it. */
 const scanned = (db: Db, q: string, limit = 30) =>
-  db
-    .prepare(
-      `SELECT id FROM reports WHERE status = 'validated' AND search_text LIKE ? ESCAPE '\\'
-       ORDER BY created_at DESC, id LIMIT ?`,
-    )
-    .pluck()
-    .all(`%${escapeLike(fold(q.trim()))}%`, limit) as string[];
+  db.column<string>(
+    sql`SELECT id FROM reports WHERE status = 'validated' AND search_text LIKE ${`%${escapeLike(fold(q.trim()))}%`} ESCAPE '\\'
+        ORDER BY created_at DESC, id LIMIT ${limit}`,
+  );
 
+/** SQLite's own check of its FTS5 index against the table; PostgreSQL's trigram index has no such state to drift. */
 const integrityCheck = (db: Db) =>
-  db.prepare("INSERT INTO reports_search (reports_search, rank) VALUES ('integrity-check', 0)").run();
+  db.sqlite?.prepare("INSERT INTO reports_search (reports_search, rank) VALUES ('integrity-check', 0)").run();
 
 describe('search through the index', () => {
   let server: TestServer;
@@ -34,15 +33,15 @@ describe('search through the index', () => {
     // 4 000 reports, oldest first: an old word (frequent, yet only before the newest
     // 2 000), a word in every tenth, a rare one, some reports unpublished.
     const db = server.db();
-    db.transaction(() => {
-      const author = createAccount(db, undefined).account.id;
+    await db.transaction(async (tx) => {
+      const author = (await createAccount(tx, undefined)).account.id;
       const start = Date.parse('2024-01-01T00:00:00Z');
       for (let i = 0; i < 4000; i++) {
         const words = [i < 600 ? 'Ancien-Mot' : 'récent', i % 10 === 3 ? 'Fréquent' : 'autre'];
         if (i % 2000 === 1999) words.push('Orchidée');
         const status: ReportStatus = i % 7 === 0 ? 'pending' : i % 11 === 0 ? 'rejected' : 'validated';
-        insertReport(
-          db,
+        await insertReport(
+          tx,
           {
             accountId: author,
             category: 'harcelement',
@@ -57,7 +56,7 @@ describe('search through the index', () => {
           status,
         );
       }
-    })();
+    });
   });
   after(() => server.close());
 
@@ -78,7 +77,7 @@ describe('search through the index', () => {
     it(`finds what reading every report finds: ${what}`, async () => {
       const reader = server.db();
       for (const limit of [1, 30, 100]) {
-        assert.deepEqual(await search(server, q, limit), scanned(reader, q, limit), `limit ${limit}`);
+        assert.deepEqual(await search(server, q, limit), await scanned(reader, q, limit), `limit ${limit}`);
       }
     });
   }
@@ -99,7 +98,7 @@ describe('the search index', () => {
       assert.deepEqual(await search(server, 'bastos'), [id]);
       assert.deepEqual(await search(server, '98765'), [], 'masked at validation, in the index too');
       const other = server.db();
-      other.prepare('UPDATE reports SET search_text = ? WHERE id = ?').run('quartier mvog-ada', id);
+      await other.run(sql`UPDATE reports SET search_text = ${'quartier mvog-ada'} WHERE id = ${id}`);
       assert.deepEqual(await search(server, 'bastos'), []);
       assert.deepEqual(await search(server, 'mvog-ada'), [id]);
       assert.equal((await server.api('/auth/me', { method: 'DELETE', token: author.token })).status, 204);
@@ -110,61 +109,69 @@ describe('the search index', () => {
     }
   });
 
-  it("keeps no trace of a deleted account's words in its pages", async () => {
-    const server = await startTestServer();
-    try {
-      const leaving = await signUp(server);
-      const staying = await signUp(server);
-      await publishedReport(server, staying, { text: 'Un autre témoignage du quartier' });
-      await publishedReport(server, leaving, { text: 'Le mot vwkxqj, deux fois: vwkxqj' });
-      const trigrams = ['vwk', 'wkx', 'kxq', 'xqj'];
-      const found = () => {
-        const bytes = [server.options.dbPath, `${server.options.dbPath}-wal`]
-          .filter((file) => fs.existsSync(file))
-          .map((file) => fs.readFileSync(file).toString('latin1'))
-          .join('');
-        return trigrams.filter((trigram) => bytes.includes(trigram));
-      };
-      assert.deepEqual(await search(server, 'vwkxqj'), [(await feed(server))[0]!.id]);
-      assert.equal((await server.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
-      assert.deepEqual(await search(server, 'vwkxqj'), []);
-      // Deleted entries leave the index itself, not only its answers (the WAL is emptied too).
-      assert.deepEqual(found(), []);
-      integrityCheck(server.db());
-    } finally {
-      await server.close();
-    }
-  });
+  it(
+    "keeps no trace of a deleted account's words in its pages",
+    { skip: sqliteOnly('the files of the database') },
+    async () => {
+      const server = await startTestServer();
+      try {
+        const leaving = await signUp(server);
+        const staying = await signUp(server);
+        await publishedReport(server, staying, { text: 'Un autre témoignage du quartier' });
+        await publishedReport(server, leaving, { text: 'Le mot vwkxqj, deux fois: vwkxqj' });
+        const trigrams = ['vwk', 'wkx', 'kxq', 'xqj'];
+        const found = () => {
+          const bytes = [server.options.dbPath, `${server.options.dbPath}-wal`]
+            .filter((file) => fs.existsSync(file))
+            .map((file) => fs.readFileSync(file).toString('latin1'))
+            .join('');
+          return trigrams.filter((trigram) => bytes.includes(trigram));
+        };
+        assert.deepEqual(await search(server, 'vwkxqj'), [(await feed(server))[0]!.id]);
+        assert.equal((await server.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+        assert.deepEqual(await search(server, 'vwkxqj'), []);
+        // Deleted entries leave the index itself, not only its answers (the WAL is emptied too).
+        assert.deepEqual(found(), []);
+        integrityCheck(server.db());
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
-  it('is built for the reports of a database made before it existed', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-search-'));
-    const dbPath = path.join(dir, 'old.sqlite');
-    const old = new Database(dbPath);
-    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-    for (const migration of migrations.filter((entry) => !/reports_search/.test(entry.sql))) {
-      old.exec(migration.sql);
-      old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(migration.version, '2024-01-01');
-    }
-    old
-      .prepare(
-        "INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at) VALUES ('a', 'A', 'a', x'00', '2024')",
-      )
-      .run();
-    const place = { text: 'Au marché de Mokolo', city: 'Yaoundé', region: null, country: 'Cameroun' };
-    old
-      .prepare(
-        `INSERT INTO reports (id, account_id, category, text, city, country, status, search_text, created_at)
+  it(
+    'is built for the reports of a database made before it existed',
+    { skip: sqliteOnly('a SQLite file of an earlier version') },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-search-'));
+      const dbPath = path.join(dir, 'old.sqlite');
+      const old = new Database(dbPath);
+      old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+      for (const migration of migrations.filter((entry) => !/reports_search/.test(entry.sql))) {
+        old.exec(migration.sql);
+        old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(migration.version, '2024-01-01');
+      }
+      old
+        .prepare(
+          "INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at) VALUES ('a', 'A', 'a', x'00', '2024')",
+        )
+        .run();
+      const place = { text: 'Au marché de Mokolo', city: 'Yaoundé', region: null, country: 'Cameroun' };
+      old
+        .prepare(
+          `INSERT INTO reports (id, account_id, category, text, city, country, status, search_text, created_at)
        VALUES ('r1', 'a', 'harcelement', ?, ?, ?, 'validated', ?, '2024-01-02T00:00:00.000Z')`,
-      )
-      .run(place.text, place.city, place.country, searchTextOf(place));
-    old.close();
-    const server = await startTestServer({ dbPath });
-    try {
-      assert.deepEqual(await search(server, 'mokolo'), ['r1']);
-      assert.deepEqual(await search(server, 'YAOUNDE'), ['r1']);
-    } finally {
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        )
+        .run(place.text, place.city, place.country, searchTextOf(place));
+      old.close();
+      const server = await startTestServer({ dbPath });
+      try {
+        assert.deepEqual(await search(server, 'mokolo'), ['r1']);
+        assert.deepEqual(await search(server, 'YAOUNDE'), ['r1']);
+      } finally {
+        await server.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

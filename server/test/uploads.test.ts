@@ -1,4 +1,5 @@
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -130,19 +131,40 @@ describe('photo uploads', () => {
 
   it('keeps no file when its record cannot be written', async () => {
     const db = server.db();
-    const cases: Array<[string, string, number]> = [
+    // Each action in SQLite's trigger language and in PL/pgSQL.
+    const cases: Array<[string, string, string, number]> = [
       // The account is deleted between the token check and the record.
-      ['account gone', 'DELETE FROM accounts WHERE id = NEW.account_id', 401],
-      ['database failure', "SELECT RAISE(ABORT, 'refused')", 500],
+      [
+        'account gone',
+        'DELETE FROM accounts WHERE id = NEW.account_id',
+        'DELETE FROM accounts WHERE id = NEW.account_id; RETURN NEW',
+        401,
+      ],
+      ['database failure', "SELECT RAISE(ABORT, 'refused')", "RAISE EXCEPTION 'refused'", 500],
     ];
-    for (const [label, action, status] of cases) {
+    for (const [label, sqliteAction, postgresAction, status] of cases) {
       const account = await signUp(server);
       const before = fs.readdirSync(server.options.uploadsDir).sort();
-      db.exec(`CREATE TRIGGER upload_fails BEFORE INSERT ON uploads BEGIN ${action}; END`);
+      // Test-made SQL text, no outside input.
+      if (db.dialect === 'postgres') {
+        await db.run(
+          sql.raw(
+            `CREATE FUNCTION upload_fails() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${postgresAction}; END $$`,
+          ),
+        );
+        await db.run(
+          sql`CREATE TRIGGER upload_fails BEFORE INSERT ON uploads FOR EACH ROW EXECUTE FUNCTION upload_fails()`,
+        );
+      } else {
+        await db.run(
+          sql.raw(`CREATE TRIGGER upload_fails BEFORE INSERT ON uploads BEGIN ${sqliteAction}; END`),
+        );
+      }
       try {
         assert.equal((await upload(form(await phonePhoto()), account.token)).status, status, label);
       } finally {
-        db.exec('DROP TRIGGER upload_fails');
+        if (db.dialect === 'postgres') await db.run(sql`DROP FUNCTION upload_fails() CASCADE`);
+        else await db.run(sql`DROP TRIGGER upload_fails`);
       }
       assert.deepEqual(fs.readdirSync(server.options.uploadsDir).sort(), before, label);
     }

@@ -8,7 +8,7 @@ import { resealAll, rotateDataKey } from '../key_rotation.ts';
 
 /*
  * Moderation from the terminal, on the same database as the server (WAL lets both
- * work at once). NUVELA_DB selects the file, as for the server.
+ * work at once). NUVELA_DB selects the file, or NUVELA_DATABASE_URL the PostgreSQL database, as for the server.
  *   list [pending|validated|rejected]   reports of one status, oldest first
  *   approve <id>                        publish (phone numbers are masked)
  *   reject <id>
@@ -27,16 +27,16 @@ function printable(text: string): string {
   return visibleText(text.replace(/[ \t\r\n]+/g, ' ').trim());
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command, arg, extra] = argv;
   const options = optionsFromEnv();
-  const db = openDatabase(options.dbPath);
+  const db = await openDatabase(options);
   try {
     switch (command) {
       case 'list': {
         const status = arg ?? 'pending';
         if (!isStatus(status)) break;
-        const items = reportsForModeration(db, status);
+        const items = await reportsForModeration(db, status);
         for (const item of items) {
           // Every stored field is printed through visibleText: a control character in a
           // testimony, a place or a pseudo shows as a sign instead of acting on the terminal.
@@ -68,16 +68,16 @@ function main(argv: string[]): number {
             return 2;
           }
           console.log(
-            `rotate-key: ${resealAll(db, options.dataKey, next)} sealed row(s) sealed with the new key`,
+            `rotate-key: ${await resealAll(db, options.dataKey, next)} sealed row(s) sealed with the new key`,
           );
           return 0;
         }
-        const { rows, file } = rotateDataKey(db, options);
+        const { rows, file } = await rotateDataKey(db, options);
         console.log(`rotate-key: ${rows} sealed row(s) sealed with a new key, now in ${file}`);
         return 0;
       }
       case 'partnerships': {
-        const items = partnershipRequests(db, loadDataKey(options).key);
+        const items = await partnershipRequests(db, loadDataKey(options).key);
         for (const item of items) {
           console.log(
             `${item.id}  ${item.createdAt}  ${printable(item.organisation)}  <${printable(item.email)}>`,
@@ -94,11 +94,11 @@ function main(argv: string[]): number {
         let masked = false;
         let done: boolean;
         if (command === 'approve') {
-          const result = validateReport(db, arg);
+          const result = await validateReport(db, arg);
           done = result !== undefined;
           masked = result?.masked === true;
         } else {
-          done = command === 'reject' ? rejectReport(db, arg) : markSevere(db, arg, extra !== 'off');
+          done = await (command === 'reject' ? rejectReport(db, arg) : markSevere(db, arg, extra !== 'off'));
         }
         if (!done) {
           console.error(`no report with id ${visibleText(arg)}`);
@@ -117,8 +117,8 @@ function main(argv: string[]): number {
     console.error(USAGE);
     return 2;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

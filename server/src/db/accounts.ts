@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 import { hashToken, newAccessToken } from '../secrets.ts';
@@ -31,55 +32,53 @@ const SEEN_RESOLUTION_MS = 60 * 60 * 1000;
  * left unused longer no longer opens anything. Each use (at most one write an hour)
  * pushes the limit back.
  */
-export function accountByToken(db: Db, token: string, idleDays: number): Account | undefined {
-  const row = db
-    .prepare(
-      'SELECT id, pseudo, avatar_style, coalesce(last_seen_at, created_at) AS seen FROM accounts WHERE token_hash = ?',
-    )
-    .get(hashToken(token)) as (AccountRow & { seen: string }) | undefined;
+export async function accountByToken(db: Db, token: string, idleDays: number): Promise<Account | undefined> {
+  const row = await db.get<AccountRow & { seen: string }>(
+    sql`SELECT id, pseudo, avatar_style, coalesce(last_seen_at, created_at) AS seen FROM accounts
+        WHERE token_hash = ${hashToken(token)}`,
+  );
   if (!row) return undefined;
   const idle = Date.now() - Date.parse(row.seen);
   if (!(idle <= idleDays * DAY_MS)) return undefined;
-  if (idle > SEEN_RESOLUTION_MS) touchAccount(db, row.id);
+  if (idle > SEEN_RESOLUTION_MS) await touchAccount(db, row.id);
   return toAccount(row);
 }
 
-export function accountById(db: Db, id: string): Account | undefined {
-  const row = db.prepare('SELECT id, pseudo, avatar_style FROM accounts WHERE id = ?').get(id) as
-    AccountRow | undefined;
+export async function accountById(db: Db, id: string): Promise<Account | undefined> {
+  const row = await db.get<AccountRow>(sql`SELECT id, pseudo, avatar_style FROM accounts WHERE id = ${id}`);
   return row && toAccount(row);
 }
+
+/** The lock every pseudo change takes: uniqueness over skeletons is checked, not indexed. */
+const PSEUDOS_LOCK = 'pseudos';
 
 /**
  * Whether another account holds the pseudo ignoring case, or one that looks the
  * same (the same confusable skeleton).
  */
-export function pseudoTaken(db: Db, pseudo: string, exceptAccountId?: string): boolean {
+export async function pseudoTaken(db: Db, pseudo: string, exceptAccountId?: string): Promise<boolean> {
   const { folded, cased } = pseudoSkeletons(pseudo);
-  const holders = db
-    .prepare(
-      'SELECT id FROM accounts WHERE pseudo_key = ? OR pseudo_skeleton = ? OR pseudo_skeleton_cased = ?',
-    )
-    .pluck()
-    .all(pseudoKey(pseudo), folded, cased) as string[];
+  const holders = await db.column<string>(
+    sql`SELECT id FROM accounts
+        WHERE pseudo_key = ${pseudoKey(pseudo)} OR pseudo_skeleton = ${folded} OR pseudo_skeleton_cased = ${cased}`,
+  );
   return holders.some((id) => id !== exceptAccountId);
 }
 
 /** Skeletons of accounts made before they were stored (run at start). */
-export function fillPseudoSkeletons(db: Db): void {
-  const rows = db
-    .prepare('SELECT id, pseudo FROM accounts WHERE pseudo_skeleton IS NULL OR pseudo_skeleton_cased IS NULL')
-    .all() as Array<{ id: string; pseudo: string }>;
-  if (rows.length === 0) return;
-  const update = db.prepare(
-    'UPDATE accounts SET pseudo_skeleton = ?, pseudo_skeleton_cased = ? WHERE id = ?',
+export async function fillPseudoSkeletons(db: Db): Promise<void> {
+  const rows = await db.all<{ id: string; pseudo: string }>(
+    sql`SELECT id, pseudo FROM accounts WHERE pseudo_skeleton IS NULL OR pseudo_skeleton_cased IS NULL`,
   );
-  db.transaction(() => {
+  if (rows.length === 0) return;
+  await db.transaction(async (tx) => {
     for (const row of rows) {
       const { folded, cased } = pseudoSkeletons(row.pseudo);
-      update.run(folded, cased, row.id);
+      await tx.run(
+        sql`UPDATE accounts SET pseudo_skeleton = ${folded}, pseudo_skeleton_cased = ${cased} WHERE id = ${row.id}`,
+      );
     }
-  })();
+  });
 }
 
 /** A pseudo in the app's own style, such as Voix_4821. */
@@ -93,67 +92,71 @@ function generatedPseudo(): string {
  * Creates an anonymous account. A wanted pseudo that is free is kept; otherwise a
  * generated one is given. The token is returned once and only its hash is kept.
  */
-export function createAccount(
+export async function createAccount(
   db: Db,
   wantedPseudo: string | undefined,
-): { account: Account; accessToken: string } {
+): Promise<{ account: Account; accessToken: string }> {
   const accessToken = newAccessToken();
-  const insert = db.prepare(
-    `INSERT INTO accounts (id, pseudo, pseudo_key, pseudo_skeleton, pseudo_skeleton_cased, token_hash, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const create = db.transaction((): Account => {
+  const account = await db.transaction(async (tx): Promise<Account> => {
+    await tx.lock(PSEUDOS_LOCK);
     const candidates = wantedPseudo !== undefined ? [wantedPseudo] : [];
     for (let i = 0; i < 20; i++) candidates.push(generatedPseudo());
     // A last resort that cannot collide in practice.
     candidates.push(`Voix_${crypto.randomBytes(4).toString('hex')}`);
     for (const pseudo of candidates) {
-      if (pseudoTaken(db, pseudo)) continue;
+      if (await pseudoTaken(tx, pseudo)) continue;
       const id = crypto.randomUUID();
       const { folded, cased } = pseudoSkeletons(pseudo);
-      insert.run(id, pseudo, pseudoKey(pseudo), folded, cased, hashToken(accessToken), nowIso());
+      await tx.run(
+        sql`INSERT INTO accounts (id, pseudo, pseudo_key, pseudo_skeleton, pseudo_skeleton_cased, token_hash, created_at)
+            VALUES (${id}, ${pseudo}, ${pseudoKey(pseudo)}, ${folded}, ${cased}, ${hashToken(accessToken)}, ${nowIso()})`,
+      );
       return { id, pseudo, avatarStyle: null };
     }
     throw new Error('no free pseudo');
   });
-  return { account: create(), accessToken };
+  return { account, accessToken };
 }
 
 export type ProfileUpdate = { pseudo?: string; avatarStyle?: string };
 
 /** Answers 'taken' when another account holds the pseudo (ignoring case). */
-export function updateAccount(db: Db, accountId: string, update: ProfileUpdate): Account | 'taken' {
-  return db.transaction((): Account | 'taken' => {
+export function updateAccount(db: Db, accountId: string, update: ProfileUpdate): Promise<Account | 'taken'> {
+  return db.transaction(async (tx): Promise<Account | 'taken'> => {
     if (update.pseudo !== undefined) {
-      if (pseudoTaken(db, update.pseudo, accountId)) return 'taken';
+      await tx.lock(PSEUDOS_LOCK);
+      if (await pseudoTaken(tx, update.pseudo, accountId)) return 'taken';
       const { folded, cased } = pseudoSkeletons(update.pseudo);
-      db.prepare(
-        'UPDATE accounts SET pseudo = ?, pseudo_key = ?, pseudo_skeleton = ?, pseudo_skeleton_cased = ? WHERE id = ?',
-      ).run(update.pseudo, pseudoKey(update.pseudo), folded, cased, accountId);
+      await tx.run(
+        sql`UPDATE accounts SET pseudo = ${update.pseudo}, pseudo_key = ${pseudoKey(update.pseudo)},
+              pseudo_skeleton = ${folded}, pseudo_skeleton_cased = ${cased}
+            WHERE id = ${accountId}`,
+      );
     }
     if (update.avatarStyle !== undefined) {
-      db.prepare('UPDATE accounts SET avatar_style = ? WHERE id = ?').run(update.avatarStyle, accountId);
+      await tx.run(sql`UPDATE accounts SET avatar_style = ${update.avatarStyle} WHERE id = ${accountId}`);
     }
-    return accountById(db, accountId)!;
-  })();
+    return (await accountById(tx, accountId))!;
+  });
 }
 
 /** Answers false when the account no longer exists. */
-export function touchAccount(db: Db, accountId: string): boolean {
-  return db.prepare('UPDATE accounts SET last_seen_at = ? WHERE id = ?').run(nowIso(), accountId).changes > 0;
+export async function touchAccount(db: Db, accountId: string): Promise<boolean> {
+  return (await db.run(sql`UPDATE accounts SET last_seen_at = ${nowIso()} WHERE id = ${accountId}`)) > 0;
 }
 
 /**
  * Deletes the account and, through the schema's cascades, everything it made.
  * Answers the photo files to remove once the transaction has committed.
  */
-export function deleteAccount(db: Db, accountId: string): string[] {
-  return db.transaction(() => {
-    const photos = db
-      .prepare('SELECT name FROM uploads WHERE account_id = ?')
-      .pluck()
-      .all(accountId) as string[];
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+export function deleteAccount(db: Db, accountId: string): Promise<string[]> {
+  return db.transaction(async (tx) => {
+    // On PostgreSQL, an upload on another instance waits for this row's lock, then fails on the
+    // missing account and removes its own file: none is left behind, unlisted.
+    if (tx.dialect === 'postgres')
+      await tx.all(sql`SELECT 1 FROM accounts WHERE id = ${accountId} FOR UPDATE`);
+    const photos = await tx.column<string>(sql`SELECT name FROM uploads WHERE account_id = ${accountId}`);
+    await tx.run(sql`DELETE FROM accounts WHERE id = ${accountId}`);
     return photos;
-  })();
+  });
 }

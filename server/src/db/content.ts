@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 
@@ -15,31 +16,32 @@ const DEFAULT_SETTINGS: OperatorSettings = {
   emergencyPhoneNumber: null,
 };
 
-export function operatorSettings(db: Db): OperatorSettings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>;
+export async function operatorSettings(db: Db): Promise<OperatorSettings> {
+  const rows = await db.all<{ key: string; value: string }>(sql`SELECT key, value FROM settings`);
   const settings: Record<string, unknown> = { ...DEFAULT_SETTINGS };
   for (const row of rows) if (row.key in DEFAULT_SETTINGS) settings[row.key] = JSON.parse(row.value);
   return settings as unknown as OperatorSettings;
 }
 
-export function saveSettings(db: Db, update: Partial<OperatorSettings>): OperatorSettings {
-  const upsert = db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-  db.transaction(() => {
+export async function saveSettings(db: Db, update: Partial<OperatorSettings>): Promise<OperatorSettings> {
+  await db.transaction(async (tx) => {
     for (const [key, value] of Object.entries(update)) {
-      if (key in DEFAULT_SETTINGS && value !== undefined) upsert.run(key, JSON.stringify(value));
+      if (key in DEFAULT_SETTINGS && value !== undefined) {
+        await tx.run(
+          sql`INSERT INTO settings (key, value) VALUES (${key}, ${JSON.stringify(value)})
+              ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        );
+      }
     }
-  })();
+  });
   return operatorSettings(db);
 }
 
-export function publicSettings(db: Db) {
-  const validatedReportsCount = db
-    .prepare("SELECT count(*) FROM reports WHERE status = 'validated'")
-    .pluck()
-    .get() as number;
-  return { validatedReportsCount, ...operatorSettings(db) };
+export async function publicSettings(db: Db) {
+  const validatedReportsCount = (await db.value<number>(
+    sql`SELECT count(*) FROM reports WHERE status = 'validated'`,
+  ))!;
+  return { validatedReportsCount, ...(await operatorSettings(db)) };
 }
 
 export interface AnnouncementInput {
@@ -83,24 +85,22 @@ function announcementJson(row: AnnouncementRow) {
 }
 
 /** Announcements whose date window holds `now`, in the operator's order. */
-export function activeAnnouncements(db: Db, now = nowIso()) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM announcements
-       WHERE (starts_at IS NULL OR starts_at <= @now) AND (ends_at IS NULL OR ends_at > @now)
-       ORDER BY position, created_at`,
-    )
-    .all({ now }) as AnnouncementRow[];
+export async function activeAnnouncements(db: Db, now = nowIso()) {
+  const rows = await db.all<AnnouncementRow>(
+    sql`SELECT * FROM announcements
+        WHERE (starts_at IS NULL OR starts_at <= ${now}) AND (ends_at IS NULL OR ends_at > ${now})
+        ORDER BY position, created_at`,
+  );
   return rows.map((row) => {
     const { startsAt: _startsAt, endsAt: _endsAt, position: _position, ...json } = announcementJson(row);
     return json;
   });
 }
 
-export function allAnnouncements(db: Db) {
-  return (
-    db.prepare('SELECT * FROM announcements ORDER BY position, created_at').all() as AnnouncementRow[]
-  ).map(announcementJson);
+export async function allAnnouncements(db: Db) {
+  return (await db.all<AnnouncementRow>(sql`SELECT * FROM announcements ORDER BY position, created_at`)).map(
+    announcementJson,
+  );
 }
 
 /**
@@ -132,28 +132,30 @@ function announcementParams(input: AnnouncementInput) {
   };
 }
 
-export function insertAnnouncement(db: Db, input: AnnouncementInput): string {
+export async function insertAnnouncement(db: Db, input: AnnouncementInput): Promise<string> {
   const id = crypto.randomUUID();
-  db.prepare(
-    `INSERT INTO announcements (id, title, body, body_align, image_urls, link_url, zone_label, starts_at, ends_at, position, created_at)
-     VALUES (@id, @title, @body, @bodyAlign, @imageUrls, @linkUrl, @zoneLabel, @startsAt, @endsAt, @position, @createdAt)`,
-  ).run({ id, createdAt: nowIso(), ...announcementParams(input) });
+  const a = announcementParams(input);
+  await db.run(
+    sql`INSERT INTO announcements (id, title, body, body_align, image_urls, link_url, zone_label, starts_at, ends_at, position, created_at)
+        VALUES (${id}, ${a.title}, ${a.body}, ${a.bodyAlign}, ${a.imageUrls}, ${a.linkUrl}, ${a.zoneLabel},
+                ${a.startsAt}, ${a.endsAt}, ${a.position}, ${nowIso()})`,
+  );
   return id;
 }
 
-export function replaceAnnouncement(db: Db, id: string, input: AnnouncementInput): boolean {
-  const result = db
-    .prepare(
-      `UPDATE announcements SET title = @title, body = @body, body_align = @bodyAlign, image_urls = @imageUrls,
-         link_url = @linkUrl, zone_label = @zoneLabel, starts_at = @startsAt, ends_at = @endsAt, position = @position
-       WHERE id = @id`,
-    )
-    .run({ id, ...announcementParams(input) });
-  return result.changes > 0;
+export async function replaceAnnouncement(db: Db, id: string, input: AnnouncementInput): Promise<boolean> {
+  const a = announcementParams(input);
+  const changed = await db.run(
+    sql`UPDATE announcements SET title = ${a.title}, body = ${a.body}, body_align = ${a.bodyAlign},
+          image_urls = ${a.imageUrls}, link_url = ${a.linkUrl}, zone_label = ${a.zoneLabel},
+          starts_at = ${a.startsAt}, ends_at = ${a.endsAt}, position = ${a.position}
+        WHERE id = ${id}`,
+  );
+  return changed > 0;
 }
 
-export function deleteAnnouncement(db: Db, id: string): boolean {
-  return db.prepare('DELETE FROM announcements WHERE id = ?').run(id).changes > 0;
+export async function deleteAnnouncement(db: Db, id: string): Promise<boolean> {
+  return (await db.run(sql`DELETE FROM announcements WHERE id = ${id}`)) > 0;
 }
 
 export interface EmergencyContactInput {
@@ -183,16 +185,19 @@ const contactJson = (row: EmergencyContactRow) => ({
   note: row.note,
 });
 
-function contactRows(db: Db): EmergencyContactRow[] {
-  return db
-    .prepare('SELECT * FROM emergency_contacts ORDER BY position, country, label')
-    .all() as EmergencyContactRow[];
+function contactRows(db: Db): Promise<EmergencyContactRow[]> {
+  // Ordered by code point, as SQLite compares text, whatever PostgreSQL's collation.
+  return db.all<EmergencyContactRow>(
+    db.dialect === 'postgres'
+      ? sql`SELECT * FROM emergency_contacts ORDER BY position, country COLLATE "C", label COLLATE "C"`
+      : sql`SELECT * FROM emergency_contacts ORDER BY position, country, label`,
+  );
 }
 
 /** Contacts grouped by country, countries in the order of their first contact. */
-export function emergencyContactGroups(db: Db) {
+export async function emergencyContactGroups(db: Db) {
   const groups = new Map<string, ReturnType<typeof contactJson>[]>();
-  for (const row of contactRows(db)) {
+  for (const row of await contactRows(db)) {
     const contacts = groups.get(row.country) ?? [];
     contacts.push(contactJson(row));
     groups.set(row.country, contacts);
@@ -200,8 +205,8 @@ export function emergencyContactGroups(db: Db) {
   return [...groups].map(([country, contacts]) => ({ country, contacts }));
 }
 
-export function allEmergencyContacts(db: Db) {
-  return contactRows(db).map((row) => ({
+export async function allEmergencyContacts(db: Db) {
+  return (await contactRows(db)).map((row) => ({
     ...contactJson(row),
     country: row.country,
     position: row.position,
@@ -219,26 +224,30 @@ function contactParams(input: EmergencyContactInput) {
   };
 }
 
-export function insertEmergencyContact(db: Db, input: EmergencyContactInput): string {
+export async function insertEmergencyContact(db: Db, input: EmergencyContactInput): Promise<string> {
   const id = crypto.randomUUID();
-  db.prepare(
-    `INSERT INTO emergency_contacts (id, country, label, phone_number, region, note, position)
-     VALUES (@id, @country, @label, @phoneNumber, @region, @note, @position)`,
-  ).run({ id, ...contactParams(input) });
+  const c = contactParams(input);
+  await db.run(
+    sql`INSERT INTO emergency_contacts (id, country, label, phone_number, region, note, position)
+        VALUES (${id}, ${c.country}, ${c.label}, ${c.phoneNumber}, ${c.region}, ${c.note}, ${c.position})`,
+  );
   return id;
 }
 
-export function replaceEmergencyContact(db: Db, id: string, input: EmergencyContactInput): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE emergency_contacts SET country = @country, label = @label, phone_number = @phoneNumber,
-           region = @region, note = @note, position = @position WHERE id = @id`,
-      )
-      .run({ id, ...contactParams(input) }).changes > 0
+export async function replaceEmergencyContact(
+  db: Db,
+  id: string,
+  input: EmergencyContactInput,
+): Promise<boolean> {
+  const c = contactParams(input);
+  const changed = await db.run(
+    sql`UPDATE emergency_contacts SET country = ${c.country}, label = ${c.label}, phone_number = ${c.phoneNumber},
+          region = ${c.region}, note = ${c.note}, position = ${c.position}
+        WHERE id = ${id}`,
   );
+  return changed > 0;
 }
 
-export function deleteEmergencyContact(db: Db, id: string): boolean {
-  return db.prepare('DELETE FROM emergency_contacts WHERE id = ?').run(id).changes > 0;
+export async function deleteEmergencyContact(db: Db, id: string): Promise<boolean> {
+  return (await db.run(sql`DELETE FROM emergency_contacts WHERE id = ${id}`)) > 0;
 }

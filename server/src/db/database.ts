@@ -1,12 +1,175 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely';
+import pg from 'pg';
 import { migrations } from './migrations.ts';
 
-export type Db = Database.Database;
+/** The database engines the server runs on. */
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Where the data lives: a PostgreSQL URL when given, else the SQLite file. */
+export interface DatabaseLocation {
+  readonly dbPath: string;
+  readonly databaseUrl?: string | undefined;
+}
 
 /** How long a statement waits for the moderation CLI's lock before failing. */
 const BUSY_TIMEOUT_MS = 5000;
+/** Connections each server process keeps to PostgreSQL at most. */
+const POOL_SIZE = 10;
+/** Times a transaction is run again after PostgreSQL broke it off to resolve a conflict. */
+const CONFLICT_RETRIES = 5;
+
+type Executor = Kysely<Record<string, never>>;
+
+/**
+ * The data layer over both engines: statements are Kysely `sql` templates, whose
+ * values always travel as parameters. SQLite runs in this process on one connection
+ * (Kysely queues statements and transactions on it, so they never interleave);
+ * PostgreSQL through a pool, where every check-then-write runs inside one
+ * transaction that first takes the lock of what it checks (see `lock`).
+ */
+export class Db {
+  private constructor(
+    readonly dialect: Dialect,
+    private readonly executor: Executor,
+    /** The SQLite handle itself, for what only SQLite has (WAL, data_version). */
+    readonly sqlite: Database.Database | undefined,
+    private readonly pool: pg.Pool | undefined,
+  ) {}
+
+  static sqliteFile(file: string): Db {
+    const handle = openSqlite(file);
+    const executor: Executor = new Kysely({ dialect: new SqliteDialect({ database: handle }) });
+    return new Db('sqlite', executor, handle, undefined);
+  }
+
+  static postgresPool(url: string): Db {
+    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: PG_TYPES });
+    // A connection that drops while idle is replaced on next use; its error must not end the process.
+    pool.on('error', () => {});
+    const executor: Executor = new Kysely({ dialect: new PostgresDialect({ pool }) });
+    return new Db('postgres', executor, undefined, pool);
+  }
+
+  static async postgres(url: string): Promise<Db> {
+    const db = Db.postgresPool(url);
+    try {
+      await migratePostgres(db.pool!);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
+
+  get open(): boolean {
+    return this.sqlite === undefined ? !this.closed : this.sqlite.open;
+  }
+
+  private closed = false;
+
+  async all<T>(query: RawBuilder<unknown>): Promise<T[]> {
+    return (await query.execute(this.executor)).rows as T[];
+  }
+
+  async get<T>(query: RawBuilder<unknown>): Promise<T | undefined> {
+    return (await this.all<T>(query))[0];
+  }
+
+  /** The first column of the first row (a count, an id), undefined when there is no row. */
+  async value<T>(query: RawBuilder<unknown>): Promise<T | undefined> {
+    const row = await this.get<Record<string, unknown>>(query);
+    return row === undefined ? undefined : (Object.values(row)[0] as T);
+  }
+
+  /** The first column of every row. */
+  async column<T>(query: RawBuilder<unknown>): Promise<T[]> {
+    const rows = await this.all<Record<string, unknown>>(query);
+    return rows.map((row) => Object.values(row)[0] as T);
+  }
+
+  /** Runs a write; answers the number of rows it changed. */
+  async run(query: RawBuilder<unknown>): Promise<number> {
+    const result = await query.execute(this.executor);
+    return Number(result.numAffectedRows ?? 0);
+  }
+
+  /**
+   * Runs `work` in one transaction: all of it is stored or none. Inside a transaction,
+   * `work` runs in that one. On PostgreSQL, a transaction broken off by a deadlock or a
+   * serialization conflict is run again from the start, so `work` must do nothing
+   * but database work.
+   */
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.executor.isTransaction) return work(this);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.executor
+          .transaction()
+          .execute((trx) => work(new Db(this.dialect, trx, this.sqlite, this.pool)));
+      } catch (error) {
+        if (this.dialect !== 'postgres' || attempt >= CONFLICT_RETRIES || !isConflict(error)) throw error;
+      }
+    }
+  }
+
+  /**
+   * Holds the named lock until the transaction ends, so that instances sharing the
+   * database check and write one at a time. On SQLite, where this process's statements
+   * already run one at a time and other writers wait for the file's lock, it does nothing.
+   */
+  async lock(name: string): Promise<void> {
+    if (!this.executor.isTransaction) throw new Error('a lock is taken inside a transaction');
+    if (this.dialect === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(this.executor);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    // Closes the SQLite handle or ends the pool.
+    await this.executor.destroy();
+  }
+}
+
+/** Whether a write failed on a row it refers to that no longer exists (a deleted account). */
+export function isMissingReference(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+/** PostgreSQL's serialization failure and deadlock: the transaction may simply be run again. */
+function isConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01';
+}
+
+/** 64-bit integers (counts, sums) as numbers: none of ours comes near 2^53. */
+const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * Opens the data layer: PostgreSQL when `databaseUrl` is set, else the SQLite file,
+ * with the schema brought up to date either way.
+ */
+export async function openDatabase(location: DatabaseLocation | string): Promise<Db> {
+  const where = typeof location === 'string' ? { dbPath: location } : location;
+  if (where.databaseUrl !== undefined) return Db.postgres(where.databaseUrl);
+  return Db.sqliteFile(where.dbPath);
+}
+
+/** Another connection to a database that a server has opened (and so migrated) already. */
+export function connectDatabase(location: DatabaseLocation): Db {
+  return location.databaseUrl !== undefined
+    ? Db.postgresPool(location.databaseUrl)
+    : Db.sqliteFile(location.dbPath);
+}
 
 /**
  * Opens (or creates) the database file and brings its schema up to date.
@@ -14,7 +177,7 @@ const BUSY_TIMEOUT_MS = 5000;
  * the cascades of account deletion. secure_delete zeroes deleted rows, so that a
  * deleted testimony cannot be read back from the file's free space.
  */
-export function openDatabase(file: string): Db {
+function openSqlite(file: string): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -22,7 +185,7 @@ export function openDatabase(file: string): Db {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('synchronous = NORMAL');
   db.pragma('secure_delete = ON');
-  migrate(db);
+  migrateSqlite(db);
   reuseStatements(db);
   return db;
 }
@@ -36,7 +199,7 @@ const MAX_KEPT_STATEMENTS = 500;
  * A statement comes back in its default mode, whatever pluck() or raw() a previous
  * caller set. No statement of ours is iterated, so none is in use when handed out again.
  */
-function reuseStatements(db: Db): void {
+function reuseStatements(db: Database.Database): void {
   const compile = db.prepare.bind(db);
   const kept = new Map<string, Database.Statement>();
   const prepare = (source: string): Database.Statement => {
@@ -49,10 +212,10 @@ function reuseStatements(db: Db): void {
     if (statement.reader) statement.pluck(false).raw(false).expand(false);
     return statement;
   };
-  db.prepare = prepare as Db['prepare'];
+  db.prepare = prepare as Database.Database['prepare'];
 }
 
-function migrate(db: Db): void {
+function migrateSqlite(db: Database.Database): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
@@ -60,7 +223,7 @@ function migrate(db: Db): void {
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
-      db.exec(migration.sql);
+      if (migration.sql !== '') db.exec(migration.sql);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         migration.version,
         new Date().toISOString(),
@@ -70,21 +233,60 @@ function migrate(db: Db): void {
 }
 
 /**
+ * The same migrations in PostgreSQL's own SQL, each in its transaction. Instances
+ * starting together take turns on a lock, so that each migration runs once.
+ */
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
+    for (const migration of migrations) {
+      await client.query('BEGIN');
+      try {
+        await client.query("SELECT pg_advisory_xact_lock(hashtextextended('schema_migrations', 0))");
+        const applied = await client.query('SELECT 1 FROM schema_migrations WHERE version = $1', [
+          migration.version,
+        ]);
+        if (applied.rowCount === 0) {
+          const text = migration.postgres ?? migration.sql;
+          if (text !== '') await client.query(text);
+          await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+            migration.version,
+            new Date().toISOString(),
+          ]);
+        }
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+  } finally {
+    client.release();
+  }
+}
+
+/**
  * Copies the WAL into the database file and empties it, so that the WAL no longer
  * holds pages of rows deleted or rewritten since. One attempt, without waiting: a
  * reader in the middle of a transaction (the moderation CLI) or another writer
- * keeps the WAL as it is. Answers whether the WAL was emptied.
+ * keeps the WAL as it is. Answers whether the WAL was emptied; true on PostgreSQL,
+ * which has no such file of ours (see the README on what it keeps).
  */
 export function truncateWal(db: Db): boolean {
-  if (!db.open) return false;
-  db.pragma('busy_timeout = 0');
+  const handle = db.sqlite;
+  if (handle === undefined) return true;
+  if (!handle.open) return false;
+  handle.pragma('busy_timeout = 0');
   try {
-    const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
+    const [result] = handle.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
     return result?.busy === 0;
   } catch {
     return false;
   } finally {
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    handle.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   }
 }
 

@@ -4,7 +4,15 @@
  * deleting the account row deletes its reports, comments, reactions, flags,
  * notifications, support details and upload records in one statement.
  */
-export const migrations: ReadonlyArray<{ version: number; sql: string }> = [
+export interface Migration {
+  readonly version: number;
+  /** SQLite's SQL ('' for nothing to do). */
+  readonly sql: string;
+  /** PostgreSQL's, where it differs ('' for nothing to do). */
+  readonly postgres?: string;
+}
+
+export const migrations: readonly Migration[] = [
   {
     version: 1,
     sql: `

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 import { open, seal } from '../secrets.ts';
@@ -17,12 +18,17 @@ export interface PartnershipRequest extends PartnershipRequestInput {
 }
 
 /** Stores one request, sealed under the data key and bound to its own id; answers the id. */
-export function insertPartnershipRequest(db: Db, dataKey: Buffer, input: PartnershipRequestInput): string {
+export async function insertPartnershipRequest(
+  db: Db,
+  dataKey: Buffer,
+  input: PartnershipRequestInput,
+): Promise<string> {
   const id = crypto.randomUUID();
   const sealed = seal(dataKey, JSON.stringify(input), id);
-  db.prepare(
-    'INSERT INTO partnership_requests (id, iv, ciphertext, tag, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, sealed.iv, sealed.ciphertext, sealed.tag, nowIso());
+  await db.run(
+    sql`INSERT INTO partnership_requests (id, iv, ciphertext, tag, created_at)
+        VALUES (${id}, ${sealed.iv}, ${sealed.ciphertext}, ${sealed.tag}, ${nowIso()})`,
+  );
   return id;
 }
 
@@ -30,12 +36,15 @@ export function insertPartnershipRequest(db: Db, dataKey: Buffer, input: Partner
  * The latest requests, newest first. A row that cannot be opened (another data key, a
  * damaged file) is listed without its content rather than hiding every other request.
  */
-export function partnershipRequests(db: Db, dataKey: Buffer, limit = 200): PartnershipRequest[] {
-  const rows = db
-    .prepare(
-      'SELECT id, iv, ciphertext, tag, created_at FROM partnership_requests ORDER BY created_at DESC, id LIMIT ?',
-    )
-    .all(limit) as Array<{ id: string; iv: Buffer; ciphertext: Buffer; tag: Buffer; created_at: string }>;
+export async function partnershipRequests(
+  db: Db,
+  dataKey: Buffer,
+  limit = 200,
+): Promise<PartnershipRequest[]> {
+  const rows = await db.all<{ id: string; iv: Buffer; ciphertext: Buffer; tag: Buffer; created_at: string }>(
+    sql`SELECT id, iv, ciphertext, tag, created_at FROM partnership_requests
+        ORDER BY created_at DESC, id LIMIT ${limit}`,
+  );
   return rows.map((row) => {
     let content: PartnershipRequestInput = { organisation: '', email: '', message: null };
     try {

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 import { escapeLike, fold, searchTextOf } from '../text.ts';
@@ -100,7 +101,7 @@ export function reportJson(row: ReportRow, viewerAccountId: string | undefined):
   return json;
 }
 
-const SELECT_REPORT = `
+const SELECT_REPORT = sql`
   SELECT r.id, r.account_id, r.category, r.text, r.city, r.region, r.country, r.photo_name,
          r.status, r.severe, r.police_consent, r.mairie_consent, r.ngo_consent, r.created_at,
          a.pseudo,
@@ -108,8 +109,8 @@ const SELECT_REPORT = `
          (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes
   FROM reports r JOIN accounts a ON a.id = r.account_id`;
 
-export function reportById(db: Db, id: string): ReportRow | undefined {
-  return db.prepare(`${SELECT_REPORT} WHERE r.id = ?`).get(id) as ReportRow | undefined;
+export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
+  return db.get<ReportRow>(sql`${SELECT_REPORT} WHERE r.id = ${id}`);
 }
 
 /** Queries shorter than this (in characters, once folded) are looked for by reading the reports. */
@@ -123,40 +124,38 @@ const TIES_BATCH = 8;
  * Validated reports, newest first; `query` matches text and place ignoring case and
  * accents (the folded `search_text`, as a substring).
  *
- * A query of three characters or more goes through the trigram index, whose keys follow
- * the reports' time: it reads its matches newest first and stops once the page is full,
- * so a search costs about as much for a frequent word as for a rare one. Reports of the
- * page's last millisecond are all taken, then ordered as the feed orders them.
+ * On SQLite, a query of three characters or more goes through the trigram index, whose
+ * keys follow the reports' time: it reads its matches newest first and stops once the
+ * page is full, so a search costs about as much for a frequent word as for a rare one.
+ * Reports of the page's last millisecond are all taken, then ordered as the feed orders
+ * them. On PostgreSQL, the planner reads the trigram index of `search_text` for the
+ * same LIKE as short queries use.
  */
-export function publishedReports(db: Db, limit: number, query?: string): ReportRow[] {
+export async function publishedReports(db: Db, limit: number, query?: string): Promise<ReportRow[]> {
   if (query === undefined) {
-    return db
-      .prepare(`${SELECT_REPORT} WHERE r.status = 'validated' ORDER BY r.created_at DESC, r.id LIMIT ?`)
-      .all(limit) as ReportRow[];
+    return db.all<ReportRow>(
+      sql`${SELECT_REPORT} WHERE r.status = 'validated' ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+    );
   }
   const folded = fold(query);
-  if ([...folded].length < INDEXED_QUERY_LENGTH) {
-    return db
-      .prepare(
-        `${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ? ESCAPE '\\'
-         ORDER BY r.created_at DESC, r.id LIMIT ?`,
-      )
-      .all(`%${escapeLike(folded)}%`, limit) as ReportRow[];
+  if ([...folded].length < INDEXED_QUERY_LENGTH || db.dialect === 'postgres') {
+    return db.all<ReportRow>(
+      sql`${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ${`%${escapeLike(folded)}%`} ESCAPE '\\'
+          ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+    );
   }
   // The trigram index reads a quoted phrase as a substring; quotes inside are doubled.
   const phrase = `"${folded.replaceAll('"', '""')}"`;
   // Matches older than `before`, newest first (reading the index backwards from a key
   // stays cheap; a range with a lower bound too does not).
   const older = (before: number, count: number) =>
-    db
-      .prepare(
-        `SELECT r.rowid AS row, s.rowid AS key FROM reports_search s JOIN reports r ON r.search_key = s.rowid
-         WHERE s.reports_search MATCH ? AND s.rowid < ? AND r.status = 'validated'
-         ORDER BY s.rowid DESC LIMIT ?`,
-      )
-      .all(phrase, before, count) as Array<{ row: number; key: number }>;
+    db.all<{ row: number; key: number }>(
+      sql`SELECT r.rowid AS row, s.rowid AS key FROM reports_search s JOIN reports r ON r.search_key = s.rowid
+          WHERE s.reports_search MATCH ${phrase} AND s.rowid < ${before} AND r.status = 'validated'
+          ORDER BY s.rowid DESC LIMIT ${count}`,
+    );
   // A few more than the page, for the reports of its last millisecond (see below).
-  const found = older(Number.MAX_SAFE_INTEGER, limit + TIES_BATCH);
+  const found = await older(Number.MAX_SAFE_INTEGER, limit + TIES_BATCH);
   const rows = found.slice(0, limit).map((match) => match.row);
   if (found.length >= limit) {
     // Within the last millisecond the feed orders by id, not by key: take all of it.
@@ -167,15 +166,13 @@ export function publishedReports(db: Db, limit: number, query?: string): ReportR
       const same = more.filter((match) => match.key >= start);
       rows.push(...same.map((match) => match.row));
       if (same.length < TIES_BATCH) break;
-      more = older(same[same.length - 1]!.key, TIES_BATCH);
+      more = await older(same[same.length - 1]!.key, TIES_BATCH);
     }
   }
-  return db
-    .prepare(
-      `${SELECT_REPORT} WHERE r.rowid IN (SELECT value FROM json_each(?))
-       ORDER BY r.created_at DESC, r.id LIMIT ?`,
-    )
-    .all(JSON.stringify(rows), limit) as ReportRow[];
+  return db.all<ReportRow>(
+    sql`${SELECT_REPORT} WHERE r.rowid IN (SELECT value FROM json_each(${JSON.stringify(rows)}))
+        ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+  );
 }
 
 /** Where a page of an account's reports starts: after this report, newest first. */
@@ -190,33 +187,29 @@ export function reportsOfAccount(
   accountId: string,
   limit: number,
   after?: ReportCursor,
-): ReportRow[] {
+): Promise<ReportRow[]> {
   if (after === undefined) {
-    return db
-      .prepare(`${SELECT_REPORT} WHERE r.account_id = ? ORDER BY r.created_at DESC, r.id LIMIT ?`)
-      .all(accountId, limit) as ReportRow[];
+    return db.all<ReportRow>(
+      sql`${SELECT_REPORT} WHERE r.account_id = ${accountId} ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+    );
   }
-  return db
-    .prepare(
-      `${SELECT_REPORT} WHERE r.account_id = @accountId
-         AND (r.created_at < @createdAt OR (r.created_at = @createdAt AND r.id > @id))
-       ORDER BY r.created_at DESC, r.id LIMIT @limit`,
-    )
-    .all({ accountId, createdAt: after.createdAt, id: after.id, limit }) as ReportRow[];
+  return db.all<ReportRow>(
+    sql`${SELECT_REPORT} WHERE r.account_id = ${accountId}
+          AND (r.created_at < ${after.createdAt} OR (r.created_at = ${after.createdAt} AND r.id > ${after.id}))
+        ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+  );
 }
 
-export function statsOfAccount(
+export async function statsOfAccount(
   db: Db,
   accountId: string,
-): { published: number; pendingReview: number; comments: number } {
-  return db
-    .prepare(
-      `SELECT
-         (SELECT count(*) FROM reports WHERE account_id = @id AND status = 'validated') AS published,
-         (SELECT count(*) FROM reports WHERE account_id = @id AND status = 'pending') AS pendingReview,
-         (SELECT count(*) FROM comments c JOIN reports r ON r.id = c.report_id WHERE r.account_id = @id) AS comments`,
-    )
-    .get({ id: accountId }) as { published: number; pendingReview: number; comments: number };
+): Promise<{ published: number; pendingReview: number; comments: number }> {
+  return (await db.get<{ published: number; pendingReview: number; comments: number }>(
+    sql`SELECT
+          (SELECT count(*) FROM reports WHERE account_id = ${accountId} AND status = 'validated') AS published,
+          (SELECT count(*) FROM reports WHERE account_id = ${accountId} AND status = 'pending') AS "pendingReview",
+          (SELECT count(*) FROM comments c JOIN reports r ON r.id = c.report_id WHERE r.account_id = ${accountId}) AS comments`,
+  ))!;
 }
 
 export interface NewReport {
@@ -229,17 +222,18 @@ export interface NewReport {
   photoName: string | null;
 }
 
-export function insertReport(
+export async function insertReport(
   db: Db,
   report: NewReport,
   createdAt = nowIso(),
   status: ReportStatus = 'pending',
-): string {
+): Promise<string> {
   const id = crypto.randomUUID();
-  db.prepare(
-    `INSERT INTO reports (id, account_id, category, text, city, region, country, photo_name, status, search_text, created_at)
-     VALUES (@id, @accountId, @category, @text, @city, @region, @country, @photoName, @status, @searchText, @createdAt)`,
-  ).run({ ...report, id, status, searchText: searchTextOf(report), createdAt });
+  await db.run(
+    sql`INSERT INTO reports (id, account_id, category, text, city, region, country, photo_name, status, search_text, created_at)
+        VALUES (${id}, ${report.accountId}, ${report.category}, ${report.text}, ${report.city}, ${report.region},
+                ${report.country}, ${report.photoName}, ${status}, ${searchTextOf(report)}, ${createdAt})`,
+  );
   return id;
 }
 
@@ -259,46 +253,42 @@ export function toggleReaction(
   reportId: string,
   accountId: string,
   kind: ReactionKind,
-): { added: boolean; likes: number; dislikes: number } {
-  return db.transaction(() => {
-    const current = db
-      .prepare('SELECT kind FROM reactions WHERE report_id = ? AND account_id = ?')
-      .pluck()
-      .get(reportId, accountId) as ReactionKind | undefined;
+): Promise<{ added: boolean; likes: number; dislikes: number }> {
+  return db.transaction(async (tx) => {
+    // Two taps of one account, on two instances, toggle one after the other.
+    await tx.lock(`reaction:${accountId}`);
+    const current = await tx.value<ReactionKind>(
+      sql`SELECT kind FROM reactions WHERE report_id = ${reportId} AND account_id = ${accountId}`,
+    );
     let added = false;
     if (current === kind) {
-      db.prepare('DELETE FROM reactions WHERE report_id = ? AND account_id = ?').run(reportId, accountId);
+      await tx.run(sql`DELETE FROM reactions WHERE report_id = ${reportId} AND account_id = ${accountId}`);
     } else {
-      db.prepare(
-        `INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (report_id, account_id) DO UPDATE SET kind = excluded.kind, created_at = excluded.created_at`,
-      ).run(reportId, accountId, kind, nowIso());
+      await tx.run(
+        sql`INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES (${reportId}, ${accountId}, ${kind}, ${nowIso()})
+            ON CONFLICT (report_id, account_id) DO UPDATE SET kind = excluded.kind, created_at = excluded.created_at`,
+      );
       added = true;
     }
-    const counts = db
-      .prepare(
-        `SELECT count(*) FILTER (WHERE kind = 'like') AS likes, count(*) FILTER (WHERE kind = 'dislike') AS dislikes
-         FROM reactions WHERE report_id = ?`,
-      )
-      .get(reportId) as { likes: number; dislikes: number };
+    const counts = (await tx.get<{ likes: number; dislikes: number }>(
+      sql`SELECT count(*) FILTER (WHERE kind = 'like') AS likes, count(*) FILTER (WHERE kind = 'dislike') AS dislikes
+          FROM reactions WHERE report_id = ${reportId}`,
+    ))!;
     return { added, ...counts };
-  })();
+  });
 }
 
-export function insertComment(
+export async function insertComment(
   db: Db,
   reportId: string,
   accountId: string,
   text: string,
-): { id: string; createdAt: string } {
+): Promise<{ id: string; createdAt: string }> {
   const id = crypto.randomUUID();
   const createdAt = nowIso();
-  db.prepare('INSERT INTO comments (id, report_id, account_id, text, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    reportId,
-    accountId,
-    text,
-    createdAt,
+  await db.run(
+    sql`INSERT INTO comments (id, report_id, account_id, text, created_at)
+        VALUES (${id}, ${reportId}, ${accountId}, ${text}, ${createdAt})`,
   );
   return { id, createdAt };
 }
@@ -311,9 +301,9 @@ const CONSENT_COLUMN: Record<ConsentChannel, string> = {
   ngo: 'ngo_consent',
 };
 
-export function recordConsent(db: Db, reportId: string, channel: ConsentChannel): void {
+export async function recordConsent(db: Db, reportId: string, channel: ConsentChannel): Promise<void> {
   // The column name comes from the fixed table above, never from the request.
-  db.prepare(`UPDATE reports SET ${CONSENT_COLUMN[channel]} = 1 WHERE id = ?`).run(reportId);
+  await db.run(sql`UPDATE reports SET ${sql.ref(CONSENT_COLUMN[channel])} = 1 WHERE id = ${reportId}`);
 }
 
 /** Validated reports counted by place: the city, else the region, with the country. */
@@ -329,17 +319,16 @@ export interface Density {
  * still count in an entry for its country (labelled with the country), so that no report
  * disappears from the map. `minCount` 0 or 1 leaves every place in.
  */
-export function densities(db: Db, minCount = 0): Density[] {
-  const places = db
-    .prepare(
-      `SELECT min(place) AS label, min(country) AS country, count(*) AS count FROM (
-         SELECT coalesce(city, region) AS place, country FROM reports
-         WHERE status = 'validated' AND coalesce(city, region) IS NOT NULL
-       )
-       GROUP BY lower(place), lower(coalesce(country, ''))
-       ORDER BY count DESC, label`,
-    )
-    .all() as Density[];
+export async function densities(db: Db, minCount = 0): Promise<Density[]> {
+  const places = await db.all<Density>(
+    sql`SELECT min(place) AS label, min(country) AS country, count(*) AS count FROM (
+          SELECT coalesce(city, region) AS place, country FROM reports
+          WHERE status = 'validated' AND coalesce(city, region) IS NOT NULL
+        ) AS places
+        GROUP BY lower(place), lower(coalesce(country, ''))`,
+  );
+  // Ordered here, by code point as SQLite compares text, whatever PostgreSQL's collation.
+  places.sort(byCountThenLabel);
   if (minCount <= 1) return places;
   const shown = places.filter((place) => place.count >= minCount);
   const countries = new Map<string, Density>();
@@ -352,7 +341,8 @@ export function densities(db: Db, minCount = 0): Density[] {
     if (existing) existing.count += place.count;
     else countries.set(key, { label: place.country, country: place.country, count: place.count });
   }
-  return [...shown, ...countries.values()].sort(
-    (a, b) => b.count - a.count || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0),
-  );
+  return [...shown, ...countries.values()].sort(byCountThenLabel);
 }
+
+const byCountThenLabel = (a: Density, b: Density) =>
+  b.count - a.count || (a.label < b.label ? -1 : a.label > b.label ? 1 : 0);

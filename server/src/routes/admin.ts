@@ -146,22 +146,22 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       },
       async (request) => {
         const { status } = request.query as { status: string };
-        return { items: isStatus(status) ? reportsForModeration(db, status) : [] };
+        return { items: isStatus(status) ? await reportsForModeration(db, status) : [] };
       },
     );
 
     const action =
-      (run: (id: string, request: FastifyRequest) => boolean) => async (request: FastifyRequest) => {
+      (run: (id: string, request: FastifyRequest) => Promise<boolean>) => async (request: FastifyRequest) => {
         const { id } = request.params as { id: string };
-        if (!run(id, request)) throw new HttpError(404);
+        if (!(await run(id, request))) throw new HttpError(404);
         request.log.info({ reportId: id, action: request.url.split('/').pop() }, 'moderation');
         return { ok: true };
       };
     admin.post(
       '/admin/reports/:id/validate',
       { schema: { params: ID_PARAMS } },
-      action((id, request) => {
-        const result = validateReport(db, id);
+      action(async (id, request) => {
+        const result = await validateReport(db, id);
         if (result?.masked) emptyWalAfter(db, request, 'masking');
         return result !== undefined;
       }),
@@ -184,27 +184,31 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       ),
     );
 
-    admin.get('/admin/flags', async () => ({ items: contentFlags(db) }));
+    admin.get('/admin/flags', async () => ({ items: await contentFlags(db) }));
     admin.get('/admin/partnership-requests', async () => ({
-      items: partnershipRequests(db, ctx.dataKey),
+      items: await partnershipRequests(db, ctx.dataKey),
     }));
 
     const readableDates = async (request: FastifyRequest) => {
       if (!announcementDatesReadable(request.body as AnnouncementInput)) throw new HttpError(400);
     };
-    admin.get('/admin/announcements', async () => ({ items: allAnnouncements(db) }));
+    admin.get('/admin/announcements', async () => ({ items: await allAnnouncements(db) }));
     admin.post(
       '/admin/announcements',
       { schema: { body: ANNOUNCEMENT_BODY }, preHandler: readableDates },
       async (request, reply) =>
-        reply.code(201).send({ id: insertAnnouncement(db, request.body as AnnouncementInput) }),
+        reply.code(201).send({ id: await insertAnnouncement(db, request.body as AnnouncementInput) }),
     );
     admin.put(
       '/admin/announcements/:id',
       { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY }, preHandler: readableDates },
       async (request) => {
         if (
-          !replaceAnnouncement(db, (request.params as { id: string }).id, request.body as AnnouncementInput)
+          !(await replaceAnnouncement(
+            db,
+            (request.params as { id: string }).id,
+            request.body as AnnouncementInput,
+          ))
         ) {
           throw new HttpError(404);
         }
@@ -212,24 +216,24 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       },
     );
     admin.delete('/admin/announcements/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
-      if (!deleteAnnouncement(db, (request.params as { id: string }).id)) throw new HttpError(404);
+      if (!(await deleteAnnouncement(db, (request.params as { id: string }).id))) throw new HttpError(404);
       return reply.code(204).send();
     });
 
-    admin.get('/admin/emergency-contacts', async () => ({ items: allEmergencyContacts(db) }));
+    admin.get('/admin/emergency-contacts', async () => ({ items: await allEmergencyContacts(db) }));
     admin.post('/admin/emergency-contacts', { schema: { body: CONTACT_BODY } }, async (request, reply) =>
-      reply.code(201).send({ id: insertEmergencyContact(db, request.body as EmergencyContactInput) }),
+      reply.code(201).send({ id: await insertEmergencyContact(db, request.body as EmergencyContactInput) }),
     );
     admin.put(
       '/admin/emergency-contacts/:id',
       { schema: { params: ID_PARAMS, body: CONTACT_BODY } },
       async (request) => {
         if (
-          !replaceEmergencyContact(
+          !(await replaceEmergencyContact(
             db,
             (request.params as { id: string }).id,
             request.body as EmergencyContactInput,
-          )
+          ))
         ) {
           throw new HttpError(404);
         }
@@ -240,7 +244,8 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       '/admin/emergency-contacts/:id',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {
-        if (!deleteEmergencyContact(db, (request.params as { id: string }).id)) throw new HttpError(404);
+        if (!(await deleteEmergencyContact(db, (request.params as { id: string }).id)))
+          throw new HttpError(404);
         return reply.code(204).send();
       },
     );

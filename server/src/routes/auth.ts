@@ -35,7 +35,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
     },
     async (request, reply) => {
       const body = (request.body ?? {}) as { pseudo?: unknown };
-      const { account, accessToken } = createAccount(db, validPseudo(body.pseudo));
+      const { account, accessToken } = await createAccount(db, validPseudo(body.pseudo));
       request.log.info({ accountId: account.id }, 'account created');
       return reply.code(201).send({ accessToken, account: accountJson(account) });
     },
@@ -75,14 +75,14 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
       // The app always sends avatarStyle, as null when the account has none:
       // null keeps the stored identity rather than erasing it.
       if (typeof body.avatarStyle === 'string') update.avatarStyle = body.avatarStyle.trim();
-      const account = updateAccount(db, request.account!.id, update);
+      const account = await updateAccount(db, request.account!.id, update);
       if (account === 'taken') throw new HttpError(409, 'pseudo_taken');
       return { account: accountJson(account) };
     },
   );
 
   api.delete('/auth/me', { onRequest: auth }, async (request, reply) => {
-    const photos = deleteAccount(db, request.account!.id);
+    const photos = await deleteAccount(db, request.account!.id);
     emptyWalAfter(db, request, 'account deletion');
     // The account is gone once its rows are: a file that cannot be removed is the
     // operator's to clean up, not a failure to report to the user. Its error is not
@@ -97,7 +97,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext): Promise
   });
 
   api.post('/auth/heartbeat', { onRequest: auth }, async (request, reply) => {
-    if (!touchAccount(db, request.account!.id)) throw new HttpError(401);
+    if (!(await touchAccount(db, request.account!.id))) throw new HttpError(401);
     return reply.code(204).send();
   });
 }

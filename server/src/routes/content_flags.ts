@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
 import { reportById, visibleTo } from '../db/reports.ts';
@@ -40,27 +41,20 @@ export async function contentFlagRoutes(api: FastifyInstance, ctx: AppContext): 
         note?: string | null;
       };
       const accountId = request.account!.id;
-      const report = reportById(db, body.targetId);
+      const report = await reportById(db, body.targetId);
       // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
       if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
       // One flag per account and report: a repeat answers with the first one.
       const candidate = crypto.randomUUID();
-      db.prepare(
-        `INSERT INTO content_flags (id, account_id, target_type, report_id, reason, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (account_id, report_id) DO NOTHING`,
-      ).run(
-        candidate,
-        accountId,
-        body.targetType,
-        body.targetId,
-        body.reason,
-        trimmedOrNull(body.note),
-        nowIso(),
+      await db.run(
+        sql`INSERT INTO content_flags (id, account_id, target_type, report_id, reason, note, created_at)
+            VALUES (${candidate}, ${accountId}, ${body.targetType}, ${body.targetId}, ${body.reason},
+                    ${trimmedOrNull(body.note)}, ${nowIso()})
+            ON CONFLICT (account_id, report_id) DO NOTHING`,
       );
-      const id = db
-        .prepare('SELECT id FROM content_flags WHERE account_id = ? AND report_id = ?')
-        .pluck()
-        .get(accountId, body.targetId) as string;
+      const id = (await db.value<string>(
+        sql`SELECT id FROM content_flags WHERE account_id = ${accountId} AND report_id = ${body.targetId}`,
+      ))!;
       request.log.info({ flagId: id, reason: body.reason }, 'content flagged');
       return reply.code(201).send({ id });
     },

@@ -6,7 +6,7 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
   const { db } = ctx;
   const auth = requireAccount(ctx);
   api.get('/notifications', { onRequest: auth }, async (request) => ({
-    notifications: notificationsOf(db, request.account!.id),
+    notifications: await notificationsOf(db, request.account!.id),
   }));
   api.post(
     '/notifications/:id/read',
@@ -17,7 +17,7 @@ export async function notificationRoutes(api: FastifyInstance, ctx: AppContext):
     async (request, reply) => {
       const { id } = request.params as { id: string };
       // Someone else's notification answers like a missing one: ids reveal nothing.
-      if (!markNotificationRead(db, request.account!.id, id)) throw new HttpError(404);
+      if (!(await markNotificationRead(db, request.account!.id, id))) throw new HttpError(404);
       return reply.code(204).send();
     },
   );

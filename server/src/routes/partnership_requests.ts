@@ -37,7 +37,7 @@ export async function partnershipRequestRoutes(api: FastifyInstance, ctx: AppCon
       const email = body.email.trim();
       if (organisation === '') throw new HttpError(400, 'missing_field');
       if (!EMAIL.test(email)) throw new HttpError(400, 'invalid_email');
-      const id = insertPartnershipRequest(db, dataKey, {
+      const id = await insertPartnershipRequest(db, dataKey, {
         organisation,
         email,
         message: trimmedOrNull(body.message),

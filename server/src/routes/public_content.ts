@@ -5,7 +5,7 @@ import { activeAnnouncements, emergencyContactGroups, publicSettings } from '../
 /** Read-only content for everyone; no session needed. */
 export async function publicContentRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  api.get('/settings/public', async () => publicSettings(db));
-  api.get('/settings/emergency-contacts', async () => emergencyContactGroups(db));
-  api.get('/announcements/active', async () => activeAnnouncements(db));
+  api.get('/settings/public', () => publicSettings(db));
+  api.get('/settings/emergency-contacts', () => emergencyContactGroups(db));
+  api.get('/announcements/active', () => activeAnnouncements(db));
 }

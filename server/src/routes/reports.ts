@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { HttpError, optionalAccount, requireAccount, type AppContext } from '../http.ts';
 import {
   CATEGORIES,
@@ -31,18 +32,16 @@ export const MAX_TESTIMONY_LENGTH = 8000;
 export const DUPLICATE_WINDOW_MS = 10 * 60_000;
 
 /** The id of an identical report the account filed within the window, if there is one. */
-function recentTwin(db: AppContext['db'], report: NewReport): string | undefined {
+function recentTwin(db: AppContext['db'], report: NewReport): Promise<string | undefined> {
   const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
-  return db
-    .prepare(
-      `SELECT id FROM reports
-       WHERE account_id = @accountId AND category = @category AND text = @text
-         AND city IS @city AND region IS @region AND country IS @country AND photo_name IS @photoName
-         AND created_at >= @since
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .pluck()
-    .get({ ...report, since }) as string | undefined;
+  return db.value<string>(
+    sql`SELECT id FROM reports
+        WHERE account_id = ${report.accountId} AND category = ${report.category} AND text = ${report.text}
+          AND city IS NOT DISTINCT FROM ${report.city} AND region IS NOT DISTINCT FROM ${report.region}
+          AND country IS NOT DISTINCT FROM ${report.country} AND photo_name IS NOT DISTINCT FROM ${report.photoName}
+          AND created_at >= ${since}
+        ORDER BY created_at DESC LIMIT 1`,
+  );
 }
 export const MAX_COMMENT_LENGTH = 1000;
 /** Reports of one's own per page of GET /reports/mine. */
@@ -94,7 +93,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       if (q === undefined) {
         // The shared page serves every reader but the author of one of its reports,
         // who alone sees their consent flags.
-        const page = feedCache.page(limit);
+        const page = await feedCache.page(limit);
         if (viewer === undefined || !page.authors.has(viewer)) {
           reply.type('application/json; charset=utf-8');
           const encoding = pageEncoding(request.headers['accept-encoding']);
@@ -111,7 +110,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const query = q === undefined ? undefined : q.trim();
       // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
       if (query !== undefined && hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
-      const rows = query === '' ? [] : publishedReports(db, limit, query);
+      const rows = query === '' ? [] : await publishedReports(db, limit, query);
       return { items: rows.map((row) => reportJson(row, viewer)) };
     },
   );
@@ -136,12 +135,12 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const { limit, cursor } = request.query as { limit: number; cursor?: string };
       const after = cursor === undefined ? undefined : readCursor(cursor);
       if (cursor !== undefined && after === undefined) throw new HttpError(400, 'invalid_cursor');
-      const rows = reportsOfAccount(db, accountId, limit + 1, after);
+      const rows = await reportsOfAccount(db, accountId, limit + 1, after);
       const page = rows.slice(0, limit);
       const last = page[page.length - 1];
       return {
         items: page.map((row) => reportJson(row, accountId)),
-        stats: statsOfAccount(db, accountId),
+        stats: await statsOfAccount(db, accountId),
         ...(rows.length > limit && last
           ? { nextCursor: writeCursor({ createdAt: last.created_at, id: last.id }) }
           : {}),
@@ -193,8 +192,7 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         const owner =
           name === undefined
             ? undefined
-            : (db.prepare('SELECT account_id FROM uploads WHERE name = ?').pluck().get(name) as
-                string | null | undefined);
+            : await db.value<string | null>(sql`SELECT account_id FROM uploads WHERE name = ${name}`);
         if (name === undefined || owner !== accountId) throw new HttpError(400, 'invalid_photo');
         photoName = name;
       }
@@ -209,9 +207,13 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       };
       // A client that lost the answer sends the same report again: within the window, the report
       // already received is the answer, so a retry never files a second one.
-      const id = db.transaction(() => recentTwin(db, report) ?? insertReport(db, report))();
+      const id = await db.transaction(async (tx) => {
+        // Two copies of one report, sent to two instances, are checked one after the other.
+        await tx.lock(`reports:${accountId}`);
+        return (await recentTwin(tx, report)) ?? (await insertReport(tx, report));
+      });
       request.log.info({ reportId: id }, 'report received for moderation');
-      return reply.code(201).send(reportJson(reportById(db, id)!, accountId));
+      return reply.code(201).send(reportJson((await reportById(db, id))!, accountId));
     },
   );
 
@@ -221,18 +223,18 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
     handler: async (request: import('fastify').FastifyRequest) => {
       const { id } = request.params as { id: string };
       const accountId = request.account!.id;
-      const report = reportById(db, id);
+      const report = await reportById(db, id);
       if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
-      return db.transaction(() => {
-        const result = toggleReaction(db, id, accountId, kind);
-        if (kind === 'like' && result.added) notifyAuthor(db, id, accountId, 'like');
+      return db.transaction(async (tx) => {
+        const result = await toggleReaction(tx, id, accountId, kind);
+        if (kind === 'like' && result.added) await notifyAuthor(tx, id, accountId, 'like');
         return {
           likes: result.likes,
           dislikes: result.dislikes,
           liked: kind === 'like' && result.added,
           disliked: kind === 'dislike' && result.added,
         };
-      })();
+      });
     },
   });
   api.post('/reports/:id/like', reaction('like'));
@@ -256,13 +258,13 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const text = trimVisible((request.body as { text: string }).text);
       if (text === '') throw new HttpError(400, 'empty_comment');
       const account = request.account!;
-      const report = reportById(db, id);
+      const report = await reportById(db, id);
       if (!report || !visibleTo(report, account.id)) throw new HttpError(404);
-      const comment = db.transaction(() => {
-        const created = insertComment(db, id, account.id, text);
-        notifyAuthor(db, id, account.id, 'comment');
+      const comment = await db.transaction(async (tx) => {
+        const created = await insertComment(tx, id, account.id, text);
+        await notifyAuthor(tx, id, account.id, 'comment');
         return created;
-      })();
+      });
       return reply
         .code(201)
         .send({ id: comment.id, text, createdAt: comment.createdAt, author: { pseudo: account.pseudo } });
@@ -275,12 +277,12 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
     handler: async (request: import('fastify').FastifyRequest) => {
       const { id } = request.params as { id: string };
       const accountId = request.account!.id;
-      const report = reportById(db, id);
+      const report = await reportById(db, id);
       // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
       if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
       if (report.account_id !== accountId) throw new HttpError(403);
-      recordConsent(db, id, channel);
-      return reportJson(reportById(db, id)!, accountId);
+      await recordConsent(db, id, channel);
+      return reportJson((await reportById(db, id))!, accountId);
     },
   });
   api.post('/reports/:id/consent-police-transmission', consent('police'));

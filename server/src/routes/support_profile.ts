@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
 import { open, seal } from '../secrets.ts';
@@ -23,16 +24,16 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
   const { db, dataKey } = ctx;
   const auth = requireAccount(ctx);
 
-  const read = (accountId: string): SupportProfile | null => {
-    const row = db
-      .prepare('SELECT iv, ciphertext, tag FROM support_profiles WHERE account_id = ?')
-      .get(accountId) as { iv: Buffer; ciphertext: Buffer; tag: Buffer } | undefined;
+  const read = async (accountId: string): Promise<SupportProfile | null> => {
+    const row = await db.get<{ iv: Buffer; ciphertext: Buffer; tag: Buffer }>(
+      sql`SELECT iv, ciphertext, tag FROM support_profiles WHERE account_id = ${accountId}`,
+    );
     return row ? (JSON.parse(open(dataKey, row, accountId)) as SupportProfile) : null;
   };
 
   api.get('/auth/me/support-profile', { onRequest: auth }, async (request, reply) =>
     // Serialized by hand: Fastify would send an empty body for a bare null.
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(read(request.account!.id))),
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(await read(request.account!.id))),
   );
 
   const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -69,17 +70,18 @@ export async function supportProfileRoutes(api: FastifyInstance, ctx: AppContext
       if (profile.email !== null && !EMAIL.test(profile.email)) throw new HttpError(400, 'invalid_email');
       const accountId = request.account!.id;
       const sealed = seal(dataKey, JSON.stringify(profile), accountId);
-      db.prepare(
-        `INSERT INTO support_profiles (account_id, iv, ciphertext, tag, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (account_id) DO UPDATE SET iv = excluded.iv, ciphertext = excluded.ciphertext,
-           tag = excluded.tag, updated_at = excluded.updated_at`,
-      ).run(accountId, sealed.iv, sealed.ciphertext, sealed.tag, nowIso());
+      await db.run(
+        sql`INSERT INTO support_profiles (account_id, iv, ciphertext, tag, updated_at)
+            VALUES (${accountId}, ${sealed.iv}, ${sealed.ciphertext}, ${sealed.tag}, ${nowIso()})
+            ON CONFLICT (account_id) DO UPDATE SET iv = excluded.iv, ciphertext = excluded.ciphertext,
+              tag = excluded.tag, updated_at = excluded.updated_at`,
+      );
       return profile;
     },
   );
 
   api.delete('/auth/me/support-profile', { onRequest: auth }, async (request, reply) => {
-    db.prepare('DELETE FROM support_profiles WHERE account_id = ?').run(request.account!.id);
+    await db.run(sql`DELETE FROM support_profiles WHERE account_id = ${request.account!.id}`);
     return reply.code(204).send();
   });
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { HttpError, type AppContext } from '../http.ts';
 import { seedSampleContent } from '../seed.ts';
 
@@ -28,9 +29,10 @@ export async function testSupportRoutes(api: FastifyInstance, ctx: AppContext): 
       'emergency_contacts',
       'settings',
     ];
-    db.transaction(() => {
-      for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
-    })();
+    await db.transaction(async (tx) => {
+      // Names from the fixed list above.
+      for (const table of tables) await tx.run(sql`DELETE FROM ${sql.table(table)}`);
+    });
     const entries = await fs.readdir(options.uploadsDir).catch(() => [] as string[]);
     await Promise.all(entries.map((name) => fs.rm(path.join(options.uploadsDir, name), { force: true })));
     const seed = (request.body as { seed?: boolean } | undefined)?.seed !== false;

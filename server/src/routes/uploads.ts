@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
-import { nowIso } from '../db/database.ts';
+import { isMissingReference, nowIso } from '../db/database.ts';
 import { photoPath } from '../db/reports.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -89,10 +90,8 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const file = path.join(options.uploadsDir, name);
       await fs.writeFile(file, output, { flag: 'wx', mode: 0o640 });
       try {
-        db.prepare('INSERT INTO uploads (name, account_id, created_at) VALUES (?, ?, ?)').run(
-          name,
-          request.account!.id,
-          nowIso(),
+        await db.run(
+          sql`INSERT INTO uploads (name, account_id, created_at) VALUES (${name}, ${request.account!.id}, ${nowIso()})`,
         );
       } catch (error) {
         // A file without its row would outlive its account's deletion: take it back.
@@ -100,7 +99,7 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
           .rm(file, { force: true })
           .catch(() => request.log.warn('could not remove an unrecorded photo'));
         // The account was deleted while its photo was being processed.
-        if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new HttpError(401);
+        if (isMissingReference(error)) throw new HttpError(401);
         throw error;
       }
       return reply.code(201).send({ url: photoPath(name) });
