@@ -61,6 +61,12 @@ const API_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** The class of an error: pg's DatabaseError names itself only "error". */
+function errorClass(error: Error): string {
+  const constructor = (error as { constructor?: { name?: unknown } }).constructor?.name;
+  return error.name === 'error' && typeof constructor === 'string' ? constructor : error.name;
+}
+
 /** The "at ..." lines of a stack, without the message lines before them. */
 function stackFrames(error: Error): string | undefined {
   return error.stack
@@ -218,7 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Only the error's class, code and stack frames: its message (which the stack
       // repeats first) may quote SQL or values.
       request.log.error(
-        { err: { type: error.name, code: (error as FastifyError).code, stack: stackFrames(error) } },
+        { err: { type: errorClass(error), code: (error as FastifyError).code, stack: stackFrames(error) } },
         'handler failed',
       );
       status = 500;

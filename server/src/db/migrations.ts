@@ -143,6 +143,132 @@ export const migrations: readonly Migration[] = [
         value TEXT NOT NULL
       );
     `,
+    // The same tables in PostgreSQL's types; BLOB becomes BYTEA.
+    postgres: `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        pseudo TEXT NOT NULL,
+        pseudo_key TEXT NOT NULL UNIQUE,
+        avatar_style TEXT,
+        token_hash BYTEA NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT
+      );
+
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX uploads_account ON uploads(account_id);
+
+      -- rowid: the order of insertion, as SQLite's own rowid gives it
+      CREATE TABLE reports (
+        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        text TEXT NOT NULL,
+        city TEXT,
+        region TEXT,
+        country TEXT,
+        photo_name TEXT REFERENCES uploads(name) ON DELETE SET NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'validated', 'rejected')),
+        severe INTEGER NOT NULL DEFAULT 0,
+        police_consent INTEGER NOT NULL DEFAULT 0,
+        mairie_consent INTEGER NOT NULL DEFAULT 0,
+        ngo_consent INTEGER NOT NULL DEFAULT 0,
+        search_text TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        moderated_at TEXT
+      );
+      CREATE INDEX reports_status_created ON reports(status, created_at DESC);
+      CREATE INDEX reports_account ON reports(account_id);
+
+      CREATE TABLE reactions (
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (report_id, account_id)
+      );
+      CREATE INDEX reactions_report_kind ON reactions(report_id, kind);
+      CREATE INDEX reactions_account ON reactions(account_id);
+
+      CREATE TABLE comments (
+        id TEXT PRIMARY KEY,
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX comments_report ON comments(report_id);
+      CREATE INDEX comments_account ON comments(account_id);
+
+      CREATE TABLE content_flags (
+        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        target_type TEXT NOT NULL CHECK (target_type IN ('report')),
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        note TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX content_flags_report ON content_flags(report_id);
+      CREATE INDEX content_flags_account ON content_flags(account_id);
+
+      CREATE TABLE notifications (
+        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        actor_account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('like', 'comment')),
+        report_id TEXT REFERENCES reports(id) ON DELETE CASCADE,
+        read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_account_created ON notifications(account_id, created_at DESC);
+      CREATE INDEX notifications_actor ON notifications(actor_account_id);
+      CREATE INDEX notifications_report ON notifications(report_id);
+
+      CREATE TABLE support_profiles (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        iv BYTEA NOT NULL,
+        ciphertext BYTEA NOT NULL,
+        tag BYTEA NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE announcements (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        body TEXT,
+        body_align TEXT NOT NULL DEFAULT 'left',
+        image_urls TEXT NOT NULL DEFAULT '[]',
+        link_url TEXT,
+        zone_label TEXT,
+        starts_at TEXT,
+        ends_at TEXT,
+        position INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE emergency_contacts (
+        id TEXT PRIMARY KEY,
+        country TEXT NOT NULL,
+        label TEXT NOT NULL,
+        phone_number TEXT NOT NULL,
+        region TEXT,
+        note TEXT,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
   },
   {
     version: 2,
@@ -155,6 +281,8 @@ export const migrations: readonly Migration[] = [
         SET ends_at = coalesce(strftime('%Y-%m-%dT%H:%M:%fZ', upper(ends_at)), ends_at)
         WHERE ends_at IS NOT NULL;
     `,
+    // No PostgreSQL database predates UTC windows.
+    postgres: '',
   },
   {
     version: 3,
@@ -167,6 +295,16 @@ export const migrations: readonly Migration[] = [
         iv BLOB NOT NULL,
         ciphertext BLOB NOT NULL,
         tag BLOB NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX partnership_requests_created ON partnership_requests(created_at);
+    `,
+    postgres: `
+      CREATE TABLE partnership_requests (
+        id TEXT PRIMARY KEY,
+        iv BYTEA NOT NULL,
+        ciphertext BYTEA NOT NULL,
+        tag BYTEA NOT NULL,
         created_at TEXT NOT NULL
       );
       CREATE INDEX partnership_requests_created ON partnership_requests(created_at);
@@ -218,6 +356,13 @@ export const migrations: readonly Migration[] = [
         INSERT INTO reports_search (rowid, search_text) VALUES (new.rowid, new.search_text);
       END;
     `,
+    // On PostgreSQL, a trigram index of the same folded text serves the same substring search
+    // (LIKE '%...%'). A deleted or rewritten entry leaves the index as the row leaves the table:
+    // see the README on VACUUM.
+    postgres: `
+      CREATE EXTENSION IF NOT EXISTS pg_trgm;
+      CREATE INDEX reports_search_trigrams ON reports USING gin (search_text gin_trgm_ops);
+    `,
   },
   {
     version: 7,
@@ -266,6 +411,49 @@ export const migrations: readonly Migration[] = [
           VALUES ('delete', old.search_key, old.search_text);
         INSERT INTO reports_search (rowid, search_text) VALUES (new.search_key, new.search_text);
       END;
+    `,
+    // PostgreSQL's planner reads the trigram index in whatever order is cheapest.
+    postgres: '',
+  },
+  {
+    version: 8,
+    // Rate-limit counters where every instance sees them (PostgreSQL; a single SQLite server
+    // counts in memory). The key is a keyed hash of the kind, address or account: no address is stored.
+    sql: `
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        -- milliseconds since 1970 at which the window ends
+        reset_at BIGINT NOT NULL
+      );
+      CREATE INDEX rate_limits_reset ON rate_limits(reset_at);
+    `,
+  },
+  {
+    version: 9,
+    // What the cached feed pages are built from, named by a counter that every statement
+    // writing to those tables bumps, in its own transaction: every instance reading the
+    // counter sees a change as soon as it is committed, and never before. SQLite's
+    // data_version and total_changes() do this for its single server.
+    sql: '',
+    postgres: `
+      CREATE TABLE data_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version BIGINT NOT NULL
+      );
+      INSERT INTO data_version (id, version) VALUES (1, 0);
+      CREATE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE data_version SET version = version + 1 WHERE id = 1;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER reports_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON reports
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
+      CREATE TRIGGER accounts_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON accounts
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
+      CREATE TRIGGER reactions_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON reactions
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
     `,
   },
 ];
