@@ -12,6 +12,7 @@ import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions
 import { openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
+import { SharedCounters } from './rate_limit_store.ts';
 import { errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
@@ -149,9 +150,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Brotli where the browser takes it, else gzip; pictures are compressed already and pass as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
 
+  // One server on SQLite counts in memory; instances sharing PostgreSQL count in it.
+  const counters = db.dialect === 'postgres' ? new SharedCounters(db, dataKey) : undefined;
+  if (counters !== undefined) {
+    counters.startSweeping((error) =>
+      app.log.warn({ err: { type: errorClass(error as Error) } }, 'rate-limit sweep failed'),
+    );
+    app.addHook('onClose', async () => counters.stop());
+  }
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429),
+    ...(counters === undefined ? {} : { store: counters.store() }),
   });
 
   const limit: AppContext['limit'] = (name, when) => {
@@ -183,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     ];
   };
-  const ctx: AppContext = { db, options, dataKey, limit };
+  const ctx: AppContext = { db, options, dataKey, limit, ...(counters === undefined ? {} : { counters }) };
 
   await app.register(cors, {
     origin: [...options.corsOrigins],

@@ -3,12 +3,15 @@ import type {} from '@fastify/rate-limit';
 import { DEFAULT_TOKEN_IDLE_DAYS, type RateLimitName, type ServerOptions } from './config.ts';
 import type { Db } from './db/database.ts';
 import { accountByToken, type Account } from './db/accounts.ts';
+import type { SharedCounters } from './rate_limit_store.ts';
 
 /** What every route module gets. */
 export interface AppContext {
   readonly db: Db;
   readonly options: ServerOptions;
   readonly dataKey: Buffer;
+  /** Counters every instance shares (on PostgreSQL); absent, each process counts in memory. */
+  readonly counters?: SharedCounters;
   /**
    * Hooks limiting a kind of request per address and per account (none when limits
    * are off); with `when`, only the requests it picks count.

@@ -201,11 +201,15 @@ export async function databaseSnapshot(db: Db): Promise<string> {
   );
 }
 
-/** As databaseSnapshot, on PostgreSQL: rows in a sorted order, the feed's change counter left out. */
+/**
+ * As databaseSnapshot, on PostgreSQL: rows in a sorted order. The feed's change counter
+ * and the rate-limit counters are left out: they count requests, refused ones too, as the
+ * memory of a server on SQLite does.
+ */
 async function postgresSnapshot(db: Db): Promise<string> {
   const tables = await db.column<string>(
     sql`SELECT table_name FROM information_schema.tables
-        WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' AND table_name <> 'data_version'
+        WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' AND table_name NOT IN ('data_version', 'rate_limits')
         ORDER BY table_name`,
   );
   const snapshot: Array<[string, string[]]> = [];

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type AppContext } from '../http.ts';
 import { secretsEqual } from '../secrets.ts';
+import type { SharedCounters } from '../rate_limit_store.ts';
 import { emptyWalAfter } from '../db/wal_log.ts';
 import {
   allAnnouncements,
@@ -77,8 +78,25 @@ const ADMIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /** Addresses remembered at most; the oldest go first. */
 const MAX_TRACKED_ADDRESSES = 10_000;
 
-/** Failures per address in a fixed window, in memory. */
-class FailureCounter {
+/** Failures per address in a fixed window. */
+interface FailureCounter {
+  blocked(address: string): Promise<boolean>;
+  count(address: string): Promise<void>;
+}
+
+/** In the database, for every instance sharing it. */
+function sharedFailureCounter(counters: SharedCounters, allowed: number, windowMs: number): FailureCounter {
+  const key = (address: string) => `admin-failures:ip:${address}`;
+  return {
+    blocked: async (address) => (await counters.read(key(address))) >= allowed,
+    count: async (address) => {
+      await counters.hit(key(address), windowMs);
+    },
+  };
+}
+
+/** In this process's memory. */
+class MemoryFailureCounter implements FailureCounter {
   private readonly windows = new Map<string, { failures: number; endsAt: number }>();
 
   constructor(
@@ -86,7 +104,7 @@ class FailureCounter {
     private readonly windowMs: number,
   ) {}
 
-  blocked(address: string): boolean {
+  async blocked(address: string): Promise<boolean> {
     const entry = this.windows.get(address);
     if (entry === undefined) return false;
     if (entry.endsAt <= Date.now()) {
@@ -96,7 +114,7 @@ class FailureCounter {
     return entry.failures >= this.allowed;
   }
 
-  count(address: string): void {
+  async count(address: string): Promise<void> {
     const now = Date.now();
     const entry = this.windows.get(address);
     if (entry !== undefined && entry.endsAt > now) {
@@ -116,18 +134,21 @@ class FailureCounter {
 export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const adminToken = ctx.options.adminToken!;
-  const failures = new FailureCounter(ADMIN_FAILURES_ALLOWED, ADMIN_FAILURE_WINDOW_MS);
+  const failures =
+    ctx.counters === undefined
+      ? new MemoryFailureCounter(ADMIN_FAILURES_ALLOWED, ADMIN_FAILURE_WINDOW_MS)
+      : sharedFailureCounter(ctx.counters, ADMIN_FAILURES_ALLOWED, ADMIN_FAILURE_WINDOW_MS);
 
   await api.register(async (admin) => {
     admin.addHook('onRequest', async (request: FastifyRequest) => {
       // Guessing is throttled per address: past the failures allowed, even the right
       // token waits for the window to pass.
-      if (failures.blocked(request.ip)) throw new HttpError(429);
+      if (await failures.blocked(request.ip)) throw new HttpError(429);
       // Any printable token, blanks and punctuation included, compared in constant time.
       const header = request.headers.authorization;
       const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
       if (token === undefined || !secretsEqual(token, adminToken)) {
-        failures.count(request.ip);
+        await failures.count(request.ip);
         throw new HttpError(401);
       }
     });

@@ -1,0 +1,113 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { parseRateLimits, type ServerOptions } from '../src/config.ts';
+import {
+  ADMIN_TOKEN,
+  feed,
+  moderate,
+  onPostgres,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
+
+/** Two servers on one database, as an operator runs them: the same database, data key and uploads folder. */
+async function startPair(overrides: Partial<ServerOptions> = {}): Promise<[TestServer, TestServer]> {
+  const first = await startTestServer(overrides);
+  const second = await startTestServer({
+    ...overrides,
+    databaseUrl: first.options.databaseUrl!,
+    dataKeyFile: first.options.dataKeyFile!,
+    uploadsDir: first.options.uploadsDir,
+  }).catch(async (error: unknown) => {
+    await first.close();
+    throw error;
+  });
+  return [first, second];
+}
+
+const postgresOnly = { skip: !onPostgres && 'PostgreSQL only: instances share it' };
+
+describe('two instances on one database', postgresOnly, () => {
+  let first: TestServer;
+  let second: TestServer;
+  before(async () => {
+    [first, second] = await startPair();
+  });
+  after(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  it('moderate on one what was filed on the other, and both feeds show it at once', async () => {
+    const author = await signUp(first);
+    const created = await first.api('/reports', {
+      token: author.token,
+      json: { category: 'harcelement', text: 'Filed on the first instance', city: 'Douala' },
+    });
+    assert.equal(created.status, 201);
+    const { id } = (await created.json()) as { id: string };
+    // Both instances keep a page of the feed without it.
+    for (const server of [first, second]) assert.ok(!(await feed(server)).some((item) => item.id === id));
+    const pending = (await (await second.api('/admin/reports', { token: ADMIN_TOKEN })).json()) as {
+      items: Array<{ id: string }>;
+    };
+    assert.ok(
+      pending.items.some((item) => item.id === id),
+      'the second instance sees the pending report',
+    );
+
+    await moderate(second, id, 'validate');
+    for (const server of [first, second]) {
+      assert.equal((await feed(server)).find((item) => item.id === id)?.status, 'validated', server.url);
+    }
+    await moderate(first, id, 'reject');
+    for (const server of [first, second]) {
+      assert.ok(!(await feed(server)).some((item) => item.id === id), server.url);
+    }
+  });
+
+  it('read the support details one saved through the other', async () => {
+    const user = await signUp(first);
+    const profile = { firstName: 'Amina', lastName: 'Ngono', phoneNumber: '+237 699 12 34 56' };
+    const saved = await first.api('/auth/me/support-profile', {
+      method: 'PUT',
+      token: user.token,
+      json: profile,
+    });
+    assert.equal(saved.status, 200);
+    const read = await second.api('/auth/me/support-profile', { token: user.token });
+    assert.deepEqual(await read.json(), { ...profile, email: null, contactNote: null });
+  });
+});
+
+describe('limits of two instances on one database', postgresOnly, () => {
+  let first: TestServer;
+  let second: TestServer;
+  before(async () => {
+    [first, second] = await startPair({ rateLimits: parseRateLimits('reports=3/h') });
+  });
+  after(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  it('count a rate limit across both', async () => {
+    const user = await signUp(first);
+    const file = (server: TestServer, n: number) =>
+      server.api('/reports', { token: user.token, json: { text: `Report ${n} of the limit` } });
+    const statuses = [];
+    for (const [n, server] of [first, second, first, second, first].entries()) {
+      statuses.push((await file(server, n)).status);
+    }
+    assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
+  });
+
+  it('lock out an address that guessed the admin token on the other', async () => {
+    assert.equal((await second.api('/admin/reports', { token: ADMIN_TOKEN })).status, 200);
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await first.api('/admin/reports', { token: `wrong-admin-token-${i}` })).status, 401);
+    }
+    assert.equal((await second.api('/admin/reports', { token: ADMIN_TOKEN })).status, 429);
+  });
+});
