@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { sql } from 'kysely';
+import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 import { publishedReports, reportJson } from './db/reports.ts';
 

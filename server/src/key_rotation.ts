@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 import {
   DEFAULT_DATA_KEY_FILE,

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
 import { reportById, type ReportJson, type ReportRow, type ReportStatus } from './db/reports.ts';

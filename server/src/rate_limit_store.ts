@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { sql } from 'kysely';
+import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 
 /** How often counters of ended windows are removed. */

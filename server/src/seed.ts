@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { sql } from 'kysely';
+import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
 import { createAccount } from './db/accounts.ts';

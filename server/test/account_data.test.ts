@@ -5,7 +5,7 @@ import path from 'node:path';
 import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import {
   databaseSnapshot,
   feed,

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import { fillPseudoSkeletons } from '../src/db/accounts.ts';
 import { signUp, startTestServer, type TestServer } from './helpers.ts';
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type StartedServer } from '../src/app.ts';
 import { serverRoot, type ServerOptions } from '../src/config.ts';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import pg from 'pg';
 import { connectDatabase, type Db } from '../src/db/database.ts';
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import { serverRoot } from '../src/config.ts';
 import {
   databaseEnv,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
 import { optionsFromEnv, parseRateLimits } from '../src/config.ts';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import { feed, onPostgres, publishedReport, signUp, startTestServer, type TestServer } from './helpers.ts';
 
 describe('response headers and errors', () => {

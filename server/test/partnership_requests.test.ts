@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { parseRateLimits, serverRoot } from '../src/config.ts';
 import { insertPartnershipRequest } from '../src/db/partnership_requests.ts';
 import { loadDataKey } from '../src/secrets.ts';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import { ADMIN_TOKEN, databaseEnv, startTestServer, type TestServer } from './helpers.ts';
 
 const run = promisify(execFile);

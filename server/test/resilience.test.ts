@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { spawnServer, sqliteOnly } from './helpers.ts';
 

@@ -8,7 +8,7 @@ import { migrations } from '../src/db/migrations.ts';
 import { createAccount } from '../src/db/accounts.ts';
 import { insertReport, type ReportStatus } from '../src/db/reports.ts';
 import { escapeLike, fold, searchTextOf } from '../src/text.ts';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import type { Db } from '../src/db/database.ts';
 import { feed, publishedReport, signUp, sqliteOnly, startTestServer, type TestServer } from './helpers.ts';
 

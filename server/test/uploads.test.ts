@@ -1,5 +1,5 @@
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
+import { sql } from '../src/db/kysely.ts';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
+import { sql } from './kysely.ts';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 import { escapeLike, fold, searchTextOf } from '../text.ts';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.ts';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
 import { reportById, visibleTo } from '../db/reports.ts';

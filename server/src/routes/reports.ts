@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.ts';
 import { HttpError, optionalAccount, requireAccount, type AppContext } from '../http.ts';
 import {
   CATEGORIES,

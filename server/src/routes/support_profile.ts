@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.ts';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { nowIso } from '../db/database.ts';
 import { open, seal } from '../secrets.ts';

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.ts';
 import { HttpError, type AppContext } from '../http.ts';
 import { seedSampleContent } from '../seed.ts';
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql } from '../db/kysely.ts';
 import sharp from 'sharp';
 import { HttpError, requireAccount, type AppContext } from '../http.ts';
 import { isMissingReference, nowIso } from '../db/database.ts';
