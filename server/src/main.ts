@@ -5,6 +5,11 @@ import { startServer } from './app.ts';
 const settings = optionsFromEnv();
 const server = await startServer(settings, { port: settings.port, host: settings.host }).catch(
   (error: NodeJS.ErrnoException) => {
+    if (settings.databaseUrl !== undefined && error.syscall !== 'listen') {
+      // The URL may hold a password: only PostgreSQL's own reason is shown.
+      console.error(`Nuvela cannot open the PostgreSQL database of NUVELA_DATABASE_URL: ${error.message}`);
+      process.exit(1);
+    }
     const reason = listenFailure(error.code);
     if (reason === undefined) throw error;
     // A setting the operator can fix: one line that says which, not a stack trace.

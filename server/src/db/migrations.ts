@@ -450,7 +450,8 @@ export const migrations: readonly Migration[] = [
       $$;
       CREATE TRIGGER reports_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON reports
         FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
-      CREATE TRIGGER accounts_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON accounts
+      -- Of an account, the feed shows the pseudo only: sign-ups and the hourly record of use leave it be.
+      CREATE TRIGGER accounts_data_version AFTER UPDATE OF pseudo OR DELETE OR TRUNCATE ON accounts
         FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
       CREATE TRIGGER reactions_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON reactions
         FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
