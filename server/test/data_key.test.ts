@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { startServer } from '../src/app.ts';
 import { optionsFromEnv, serverRoot, type ServerOptions } from '../src/config.ts';
 import { DEFAULT_DATA_KEY_FILE } from '../src/secrets.ts';
-import { signUp, startTestServer, type TestServer } from './helpers.ts';
+import { ADMIN_TOKEN, databaseEnv, signUp, startTestServer, type TestServer } from './helpers.ts';
 
 const PROFILE = { firstName: 'Amina', lastName: 'Ngono', phoneNumber: '+237 699 12 34 56' };
 
@@ -129,6 +129,64 @@ describe('the data key', () => {
       assert.doesNotMatch(lines.join(''), /beside the database/);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('rotate-key with the key in the environment', () => {
+  it('seals every row again with the new key, which alone opens them afterwards', async () => {
+    const [oldKey, newKey] = [crypto.randomBytes(32), crypto.randomBytes(32)];
+    const before = await startTestServer({ dataKey: oldKey });
+    try {
+      const user = await signUp(before);
+      const saved = await before.api('/auth/me/support-profile', {
+        method: 'PUT',
+        token: user.token,
+        json: PROFILE,
+      });
+      assert.equal(saved.status, 200);
+      const sent = await before.api('/partnership-requests', {
+        json: { organisation: 'Association Soleil', email: 'contact@soleil.example' },
+      });
+      assert.equal(sent.status, 201);
+
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'moderate.ts'), 'rotate-key'],
+        {
+          cwd: serverRoot,
+          env: {
+            ...process.env,
+            ...databaseEnv(before),
+            NUVELA_DATA_KEY: oldKey.toString('hex'),
+            NUVELA_NEW_DATA_KEY: newKey.toString('hex'),
+          },
+        },
+      );
+      assert.match(stdout, /2 sealed row\(s\) sealed with the new key/);
+
+      // The same database under the new key.
+      const after = await startTestServer({
+        dataKey: newKey,
+        dbPath: before.options.dbPath,
+        ...(before.options.databaseUrl === undefined ? {} : { databaseUrl: before.options.databaseUrl }),
+      });
+      try {
+        const profile = await after.api('/auth/me/support-profile', { token: user.token });
+        assert.deepEqual(await profile.json(), { ...PROFILE, email: null, contactNote: null });
+        const listed = await after.api('/admin/partnership-requests', { token: ADMIN_TOKEN });
+        const { items } = (await listed.json()) as { items: Array<{ organisation: string }> };
+        assert.deepEqual(
+          items.map((item) => item.organisation),
+          ['Association Soleil'],
+        );
+      } finally {
+        await after.close();
+      }
+      // The old key opens nothing any more: the server fails closed.
+      assert.equal((await before.api('/auth/me/support-profile', { token: user.token })).status, 500);
+    } finally {
+      await before.close();
     }
   });
 });
