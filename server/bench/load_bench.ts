@@ -7,6 +7,7 @@ import { serverRoot } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createAccount } from '../src/db/accounts.ts';
 import { CATEGORIES, insertReport } from '../src/db/reports.ts';
+import { postgresSchema } from '../test/helpers.ts';
 
 /*
  * The server as operators run it (src/main.ts, its own process, default time-outs and
@@ -14,6 +15,8 @@ import { CATEGORIES, insertReport } from '../src/db/reports.ts';
  * for report creation: requests per second, p50 and p99 latency, errors, and the
  * server's memory (resident, and its peak) after each line and at the end. Figures
  * only: nothing here passes or fails. BENCH_DURATION sets the seconds per line (5).
+ * BENCH_DATABASE_URL (a PostgreSQL URL with the right to create a schema) runs it on
+ * PostgreSQL instead, in a schema of its own, dropped at the end.
  */
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = [10, 50];
@@ -21,9 +24,14 @@ const REPORTS = 10_000;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-load-'));
 const dbPath = path.join(dir, 'load.sqlite');
+const schema =
+  process.env.BENCH_DATABASE_URL === undefined || process.env.BENCH_DATABASE_URL === ''
+    ? undefined
+    : await postgresSchema(process.env.BENCH_DATABASE_URL);
+const databaseUrl = schema?.url;
 
 async function fill(): Promise<string[]> {
-  const db = await openDatabase(dbPath);
+  const db = await openDatabase({ dbPath, databaseUrl });
   const tokens = await db.transaction(async (tx) => {
     const authors = [];
     for (let i = 0; i < 50; i++) authors.push(await createAccount(tx, undefined));
@@ -66,6 +74,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     PORT: '0',
     HOST: '127.0.0.1',
     NUVELA_DB: dbPath,
+    ...(databaseUrl === undefined ? {} : { NUVELA_DATABASE_URL: databaseUrl }),
     NUVELA_UPLOADS: path.join(dir, 'uploads'),
     NUVELA_DATA_KEY_FILE: path.join(dir, 'secrets', 'data.key'),
     NUVELA_SEED: '0',
@@ -85,7 +94,9 @@ const url = await new Promise<string>((resolve, reject) => {
 });
 
 try {
-  console.log(`${REPORTS} published reports; ${DURATION_S} s per line, loopback, ${os.cpus().length} CPUs`);
+  console.log(
+    `${REPORTS} published reports on ${databaseUrl === undefined ? 'SQLite' : 'PostgreSQL'}; ${DURATION_S} s per line, loopback, ${os.cpus().length} CPUs`,
+  );
   console.log(`server at start: ${memory(child.pid!)}`);
   for (const connections of CONNECTIONS) {
     const lines: Array<[string, autocannon.Options]> = [
@@ -122,4 +133,5 @@ try {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
+  await schema?.drop();
 }

@@ -23,8 +23,9 @@ export const sqliteOnly = (why: string): string | false => (onPostgres ? `SQLite
  * A fresh schema in the test database, and the URL that works in it; dropped by `drop`.
  * pg_trgm stays in the public schema, which the search path keeps for its operators.
  */
-export async function postgresSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const base = process.env.NUVELA_TEST_DATABASE_URL;
+export async function postgresSchema(
+  base = process.env.NUVELA_TEST_DATABASE_URL,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   if (base === undefined || base === '') throw new Error('NUVELA_TEST_DATABASE_URL is not set');
   const schema = `test_${crypto.randomUUID().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: base });
