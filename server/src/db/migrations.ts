@@ -357,11 +357,14 @@ export const migrations: readonly Migration[] = [
       END;
     `,
     // On PostgreSQL, a trigram index of the same folded text serves the same substring search
-    // (LIKE '%...%'). A deleted or rewritten entry leaves the index as the row leaves the table:
-    // see the README on VACUUM.
+    // (LIKE '%...%'). Without fastupdate, each report enters the index as it is written: a list
+    // of pending entries would have to be read through by every search until a vacuum merged it,
+    // and the planner, seeing that cost, would read the whole table instead. A deleted or
+    // rewritten entry leaves the index as the row leaves the table: see the README on VACUUM.
     postgres: `
       CREATE EXTENSION IF NOT EXISTS pg_trgm;
-      CREATE INDEX reports_search_trigrams ON reports USING gin (search_text gin_trgm_ops);
+      CREATE INDEX reports_search_trigrams ON reports USING gin (search_text gin_trgm_ops)
+        WITH (fastupdate = off);
     `,
   },
   {
