@@ -252,6 +252,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (refused !== undefined)
           throw new HttpError(400, refused === 'control' ? 'invalid_text' : 'invalid_request');
       });
+      // No id holds a NUL, which PostgreSQL cannot even compare with a text: such a path
+      // names nothing, on either database.
+      api.addHook('preHandler', async (request) => {
+        const params = request.params as Record<string, unknown> | undefined;
+        const named = params === undefined ? [] : Object.values(params);
+        if (named.some((value) => typeof value === 'string' && value.includes('\u0000')))
+          throw new HttpError(404);
+      });
       await authRoutes(api, ctx);
       await reportRoutes(api, ctx);
       await uploadRoutes(api, ctx);

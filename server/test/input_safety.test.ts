@@ -117,6 +117,31 @@ describe('control characters in text fields', () => {
     }
   });
 
+  it('answers an id or a cursor holding a NUL as naming nothing', async () => {
+    const cases: Array<[string, string, string | undefined, number]> = [
+      ['POST', `/reports/a%00b/like`, user.token, 404],
+      ['POST', `/reports/${reportId}%00/comments`, user.token, 404],
+      ['POST', `/reports/%00/consent-ngo-transmission`, user.token, 404],
+      ['POST', `/notifications/%00/read`, user.token, 404],
+      ['POST', `/admin/reports/${reportId}%00/validate`, ADMIN_TOKEN, 404],
+      ['DELETE', `/admin/announcements/%00`, ADMIN_TOKEN, 404],
+      [
+        'GET',
+        `/reports/mine?cursor=${Buffer.from('["2025-01-01T00:00:00.000Z","a\u0000"]').toString('base64url')}`,
+        user.token,
+        400,
+      ],
+    ];
+    for (const [method, pathname, token, status] of cases) {
+      const response = await server.api(pathname, {
+        method,
+        ...(token === undefined ? {} : { token }),
+        ...(method === 'POST' && pathname.endsWith('comments') ? { json: { text: 'x' } } : {}),
+      });
+      assert.equal(response.status, status, `${method} ${pathname}`);
+    }
+  });
+
   it('keeps line breaks and tabs in a testimony', async () => {
     const response = await server.api('/reports', {
       token: user.token,

@@ -55,7 +55,10 @@ function readCursor(text: string): ReportCursor | undefined {
     const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
     if (!Array.isArray(value) || value.length !== 2) return undefined;
     const [createdAt, id] = value as unknown[];
-    return typeof createdAt === 'string' && typeof id === 'string' ? { createdAt, id } : undefined;
+    // Our cursors hold an ISO time and an id, never a NUL (which PostgreSQL refuses in a text).
+    return typeof createdAt === 'string' && typeof id === 'string' && !`${createdAt}${id}`.includes('\u0000')
+      ? { createdAt, id }
+      : undefined;
   } catch {
     return undefined;
   }
