@@ -6,9 +6,9 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { startServer } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
 import { createAccount } from '../src/db/accounts.ts';
-import { CATEGORIES } from '../src/db/reports.ts';
+import { CATEGORIES, publishedReports, reportJson } from '../src/db/reports.ts';
 import { searchTextOf } from '../src/text.ts';
 
 /*
@@ -16,7 +16,8 @@ import { searchTextOf } from '../src/text.ts';
  * over databases of 1 000, 10 000 and 100 000 published reports, beside a bare Fastify route
  * measured in the same run. The server runs in this process and the load comes from
  * autocannon's worker threads, so "loop max" is how long the server's event loop was held at
- * most during a line. Figures only: nothing here passes or fails.
+ * most during a line; the search lines are then also sent one at a time. Figures only: nothing
+ * here passes or fails.
  *
  * BENCH_SIZES=1000,10000 picks the sizes, BENCH_DURATION the seconds per line (3).
  */
@@ -119,6 +120,30 @@ async function measure(title: string, url: string, headers: Record<string, strin
   return requests.average;
 }
 
+/** Searches run one after another by `alone`. */
+const ALONE_RUNS = 300;
+
+/**
+ * How long one search holds the event loop on SQLite, where the query runs on it: the query,
+ * the rows turned into the answer's objects and the JSON, timed one search at a time on the
+ * server's database, free of the queueing that concurrent connections add to "loop max" above.
+ */
+async function alone(db: Db, title: string, query: string): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < ALONE_RUNS; i++) {
+    const started = performance.now();
+    const rows = await publishedReports(db, 30, query);
+    JSON.stringify({ items: rows.map((row) => reportJson(row, undefined)) });
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(2);
+  console.log(
+    `  ${title.padEnd(38)} one at a time: p50 ${at(0.5).padStart(5)} ms  p99 ${at(0.99).padStart(5)} ms  ` +
+      `max ${at(1).padStart(5)} ms`,
+  );
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 const bare = Fastify({ logger: false });
@@ -159,6 +184,15 @@ try {
           if (line === LINES[0]) {
             console.log(`  ${''.padEnd(38)} ${(rate / bareRate).toFixed(3)} of the bare route`);
           }
+        }
+        const db = await openDatabase(dbPath);
+        try {
+          for (const line of LINES) {
+            const query = new URL(line.path, server.url).searchParams.get('q');
+            if (query !== null) await alone(db, line.title, query);
+          }
+        } finally {
+          await db.close();
         }
         const memory = process.memoryUsage();
         console.log(
