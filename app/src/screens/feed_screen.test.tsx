@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Announcement } from '../models/announcement';
@@ -6,7 +6,7 @@ import { aReport } from '../test_support/fixtures';
 import { renderWithProviders } from '../test_support/render';
 import { AppGradients } from '../theme/app_theme';
 import { buildFeedItems } from './feed/feed_items';
-import { FeedScreen, type FeedScreenProps } from './feed_screen';
+import { FeedScreen, staggeredEntries, type FeedScreenProps } from './feed_screen';
 import { feedIds } from './feed_screen_ids';
 
 jest.mock('../platform/animation', () => ({ animationDriver: { native: false } }));
@@ -19,7 +19,11 @@ const announcement = (id: string): Announcement => ({
 });
 const cameroun = { country: 'Cameroun', contacts: [{ label: 'Police', phoneNumber: '117' }] };
 
-function renderFeed(overrides: Partial<FeedScreenProps> = {}, locale: 'en' | 'fr' = 'en') {
+function renderFeed(
+  overrides: Partial<FeedScreenProps> = {},
+  locale: 'en' | 'fr' = 'en',
+  listHeight?: number,
+) {
   const props: FeedScreenProps = {
     reports: [],
     announcements: [],
@@ -45,6 +49,7 @@ function renderFeed(overrides: Partial<FeedScreenProps> = {}, locale: 'en' | 'fr
     ...overrides,
   };
   const view = renderWithProviders(<FeedScreen {...props} />, { locale });
+  layOut(listHeight);
   return {
     props,
     view,
@@ -73,6 +78,31 @@ describe('buildFeedItems', () => {
     expect(items.map((i) => i.key)).toEqual(['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
   });
 });
+
+/**
+ * Gives every view that waits for its size one, as a device's layout pass would: the list builds the
+ * entries that fit in its height and shows each once it is measured, and jest runs no layout.
+ */
+function layOut(listHeight = 700) {
+  // The list's own size first, then the entries it built for it, each 150 high.
+  for (let pass = 0; pass < 3; pass++) {
+    const waiting = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    );
+    for (const node of waiting) {
+      const height = node.props.testID === feedIds.list ? listHeight : 150;
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    }
+  }
+}
+
+/** The opacity of the entrance around a text, 1 where no entrance wraps it. */
+function entranceOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+  return node ? StyleSheet.flatten(node.props.style).opacity : 1;
+}
 
 describe('FeedScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -159,15 +189,20 @@ describe('FeedScreen', () => {
   it('staggers the cards once: a position already shown stays visible when the list is rebuilt', () => {
     const first = [aReport({ id: 'a', text: 'First' })];
     const { rerender } = renderFeed({ reports: first });
-    const entranceOf = (text: string) => {
-      let node = screen.getByText(text).parent;
-      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
-      return node ? StyleSheet.flatten(node.props.style).opacity : 1;
-    };
     expect(entranceOf('First')).toBe(0);
     act(() => jest.advanceTimersByTime(600));
     expect(entranceOf('First')).toBe(1);
     rerender({ reports: [aReport({ id: 'b', text: 'Other category' })] });
     expect(entranceOf('Other category')).toBe(1);
+  });
+
+  it('staggers only the first screenful: a card built further down appears at once', () => {
+    const reports = Array.from({ length: staggeredEntries + 2 }, (_, i) =>
+      aReport({ id: `r${i}`, text: `Testimony ${i}` }),
+    );
+    renderFeed({ reports }, 'en', 3000);
+    act(() => jest.advanceTimersByTime(50));
+    expect(entranceOf('Testimony 3')).toBe(0);
+    expect(entranceOf(`Testimony ${staggeredEntries + 1}`)).toBe(1);
   });
 });

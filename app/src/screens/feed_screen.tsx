@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/use_texts';
@@ -7,6 +8,7 @@ import type { Announcement } from '../models/announcement';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import type { Report } from '../models/report';
 import type { ReportScope } from '../models/zone';
+import { listElement } from '../platform/list_element';
 import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { appTheme, inter, palette } from '../theme/app_theme';
 import { AnnouncementRail } from '../widgets/announcement_card';
@@ -62,7 +64,7 @@ export interface FeedScreenProps {
 export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   const t = useTexts(feedTexts);
   const { reports, announcements, onOpenReport, onLike, onDislike, onOpenAnnouncement } = props;
-  const listRef = useRef<FlatList<FeedItem>>(null);
+  const listRef = useRef<LegendListRef>(null);
   const pull = usePullToRefresh({
     onRefresh: props.onRefresh,
     listRef,
@@ -74,21 +76,25 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   // (scrolled back into view, or the list rebuilt by a filter, a reload or a reaction).
   const [shownPositions] = useState(() => new Set<number>());
 
-  const items = buildFeedItems(reports, announcements);
-  const renderItem: ListRenderItem<FeedItem> = ({ item }) => (
-    <FeedEntrance position={item.position} shown={shownPositions}>
-      {item.kind === 'report' ? (
-        <FeedCard report={item.report} onOpenReport={onOpenReport} onLike={onLike} onDislike={onDislike} />
-      ) : (
-        <View style={styles.rail}>
-          <AnnouncementRail
-            announcements={announcements}
-            onOpenAnnouncement={onOpenAnnouncement}
-            testID={feedIds.rail(item.position)}
-          />
-        </View>
-      )}
-    </FeedEntrance>
+  const items = useMemo(() => buildFeedItems(reports, announcements), [reports, announcements]);
+  // One function for the life of the callbacks: a new one would redraw every mounted cell.
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<FeedItem>) => (
+      <FeedEntrance position={item.position} shown={shownPositions}>
+        {item.kind === 'report' ? (
+          <FeedCard report={item.report} onOpenReport={onOpenReport} onLike={onLike} onDislike={onDislike} />
+        ) : (
+          <View style={styles.rail}>
+            <AnnouncementRail
+              announcements={announcements}
+              onOpenAnnouncement={onOpenAnnouncement}
+              testID={feedIds.rail(item.position)}
+            />
+          </View>
+        )}
+      </FeedEntrance>
+    ),
+    [shownPositions, announcements, onOpenReport, onLike, onDislike, onOpenAnnouncement],
   );
 
   const listTop = (
@@ -183,22 +189,22 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
         />
       </View>
       <View style={styles.listArea}>
-        <FlatList
+        <LegendList
           ref={listRef}
           data={items}
-          keyExtractor={(item) => item.key}
+          keyExtractor={feedItemKey}
+          getItemType={feedItemType}
           renderItem={renderItem}
           ListHeaderComponent={listTop}
           ListEmptyComponent={<EmptyFeedNotice title={t.emptyTitle} body={t.emptyBody} />}
+          style={styles.list}
           contentContainerStyle={styles.listContent}
           refreshControl={pull.refreshControl}
-          alwaysBounceVertical
-          // Measured by the bench's scroll through 1 000 reports: small batches, often, keep each frame short.
-          initialNumToRender={4}
-          maxToRenderPerBatch={3}
-          updateCellsBatchingPeriod={30}
-          windowSize={7}
-          testID={feedIds.list}
+          // Chosen by the bench's scroll through 1 000 reports: a card is built when it comes within
+          // the draw distance of the viewport, and dropped once it is past it.
+          estimatedItemSize={320}
+          drawDistance={drawDistance}
+          {...listElement.scrollProps(feedIds.list)}
         />
         {pull.indicator}
       </View>
@@ -232,7 +238,20 @@ const FeedCard = memo(function FeedCard({ report, onOpenReport, onLike, onDislik
   );
 });
 
-/** Runs the staggered entrance of a list position the first time it is built, never again. */
+/**
+ * The entries of the first screenful, which run the staggered entrance. The list builds later entries
+ * ahead of the viewport while it scrolls, where an entrance would be work nobody sees, on the frames the
+ * scroll needs.
+ */
+export const staggeredEntries = 6;
+
+/** How far below (and above) the viewport entries are built, in pixels. */
+const drawDistance = 1000;
+
+/**
+ * Runs the staggered entrance of a position of the first screenful the first time it is built, never
+ * again; every other position appears at once.
+ */
 function FeedEntrance({
   position,
   shown,
@@ -242,12 +261,21 @@ function FeedEntrance({
   shown: Set<number>;
   children: ReactNode;
 }) {
-  const [animate] = useState(() => !shown.has(position));
+  const [animate] = useState(() => position < staggeredEntries && !shown.has(position));
   useEffect(() => {
     shown.add(position);
   }, [shown, position]);
   if (!animate) return <>{children}</>;
   return <StaggeredListItem index={position}>{children}</StaggeredListItem>;
+}
+
+function feedItemKey(item: FeedItem): string {
+  return item.key;
+}
+
+/** Cards and rails are sized apart: a rail's height says nothing of a card's. */
+function feedItemType(item: FeedItem): FeedItem['kind'] {
+  return item.kind;
 }
 
 const styles = StyleSheet.create({
@@ -290,7 +318,10 @@ const styles = StyleSheet.create({
   zones: { marginHorizontal: 20, marginTop: 14 },
   chips: { marginTop: 16 },
   listArea: { flex: 1, marginTop: 16 },
-  listContent: { paddingHorizontal: 20, paddingBottom: 100, flexGrow: 1 },
+  // The list's own styles are also CSS on the web, where it draws plain elements: no shorthand that only
+  // React Native reads (paddingHorizontal).
+  list: { flex: 1 },
+  listContent: { paddingLeft: 20, paddingRight: 20, paddingBottom: 100, flexGrow: 1 },
   rail: { marginBottom: 14 },
   nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

@@ -7,7 +7,7 @@ export function PlacePill({ place }: { place: string }) {
   return (
     <View style={styles.pill} pointerEvents="none">
       <View style={styles.dot} />
-      <Text style={[inter(700, 11, palette.placeText), styles.name, wrapAnywhere]}>{place}</Text>
+      <Text style={styles.name}>{place}</Text>
     </View>
   );
 }
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.zoneAutour },
-  name: { flexShrink: 1 },
+  name: { ...inter(700, 11, palette.placeText), flexShrink: 1, ...wrapAnywhere },
 });

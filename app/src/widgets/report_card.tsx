@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
@@ -69,29 +69,27 @@ export const ReportCard = memo(function ReportCard({
         <View style={styles.badgeLine}>
           <View style={styles.badges}>
             <View style={styles.categoryPill}>
-              <Text style={inter(700, 11, palette.brandDeep)}>{category}</Text>
+              <Text style={text.category}>{category}</Text>
             </View>
             {report.verified ? (
               <View style={styles.verified} testID={id('verified')}>
                 <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
-                <Text style={inter(700, 11, palette.successText)}>{t.verified}</Text>
+                <Text style={text.verified}>{t.verified}</Text>
               </View>
             ) : null}
             {report.severe ? (
               <View style={styles.severePill} testID={id('severe')}>
-                <Text style={inter(700, 10.5, palette.warmText)}>{t.severe}</Text>
+                <Text style={text.severe}>{t.severe}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={[inter(500, 11.5, palette.metaText), styles.time]}>{report.timeAgo}</Text>
+          <Text style={text.time}>{report.timeAgo}</Text>
         </View>
         <View style={styles.author}>
           <AuthorAvatar pseudo={report.authorPseudo} size={20} />
-          <Text style={[inter(700, 12, palette.ink), styles.shrink, wrapAnywhere]}>
-            {report.authorPseudo}
-          </Text>
+          <Text style={text.author}>{report.authorPseudo}</Text>
         </View>
-        <Text style={[inter(500, 14, palette.ink, 1.55), styles.text, wrapAnywhere]} testID={id('text')}>
+        <Text style={text.body} testID={id('text')}>
           {report.text}
         </Text>
       </View>
@@ -108,7 +106,7 @@ export const ReportCard = memo(function ReportCard({
             count={report.likes}
             active={report.liked}
             activeColor={palette.brand}
-            activeText={palette.brand}
+            activeText={text.liked}
             label={t.like(report.likes)}
             onTap={onLike}
             testID={id('like')}
@@ -119,7 +117,7 @@ export const ReportCard = memo(function ReportCard({
             count={report.dislikes}
             active={report.disliked}
             activeColor={palette.warmRed}
-            activeText={palette.warmText}
+            activeText={text.disliked}
             label={t.dislike(report.dislikes)}
             onTap={onDislike}
             testID={id('dislike')}
@@ -133,7 +131,7 @@ export const ReportCard = memo(function ReportCard({
             testID={id('comments')}
           >
             <CommentIcon size={14} color={palette.faintInk} />
-            <Text style={inter(700, 12.5, palette.metaText)}>{report.comments.length}</Text>
+            <Text style={text.count}>{report.comments.length}</Text>
           </View>
         </View>
       </View>
@@ -146,8 +144,8 @@ interface VoteControlProps {
   readonly count: number;
   readonly active: boolean;
   readonly activeColor: Colour;
-  /** The count's colour when active: the triangle's, or a deeper one where that is too pale for text. */
-  readonly activeText: Colour;
+  /** The count's style when active: the triangle's colour, or a deeper one where that is too pale for text. */
+  readonly activeText: TextStyle;
   readonly label: string;
   readonly onTap: () => void;
   readonly testID?: string;
@@ -156,7 +154,6 @@ interface VoteControlProps {
 /** A like or dislike control: the triangle and its count, in the active colour when the user chose it. */
 function VoteControl({ up, count, active, activeColor, activeText, label, onTap, testID }: VoteControlProps) {
   const color = active ? activeColor : idleVote;
-  const textColor = active ? activeText : palette.metaText;
   return (
     <Pressable
       onPress={onTap}
@@ -170,7 +167,7 @@ function VoteControl({ up, count, active, activeColor, activeText, label, onTap,
       style={({ pressed }) => [styles.vote, pressed ? styles.pressed : null]}
     >
       <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
-      <Text style={inter(700, 12.5, textColor)} testID={testID ? `${testID}.count` : undefined}>
+      <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
         {count}
       </Text>
     </Pressable>
@@ -210,10 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  time: { marginLeft: 8, marginTop: 3 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: 10 },
-  shrink: { flexShrink: 1 },
-  text: { marginTop: 10 },
   photo: { marginTop: 12 },
   lower: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12 },
   reactions: {
@@ -238,4 +232,18 @@ const styles = StyleSheet.create({
   voteGap: { width: 4 },
   spacer: { flex: 1 },
   comments: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
+
+// Text styles made once: on the web a registered style is a class name, where a style object built at each
+// render is written into every element again.
+const text = StyleSheet.create({
+  category: inter(700, 11, palette.brandDeep),
+  verified: inter(700, 11, palette.successText),
+  severe: inter(700, 10.5, palette.warmText),
+  time: { ...inter(500, 11.5, palette.metaText), marginLeft: 8, marginTop: 3 },
+  author: { ...inter(700, 12, palette.ink), flexShrink: 1, ...wrapAnywhere },
+  body: { ...inter(500, 14, palette.ink, 1.55), marginTop: 10, ...wrapAnywhere },
+  count: inter(700, 12.5, palette.metaText),
+  liked: inter(700, 12.5, palette.brand),
+  disliked: inter(700, 12.5, palette.warmText),
 });
