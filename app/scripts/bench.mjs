@@ -20,6 +20,8 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(appDir, '..', 'server');
 // BENCH_DIST measures an export built beforehand (two builds side by side, on the same machine load).
 const given = process.env.BENCH_DIST;
+// BENCH_ONLY=feed prints the start-up size and the feed scroll alone (the scroll takes minutes by itself).
+const feedOnly = process.env.BENCH_ONLY === 'feed';
 const outDir = given ? resolve(given) : join(appDir, 'dist-bench');
 const loads = 10;
 const throttledLoads = 5;
@@ -33,6 +35,8 @@ const network = {
 const cpuSlowdown = 4;
 const slideChanges = 3;
 const autoAdvanceMs = 4800;
+/** Frame times above this missed a refresh of a 60 Hz screen (one frame and a millisecond of jitter). */
+const frameBudgetMs = 1000 / 60 + 1;
 
 if (!given) {
   // The app's own export script, so that the bench measures the build `npm start` serves.
@@ -61,6 +65,20 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 try {
+  if (feedOnly) {
+    console.log(startupFigure());
+    console.log(await feedScrollFrames());
+  } else {
+    await printAllFigures();
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  await new Promise((done) => server.once('exit', done));
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function printAllFigures() {
   const times = [];
   for (let i = 0; i < loads; i++) times.push((await visit()).titlePaintedAt);
   const throttled = [];
@@ -73,9 +91,7 @@ try {
   const frames = await slideChangeFrames();
   const feedScroll = await feedScrollFrames();
 
-  console.log(
-    `web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`,
-  );
+  console.log(startupFigure());
   console.log(mapCodeFigure());
   console.log(placeTableFigure());
   console.log(`intro title first paint: ${spread(times)}`);
@@ -89,11 +105,10 @@ try {
       ` (mean ${mean(frames.dropped).toFixed(1)}); longest task ${frames.longestTasks.map((n) => n.toFixed(0)).join(', ')} ms`,
   );
   console.log(feedScroll);
-} finally {
-  await browser.close();
-  server.kill('SIGTERM');
-  await new Promise((done) => server.once('exit', done));
-  rmSync(dataDir, { recursive: true, force: true });
+}
+
+function startupFigure() {
+  return `web start-up JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KB raw, ${(gzipped / 1024).toFixed(1)} KB gzipped`;
 }
 
 /** The JavaScript files the page loads only on demand, and among them the one holding the map (Leaflet). */
@@ -102,7 +117,8 @@ function mapCodeFigure() {
   const atStart = new Set(scripts.map((src) => src.split('/').pop()));
   const later = readdirSync(folder).filter((name) => name.endsWith('.js') && !atStart.has(name));
   const map = later.filter((name) => readFileSync(join(folder, name), 'utf8').includes('leaflet-pane'));
-  const size = (names) => names.reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
+  const size = (names) =>
+    names.reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
   if (map.length === 0) return `map code: not found in a file of its own (${later.length} on-demand file(s))`;
   return (
     `map code, loaded when a map opens: ${map.join(', ')}, ${(size(map) / 1024).toFixed(1)} KB gzipped` +
@@ -115,9 +131,14 @@ function placeTableFigure() {
   const folder = join(outDir, '_expo', 'static', 'js', 'web');
   const atStart = new Set(scripts.map((src) => src.split('/').pop()));
   const later = readdirSync(folder).filter((name) => name.endsWith('.js') && !atStart.has(name));
-  const table = later.filter((name) => readFileSync(join(folder, name), 'utf8').includes('country-state-city'));
+  const table = later.filter((name) =>
+    readFileSync(join(folder, name), 'utf8').includes('country-state-city'),
+  );
   if (table.length === 0) return `place table: not found in a file of its own`;
-  const size = table.reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length, 0);
+  const size = table.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
+    0,
+  );
   return `place table and country borders, loaded with the zone step: ${table.join(', ')}, ${(size / 1024).toFixed(1)} KB gzipped`;
 }
 
@@ -221,7 +242,17 @@ async function slideChangeFrames() {
  * from a line to a long testimony, several scripts and emoji.
  */
 function seededFeed(count) {
-  const words = ['Témoignage', 'harcèlement', 'au travail', 'شهادة', 'dans la rue', '🙏', 'merci', 'aidez-moi', '证词'];
+  const words = [
+    'Témoignage',
+    'harcèlement',
+    'au travail',
+    'شهادة',
+    'dans la rue',
+    '🙏',
+    'merci',
+    'aidez-moi',
+    '证词',
+  ];
   const items = Array.from({ length: count }, (_, i) => ({
     id: `bench-${i}`,
     category: ['harcelement', 'violence_conjugale', 'autre_abus'][i % 3],
@@ -240,14 +271,46 @@ function seededFeed(count) {
 /**
  * Scrolls the feed of 1 000 reports from top to bottom at phone size, one step per animation frame, and
  * answers the longest frame and the 95th-percentile frame time. The feed's answer is replaced by the
- * seeded one on its way to the page; everything else is the real server.
+ * seeded one on its way to the page; everything else is the real server. Two more passes explain the
+ * figure: the same page left idle (what the machine's own load costs), and a traced stretch of the
+ * scroll that says what the main thread did in its slow frames.
  */
 async function feedScrollFrames() {
   const feedReportCount = 1000;
   const feedScrollSpeed = 30; // pixels per frame, a brisk flick held all the way down
+  const idleFrames = 600;
+  const tracedFrames = 1500;
+  const body = seededFeed(feedReportCount);
+
+  const { page, context } = await openSeededFeed(body);
+  const result = await scrollFeed(page, feedScrollSpeed, Infinity);
+  const idle = await scrollFeed(page, 0, idleFrames);
+  const cards = await page.locator('[data-testid^="feed.card."][data-testid$=".text"]').count();
+  await context.close();
+
+  const traced = await openSeededFeed(body);
+  await browser.startTracing(traced.page, { categories: ['devtools.timeline'] });
+  const tracedRun = await scrollFeed(traced.page, feedScrollSpeed, tracedFrames);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await traced.context.close();
+
+  const figures = frameFigures(result.frames);
+  const idleFigures = frameFigures(idle.frames);
+  const lines = [
+    `feed scroll over ${feedReportCount} reports at 390×844: longest frame ${figures.longest.toFixed(1)} ms,` +
+      ` 95th percentile ${figures.p95.toFixed(1)} ms, ${figures.over} of ${result.frames.length} frames over 17.7 ms` +
+      ` (${figures.overTwo} over two frames; ${cards} cards mounted at the end, ${(result.height / 1000).toFixed(0)} k px of list)`,
+    `  the same page idle for ${idleFrames} frames: longest frame ${idleFigures.longest.toFixed(1)} ms,` +
+      ` ${idleFigures.over} ${idleFigures.over === 1 ? 'frame' : 'frames'} over 17.7 ms (the machine's own load)`,
+    `  ${slowFrameCauses(trace, tracedRun.frames.length)}`,
+  ];
+  return lines.join('\n');
+}
+
+/** A fresh page on the feed of the seeded reports, settled. */
+async function openSeededFeed(body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
-  const body = seededFeed(feedReportCount);
   await page.route(/\/api\/reports\?/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
@@ -256,8 +319,16 @@ async function feedScrollFrames() {
   await page.getByTestId('feed.list').waitFor();
   await page.locator('[data-testid^="feed.card."]').first().waitFor();
   await page.waitForTimeout(1000);
-  const result = await page.evaluate(
-    ({ speed }) =>
+  return { page, context };
+}
+
+/**
+ * Moves the feed's list by `speed` pixels in every animation frame until it stops moving or `maxFrames`
+ * have passed (a speed of 0 leaves it idle), and answers the time between consecutive frames.
+ */
+async function scrollFeed(page, speed, maxFrames) {
+  return page.evaluate(
+    ({ speed, maxFrames }) =>
       new Promise((done) => {
         const list = document.querySelector('[data-testid="feed.list"]');
         const frames = [];
@@ -269,24 +340,93 @@ async function feedScrollFrames() {
           const before = list.scrollTop;
           list.scrollTop = before + speed;
           // At the end the list stops moving; a few still frames mean the last report is in view.
-          still = list.scrollTop === before ? still + 1 : 0;
-          if (still < 10) requestAnimationFrame(step);
+          still = speed > 0 && list.scrollTop === before ? still + 1 : 0;
+          if (still < 10 && frames.length <= maxFrames) requestAnimationFrame(step);
           else done({ frames: frames.slice(1), height: list.scrollHeight });
         };
         requestAnimationFrame(step);
       }),
-    { speed: feedScrollSpeed },
+    { speed, maxFrames: Number.isFinite(maxFrames) ? maxFrames : Number.MAX_SAFE_INTEGER },
   );
-  const cards = await page.locator('[data-testid^="feed.card."][data-testid$=".text"]').count();
-  await context.close();
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
-  const over = result.frames.filter((f) => f > 1000 / 60 + 1).length;
+}
+
+function frameFigures(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    longest: sorted[sorted.length - 1] ?? 0,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    over: frames.filter((f) => f > frameBudgetMs).length,
+    overTwo: frames.filter((f) => f > 2 * frameBudgetMs).length,
+  };
+}
+
+/** What the page's main thread did in the slow frames of a traced scroll, and in the slowest one. */
+function slowFrameCauses(trace, frameCount) {
+  const events = trace.traceEvents ?? trace;
+  const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.filter(
+    (e) => mainThread && e.pid === mainThread.pid && e.tid === mainThread.tid && e.ph === 'X' && e.dur > 0,
+  );
+  const kinds = {
+    script: [
+      'FunctionCall',
+      'TimerFire',
+      'EventDispatch',
+      'FireAnimationFrame',
+      'RunMicrotasks',
+      'FireIdleCallback',
+    ],
+    style: ['UpdateLayoutTree'],
+    layout: ['Layout'],
+    paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'],
+    gc: ['MinorGC', 'MajorGC'],
+  };
+  const frameStarts = main.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts);
+  const slow = [];
+  for (let i = 1; i < frameStarts.length; i++) {
+    const from = frameStarts[i - 1];
+    const to = frameStarts[i];
+    if ((to - from) / 1000 <= frameBudgetMs) continue;
+    const share = {};
+    for (const [kind, names] of Object.entries(kinds))
+      share[kind] = coveredMs(
+        main.filter((e) => names.includes(e.name) && e.ts < to && e.ts + e.dur > from),
+        from,
+        to,
+      );
+    slow.push({ ms: (to - from) / 1000, share });
+  }
+  const traced = `traced ${frameCount} frames (tracing slows the page)`;
+  if (slow.length === 0) return `${traced}: no frame over 17.7 ms`;
+  const total = {};
+  for (const frame of slow)
+    for (const [kind, ms] of Object.entries(frame.share)) total[kind] = (total[kind] ?? 0) + ms;
+  const describe = (share) =>
+    Object.entries(share)
+      .filter(([, ms]) => ms >= 0.5)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+      .join(', ');
+  const worst = slow.reduce((a, b) => (b.ms > a.ms ? b : a));
   return (
-    `feed scroll over ${feedReportCount} reports at 390×844: longest frame ${sorted[sorted.length - 1].toFixed(1)} ms,` +
-    ` 95th percentile ${p95.toFixed(1)} ms, ${over} of ${result.frames.length} frames over 17.7 ms` +
-    ` (${cards} cards mounted at the end, ${(result.height / 1000).toFixed(0)} k px of list)`
+    `${traced}: ${slow.length} over 17.7 ms, main thread in them (ms) ${describe(total)};` +
+    ` the slowest, ${worst.ms.toFixed(1)} ms: ${describe(worst.share)} (gc runs inside script)`
   );
+}
+
+/** Milliseconds of [from, to] that the events cover, each moment counted once. */
+function coveredMs(list, from, to) {
+  const spans = list
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + e.dur, to)])
+    .sort((a, b) => a[0] - b[0]);
+  let covered = 0;
+  let end = from;
+  for (const [start, stop] of spans) {
+    if (stop <= end) continue;
+    covered += stop - Math.max(start, end);
+    end = stop;
+  }
+  return covered / 1000;
 }
 
 // Runs in the page: records the first animation frame after the title exists, the frame in which it is painted.

@@ -204,6 +204,8 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           // the draw distance of the viewport, and dropped once it is past it.
           estimatedItemSize={320}
           drawDistance={drawDistance}
+          // A card scrolled away is dropped, not handed to another report with its state.
+          recycleItems={false}
           {...listElement.scrollProps(feedIds.list)}
         />
         {pull.indicator}
