@@ -200,8 +200,10 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           refreshControl={pull.refreshControl}
-          // Chosen by the bench's scroll through 1 000 reports: a card is built when it comes within
-          // the draw distance of the viewport, and dropped once it is past it.
+          // Legend List rather than FlatList, chosen by the bench's scroll through 1 000 reports: on the
+          // web it lays its entries out as plain elements and measures each once, and with the CPU slowed
+          // four times it drops about a third fewer frames than FlatList, its longest frame half as long.
+          // A card is built when it comes within the draw distance of the viewport, dropped past it.
           estimatedItemSize={320}
           drawDistance={drawDistance}
           // A card scrolled away is dropped, not handed to another report with its state.
