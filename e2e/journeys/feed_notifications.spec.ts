@@ -9,6 +9,7 @@ import { expect, test } from '../support/fixtures';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { NotificationsPage } from '../support/pages/notifications_page';
+import { ShellDriver } from '../support/shell_driver';
 
 /**
  * The person in the browser files a report under `pseudo` through the app (its account is minted on
@@ -18,25 +19,9 @@ import { NotificationsPage } from '../support/pages/notifications_page';
 async function ownReportWithReactions(page: Page, backend: Backend, pseudo: string): Promise<string> {
   const testimony = `Notification journey of ${pseudo}`;
   await new IntroPage(page).open();
-  await page.evaluate((name) => {
-    const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
-    shell.update((s: any) => s.copyWith({ pseudo: name }));
-    shell.submitPseudo();
-  }, pseudo);
-  await page.evaluate((text) => {
-    const shell = (window as unknown as { nuvelaShell: any }).nuvelaShell;
-    shell.update((s: any) =>
-      s.copyWith({
-        createCategory: 'harcelement',
-        createText: text,
-        createCity: 'Lyon',
-        createCountry: 'France',
-      }),
-    );
-    shell.nextStep();
-    shell.nextStep();
-    shell.nextStep();
-  }, testimony);
+  const shell = new ShellDriver(page);
+  await shell.signUp(pseudo);
+  await shell.fileReport(testimony);
   let id: string | undefined;
   await expect
     .poll(
