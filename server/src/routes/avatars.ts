@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { createAvatar, type Style } from '@dicebear/core';
 import { adventurer, avataaars, micah, personas } from '@dicebear/collection';
-import { HttpError, type AppContext } from '../http.ts';
+import { HttpError, type Api, type AppContext } from '../http.ts';
+import { text } from './schemas.ts';
 
 // The four styles the app offers, from DiceBear's open-source collection. Three of
 // them are CC BY 4.0: the app shows their credit line.
@@ -53,7 +53,7 @@ const CACHE_SIZE = 500;
  * Avatar pictures in the DiceBear 9.x HTTP API's shape, drawn here: avatars work
  * offline, and the seeds (derived from pseudos) never leave the operator.
  */
-export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Promise<void> {
+export async function avatarRoutes(api: Api, _ctx: AppContext): Promise<void> {
   // Insertion-ordered Map used as a small LRU cache of rendered pictures.
   const cache = new Map<string, Buffer>();
 
@@ -61,7 +61,7 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
     '/avatars/9.x/:style/png',
     {
       schema: {
-        params: { type: 'object', properties: { style: { type: 'string', maxLength: 32 } } },
+        params: { type: 'object', properties: { style: text(32) }, required: ['style'] },
         querystring: {
           type: 'object',
           properties: {
@@ -72,8 +72,8 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
       },
     },
     async (request, reply) => {
-      const { style } = request.params as { style: string };
-      const { seed, size } = request.query as { seed: string; size: number };
+      const { style } = request.params;
+      const { seed, size } = request.query;
       const definition = Object.hasOwn(STYLES, style) ? STYLES[style] : undefined;
       if (definition === undefined) throw new HttpError(404);
       const key = `${style}\n${size}\n${seed}`;
