@@ -14,6 +14,26 @@ export default tseslint.config(
     },
   },
   {
+    // Routes hold no SQL: queries, and the sealing of what they store, live in the db/
+    // module of their resource, where every query of a table can be read in one place.
+    files: ['src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/db/kysely.ts', 'kysely', 'better-sqlite3', 'pg'], message: 'SQL lives in src/db/.' },
+            { group: ['**/secrets.ts'], importNames: ['seal', 'open'], message: 'Sealing lives in src/db/.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'SQL lives in src/db/.' },
+      ],
+    },
+  },
+  {
     // The CLI, the bench and the build scripts talk to a person on the terminal.
     files: ['src/cli/**', 'bench/**', 'scripts/**', 'src/main.ts'],
     rules: { 'no-console': 'off' },

@@ -12,7 +12,7 @@ import { openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { SharedCounters } from './rate_limit_store.ts';
-import { errorCode, HttpError, type AppContext } from './http.ts';
+import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
 import { refusedJson } from './text.ts';
@@ -241,7 +241,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(
-    async (api) => {
+    async (api: Api) => {
       // Text that reaches a moderator's terminal or another user's screen never carries
       // controls that would act on them instead of showing (escape sequences, bidi overrides).
       api.addHook('preValidation', async (request) => {

@@ -340,3 +340,10 @@ export function emptyWalBlocking(db: Db, timeoutMs: number): boolean {
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/** Deletes every row of the tables named, in one transaction; the names come from our own fixed lists. */
+export async function emptyTables(db: Db, tables: readonly string[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const table of tables) await tx.run(sql`DELETE FROM ${sql.table(table)}`);
+  });
+}

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { HttpError, type AppContext } from '../http.ts';
+import { HttpError, type Api, type AppContext } from '../http.ts';
 import { loadAvatarDrawing, loadSharp } from '../heavy_modules.ts';
+import { text } from './schemas.ts';
 
 // The four styles the app offers, from DiceBear's open-source collection (loaded with
 // the first picture). Three of them are CC BY 4.0: the app shows their credit line.
@@ -50,7 +50,7 @@ const CACHE_SIZE = 500;
  * Avatar pictures in the DiceBear 9.x HTTP API's shape, drawn here: avatars work
  * offline, and the seeds (derived from pseudos) never leave the operator.
  */
-export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Promise<void> {
+export async function avatarRoutes(api: Api, _ctx: AppContext): Promise<void> {
   // Insertion-ordered Map used as a small LRU cache of rendered pictures.
   const cache = new Map<string, Buffer>();
 
@@ -58,7 +58,7 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
     '/avatars/9.x/:style/png',
     {
       schema: {
-        params: { type: 'object', properties: { style: { type: 'string', maxLength: 32 } } },
+        params: { type: 'object', properties: { style: text(32) }, required: ['style'] },
         querystring: {
           type: 'object',
           properties: {
@@ -69,8 +69,8 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
       },
     },
     async (request, reply) => {
-      const { style } = request.params as { style: string };
-      const { seed, size } = request.query as { seed: string; size: number };
+      const { style } = request.params;
+      const { seed, size } = request.query;
       if (!STYLE_NAMES.has(style)) throw new HttpError(404);
       const key = `${style}\n${size}\n${seed}`;
       let png = cache.get(key);
