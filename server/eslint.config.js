@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['data/**', 'uploads/**', 'node_modules/**'] },
+  { ignores: ['data/**', 'uploads/**', 'node_modules/**', 'dist/**', '.build-test-*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -34,8 +34,13 @@ export default tseslint.config(
     },
   },
   {
-    // The CLI and the bench talk to a person on the terminal.
-    files: ['src/cli/**', 'bench/**', 'src/main.ts'],
+    // The CLI, the bench and the build scripts talk to a person on the terminal.
+    files: ['src/cli/**', 'bench/**', 'scripts/**', 'src/main.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The build scripts are plain JavaScript run by node.
+    files: ['scripts/**'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
 );

@@ -5,7 +5,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import sharp from 'sharp';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
@@ -81,7 +80,6 @@ function stackFrames(error: Error): string | undefined {
  * ready to listen. Closing the instance closes the database.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  sharp.cache(false);
   const db = await openDatabase(options);
   let loadedKey: ReturnType<typeof loadDataKey>;
   try {
@@ -204,7 +202,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
-  sharp.concurrency(Math.max(1, Math.min(4, sharp.concurrency())));
   app.decorate('maxInputPixels', MAX_INPUT_PIXELS);
 
   app.addHook('onSend', async (request, reply, payload) => {

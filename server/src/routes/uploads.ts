@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import { accountOf, HttpError, requireAccount, type Api, type AppContext } from '../http.ts';
 import { isMissingReference } from '../db/database.ts';
 import { photoPath } from '../db/reports.ts';
 import { recordUpload } from '../db/uploads.ts';
 import { text } from './schemas.ts';
+import { loadSharp } from '../heavy_modules.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_EDGE = 1600;
@@ -57,6 +57,7 @@ export async function uploadRoutes(api: Api, ctx: AppContext): Promise<void> {
       if (input === undefined || input.length === 0) throw new HttpError(400, 'missing_file');
 
       // The type comes from the bytes, never from the part's declared type or name.
+      const sharp = await loadSharp();
       let format: string | undefined;
       try {
         format = (await sharp(input, { limitInputPixels: api.maxInputPixels }).metadata()).format;
