@@ -335,3 +335,29 @@ test('while a report is on its way it is not offered for discarding', async ({ p
   await expect(page.getByTestId(waitingReportsIds.sending(id))).toBeVisible();
   await expect(page.getByTestId(waitingReportsIds.discard(id))).toHaveCount(0);
 });
+
+test('a report the server stored but never answered, tried again long after, is filed once', async ({
+  page,
+  backend,
+}) => {
+  const testimony = `Réponse perdue ${Date.now()}`;
+  const create = await walkToTheZoneStep(page, testimony);
+  await create.city.fill('Bafoussam');
+  // # the server stores the report, but its answer never reaches the phone
+  let lost = false;
+  await page.route('**/api/reports', async (route) => {
+    if (lost || route.request().method() !== 'POST') return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await create.next.click();
+  await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(1);
+  // # half an hour later, past the server's ten minutes for identical reports, the phone tries again
+  await backend.ageReports(30);
+  await create.tryAgain.click();
+  await expect(create.doneTitle).toHaveText('Report submitted');
+  // * still one report
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(1);
+});
