@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { optionsFromEnv, parseDataKey } from '../config.ts';
 import { emptyWalBlocking, openDatabase } from '../db/database.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
@@ -5,6 +6,7 @@ import { loadDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
 import { visibleText } from '../text.ts';
 import { resealAll, rotateDataKey } from '../key_rotation.ts';
+import { BackupError, backupSqlite } from '../db/backup.ts';
 
 /*
  * Moderation from the terminal, on the same database as the server (WAL lets both
@@ -15,12 +17,13 @@ import { resealAll, rotateDataKey } from '../key_rotation.ts';
  *   severe <id> [off]                   mark (or unmark) as severe
  *   partnerships                        requests from the collaboration tab, newest first
  *   rotate-key                          a new data key, every sealed row sealed again (server stopped)
+ *   backup <file>                       a consistent copy of the SQLite database, the server running
  */
 /** How long approve waits for readers to let go of the WAL. */
 const WAL_WAIT_MS = 30_000;
 
 const USAGE =
-  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key';
+  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key | backup <file>';
 
 /** One line, its control characters shown as signs: text from the public must not drive the moderator's terminal. */
 function printable(text: string): string {
@@ -30,6 +33,7 @@ function printable(text: string): string {
 async function main(argv: string[]): Promise<number> {
   const [command, arg, extra] = argv;
   const options = optionsFromEnv();
+  if (command === 'backup') return backup(options, arg);
   const db = await openDatabase(options);
   try {
     switch (command) {
@@ -116,6 +120,40 @@ async function main(argv: string[]): Promise<number> {
     }
     console.error(USAGE);
     return 2;
+  } finally {
+    await db.close();
+  }
+}
+
+/** `backup <file>`: SQLite only; a PostgreSQL database is backed up by pg_dump. */
+async function backup(options: ReturnType<typeof optionsFromEnv>, file: string | undefined): Promise<number> {
+  if (file === undefined) {
+    console.error('usage: moderate backup <file>');
+    return 2;
+  }
+  if (options.databaseUrl !== undefined) {
+    console.error(
+      'NUVELA_DATABASE_URL is set: back up PostgreSQL with pg_dump --format=custom (see the README), not with this command',
+    );
+    return 2;
+  }
+  // Opening a missing file would create an empty database, and back that up.
+  if (!fs.existsSync(options.dbPath)) {
+    console.error(`no database at ${options.dbPath} (check NUVELA_DB)`);
+    return 1;
+  }
+  const db = await openDatabase(options);
+  try {
+    const done = await backupSqlite(db, file);
+    console.log(
+      `backup: ${done.reports} report(s), ${done.accounts} account(s), ${(done.bytes / 1048576).toFixed(1)} MB in ${done.file}`,
+    );
+    console.log('the data key is not in it: keep a copy of the key apart from the backups (see the README)');
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupError)) throw error;
+    console.error(`backup: ${error.message}`);
+    return 1;
   } finally {
     await db.close();
   }
