@@ -28,6 +28,9 @@ export async function testSupportRoutes(api: FastifyInstance, ctx: AppContext): 
       'announcements',
       'emergency_contacts',
       'settings',
+      // People of the console, not the audit trail: no route, this one included, removes its rows.
+      'console_sessions',
+      'console_users',
     ];
     await db.transaction(async (tx) => {
       // Names from the fixed list above.
