@@ -91,7 +91,7 @@ describe('console enrolment and sign-in', () => {
       consoleCall(server, '/session', {
         json: { name: person.name, password: CONSOLE_PASSWORD, code: totpCode(person.secret, 1), ...fields },
       });
-    const wrong = [
+    const wrong: Array<Record<string, string>> = [
       { name: 'nobody at all' },
       { password: 'not the passphrase' },
       { code: totpCode(person.secret, 5) },

@@ -104,6 +104,9 @@ function csrfMatches(ctx: AppContext, token: string, given: unknown): boolean {
 
 const READS = new Set(['GET', 'HEAD']);
 
+/** Every console route ("METHOD /api/console/..."), with who may call it: what the role table checks. */
+export const consoleRouteAccess = new Map<string, ConsoleAccess>();
+
 /**
  * Sets the console's guard on a scope: every route registered in it must say who may
  * call it (a route without `consoleAccess` fails at start, so none is left open by
@@ -115,6 +118,9 @@ export function guardConsole(scope: FastifyInstance, ctx: AppContext): void {
   scope.addHook('onRoute', (route) => {
     if (route.config?.consoleAccess === undefined) {
       throw new Error(`console route ${route.method} ${route.url} says nothing of who may call it`);
+    }
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') consoleRouteAccess.set(`${method} ${route.url}`, route.config.consoleAccess);
     }
   });
   // Before the body is read: nobody learns anything of a route's input rules without a session.
