@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { AppContext } from '../../http.ts';
+import type { Api, AppContext } from '../../http.ts';
 import {
   appendAudit,
   auditCount,
@@ -10,7 +8,7 @@ import {
   type AuditRow,
 } from '../../db/console_audit.ts';
 import { actorOf, ADMINS } from './guard.ts';
-import { LIMIT } from './schemas.ts';
+import { PAGE_LIMIT } from '../schemas.ts';
 
 /** Rows a CSV export holds at most (the filter narrows a longer trail). */
 const EXPORT_MAX_ROWS = 100_000;
@@ -47,9 +45,8 @@ function csvLine(row: AuditRow): string {
 }
 
 /** The audit trail: read, filtered and exported by administrators; no route changes it. */
-export async function consoleAuditRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function consoleAuditRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
 
   const filterOf = (query: Partial<Record<keyof typeof FILTER, string>>): AuditFilter => ({
     ...(query.actorId === undefined ? {} : { actorId: query.actorId }),
@@ -66,7 +63,7 @@ export async function consoleAuditRoutes(scope: FastifyInstance, ctx: AppContext
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...FILTER, before: { type: 'integer', minimum: 1 }, limit: LIMIT },
+          properties: { ...FILTER, before: { type: 'integer', minimum: 1 }, limit: PAGE_LIMIT },
           additionalProperties: false,
         },
       },

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, type AppContext } from '../../http.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, type Api, type AppContext } from '../../http.ts';
 import type { ConsoleRole, ConsoleUser } from '../../db/console_users.ts';
 import { SESSION_ABSOLUTE_MS, sessionUser } from '../../db/console_sessions.ts';
 import type { AuditActor } from '../../db/console_audit.ts';
@@ -114,7 +114,7 @@ export const consoleRouteAccess = new Map<string, ConsoleAccess>();
  * (403 csrf), and the person a role it names (403). The app's bearer tokens count
  * for nothing here.
  */
-export function guardConsole(scope: FastifyInstance, ctx: AppContext): void {
+export function guardConsole(scope: Api, ctx: AppContext): void {
   scope.addHook('onRoute', (route) => {
     if (route.config?.consoleAccess === undefined) {
       throw new Error(`console route ${route.method} ${route.url} says nothing of who may call it`);

@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { HttpError, type AppContext } from '../../http.ts';
+import type { FastifyRequest } from 'fastify';
+import { HttpError, type Api, type AppContext } from '../../http.ts';
 import { newAccessToken } from '../../secrets.ts';
 import {
   claimTotpStep,
@@ -76,9 +75,8 @@ function counter(ctx: AppContext, prefix: string, allowed: number): FailureCount
 }
 
 /** Sign-in, the session, sign-out and enrolment. */
-export async function consoleSessionRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function consoleSessionRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db, dataKey } = ctx;
-  const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const byName = counter(ctx, 'console-sign-in:name', SIGN_IN_FAILURES_PER_NAME);
   const byAddress = counter(ctx, 'console-sign-in:ip', SIGN_IN_FAILURES_PER_ADDRESS);
   const enrolmentByAddress = counter(ctx, 'console-enrolment:ip', ENROLMENT_FAILURES_PER_ADDRESS);

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { HttpError, type AppContext } from '../../http.ts';
+import { HttpError, type Api, type AppContext } from '../../http.ts';
 import {
   consoleUserById,
   consoleUsers,
@@ -12,7 +10,7 @@ import {
 } from '../../db/console_users.ts';
 import { appendAudit } from '../../db/console_audit.ts';
 import { actorOf, ADMINS, consoleUserOf } from './guard.ts';
-import { ID_PARAMS } from './schemas.ts';
+import { ID_PARAMS } from '../schemas.ts';
 
 const NEW_USER_BODY = {
   type: 'object',
@@ -27,9 +25,8 @@ const NEW_USER_BODY = {
 } as const;
 
 /** People of the console, managed by administrators. */
-export async function consoleUserRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function consoleUserRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const api = scope.withTypeProvider<JsonSchemaToTsProvider>();
 
   api.get('/users', { config: { consoleAccess: ADMINS } }, async () => {
     const items = await consoleUsers(db);
