@@ -12,6 +12,7 @@ import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions
 import { openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
+import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
 import { errorCode, HttpError, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
@@ -89,7 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A WAL left by a crash or held by a reader at the last erasure starts empty.
     truncateWal(db);
     fs.mkdirSync(options.uploadsDir, { recursive: true });
-    loadedKey = loadDataKey(options);
+    loadedKey = loadDataKey(options, await sealedRows(db));
     if (options.seed) await seedSampleContent(db, options.uploadsDir);
   } catch (error) {
     // A pool left open would keep the process alive.

@@ -60,6 +60,20 @@ describe('slow clients', { skip: sqliteOnly('a server process on a SQLite file')
 });
 
 describe('a crash during a burst of writes', { skip: sqliteOnly('SQLite’s durability') }, () => {
+  it('syncs the WAL at every commit, so that a power cut cannot take back an acknowledged write', async () => {
+    // SIGKILL (below) leaves the WAL to the kernel; only a sync at commit survives a power cut.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-sync-'));
+    const db = await openDatabase(path.join(dir, 'db.sqlite'));
+    try {
+      assert.equal(db.sqlite!.pragma('journal_mode', { simple: true }), 'wal');
+      // 2 is FULL; NORMAL (1) syncs the WAL only at checkpoints.
+      assert.equal(db.sqlite!.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps every report it acknowledged after SIGKILL and a restart', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-crash-'));
     const env = {

@@ -175,7 +175,9 @@ export function connectDatabase(location: DatabaseLocation): Db {
  * Opens (or creates) the database file and brings its schema up to date.
  * WAL lets the moderation CLI work while the server runs; foreign keys carry
  * the cascades of account deletion. secure_delete zeroes deleted rows, so that a
- * deleted testimony cannot be read back from the file's free space.
+ * deleted testimony cannot be read back from the file's free space. synchronous FULL
+ * syncs the WAL at every commit: with NORMAL, a power cut could take back a report
+ * whose 201 was already sent, since the WAL is synced only at checkpoints.
  */
 function openSqlite(file: string): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -183,7 +185,7 @@ function openSqlite(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('secure_delete = ON');
   migrateSqlite(db);
   reuseStatements(db);
