@@ -18,6 +18,8 @@ export interface DatabaseLocation {
 const BUSY_TIMEOUT_MS = 5000;
 /** Connections each server process keeps to PostgreSQL at most. */
 const POOL_SIZE = 10;
+/** How long a request waits for a PostgreSQL connection (a new one, or a free one of the pool). */
+const CONNECT_TIMEOUT_MS = 5000;
 /** Times a transaction is run again after PostgreSQL broke it off to resolve a conflict. */
 const CONFLICT_RETRIES = 5;
 
@@ -46,9 +48,19 @@ export class Db {
   }
 
   static postgresPool(url: string): Db {
-    const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: PG_TYPES });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: POOL_SIZE,
+      types: PG_TYPES,
+      // While the database is down, a request waiting for a connection fails (503) instead of hanging.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // A connection that drops while idle is replaced on next use; its error must not end the process.
     pool.on('error', () => {});
+    // The pool listens to its idle connections only: one that a transaction holds between two
+    // statements when the database stops or restarts emits its 'error' with no one listening,
+    // which would end the process. Its next statement fails instead, and the pool drops it.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const executor: Executor = new Kysely({ dialect: new PostgresDialect({ pool }) });
     return new Db('postgres', executor, undefined, pool);
   }
@@ -138,6 +150,33 @@ export class Db {
 export function isMissingReference(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+/**
+ * What a failed statement says of the database rather than of the request: unreachable
+ * (stopped, restarting, the network down, no connection free in time) or out of disk
+ * space (SQLite's file, PostgreSQL's data directory, or a file of ours such as a photo).
+ * The server answers 503 for both, and goes on once the database or the space is back.
+ */
+export function databaseFault(error: unknown): 'database_unavailable' | 'storage_full' | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') {
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === '53100')
+      return 'storage_full';
+    // Connection exceptions (class 08), shutdown and start-up (57P01-57P03), too many connections.
+    if (/^08...$/.test(code) || /^57P0[123]$/.test(code) || code === '53300') return 'database_unavailable';
+    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH'].includes(code))
+      return 'database_unavailable';
+  }
+  // pg's own errors of a lost connection carry no code, only these messages.
+  const message = error instanceof Error ? error.message : '';
+  if (
+    /^(Connection terminated|Client was closed and is not queryable|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(
+      message,
+    )
+  )
+    return 'database_unavailable';
+  return undefined;
 }
 
 /** PostgreSQL's serialization failure and deadlock: the transaction may simply be run again. */
