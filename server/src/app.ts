@@ -5,7 +5,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import sharp from 'sharp';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
@@ -14,7 +13,7 @@ import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
-import { errorCode, HttpError, type AppContext } from './http.ts';
+import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
 import { refusedJson } from './text.ts';
@@ -85,7 +84,6 @@ function stackFrames(error: Error): string | undefined {
  * ready to listen. Closing the instance closes the database.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  sharp.cache(false);
   const db = await openDatabase(options);
   let loadedKey: ReturnType<typeof loadDataKey>;
   try {
@@ -208,7 +206,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
-  sharp.concurrency(Math.max(1, Math.min(4, sharp.concurrency())));
   app.decorate('maxInputPixels', MAX_INPUT_PIXELS);
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -258,7 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(
-    async (api) => {
+    async (api: Api) => {
       // Text that reaches a moderator's terminal or another user's screen never carries
       // controls that would act on them instead of showing (escape sequences, bidi overrides).
       api.addHook('preValidation', async (request) => {

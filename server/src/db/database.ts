@@ -1,8 +1,9 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from './kysely.ts';
-import pg from 'pg';
+import type pg from 'pg';
 import { migrations } from './migrations.ts';
 
 /** The database engines the server runs on. */
@@ -48,10 +49,11 @@ export class Db {
   }
 
   static postgresPool(url: string): Db {
-    const pool = new pg.Pool({
+    const { Pool } = postgresDriver();
+    const pool = new Pool({
       connectionString: url,
       max: POOL_SIZE,
-      types: PG_TYPES,
+      types: pgTypes(),
       // While the database is down, a request waiting for a connection fails (503) instead of hanging.
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     });
@@ -185,13 +187,19 @@ function isConflict(error: unknown): boolean {
   return code === '40001' || code === '40P01';
 }
 
+/** PostgreSQL's driver, loaded only by a server that uses it. */
+function postgresDriver(): typeof pg {
+  return createRequire(import.meta.url)('pg') as typeof pg;
+}
+
 /** 64-bit integers (counts, sums) as numbers: none of ours comes near 2^53. */
-const PG_TYPES = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8
-      ? Number
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+function pgTypes() {
+  const { types } = postgresDriver();
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === types.builtins.INT8 ? Number : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+  };
+}
 
 /**
  * Opens the data layer: PostgreSQL when `databaseUrl` is set, else the SQLite file,
@@ -372,4 +380,11 @@ export function emptyWalBlocking(db: Db, timeoutMs: number): boolean {
 /** Current time as stored in the database: ISO-8601 UTC, which sorts as text. */
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/** Deletes every row of the tables named, in one transaction; the names come from our own fixed lists. */
+export async function emptyTables(db: Db, tables: readonly string[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const table of tables) await tx.run(sql`DELETE FROM ${sql.table(table)}`);
+  });
 }
