@@ -8,9 +8,10 @@ import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
-import { openDatabase, truncateWal } from './db/database.ts';
+import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
+import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
 import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
@@ -29,6 +30,7 @@ import { partnershipRequestRoutes } from './routes/partnership_requests.ts';
 import { testSupportRoutes } from './routes/test_support.ts';
 import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { consoleRoutes } from './routes/console/index.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -48,6 +50,9 @@ const validators = (() => {
   for (const ajv of [body, text]) formats.default(ajv);
   return { body, text };
 })();
+
+/** Seconds a client is asked to wait after a 503 of an unreachable database or a full disk. */
+const FAULT_RETRY_AFTER_S = 5;
 
 /** Idle keep-alive connections are closed after this. */
 const KEEP_ALIVE_MS = 5000;
@@ -87,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A WAL left by a crash or held by a reader at the last erasure starts empty.
     truncateWal(db);
     fs.mkdirSync(options.uploadsDir, { recursive: true });
-    loadedKey = loadDataKey(options);
+    loadedKey = loadDataKey(options, await sealedRows(db));
     if (options.seed) await seedSampleContent(db, options.uploadsDir);
   } catch (error) {
     // A pool left open would keep the process alive.
@@ -227,6 +232,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       status = 401;
       code = errorCode(401);
     }
+    const fault = databaseFault(error);
+    if (fault !== undefined) {
+      // The database is down or the disk full: the client may try again shortly (the app says so).
+      request.log.warn({ err: { type: errorClass(error), code: (error as FastifyError).code } }, fault);
+      return reply
+        .code(503)
+        .header('Retry-After', String(FAULT_RETRY_AFTER_S))
+        .type('application/json; charset=utf-8')
+        .send({ error: fault });
+    }
     if (status >= 500) {
       // Only the error's class, code and stack frames: its message (which the stack
       // repeats first) may quote SQL or values.
@@ -267,6 +282,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await avatarRoutes(api, ctx);
       await partnershipRequestRoutes(api, ctx);
       await tileRoutes(api, ctx);
+      await consoleRoutes(api, ctx);
       if (options.adminToken !== undefined) await adminRoutes(api, ctx);
       if (options.testMode) await testSupportRoutes(api, ctx);
     },

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import { optionsFromEnv, parseDataKey } from '../config.ts';
-import { emptyWalBlocking, openDatabase } from '../db/database.ts';
+import { emptyWalBlocking, openDatabase, type Db } from '../db/database.ts';
+import { consoleUsers, ENROLMENT_CODE_HOURS, insertConsoleUser } from '../db/console_users.ts';
+import { appendAudit, COMMAND_LINE } from '../db/console_audit.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
-import { loadDataKey } from '../secrets.ts';
+import { loadDataKey, MissingDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
 import { visibleText } from '../text.ts';
-import { resealAll, rotateDataKey } from '../key_rotation.ts';
+import { resealAll, rotateDataKey, sealedRows } from '../key_rotation.ts';
 import { BackupError, backupSqlite } from '../db/backup.ts';
 
 /*
@@ -17,17 +19,71 @@ import { BackupError, backupSqlite } from '../db/backup.ts';
  *   severe <id> [off]                   mark (or unmark) as severe
  *   partnerships                        requests from the collaboration tab, newest first
  *   rotate-key                          a new data key, every sealed row sealed again (server stopped)
+ *   users add --role admin|moderator --name "..."   a console account; prints its one-time enrolment code
+ *   users list                          the console's accounts
  *   backup <file>                       a consistent copy of the SQLite database, the server running
  */
 /** How long approve waits for readers to let go of the WAL. */
 const WAL_WAIT_MS = 30_000;
 
 const USAGE =
-  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key | backup <file>';
+  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key | backup <file> | users add --role admin|moderator --name "..." | users list';
 
 /** One line, its control characters shown as signs: text from the public must not drive the moderator's terminal. */
 function printable(text: string): string {
   return visibleText(text.replace(/[ \t\r\n]+/g, ' ').trim());
+}
+
+/** The value after `--flag` (or in `--flag=value`). */
+function flag(argv: readonly string[], name: string): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const item = argv[i]!;
+    if (item === `--${name}`) return argv[i + 1];
+    if (item.startsWith(`--${name}=`)) return item.slice(name.length + 3);
+  }
+  return undefined;
+}
+
+async function users(db: Db, argv: readonly string[]): Promise<number | undefined> {
+  const [sub] = argv;
+  if (sub === 'list') {
+    for (const user of await consoleUsers(db)) {
+      console.log(`${user.id}  ${user.role}  ${user.status}  ${printable(user.name)}`);
+    }
+    return 0;
+  }
+  if (sub !== 'add') return undefined;
+  const role = flag(argv, 'role');
+  const name = flag(argv, 'name')?.trim();
+  // Partners are bound to a channel and an organisation: an administrator creates them in the console.
+  if ((role !== 'admin' && role !== 'moderator') || name === undefined || name === '') return undefined;
+  if (name.length > 120 || visibleText(name) !== name) {
+    console.error('the name must be printable text of at most 120 characters');
+    return 2;
+  }
+  const created = await db.transaction(async (tx) => {
+    const made = await insertConsoleUser(tx, { name, role });
+    if (made !== undefined) {
+      await appendAudit(tx, COMMAND_LINE, {
+        action: 'user_created',
+        targetType: 'console_user',
+        targetId: made.user.id,
+        detail: { role, channel: null },
+      });
+    }
+    return made;
+  });
+  if (created === undefined) {
+    console.error(`a console account is already named ${printable(name)}`);
+    return 1;
+  }
+  console.log(`${role} ${printable(name)} created (${created.user.id}).`);
+  console.log(`One-time enrolment code, good for ${ENROLMENT_CODE_HOURS} hours:`);
+  console.log(`  ${created.code}`);
+  console.log(
+    'Open the console at /console/, choose "Enrol" and enter it to set a password and a second factor.',
+  );
+  return 0;
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -37,6 +93,11 @@ async function main(argv: string[]): Promise<number> {
   const db = await openDatabase(options);
   try {
     switch (command) {
+      case 'users': {
+        const status = await users(db, argv.slice(1));
+        if (status !== undefined) return status;
+        break;
+      }
       case 'list': {
         const status = arg ?? 'pending';
         if (!isStatus(status)) break;
@@ -81,7 +142,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       case 'partnerships': {
-        const items = await partnershipRequests(db, loadDataKey(options).key);
+        const items = await partnershipRequests(db, loadDataKey(options, await sealedRows(db)).key);
         for (const item of items) {
           console.log(
             `${item.id}  ${item.createdAt}  ${printable(item.organisation)}  <${printable(item.email)}>`,
@@ -159,4 +220,9 @@ async function backup(options: ReturnType<typeof optionsFromEnv>, file: string |
   }
 }
 
-process.exitCode = await main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2)).catch((error: unknown) => {
+  // A lost data key is the operator's to restore: one line, not a stack trace.
+  if (!(error instanceof MissingDataKey)) throw error;
+  console.error(error.message);
+  return 1;
+});
