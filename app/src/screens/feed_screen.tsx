@@ -129,14 +129,17 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={feedIds.screen}>
       <View style={styles.topRow}>
-        <Image
-          source={wordmark}
-          style={styles.wordmark}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={t.wordmark}
-          testID={feedIds.wordmark}
-        />
+        {/* The wordmark is the page's title: the one top-level heading, where focus lands on arrival. */}
+        <View role="heading" aria-level={1} style={styles.wordmarkHeading}>
+          <Image
+            source={wordmark}
+            style={styles.wordmark}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={t.wordmark}
+            testID={feedIds.wordmark}
+          />
+        </View>
         <View style={styles.spacer} />
         {props.emergencyContacts.length > 0 ? (
           <Pressable
@@ -156,7 +159,8 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
       <View style={styles.entries}>
         <Pressable
           onPress={props.onOpenSearch}
-          accessibilityRole="search"
+          // An entry that opens the search screen, not a search form of its own.
+          accessibilityRole="button"
           accessibilityLabel={t.search}
           testID={feedIds.search}
           style={({ pressed }) => [styles.search, pressed ? styles.entryPressed : null]}
@@ -287,6 +291,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
   // The picture is 765 × 168: 42 high, scaled to fit.
   wordmark: { height: 42, width: (42 * 765) / 168 },
+  wordmarkHeading: { flexShrink: 1 },
   spacer: { flex: 1 },
   emergency: {
     width: 40,
