@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
-import { expectFocusOnHeading, focused, tabTo } from '../support/keyboard';
+import { expectFocusOnHeading, expectFocusUnobscured, focused, tabTo } from '../support/keyboard';
 import { CreatePage } from '../support/pages/create_page';
 import { ReportDetailPage, SearchPage } from '../support/pages/detail_pages';
 import { FeedPage } from '../support/pages/feed_page';
@@ -99,5 +99,42 @@ test.describe('in French', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveTitle('Tendances – Nuvela');
     await expectFocusOnHeading(page, 'Tendances');
+  });
+});
+
+/** Tabs through the feed from its search entry to the bottom bar, checking every stop. */
+async function tabThroughFeed(page: Page, feed: FeedPage, stops: number): Promise<number> {
+  await tabTo(page, page.getByTestId('feed.search'));
+  let checked = 0;
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    if (await feed.bottomNav.tab('feed').evaluate((tab) => tab === document.activeElement)) break;
+    await expectFocusUnobscured(page);
+    checked++;
+  }
+  return checked;
+}
+
+test.describe('no focused control is hidden', () => {
+  test('at phone size: under the bottom bar, the focused card scrolls clear of it', async ({
+    page,
+    backend,
+  }) => {
+    await backend.reset({ seed: false });
+    for (let i = 1; i <= 6; i++) await backend.publishReport({ text: `Testimony ${i}` });
+    const feed = await feedByKeyboard(page);
+    expect(await tabThroughFeed(page, feed, 60)).toBeGreaterThan(20);
+  });
+
+  test.describe('at 200 % zoom', () => {
+    // A 1280 × 800 window zoomed to 200 %: 640 × 400 CSS pixels, each drawn as two.
+    test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+
+    test('every stop of the feed shows in full between the header and the bar', async ({ page, backend }) => {
+      await backend.reset({ seed: false });
+      for (let i = 1; i <= 6; i++) await backend.publishReport({ text: `Testimony ${i}` });
+      const feed = await feedByKeyboard(page);
+      expect(await tabThroughFeed(page, feed, 60)).toBeGreaterThan(20);
+    });
   });
 });

@@ -41,3 +41,51 @@ export async function expectFocusOnHeading(page: Page, name: string | RegExp): P
   await expect(heading).toHaveText(name);
   await expect(heading).toHaveRole('heading');
 }
+
+/**
+ * Fails unless the focused control shows: at its corners and its centre, what the page draws on top
+ * is the control itself (or a part of it), not a bar, a button or a header laid over it, and not what
+ * lies outside the scrolling area that clips it. Of a control taller than half the area it scrolls in
+ * (a whole card), its top edge must show.
+ */
+export async function expectFocusUnobscured(page: Page): Promise<void> {
+  // Two frames: the browser's own scrolling to the control, then anything that reacts to it.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  const covered = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const box = element.getBoundingClientRect();
+    let area = window.innerHeight;
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) {
+        area = node.clientHeight;
+        break;
+      }
+    }
+    // Far enough in from the corners that a rounded control's own corner is not taken for a cover.
+    const inset = Math.max(2, 0.3 * Math.min(box.width, box.height));
+    const tall = box.height > area / 2;
+    const top = box.top + (tall ? 4 : inset);
+    const bottom = tall ? top : box.bottom - inset;
+    const points: [number, number][] = [
+      [box.left + inset, top],
+      [box.right - inset, top],
+      [box.left + inset, bottom],
+      [box.right - inset, bottom],
+      [(box.left + box.right) / 2, (top + bottom) / 2],
+    ];
+    for (const [x, y] of points) {
+      const shown = document.elementFromPoint(x, y);
+      if (!shown || !(element.contains(shown) || shown.contains(element))) {
+        const name = (node: Element | null) =>
+          node?.closest('[data-testid]')?.getAttribute('data-testid') ?? node?.tagName ?? 'nothing';
+        return `${name(element)} at (${Math.round(x)}, ${Math.round(y)}) lies under ${name(shown)}`;
+      }
+    }
+    return null;
+  });
+  expect(covered, 'the focused control is hidden').toBeNull();
+}

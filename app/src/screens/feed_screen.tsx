@@ -8,6 +8,7 @@ import type { Announcement } from '../models/announcement';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import type { Report } from '../models/report';
 import type { ReportScope } from '../models/zone';
+import { forcedColors } from '../platform/forced_colors';
 import { listElement } from '../platform/list_element';
 import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { appTheme, inter, palette } from '../theme/app_theme';
@@ -149,6 +150,7 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
             // The tooltip of a pointer on the web.
             {...({ title: t.emergency } as object)}
             testID={feedIds.emergency}
+            {...forcedColors.iconButtonProps}
             style={({ pressed }) => [styles.emergency, pressed ? styles.emergencyPressed : null]}
           >
             <PhoneIcon size={17} color={palette.white} />

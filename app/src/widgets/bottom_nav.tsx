@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AvatarIdentity } from '../data/avatar_styles';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { focusClearance } from '../platform/focus_clearance';
+import { forcedColors } from '../platform/forced_colors';
 import { palette, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 import { bottomNavIds, type NavTab } from './bottom_nav_ids';
@@ -115,6 +116,7 @@ function CreateButton({ label, onTap }: { label: string; onTap: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={bottomNavIds.create}
+      {...forcedColors.iconButtonProps}
       style={styles.create}
     >
       <PlusIcon size={20} color={palette.white} />

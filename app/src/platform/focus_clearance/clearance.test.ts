@@ -22,7 +22,27 @@ describe('clearanceScroll', () => {
     ],
     // Less room between the header and the bar than the control needs: its top shows.
     ['taller than the room between header and bar', control(90, 800), [bar, header], 90 - 8 - 100],
+    [
+      'under the bar, with little room above: its top stays below the header',
+      control(120, 790),
+      [bar, header],
+      120 - 108,
+    ],
   ])('%s', (_case, focused, overlays, expected) => {
     expect(clearanceScroll(focused, overlays)).toBe(expected);
+  });
+
+  // The visible part of the list the control scrolls in, from 260 to 400 (a page zoomed to 200 %).
+  const list = { top: 260, bottom: 400 };
+  const shortBar = { ...bar, top: 330, bottom: 394 };
+  it.each([
+    ['inside the list and clear of the bar', control(270, 300), [shortBar], 0],
+    ['half out of the list at its top', control(240, 270), [shortBar], -20],
+    ['half out of the list at its bottom, under the bar too', control(380, 420), [shortBar], 420 + 8 - 330],
+    // A card taller than the room: its top edge at the top of the list.
+    ['a card taller than the room, its top scrolled away', control(100, 300), [shortBar], -160],
+    ['a card taller than the room, its top in view under the bar', control(300, 500), [shortBar], 40],
+  ])('in a list: %s', (_case, focused, overlays, expected) => {
+    expect(clearanceScroll(focused, overlays, list)).toBe(expected);
   });
 });

@@ -16,6 +16,10 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
 function clear(target: HTMLElement): void {
   // A sheet or a dialog is drawn over every bar.
   if (target.closest('[aria-modal="true"]')) return;
+  // Sideways rows (the category chips) too: the browser leaves a control half out of its row.
+  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  const scroller = scrollParent(target);
+  if (!scroller) return;
   const overlays = Array.from(document.querySelectorAll<HTMLElement>(`[${overlayAttribute}]`))
     // A control of the overlay itself is not under it.
     .filter((overlay) => !overlay.contains(target) && !overlay.closest('[aria-hidden="true"]'))
@@ -24,11 +28,12 @@ function clear(target: HTMLElement): void {
       ...plain(overlay.getBoundingClientRect()),
     }))
     .filter((box) => box.bottom > box.top);
-  if (overlays.length === 0) return;
-  const delta = clearanceScroll(plain(target.getBoundingClientRect()), overlays);
-  if (delta === 0) return;
-  const scroller = scrollParent(target);
-  if (scroller) scroller.scrollTop += delta;
+  const delta = clearanceScroll(
+    plain(target.getBoundingClientRect()),
+    overlays,
+    plain(scroller.getBoundingClientRect()),
+  );
+  if (delta !== 0) scroller.scrollTop += delta;
 }
 
 function plain(box: DOMRect) {
