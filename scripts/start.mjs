@@ -30,6 +30,11 @@ if (built < Math.max(...sources.map(newestMtime))) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn(npm, ['run', 'start', '-w', 'server', '--silent'], { cwd: root, stdio: 'inherit' });
+// node itself rather than npm: a signal sent to this process then reaches the server, which npm's shell
+// in between would not pass on. The server's launcher compiles it first when it is missing or stale.
+const server = spawn(process.execPath, [join(root, 'server', 'scripts', 'start.mjs')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

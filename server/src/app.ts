@@ -5,15 +5,15 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import sharp from 'sharp';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
-import { openDatabase, truncateWal } from './db/database.ts';
+import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
+import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
-import { errorCode, HttpError, type AppContext } from './http.ts';
+import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
 import { refusedJson } from './text.ts';
@@ -50,6 +50,9 @@ const validators = (() => {
   return { body, text };
 })();
 
+/** Seconds a client is asked to wait after a 503 of an unreachable database or a full disk. */
+const FAULT_RETRY_AFTER_S = 5;
+
 /** Idle keep-alive connections are closed after this. */
 const KEEP_ALIVE_MS = 5000;
 /** A request's headers must have arrived within this. */
@@ -81,7 +84,6 @@ function stackFrames(error: Error): string | undefined {
  * ready to listen. Closing the instance closes the database.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  sharp.cache(false);
   const db = await openDatabase(options);
   let loadedKey: ReturnType<typeof loadDataKey>;
   try {
@@ -89,7 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A WAL left by a crash or held by a reader at the last erasure starts empty.
     truncateWal(db);
     fs.mkdirSync(options.uploadsDir, { recursive: true });
-    loadedKey = loadDataKey(options);
+    loadedKey = loadDataKey(options, await sealedRows(db));
     if (options.seed) await seedSampleContent(db, options.uploadsDir);
   } catch (error) {
     // A pool left open would keep the process alive.
@@ -204,7 +206,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
-  sharp.concurrency(Math.max(1, Math.min(4, sharp.concurrency())));
   app.decorate('maxInputPixels', MAX_INPUT_PIXELS);
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -230,6 +231,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       status = 401;
       code = errorCode(401);
     }
+    const fault = databaseFault(error);
+    if (fault !== undefined) {
+      // The database is down or the disk full: the client may try again shortly (the app says so).
+      request.log.warn({ err: { type: errorClass(error), code: (error as FastifyError).code } }, fault);
+      return reply
+        .code(503)
+        .header('Retry-After', String(FAULT_RETRY_AFTER_S))
+        .type('application/json; charset=utf-8')
+        .send({ error: fault });
+    }
     if (status >= 500) {
       // Only the error's class, code and stack frames: its message (which the stack
       // repeats first) may quote SQL or values.
@@ -244,7 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(
-    async (api) => {
+    async (api: Api) => {
       // Text that reaches a moderator's terminal or another user's screen never carries
       // controls that would act on them instead of showing (escape sequences, bidi overrides).
       api.addHook('preValidation', async (request) => {

@@ -1,9 +1,30 @@
-import type { FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type {} from '@fastify/rate-limit';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { DEFAULT_TOKEN_IDLE_DAYS, type RateLimitName, type ServerOptions } from './config.ts';
 import type { Db } from './db/database.ts';
 import { accountByToken, type Account } from './db/accounts.ts';
 import type { SharedCounters } from './rate_limit_store.ts';
+
+/**
+ * The instance every route module registers on: requests are typed from the route's
+ * own JSON schema, so a handler reads `request.body` without a cast, and a handler that
+ * reads a field its schema does not declare fails to compile.
+ */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 /** What every route module gets. */
 export interface AppContext {
@@ -70,6 +91,16 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/.exec(header.trim());
   return match?.[1];
+}
+
+/**
+ * The caller's account, in a route whose `onRequest` holds `requireAccount`. A route
+ * that forgot the hook fails here (500, nothing done) rather than acting for nobody.
+ */
+export function accountOf(request: FastifyRequest): Account {
+  const account = request.account;
+  if (account === undefined) throw new Error('accountOf in a route without requireAccount');
+  return account;
 }
 
 /** Loads the account for owner-only routes; 401 for a missing or unknown token. */

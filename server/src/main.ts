@@ -1,10 +1,15 @@
 import { optionsFromEnv } from './config.ts';
 import { startServer } from './app.ts';
+import { MissingDataKey } from './secrets.ts';
 
 // Starts the server from the environment (see the README for the settings).
 const settings = optionsFromEnv();
 const server = await startServer(settings, { port: settings.port, host: settings.host }).catch(
   (error: NodeJS.ErrnoException) => {
+    if (error instanceof MissingDataKey) {
+      console.error(error.message);
+      process.exit(1);
+    }
     if (settings.databaseUrl !== undefined && error.syscall !== 'listen') {
       // The URL may hold a password: only PostgreSQL's own reason is shown.
       console.error(`Nuvela cannot open the PostgreSQL database of NUVELA_DATABASE_URL: ${error.message}`);

@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
 import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
 import { createAccount } from './db/accounts.ts';
 import { insertAnnouncement, insertEmergencyContact, saveSettings } from './db/content.ts';
 import { insertReport, photoPath } from './db/reports.ts';
+import { loadSharp } from './heavy_modules.ts';
 
 /*
  * SAMPLE CONTENT. Everything in this file is made up for a first run, so that a
@@ -131,6 +131,7 @@ async function bannerImage(uploadsDir: string, from: string, to: string, title: 
   </svg>`;
   const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const sharp = await loadSharp();
   await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toFile(path.join(uploadsDir, name));
   return name;
 }

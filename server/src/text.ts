@@ -143,6 +143,14 @@ export function pseudoSkeletons(pseudo: string): { folded: string; cased: string
 }
 
 /**
+ * The e-mail rule of support details and partnership requests, as the app checks it
+ * before sending: something, an @, something with a dot, and no blank anywhere.
+ */
+export function isEmail(text: string): boolean {
+  return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text);
+}
+
+/**
  * White space and the default-ignorable characters (zero-width spaces and joiners,
  * soft hyphens, bidi marks...) at either end: what a person sees as nothing.
  */

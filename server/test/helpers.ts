@@ -246,10 +246,15 @@ export interface ChildServer {
 
 /**
  * The server as a separate process (`src/main.ts`) on a free loopback port, as
- * operators run it; `command` may put a wrapper such as prlimit in front of node.
+ * operators run it; `command` may put a wrapper such as prlimit in front of node, and
+ * `entry` name the compiled server instead (node's own arguments).
  */
-export async function spawnServer(env: Record<string, string>, command: string[] = []): Promise<ChildServer> {
-  const [program, ...args] = [...command, process.execPath, '--import', 'tsx', 'src/main.ts'];
+export async function spawnServer(
+  env: Record<string, string>,
+  command: string[] = [],
+  entry: string[] = ['--import', 'tsx', 'src/main.ts'],
+): Promise<ChildServer> {
+  const [program, ...args] = [...command, process.execPath, ...entry];
   const child = spawn(program!, args, {
     cwd: serverRoot,
     env: {

@@ -1,10 +1,10 @@
 import { optionsFromEnv, parseDataKey } from '../config.ts';
 import { emptyWalBlocking, openDatabase } from '../db/database.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
-import { loadDataKey } from '../secrets.ts';
+import { loadDataKey, MissingDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
 import { visibleText } from '../text.ts';
-import { resealAll, rotateDataKey } from '../key_rotation.ts';
+import { resealAll, rotateDataKey, sealedRows } from '../key_rotation.ts';
 
 /*
  * Moderation from the terminal, on the same database as the server (WAL lets both
@@ -77,7 +77,7 @@ async function main(argv: string[]): Promise<number> {
         return 0;
       }
       case 'partnerships': {
-        const items = await partnershipRequests(db, loadDataKey(options).key);
+        const items = await partnershipRequests(db, loadDataKey(options, await sealedRows(db)).key);
         for (const item of items) {
           console.log(
             `${item.id}  ${item.createdAt}  ${printable(item.organisation)}  <${printable(item.email)}>`,
@@ -121,4 +121,9 @@ async function main(argv: string[]): Promise<number> {
   }
 }
 
-process.exitCode = await main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2)).catch((error: unknown) => {
+  // A lost data key is the operator's to restore: one line, not a stack trace.
+  if (!(error instanceof MissingDataKey)) throw error;
+  console.error(error.message);
+  return 1;
+});

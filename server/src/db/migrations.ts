@@ -4,6 +4,8 @@
  * deleting the account row deletes its reports, comments, reactions, flags,
  * notifications, support details and upload records in one statement.
  */
+import type { Dialect } from './database.ts';
+
 export interface Migration {
   readonly version: number;
   /** SQLite's SQL ('' for nothing to do). */
@@ -12,10 +14,16 @@ export interface Migration {
   readonly postgres?: string;
 }
 
-export const migrations: readonly Migration[] = [
-  {
-    version: 1,
-    sql: `
+/**
+ * The first tables, written once: the two databases differ only in the type of bytes
+ * and in the `rowid` column that PostgreSQL's reports, flags and notifications get.
+ * What it creates stays what it created when released (SQLite keeps each statement's
+ * text, comments included): test/migrations.test.ts compares both with that.
+ */
+function firstSchema(dialect: Dialect): string {
+  const blob = dialect === 'sqlite' ? 'BLOB' : 'BYTEA';
+  const rowid = dialect === 'sqlite' ? '' : '\n        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,';
+  return `
       CREATE TABLE accounts (
         id TEXT PRIMARY KEY,
         pseudo TEXT NOT NULL,
@@ -24,7 +32,7 @@ export const migrations: readonly Migration[] = [
         pseudo_key TEXT NOT NULL UNIQUE,
         avatar_style TEXT,
         -- SHA-256 of the bearer token; the token itself is never stored
-        token_hash BLOB NOT NULL UNIQUE,
+        token_hash ${blob} NOT NULL UNIQUE,
         created_at TEXT NOT NULL,
         last_seen_at TEXT
       );
@@ -37,7 +45,8 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX uploads_account ON uploads(account_id);
 
-      CREATE TABLE reports (
+      -- rowid on PostgreSQL: the order of insertion, as SQLite's own rowid gives it
+      CREATE TABLE reports (${rowid}
         id TEXT PRIMARY KEY,
         account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         category TEXT NOT NULL,
@@ -79,7 +88,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX comments_report ON comments(report_id);
       CREATE INDEX comments_account ON comments(account_id);
 
-      CREATE TABLE content_flags (
+      CREATE TABLE content_flags (${rowid}
         id TEXT PRIMARY KEY,
         account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         target_type TEXT NOT NULL CHECK (target_type IN ('report')),
@@ -91,7 +100,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX content_flags_report ON content_flags(report_id);
       CREATE INDEX content_flags_account ON content_flags(account_id);
 
-      CREATE TABLE notifications (
+      CREATE TABLE notifications (${rowid}
         id TEXT PRIMARY KEY,
         account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         -- who caused it; their deletion takes the notification with it
@@ -108,9 +117,9 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE support_profiles (
         account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
         -- AES-256-GCM over the profile's JSON, bound to the account id
-        iv BLOB NOT NULL,
-        ciphertext BLOB NOT NULL,
-        tag BLOB NOT NULL,
+        iv ${blob} NOT NULL,
+        ciphertext ${blob} NOT NULL,
+        tag ${blob} NOT NULL,
         updated_at TEXT NOT NULL
       );
 
@@ -142,134 +151,11 @@ export const migrations: readonly Migration[] = [
         key TEXT PRIMARY KEY,
         value TEXT NOT NULL
       );
-    `,
-    // The same tables in PostgreSQL's types; BLOB becomes BYTEA.
-    postgres: `
-      CREATE TABLE accounts (
-        id TEXT PRIMARY KEY,
-        pseudo TEXT NOT NULL,
-        pseudo_key TEXT NOT NULL UNIQUE,
-        avatar_style TEXT,
-        token_hash BYTEA NOT NULL UNIQUE,
-        created_at TEXT NOT NULL,
-        last_seen_at TEXT
-      );
+    `;
+}
 
-      CREATE TABLE uploads (
-        name TEXT PRIMARY KEY,
-        account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX uploads_account ON uploads(account_id);
-
-      -- rowid: the order of insertion, as SQLite's own rowid gives it
-      CREATE TABLE reports (
-        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
-        id TEXT PRIMARY KEY,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        category TEXT NOT NULL,
-        text TEXT NOT NULL,
-        city TEXT,
-        region TEXT,
-        country TEXT,
-        photo_name TEXT REFERENCES uploads(name) ON DELETE SET NULL,
-        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'validated', 'rejected')),
-        severe INTEGER NOT NULL DEFAULT 0,
-        police_consent INTEGER NOT NULL DEFAULT 0,
-        mairie_consent INTEGER NOT NULL DEFAULT 0,
-        ngo_consent INTEGER NOT NULL DEFAULT 0,
-        search_text TEXT NOT NULL,
-        created_at TEXT NOT NULL,
-        moderated_at TEXT
-      );
-      CREATE INDEX reports_status_created ON reports(status, created_at DESC);
-      CREATE INDEX reports_account ON reports(account_id);
-
-      CREATE TABLE reactions (
-        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
-        created_at TEXT NOT NULL,
-        PRIMARY KEY (report_id, account_id)
-      );
-      CREATE INDEX reactions_report_kind ON reactions(report_id, kind);
-      CREATE INDEX reactions_account ON reactions(account_id);
-
-      CREATE TABLE comments (
-        id TEXT PRIMARY KEY,
-        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        text TEXT NOT NULL,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX comments_report ON comments(report_id);
-      CREATE INDEX comments_account ON comments(account_id);
-
-      CREATE TABLE content_flags (
-        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
-        id TEXT PRIMARY KEY,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        target_type TEXT NOT NULL CHECK (target_type IN ('report')),
-        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
-        reason TEXT NOT NULL,
-        note TEXT,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX content_flags_report ON content_flags(report_id);
-      CREATE INDEX content_flags_account ON content_flags(account_id);
-
-      CREATE TABLE notifications (
-        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
-        id TEXT PRIMARY KEY,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        actor_account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
-        type TEXT NOT NULL CHECK (type IN ('like', 'comment')),
-        report_id TEXT REFERENCES reports(id) ON DELETE CASCADE,
-        read INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX notifications_account_created ON notifications(account_id, created_at DESC);
-      CREATE INDEX notifications_actor ON notifications(actor_account_id);
-      CREATE INDEX notifications_report ON notifications(report_id);
-
-      CREATE TABLE support_profiles (
-        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
-        iv BYTEA NOT NULL,
-        ciphertext BYTEA NOT NULL,
-        tag BYTEA NOT NULL,
-        updated_at TEXT NOT NULL
-      );
-
-      CREATE TABLE announcements (
-        id TEXT PRIMARY KEY,
-        title TEXT NOT NULL,
-        body TEXT,
-        body_align TEXT NOT NULL DEFAULT 'left',
-        image_urls TEXT NOT NULL DEFAULT '[]',
-        link_url TEXT,
-        zone_label TEXT,
-        starts_at TEXT,
-        ends_at TEXT,
-        position INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL
-      );
-
-      CREATE TABLE emergency_contacts (
-        id TEXT PRIMARY KEY,
-        country TEXT NOT NULL,
-        label TEXT NOT NULL,
-        phone_number TEXT NOT NULL,
-        region TEXT,
-        note TEXT,
-        position INTEGER NOT NULL DEFAULT 0
-      );
-
-      CREATE TABLE settings (
-        key TEXT PRIMARY KEY,
-        value TEXT NOT NULL
-      );
-    `,
-  },
+export const migrations: readonly Migration[] = [
+  { version: 1, sql: firstSchema('sqlite'), postgres: firstSchema('postgres') },
   {
     version: 2,
     // Announcement windows saved with a time-zone offset, to UTC like the rest.

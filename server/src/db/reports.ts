@@ -237,6 +237,18 @@ export async function insertReport(
   return id;
 }
 
+/** The id of an identical report the account filed since `since`, if there is one. */
+export function recentTwin(db: Db, report: NewReport, since: string): Promise<string | undefined> {
+  return db.value<string>(
+    sql`SELECT id FROM reports
+        WHERE account_id = ${report.accountId} AND category = ${report.category} AND text = ${report.text}
+          AND city IS NOT DISTINCT FROM ${report.city} AND region IS NOT DISTINCT FROM ${report.region}
+          AND country IS NOT DISTINCT FROM ${report.country} AND photo_name IS NOT DISTINCT FROM ${report.photoName}
+          AND created_at >= ${since}
+        ORDER BY created_at DESC LIMIT 1`,
+  );
+}
+
 /** Whether the account may see (and so react to or comment on) the report. */
 export function visibleTo(row: ReportRow, accountId: string): boolean {
   return row.status === 'validated' || row.account_id === accountId;

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, type AppContext } from '../http.ts';
+import type { FastifyRequest } from 'fastify';
+import { HttpError, type Api, type AppContext } from '../http.ts';
 import { secretsEqual } from '../secrets.ts';
 import type { SharedCounters } from '../rate_limit_store.ts';
 import { emptyWalAfter } from '../db/wal_log.ts';
@@ -15,8 +15,6 @@ import {
   replaceAnnouncement,
   replaceEmergencyContact,
   saveSettings,
-  type AnnouncementInput,
-  type EmergencyContactInput,
 } from '../db/content.ts';
 import {
   contentFlags,
@@ -27,13 +25,9 @@ import {
   validateReport,
 } from '../moderation.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
+import { ID_PARAMS, optionalText } from './schemas.ts';
 
-const ID_PARAMS = {
-  type: 'object',
-  properties: { id: { type: 'string', maxLength: 64 } },
-  required: ['id'],
-} as const;
-const OPTIONAL_TEXT = { type: ['string', 'null'], maxLength: 2000 } as const;
+const OPTIONAL_TEXT = optionalText(2000);
 const DATE = { type: ['string', 'null'], format: 'date-time' } as const;
 
 const ANNOUNCEMENT_BODY = {
@@ -49,7 +43,7 @@ const ANNOUNCEMENT_BODY = {
       items: { type: 'string', minLength: 1, maxLength: 500 },
     },
     linkUrl: { type: ['string', 'null'], maxLength: 500, pattern: '^https://' },
-    zoneLabel: { type: ['string', 'null'], maxLength: 100 },
+    zoneLabel: optionalText(100),
     startsAt: DATE,
     endsAt: DATE,
     position: { type: 'integer' },
@@ -64,8 +58,8 @@ const CONTACT_BODY = {
     country: { type: 'string', minLength: 1, maxLength: 100 },
     label: { type: 'string', minLength: 1, maxLength: 200 },
     phoneNumber: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9+ ().-]+$' },
-    region: { type: ['string', 'null'], maxLength: 100 },
-    note: { type: ['string', 'null'], maxLength: 500 },
+    region: optionalText(100),
+    note: optionalText(500),
     position: { type: 'integer' },
   },
   required: ['country', 'label', 'phoneNumber'],
@@ -131,7 +125,7 @@ class MemoryFailureCounter implements FailureCounter {
  * Moderation and content management, behind the operator's token. These routes
  * exist only when NUVELA_ADMIN_TOKEN is set.
  */
-export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function adminRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const adminToken = ctx.options.adminToken!;
   const failures =
@@ -139,7 +133,7 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       ? new MemoryFailureCounter(ADMIN_FAILURES_ALLOWED, ADMIN_FAILURE_WINDOW_MS)
       : sharedFailureCounter(ctx.counters, ADMIN_FAILURES_ALLOWED, ADMIN_FAILURE_WINDOW_MS);
 
-  await api.register(async (admin) => {
+  await api.register(async (admin: Api) => {
     admin.addHook('onRequest', async (request: FastifyRequest) => {
       // Guessing is throttled per address: past the failures allowed, even the right
       // token waits for the window to pass.
@@ -166,32 +160,27 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
         },
       },
       async (request) => {
-        const { status } = request.query as { status: string };
+        const { status } = request.query;
         return { items: isStatus(status) ? await reportsForModeration(db, status) : [] };
       },
     );
 
-    const action =
-      (run: (id: string, request: FastifyRequest) => Promise<boolean>) => async (request: FastifyRequest) => {
-        const { id } = request.params as { id: string };
-        if (!(await run(id, request))) throw new HttpError(404);
-        request.log.info({ reportId: id, action: request.url.split('/').pop() }, 'moderation');
-        return { ok: true };
-      };
-    admin.post(
-      '/admin/reports/:id/validate',
-      { schema: { params: ID_PARAMS } },
-      action(async (id, request) => {
-        const result = await validateReport(db, id);
-        if (result?.masked) emptyWalAfter(db, request, 'masking');
-        return result !== undefined;
-      }),
-    );
-    admin.post(
-      '/admin/reports/:id/reject',
-      { schema: { params: ID_PARAMS } },
-      action((id) => rejectReport(db, id)),
-    );
+    /** The answer of a moderation action on the report `id`, which `found` tells exists. */
+    const acted = (request: FastifyRequest, id: string, found: boolean) => {
+      if (!found) throw new HttpError(404);
+      request.log.info({ reportId: id, action: request.url.split('/').pop() }, 'moderation');
+      return { ok: true };
+    };
+    admin.post('/admin/reports/:id/validate', { schema: { params: ID_PARAMS } }, async (request) => {
+      const { id } = request.params;
+      const result = await validateReport(db, id);
+      if (result?.masked) emptyWalAfter(db, request, 'masking');
+      return acted(request, id, result !== undefined);
+    });
+    admin.post('/admin/reports/:id/reject', { schema: { params: ID_PARAMS } }, async (request) => {
+      const { id } = request.params;
+      return acted(request, id, await rejectReport(db, id));
+    });
     admin.post(
       '/admin/reports/:id/severe',
       {
@@ -200,9 +189,10 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
           body: { type: ['object', 'null'], properties: { severe: { type: 'boolean' } } },
         },
       },
-      action((id, request) =>
-        markSevere(db, id, (request.body as { severe?: boolean } | null)?.severe ?? true),
-      ),
+      async (request) => {
+        const { id } = request.params;
+        return acted(request, id, await markSevere(db, id, request.body?.severe ?? true));
+      },
     );
 
     admin.get('/admin/flags', async () => ({ items: await contentFlags(db) }));
@@ -210,54 +200,38 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       items: await partnershipRequests(db, ctx.dataKey),
     }));
 
-    const readableDates = async (request: FastifyRequest) => {
-      if (!announcementDatesReadable(request.body as AnnouncementInput)) throw new HttpError(400);
+    // Checked before anything is written: a date the schema lets through may still name no time.
+    const readableDates = (announcement: Parameters<typeof announcementDatesReadable>[0]) => {
+      if (!announcementDatesReadable(announcement)) throw new HttpError(400);
     };
     admin.get('/admin/announcements', async () => ({ items: await allAnnouncements(db) }));
-    admin.post(
-      '/admin/announcements',
-      { schema: { body: ANNOUNCEMENT_BODY }, preHandler: readableDates },
-      async (request, reply) =>
-        reply.code(201).send({ id: await insertAnnouncement(db, request.body as AnnouncementInput) }),
-    );
+    admin.post('/admin/announcements', { schema: { body: ANNOUNCEMENT_BODY } }, async (request, reply) => {
+      readableDates(request.body);
+      return reply.code(201).send({ id: await insertAnnouncement(db, request.body) });
+    });
     admin.put(
       '/admin/announcements/:id',
-      { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY }, preHandler: readableDates },
+      { schema: { params: ID_PARAMS, body: ANNOUNCEMENT_BODY } },
       async (request) => {
-        if (
-          !(await replaceAnnouncement(
-            db,
-            (request.params as { id: string }).id,
-            request.body as AnnouncementInput,
-          ))
-        ) {
-          throw new HttpError(404);
-        }
+        readableDates(request.body);
+        if (!(await replaceAnnouncement(db, request.params.id, request.body))) throw new HttpError(404);
         return { ok: true };
       },
     );
     admin.delete('/admin/announcements/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
-      if (!(await deleteAnnouncement(db, (request.params as { id: string }).id))) throw new HttpError(404);
+      if (!(await deleteAnnouncement(db, request.params.id))) throw new HttpError(404);
       return reply.code(204).send();
     });
 
     admin.get('/admin/emergency-contacts', async () => ({ items: await allEmergencyContacts(db) }));
     admin.post('/admin/emergency-contacts', { schema: { body: CONTACT_BODY } }, async (request, reply) =>
-      reply.code(201).send({ id: await insertEmergencyContact(db, request.body as EmergencyContactInput) }),
+      reply.code(201).send({ id: await insertEmergencyContact(db, request.body) }),
     );
     admin.put(
       '/admin/emergency-contacts/:id',
       { schema: { params: ID_PARAMS, body: CONTACT_BODY } },
       async (request) => {
-        if (
-          !(await replaceEmergencyContact(
-            db,
-            (request.params as { id: string }).id,
-            request.body as EmergencyContactInput,
-          ))
-        ) {
-          throw new HttpError(404);
-        }
+        if (!(await replaceEmergencyContact(db, request.params.id, request.body))) throw new HttpError(404);
         return { ok: true };
       },
     );
@@ -265,8 +239,7 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
       '/admin/emergency-contacts/:id',
       { schema: { params: ID_PARAMS } },
       async (request, reply) => {
-        if (!(await deleteEmergencyContact(db, (request.params as { id: string }).id)))
-          throw new HttpError(404);
+        if (!(await deleteEmergencyContact(db, request.params.id))) throw new HttpError(404);
         return reply.code(204).send();
       },
     );
@@ -287,7 +260,7 @@ export async function adminRoutes(api: FastifyInstance, ctx: AppContext): Promis
           },
         },
       },
-      async (request) => saveSettings(db, request.body as object),
+      async (request) => saveSettings(db, request.body),
     );
   });
 }

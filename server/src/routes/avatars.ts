@@ -1,13 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
-import { createAvatar, type Style } from '@dicebear/core';
-import { adventurer, avataaars, micah, personas } from '@dicebear/collection';
-import { HttpError, type AppContext } from '../http.ts';
+import { HttpError, type Api, type AppContext } from '../http.ts';
+import { loadAvatarDrawing, loadSharp } from '../heavy_modules.ts';
+import { text } from './schemas.ts';
 
-// The four styles the app offers, from DiceBear's open-source collection. Three of
-// them are CC BY 4.0: the app shows their credit line.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const STYLES: Record<string, Style<any>> = { avataaars, micah, adventurer, personas };
+// The four styles the app offers, from DiceBear's open-source collection (loaded with
+// the first picture). Three of them are CC BY 4.0: the app shows their credit line.
+const STYLE_NAMES = new Set(['avataaars', 'micah', 'adventurer', 'personas']);
 
 /**
  * The faces each style may draw: neutral or smiling ones only. The person behind a pseudo may be
@@ -53,7 +50,7 @@ const CACHE_SIZE = 500;
  * Avatar pictures in the DiceBear 9.x HTTP API's shape, drawn here: avatars work
  * offline, and the seeds (derived from pseudos) never leave the operator.
  */
-export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Promise<void> {
+export async function avatarRoutes(api: Api, _ctx: AppContext): Promise<void> {
   // Insertion-ordered Map used as a small LRU cache of rendered pictures.
   const cache = new Map<string, Buffer>();
 
@@ -61,7 +58,7 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
     '/avatars/9.x/:style/png',
     {
       schema: {
-        params: { type: 'object', properties: { style: { type: 'string', maxLength: 32 } } },
+        params: { type: 'object', properties: { style: text(32) }, required: ['style'] },
         querystring: {
           type: 'object',
           properties: {
@@ -72,14 +69,14 @@ export async function avatarRoutes(api: FastifyInstance, _ctx: AppContext): Prom
       },
     },
     async (request, reply) => {
-      const { style } = request.params as { style: string };
-      const { seed, size } = request.query as { seed: string; size: number };
-      const definition = Object.hasOwn(STYLES, style) ? STYLES[style] : undefined;
-      if (definition === undefined) throw new HttpError(404);
+      const { style } = request.params;
+      const { seed, size } = request.query;
+      if (!STYLE_NAMES.has(style)) throw new HttpError(404);
       const key = `${style}\n${size}\n${seed}`;
       let png = cache.get(key);
       if (png === undefined) {
-        const svg = createAvatar(definition, { seed, size, ...CALM_EXPRESSIONS[style] }).toString();
+        const [{ createAvatar, styles }, sharp] = await Promise.all([loadAvatarDrawing(), loadSharp()]);
+        const svg = createAvatar(styles[style]!, { seed, size, ...CALM_EXPRESSIONS[style] }).toString();
         png = await sharp(Buffer.from(svg)).resize(size, size).png().toBuffer();
         if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
       } else {

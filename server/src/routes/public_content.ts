@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http.ts';
+import type { Api, AppContext } from '../http.ts';
 import { activeAnnouncements, emergencyContactGroups, publicSettings } from '../db/content.ts';
 
 /** Read-only content for everyone; no session needed. */
-export async function publicContentRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function publicContentRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   api.get('/settings/public', () => publicSettings(db));
   api.get('/settings/emergency-contacts', () => emergencyContactGroups(db));

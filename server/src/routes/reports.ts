@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { sql } from '../db/kysely.ts';
-import { HttpError, optionalAccount, requireAccount, type AppContext } from '../http.ts';
+import { accountOf, HttpError, optionalAccount, requireAccount, type Api, type AppContext } from '../http.ts';
 import {
   CATEGORIES,
   FALLBACK_CATEGORY,
@@ -8,6 +6,7 @@ import {
   insertComment,
   insertReport,
   publishedReports,
+  recentTwin,
   recordConsent,
   reportById,
   reportJson,
@@ -15,15 +14,14 @@ import {
   statsOfAccount,
   toggleReaction,
   visibleTo,
-  type ConsentChannel,
-  type NewReport,
-  type ReactionKind,
   type ReportCursor,
 } from '../db/reports.ts';
+import { uploadOwner } from '../db/uploads.ts';
 import { notifyAuthor } from '../db/notifications.ts';
 import { FeedCache, pageEncoding } from '../feed_cache.ts';
 import { hasUnsafeControl, trimmedOrNull, trimVisible } from '../text.ts';
 import { uploadNameFromUrl } from './uploads.ts';
+import { ID_PARAMS, optionalText, PLACE, text } from './schemas.ts';
 
 /** Fewest validated reports a place needs to show on the density map. */
 export const DEFAULT_DENSITY_MIN_COUNT = 3;
@@ -31,18 +29,6 @@ export const MAX_TESTIMONY_LENGTH = 8000;
 /** How long an identical report from the same account counts as a retry of the first. */
 export const DUPLICATE_WINDOW_MS = 10 * 60_000;
 
-/** The id of an identical report the account filed within the window, if there is one. */
-function recentTwin(db: AppContext['db'], report: NewReport): Promise<string | undefined> {
-  const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
-  return db.value<string>(
-    sql`SELECT id FROM reports
-        WHERE account_id = ${report.accountId} AND category = ${report.category} AND text = ${report.text}
-          AND city IS NOT DISTINCT FROM ${report.city} AND region IS NOT DISTINCT FROM ${report.region}
-          AND country IS NOT DISTINCT FROM ${report.country} AND photo_name IS NOT DISTINCT FROM ${report.photoName}
-          AND created_at >= ${since}
-        ORDER BY created_at DESC LIMIT 1`,
-  );
-}
 export const MAX_COMMENT_LENGTH = 1000;
 /** Reports of one's own per page of GET /reports/mine. */
 export const MAX_OWN_PAGE = 100;
@@ -63,17 +49,17 @@ function readCursor(text: string): ReportCursor | undefined {
     return undefined;
   }
 }
-const PLACE = { type: ['string', 'null'], maxLength: 120 } as const;
-const ID_PARAMS = {
-  type: 'object',
-  properties: { id: { type: 'string', maxLength: 64 } },
-  required: ['id'],
-} as const;
 
-export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const auth = requireAccount(ctx);
   const feedCache = new FeedCache(db);
+  // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
+  const visibleReport = async (id: string, accountId: string) => {
+    const report = await reportById(db, id);
+    if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
+    return report;
+  };
 
   api.get(
     '/reports',
@@ -85,13 +71,13 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
           properties: {
             limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
             sort: { type: 'string', enum: ['recent'] },
-            q: { type: 'string', maxLength: 200 },
+            q: text(200),
           },
         },
       },
     },
     async (request, reply) => {
-      const { limit, q } = request.query as { limit: number; q?: string };
+      const { limit, q } = request.query;
       const viewer = request.account?.id;
       if (q === undefined) {
         // The shared page serves every reader but the author of one of its reports,
@@ -128,14 +114,14 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
           type: 'object',
           properties: {
             limit: { type: 'integer', minimum: 1, maximum: MAX_OWN_PAGE, default: MAX_OWN_PAGE },
-            cursor: { type: 'string', maxLength: 200 },
+            cursor: text(200),
           },
         },
       },
     },
     async (request) => {
-      const accountId = request.account!.id;
-      const { limit, cursor } = request.query as { limit: number; cursor?: string };
+      const accountId = accountOf(request).id;
+      const { limit, cursor } = request.query;
       const after = cursor === undefined ? undefined : readCursor(cursor);
       if (cursor !== undefined && after === undefined) throw new HttpError(400, 'invalid_cursor');
       const rows = await reportsOfAccount(db, accountId, limit + 1, after);
@@ -163,9 +149,9 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         body: {
           type: 'object',
           properties: {
-            category: { type: ['string', 'null'], maxLength: 64 },
-            text: { type: 'string', maxLength: MAX_TESTIMONY_LENGTH },
-            photoUrl: { type: ['string', 'null'], maxLength: 300 },
+            category: optionalText(64),
+            text: text(MAX_TESTIMONY_LENGTH),
+            photoUrl: optionalText(300),
             country: PLACE,
             region: PLACE,
             city: PLACE,
@@ -175,27 +161,17 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       },
     },
     async (request, reply) => {
-      const body = request.body as {
-        category?: string | null;
-        text: string;
-        photoUrl?: string | null;
-        country?: string | null;
-        region?: string | null;
-        city?: string | null;
-      };
+      const body = request.body;
       // Stored as typed (line breaks and indentation are the author's), but never blank.
       if (trimVisible(body.text) === '') throw new HttpError(400, 'empty_report');
-      const accountId = request.account!.id;
+      const accountId = accountOf(request).id;
       const wanted = (body.category ?? '').trim();
       const category = (CATEGORIES as readonly string[]).includes(wanted) ? wanted : FALLBACK_CATEGORY;
       let photoName: string | null = null;
-      if (trimmedOrNull(body.photoUrl) !== null) {
+      if (body.photoUrl && trimmedOrNull(body.photoUrl) !== null) {
         // Only a photo this account uploaded: a report cannot borrow someone else's.
-        const name = uploadNameFromUrl(body.photoUrl!.trim());
-        const owner =
-          name === undefined
-            ? undefined
-            : await db.value<string | null>(sql`SELECT account_id FROM uploads WHERE name = ${name}`);
+        const name = uploadNameFromUrl(body.photoUrl.trim());
+        const owner = name === undefined ? undefined : await uploadOwner(db, name);
         if (name === undefined || owner !== accountId) throw new HttpError(400, 'invalid_photo');
         photoName = name;
       }
@@ -213,35 +189,35 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const id = await db.transaction(async (tx) => {
         // Two copies of one report, sent to two instances, are checked one after the other.
         await tx.lock(`reports:${accountId}`);
-        return (await recentTwin(tx, report)) ?? (await insertReport(tx, report));
+        const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
+        return (await recentTwin(tx, report, since)) ?? (await insertReport(tx, report));
       });
       request.log.info({ reportId: id }, 'report received for moderation');
       return reply.code(201).send(reportJson((await reportById(db, id))!, accountId));
     },
   );
 
-  const reaction = (kind: ReactionKind) => ({
-    onRequest: [auth, ...ctx.limit('reactions')],
-    schema: { params: ID_PARAMS },
-    handler: async (request: import('fastify').FastifyRequest) => {
-      const { id } = request.params as { id: string };
-      const accountId = request.account!.id;
-      const report = await reportById(db, id);
-      if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
-      return db.transaction(async (tx) => {
-        const result = await toggleReaction(tx, id, accountId, kind);
-        if (kind === 'like' && result.added) await notifyAuthor(tx, id, accountId, 'like');
-        return {
-          likes: result.likes,
-          dislikes: result.dislikes,
-          liked: kind === 'like' && result.added,
-          disliked: kind === 'dislike' && result.added,
-        };
-      });
-    },
-  });
-  api.post('/reports/:id/like', reaction('like'));
-  api.post('/reports/:id/dislike', reaction('dislike'));
+  for (const kind of ['like', 'dislike'] as const) {
+    api.post(
+      `/reports/:id/${kind}`,
+      { onRequest: [auth, ...ctx.limit('reactions')], schema: { params: ID_PARAMS } },
+      async (request) => {
+        const { id } = request.params;
+        const accountId = accountOf(request).id;
+        await visibleReport(id, accountId);
+        return db.transaction(async (tx) => {
+          const result = await toggleReaction(tx, id, accountId, kind);
+          if (kind === 'like' && result.added) await notifyAuthor(tx, id, accountId, 'like');
+          return {
+            likes: result.likes,
+            dislikes: result.dislikes,
+            liked: kind === 'like' && result.added,
+            disliked: kind === 'dislike' && result.added,
+          };
+        });
+      },
+    );
+  }
 
   api.post(
     '/reports/:id/comments',
@@ -251,44 +227,43 @@ export async function reportRoutes(api: FastifyInstance, ctx: AppContext): Promi
         params: ID_PARAMS,
         body: {
           type: 'object',
-          properties: { text: { type: 'string', maxLength: MAX_COMMENT_LENGTH } },
+          properties: { text: text(MAX_COMMENT_LENGTH) },
           required: ['text'],
         },
       },
     },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const text = trimVisible((request.body as { text: string }).text);
-      if (text === '') throw new HttpError(400, 'empty_comment');
-      const account = request.account!;
-      const report = await reportById(db, id);
-      if (!report || !visibleTo(report, account.id)) throw new HttpError(404);
-      const comment = await db.transaction(async (tx) => {
-        const created = await insertComment(tx, id, account.id, text);
+      const { id } = request.params;
+      const comment = trimVisible(request.body.text);
+      if (comment === '') throw new HttpError(400, 'empty_comment');
+      const account = accountOf(request);
+      await visibleReport(id, account.id);
+      const created = await db.transaction(async (tx) => {
+        const inserted = await insertComment(tx, id, account.id, comment);
         await notifyAuthor(tx, id, account.id, 'comment');
-        return created;
+        return inserted;
       });
-      return reply
-        .code(201)
-        .send({ id: comment.id, text, createdAt: comment.createdAt, author: { pseudo: account.pseudo } });
+      return reply.code(201).send({
+        id: created.id,
+        text: comment,
+        createdAt: created.createdAt,
+        author: { pseudo: account.pseudo },
+      });
     },
   );
 
-  const consent = (channel: ConsentChannel) => ({
-    onRequest: auth,
-    schema: { params: ID_PARAMS },
-    handler: async (request: import('fastify').FastifyRequest) => {
-      const { id } = request.params as { id: string };
-      const accountId = request.account!.id;
-      const report = await reportById(db, id);
-      // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
-      if (!report || !visibleTo(report, accountId)) throw new HttpError(404);
-      if (report.account_id !== accountId) throw new HttpError(403);
-      await recordConsent(db, id, channel);
-      return reportJson((await reportById(db, id))!, accountId);
-    },
-  });
-  api.post('/reports/:id/consent-police-transmission', consent('police'));
-  api.post('/reports/:id/consent-mairie-transmission', consent('mairie'));
-  api.post('/reports/:id/consent-ngo-transmission', consent('ngo'));
+  for (const channel of ['police', 'mairie', 'ngo'] as const) {
+    api.post(
+      `/reports/:id/consent-${channel}-transmission`,
+      { onRequest: auth, schema: { params: ID_PARAMS } },
+      async (request) => {
+        const { id } = request.params;
+        const accountId = accountOf(request).id;
+        const report = await visibleReport(id, accountId);
+        if (report.account_id !== accountId) throw new HttpError(403);
+        await recordConsent(db, id, channel);
+        return reportJson((await reportById(db, id))!, accountId);
+      },
+    );
+  }
 }

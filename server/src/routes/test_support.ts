@@ -1,8 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { sql } from '../db/kysely.ts';
-import { HttpError, type AppContext } from '../http.ts';
+import { HttpError, type Api, type AppContext } from '../http.ts';
+import { emptyTables } from '../db/database.ts';
 import { seedSampleContent } from '../seed.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -12,7 +11,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * only with NUVELA_TEST_MODE=1 and answers only callers on this machine (the
  * socket's address: X-Forwarded-For is not consulted).
  */
-export async function testSupportRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function testSupportRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db, options } = ctx;
   api.post('/test/reset', async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new HttpError(404);
@@ -29,13 +28,11 @@ export async function testSupportRoutes(api: FastifyInstance, ctx: AppContext): 
       'emergency_contacts',
       'settings',
     ];
-    await db.transaction(async (tx) => {
-      // Names from the fixed list above.
-      for (const table of tables) await tx.run(sql`DELETE FROM ${sql.table(table)}`);
-    });
+    await emptyTables(db, tables);
     const entries = await fs.readdir(options.uploadsDir).catch(() => [] as string[]);
     await Promise.all(entries.map((name) => fs.rm(path.join(options.uploadsDir, name), { force: true })));
-    const seed = (request.body as { seed?: boolean } | undefined)?.seed !== false;
+    const body: unknown = request.body;
+    const seed = !(typeof body === 'object' && body !== null && 'seed' in body && body.seed === false);
     if (seed) await seedSampleContent(db, options.uploadsDir);
     return reply.code(204).send();
   });

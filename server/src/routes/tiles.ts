@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { TileSettings } from '../config.ts';
-import type { AppContext } from '../http.ts';
+import type { Api, AppContext } from '../http.ts';
 
 export const MAX_TILE_ZOOM = 19;
 /** A raster tile of 256 pixels weighs a few dozen kilobytes; anything far larger is not a tile. */
@@ -21,6 +21,13 @@ interface Tile {
 
 type Fetched = Tile | 'missing' | 'failed';
 
+/** Checked by `tileCoordinates`, which answers the route's own error. */
+const TILE_PARAMS = {
+  type: 'object',
+  properties: { z: { type: 'string' }, x: { type: 'string' }, y: { type: 'string' } },
+  required: ['z', 'x', 'y'],
+} as const;
+
 /**
  * `GET /tiles/{z}/{x}/{y}.png`: map tiles through this server, so that no third party learns which
  * area a user looks at (for the zone map, their own neighbourhood) or from which address. The
@@ -28,21 +35,25 @@ type Fetched = Tile | 'missing' | 'failed';
  * headers. Tiles are kept on disk, bounded in size and age, so that the upstream sees each tile
  * once per period whatever the number of users.
  */
-export async function tileRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function tileRoutes(api: Api, ctx: AppContext): Promise<void> {
   const settings = ctx.options.tiles;
   if (settings === undefined) return;
   const cache = new TileCache(settings);
 
   // Tile coordinates say where someone is looking: the route stays out of the request log.
-  api.get('/tiles/:z/:x/:y.png', { logLevel: 'warn' }, async (request, reply) => {
-    const { z, x, y } = request.params as Record<'z' | 'x' | 'y', string>;
-    const coordinates = tileCoordinates(z, x, y);
-    if (!coordinates) return reply.code(400).send({ error: 'invalid_tile' });
-    const tile = await cache.get(coordinates);
-    if (tile === 'missing') return reply.code(404).send({ error: 'not_found' });
-    if (tile === 'failed') return reply.code(502).send({ error: 'tile_unavailable' });
-    return sendTile(reply, tile);
-  });
+  api.get(
+    '/tiles/:z/:x/:y.png',
+    { logLevel: 'warn', schema: { params: TILE_PARAMS } },
+    async (request, reply) => {
+      const { z, x, y } = request.params;
+      const coordinates = tileCoordinates(z, x, y);
+      if (!coordinates) return reply.code(400).send({ error: 'invalid_tile' });
+      const tile = await cache.get(coordinates);
+      if (tile === 'missing') return reply.code(404).send({ error: 'not_found' });
+      if (tile === 'failed') return reply.code(502).send({ error: 'tile_unavailable' });
+      return sendTile(reply, tile);
+    },
+  );
 }
 
 function sendTile(reply: FastifyReply, tile: Tile) {

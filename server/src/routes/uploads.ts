@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { sql } from '../db/kysely.ts';
-import sharp from 'sharp';
-import { HttpError, requireAccount, type AppContext } from '../http.ts';
-import { isMissingReference, nowIso } from '../db/database.ts';
+import { accountOf, HttpError, requireAccount, type Api, type AppContext } from '../http.ts';
+import { isMissingReference } from '../db/database.ts';
 import { photoPath } from '../db/reports.ts';
+import { recordUpload } from '../db/uploads.ts';
+import { text } from './schemas.ts';
+import { loadSharp } from '../heavy_modules.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_EDGE = 1600;
@@ -26,7 +26,7 @@ export function uploadNameFromUrl(url: string): string | undefined {
   return name !== undefined && STORED_NAME.test(name) ? name : undefined;
 }
 
-export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function uploadRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db, options } = ctx;
 
   api.post(
@@ -57,6 +57,7 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
       if (input === undefined || input.length === 0) throw new HttpError(400, 'missing_file');
 
       // The type comes from the bytes, never from the part's declared type or name.
+      const sharp = await loadSharp();
       let format: string | undefined;
       try {
         format = (await sharp(input, { limitInputPixels: api.maxInputPixels }).metadata()).format;
@@ -90,9 +91,7 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
       const file = path.join(options.uploadsDir, name);
       await fs.writeFile(file, output, { flag: 'wx', mode: 0o640 });
       try {
-        await db.run(
-          sql`INSERT INTO uploads (name, account_id, created_at) VALUES (${name}, ${request.account!.id}, ${nowIso()})`,
-        );
+        await recordUpload(db, name, accountOf(request).id);
       } catch (error) {
         // A file without its row would outlive its account's deletion: take it back.
         await fs
@@ -108,9 +107,9 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext): Promi
 
   api.get(
     '/uploads/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    { schema: { params: { type: 'object', properties: { name: text(64) }, required: ['name'] } } },
     async (request, reply) => {
-      const { name } = request.params as { name: string };
+      const { name } = request.params;
       if (!STORED_NAME.test(name)) throw new HttpError(404);
       let data: Buffer;
       try {

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { HttpError, type AppContext } from '../http.ts';
+import { HttpError, type Api, type AppContext } from '../http.ts';
 
 /**
  * The web app may load its own scripts only and may not be framed. It may send
@@ -54,7 +53,7 @@ export function isHashedBuildFile(relativePath: string): boolean {
 }
 
 /** Serves the web export at `/`, with index.html for any other page path. */
-export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function webRoutes(app: Api, ctx: AppContext): Promise<void> {
   const root = ctx.options.webRoot;
   const WEB_HEADERS = webHeaders(ctx.options.webOrigins ?? []);
   const built = fs.existsSync(path.join(root, 'index.html'));

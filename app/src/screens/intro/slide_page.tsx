@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import iconMark from '../../../assets/brand/icon-mark.png';
+import { decorative } from '../../platform/decorative';
+import { pagerPlatform } from '../../platform/pager';
+import { inter, nunito, palette, withOpacity } from '../../theme/app_theme';
+import { introIds } from '../intro_screen_ids';
+import type { Slide } from './intro_slides';
+import { introTones } from './intro_tones';
+import { useIsCurrent, type SlidePager } from './slide_pager';
+
+/** Title size by the width of the screen, in logical pixels. */
+export function titleSize(width: number): number {
+  if (width < 360) return 25;
+  if (width < 400) return 27;
+  return 29;
+}
+
+interface SlidePageProps {
+  readonly pager: SlidePager;
+  readonly slide: Slide;
+  readonly index: number;
+  /** The page's name for assistive technology, "Slide 1 of 4". */
+  readonly label: string;
+  readonly width: number;
+  readonly height: number | undefined;
+}
+
+/** One page of the pager: the brand, the two-line title and the text, set at the bottom of the page. */
+export const SlidePage = memo(function SlidePage({
+  pager,
+  slide,
+  index,
+  label,
+  width,
+  height,
+}: SlidePageProps) {
+  const current = useIsCurrent(pager, index);
+  const fontSize = titleSize(width);
+  return (
+    <View
+      style={[styles.slide, { width, height }]}
+      testID={introIds.slide(index)}
+      {...pagerPlatform.pageProps(current, label)}
+    >
+      <View style={styles.brandRow}>
+        {/* The mark beside the name says nothing more than the name. */}
+        <View {...decorative.props}>
+          <Image source={iconMark} style={styles.mark} accessible={false} alt="" />
+        </View>
+        <Text style={styles.brandName}>Nuvela</Text>
+      </View>
+      <Text
+        style={[styles.title, { fontSize, lineHeight: fontSize * 1.28 }]}
+        accessibilityRole="header"
+        testID={current ? introIds.title : undefined}
+      >
+        {slide.titleFirstLine}
+        {'\n'}
+        <Text style={styles.titleAccent}>{slide.titleSecondLine}</Text>
+      </Text>
+      <Text style={styles.body}>{slide.body}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slide: { justifyContent: 'flex-end', overflow: 'hidden', paddingHorizontal: 24, paddingBottom: 22 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 18 },
+  mark: { width: 20, height: 20 },
+  brandName: nunito(palette.white, 800, 16),
+  title: nunito(palette.white, 800, 27),
+  titleAccent: { color: introTones.accentBlue },
+  body: { ...inter(400, 13.5, withOpacity(palette.white, 0.62), 1.6), marginTop: 14 },
+});

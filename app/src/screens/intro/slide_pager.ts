@@ -1,0 +1,147 @@
+import { useSyncExternalStore } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { pagerPlatform } from '../../platform/pager';
+import { reducedMotion } from '../../platform/reduced_motion';
+
+/** Period of the automatic advance, restarted by every change of page. */
+export const autoAdvanceMs = 4800;
+/** Duration of one automatic move, the sweep from the last slide back to the first included. */
+export const slideAnimationMs = 520;
+
+/** What the pager moves: a horizontal scroll view, or anything that scrolls like one. */
+export interface PagerList {
+  scrollTo(options: { x: number; animated: boolean }): void;
+  getScrollableNode?: () => unknown;
+}
+
+/**
+ * The pager's controller: its position, the current page, the automatic advance and the animated move
+ * between pages. It lives as long as the screen; `start` may follow a `stop` (React runs effects twice
+ * in development). Components that show the current page subscribe to it (`useIsCurrent`).
+ */
+export class SlidePager {
+  /** Horizontal scroll offset in pixels; the photographs' opacities follow it. */
+  readonly scrollX = new Animated.Value(0);
+  private readonly sweep = new Animated.Value(0);
+  private readonly listeners = new Set<() => void>();
+  private list: PagerList | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private mounted = false;
+  private dragging = false;
+  private index = 0;
+  private offset = 0;
+  private pageWidth = 0;
+
+  constructor(private readonly pageCount: number) {}
+
+  /** The page the pager reports as current. */
+  readonly currentIndex = (): number => this.index;
+
+  /** Calls `listener` at every change of the current page; answers the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  attach(list: PagerList | null): void {
+    this.list = list;
+  }
+
+  /** Starts the automatic advance; answers the function that stops it. */
+  start(): () => void {
+    this.mounted = true;
+    // Listening keeps the system's reduced-motion setting up to date while the intro is shown.
+    const stopWatchingMotion = reducedMotion.subscribe(() => undefined);
+    this.restartAutoAdvance();
+    return () => {
+      this.mounted = false;
+      stopWatchingMotion();
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+      this.stopSweep();
+    };
+  }
+
+  resize(width: number): void {
+    this.pageWidth = width;
+    this.moveTo(this.index * width);
+  }
+
+  /** Every movement of the pager, by a finger or by `tick`. */
+  scrolled(x: number): void {
+    this.offset = x;
+    this.scrollX.setValue(x);
+    if (this.pageWidth > 0) {
+      this.pageChanged(Math.min(this.pageCount - 1, Math.max(0, Math.round(x / this.pageWidth))));
+    }
+  }
+
+  beginDrag(): void {
+    // The finger wins over an automatic move in progress.
+    this.dragging = true;
+    this.stopSweep();
+  }
+
+  /** The end of a drag; platforms may not report its last position as a scroll. */
+  endDrag(x: number): void {
+    this.dragging = false;
+    this.scrolled(x);
+  }
+
+  private restartAutoAdvance(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = setInterval(() => this.tick(), autoAdvanceMs);
+  }
+
+  private pageChanged(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const listener of [...this.listeners]) listener();
+    // The next automatic move comes a full period after the latest change, however it was made.
+    this.restartAutoAdvance();
+  }
+
+  private tick(): void {
+    const list = this.list;
+    // Asked for reduced motion, the slides move only when the person moves them.
+    if (!this.mounted || !list || this.dragging || reducedMotion.isReduced()) return;
+    const target = (this.index + 1) % this.pageCount;
+    const to = target * this.pageWidth;
+    this.stopSweep();
+    this.sweep.setValue(this.offset);
+    this.sweep.addListener(({ value }) => {
+      this.offset = value;
+      list.scrollTo({ x: value, animated: false });
+    });
+    // Scroll snapping would pull every intermediate frame back to a page, so it is off during the move.
+    pagerPlatform.setSnapping(list, false);
+    Animated.timing(this.sweep, {
+      toValue: to,
+      duration: slideAnimationMs,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      this.sweep.removeAllListeners();
+      pagerPlatform.setSnapping(this.list, true);
+      if (!this.mounted) return;
+      // Not every platform reports a scroll for a programmatic move: the page is settled here too.
+      if (finished) this.moveTo(to);
+    });
+  }
+
+  private moveTo(x: number): void {
+    this.list?.scrollTo({ x, animated: false });
+    this.scrolled(x);
+  }
+
+  private stopSweep(): void {
+    this.sweep.stopAnimation();
+    this.sweep.removeAllListeners();
+  }
+}
+
+/** Whether the page `index` is the pager's current one; renders again only when that answer changes. */
+export function useIsCurrent(pager: SlidePager, index: number): boolean {
+  return useSyncExternalStore(pager.subscribe, () => pager.currentIndex() === index);
+}

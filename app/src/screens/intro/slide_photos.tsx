@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { decorative } from '../../platform/decorative';
+import { introIds } from '../intro_screen_ids';
+import { photoModule, photoPosition, type Slide } from './intro_slides';
+import type { SlidePager } from './slide_pager';
+
+/**
+ * The opacity of each of `count` photographs at a scroll offset of pages `width` wide: the current
+ * page's photograph is opaque, and it cross-fades with its neighbour as the pager moves.
+ */
+export function photoOpacityRanges(count: number, width: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+    outputRange: [0, 1, 0],
+    extrapolate: 'clamp' as const,
+  }));
+}
+
+/** The photographs over the top of the screen, one per slide, following the pager. */
+export function SlidePhotos({
+  pager,
+  slides,
+  width,
+  height,
+}: {
+  pager: SlidePager;
+  slides: readonly Slide[];
+  width: number;
+  height: number;
+}) {
+  const opacities = useMemo(
+    () => photoOpacityRanges(slides.length, width).map((range) => pager.scrollX.interpolate(range)),
+    [pager, width, slides.length],
+  );
+  return slides.map((slide, i) => (
+    <Animated.View
+      key={slide.imageAsset}
+      testID={introIds.photo(i)}
+      pointerEvents="none"
+      style={[styles.photo, { height, opacity: opacities[i] }]}
+      {...decorative.props}
+    >
+      {/* All four are mounted from the start, so each is decoded before its first cross-fade. */}
+      <Image
+        source={photoModule(slide)}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition={photoPosition(slide.imageAlignment)}
+        accessible={false}
+        alt=""
+        transition={0}
+      />
+    </Animated.View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  photo: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
