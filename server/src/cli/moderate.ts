@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { optionsFromEnv, parseDataKey } from '../config.ts';
 import { emptyWalBlocking, openDatabase, type Db } from '../db/database.ts';
 import { consoleUsers, ENROLMENT_CODE_HOURS, insertConsoleUser } from '../db/console_users.ts';
@@ -7,6 +8,7 @@ import { loadDataKey, MissingDataKey } from '../secrets.ts';
 import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
 import { visibleText } from '../text.ts';
 import { resealAll, rotateDataKey, sealedRows } from '../key_rotation.ts';
+import { BackupError, backupSqlite } from '../db/backup.ts';
 
 /*
  * Moderation from the terminal, on the same database as the server (WAL lets both
@@ -19,12 +21,13 @@ import { resealAll, rotateDataKey, sealedRows } from '../key_rotation.ts';
  *   rotate-key                          a new data key, every sealed row sealed again (server stopped)
  *   users add --role admin|moderator --name "..."   a console account; prints its one-time enrolment code
  *   users list                          the console's accounts
+ *   backup <file>                       a consistent copy of the SQLite database, the server running
  */
 /** How long approve waits for readers to let go of the WAL. */
 const WAL_WAIT_MS = 30_000;
 
 const USAGE =
-  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key | users add --role admin|moderator --name "..." | users list';
+  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key | backup <file> | users add --role admin|moderator --name "..." | users list';
 
 /** One line, its control characters shown as signs: text from the public must not drive the moderator's terminal. */
 function printable(text: string): string {
@@ -86,6 +89,7 @@ async function users(db: Db, argv: readonly string[]): Promise<number | undefine
 async function main(argv: string[]): Promise<number> {
   const [command, arg, extra] = argv;
   const options = optionsFromEnv();
+  if (command === 'backup') return backup(options, arg);
   const db = await openDatabase(options);
   try {
     switch (command) {
@@ -177,6 +181,40 @@ async function main(argv: string[]): Promise<number> {
     }
     console.error(USAGE);
     return 2;
+  } finally {
+    await db.close();
+  }
+}
+
+/** `backup <file>`: SQLite only; a PostgreSQL database is backed up by pg_dump. */
+async function backup(options: ReturnType<typeof optionsFromEnv>, file: string | undefined): Promise<number> {
+  if (file === undefined) {
+    console.error('usage: moderate backup <file>');
+    return 2;
+  }
+  if (options.databaseUrl !== undefined) {
+    console.error(
+      'NUVELA_DATABASE_URL is set: back up PostgreSQL with pg_dump --format=custom (see the README), not with this command',
+    );
+    return 2;
+  }
+  // Opening a missing file would create an empty database, and back that up.
+  if (!fs.existsSync(options.dbPath)) {
+    console.error(`no database at ${options.dbPath} (check NUVELA_DB)`);
+    return 1;
+  }
+  const db = await openDatabase(options);
+  try {
+    const done = await backupSqlite(db, file);
+    console.log(
+      `backup: ${done.reports} report(s), ${done.accounts} account(s), ${(done.bytes / 1048576).toFixed(1)} MB in ${done.file}`,
+    );
+    console.log('the data key is not in it: keep a copy of the key apart from the backups (see the README)');
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupError)) throw error;
+    console.error(`backup: ${error.message}`);
+    return 1;
   } finally {
     await db.close();
   }
