@@ -186,12 +186,16 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       };
       // A client that lost the answer sends the same report again: within the window, the report
       // already received is the answer, so a retry never files a second one.
-      const id = await db.transaction(async (tx) => {
+      const { id, duplicate } = await db.transaction(async (tx) => {
         // Two copies of one report, sent to two instances, are checked one after the other.
         await tx.lock(`reports:${accountId}`);
         const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
-        return (await recentTwin(tx, report, since)) ?? (await insertReport(tx, report));
+        const twin = await recentTwin(tx, report, since);
+        return twin === undefined
+          ? { id: await insertReport(tx, report), duplicate: false }
+          : { id: twin, duplicate: true };
       });
+      ctx.metrics.reportFiled(duplicate);
       request.log.info({ reportId: id }, 'report received for moderation');
       return reply.code(201).send(reportJson((await reportById(db, id))!, accountId));
     },
