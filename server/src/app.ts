@@ -13,7 +13,7 @@ import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
-import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
+import { errorCode, HttpError, tooManyRequests, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
 import { refusedJson } from './text.ts';
@@ -162,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000),
     ...(counters === undefined ? {} : { store: counters.store() }),
   });
 
@@ -190,7 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (when !== undefined && !when(request)) return;
         for (const count of counters) {
           const result = await count(request);
-          if (!result.isAllowed && result.isExceeded) throw new HttpError(429);
+          if (!result.isAllowed && result.isExceeded) throw tooManyRequests(result.ttlInSeconds);
         }
       },
     ];
@@ -216,6 +216,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     let code = error instanceof HttpError ? error.code : errorCode(status);
+    if (error instanceof HttpError) reply.headers(error.headers);
     if ('validation' in error && error.validation) {
       status = 400;
       code = 'invalid_request';

@@ -387,6 +387,8 @@ describe('admin token', () => {
       for (let i = 0; i < 11; i++) statuses.push(await attempt(`wrong-token-${i}`, '203.0.113.1'));
       assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
       assert.equal(await attempt(ADMIN_TOKEN, '203.0.113.1'), 429);
+      const held = await server.api('/admin/reports', { headers: { 'X-Forwarded-For': '203.0.113.1' } });
+      assert.equal(held.headers.get('retry-after'), '900');
       assert.equal(await attempt(ADMIN_TOKEN, '203.0.113.2'), 200, 'another address is not held up');
     } finally {
       await server.close();
