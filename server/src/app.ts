@@ -30,6 +30,7 @@ import { partnershipRequestRoutes } from './routes/partnership_requests.ts';
 import { testSupportRoutes } from './routes/test_support.ts';
 import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { consoleRoutes } from './routes/console/index.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -282,6 +283,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await avatarRoutes(api, ctx);
       await partnershipRequestRoutes(api, ctx);
       await tileRoutes(api, ctx);
+      await consoleRoutes(api, ctx);
       if (options.adminToken !== undefined) await adminRoutes(api, ctx);
       if (options.testMode) await testSupportRoutes(api, ctx);
     },

@@ -47,6 +47,20 @@ export function resealAll(db: Db, from: Buffer, to: Buffer): Promise<number> {
         count++;
       }
     }
+    // The console's second-factor secrets, bound to their account's id.
+    const secrets = await tx.all<{ id: string; iv: Buffer; ciphertext: Buffer; tag: Buffer }>(
+      sql`SELECT id, totp_iv AS iv, totp_ciphertext AS ciphertext, totp_tag AS tag FROM console_users
+          WHERE totp_iv IS NOT NULL`,
+    );
+    for (const row of secrets) {
+      const context = `console-totp:${row.id}`;
+      const sealed = seal(to, open(from, row, context), context);
+      await tx.run(
+        sql`UPDATE console_users SET totp_iv = ${sealed.iv}, totp_ciphertext = ${sealed.ciphertext},
+              totp_tag = ${sealed.tag} WHERE id = ${row.id}`,
+      );
+      count++;
+    }
     return count;
   });
 }
