@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
+import { guardConnections } from './connections.ts';
 import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
@@ -144,7 +145,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setValidatorCompiler(({ schema, httpPart }) =>
     validators[httpPart === 'body' ? 'body' : 'text'].compile(schema),
   );
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  guardConnections(app.server, {
+    cap: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.trustProxy === false,
+  });
   app.addHook('onClose', async () => {
     // A last chance for a WAL that a reader held: it may hold erased or masked text.
     truncateWal(db);
