@@ -17,6 +17,8 @@ import { SharedCounters } from './rate_limit_store.ts';
 import { errorCode, HttpError, tooManyRequests, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
+import { listenForMetrics, Metrics } from './metrics.ts';
+import { pendingReportCount } from './db/health.ts';
 import { refusedJson } from './text.ts';
 import { authRoutes } from './routes/auth.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -31,6 +33,7 @@ import { partnershipRequestRoutes } from './routes/partnership_requests.ts';
 import { testSupportRoutes } from './routes/test_support.ts';
 import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { healthRoutes } from './routes/health.ts';
 import { consoleRoutes } from './routes/console/index.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
@@ -200,7 +203,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     ];
   };
-  const ctx: AppContext = { db, options, dataKey, limit, ...(counters === undefined ? {} : { counters }) };
+  const metrics = new Metrics(() => pendingReportCount(db));
+  app.decorate('metrics', metrics);
+  // Every answer, the web app's and refused ones included, under its route's template.
+  app.addHook('onResponse', async (request, reply) => metrics.requestAnswered(request, reply));
+  const ctx: AppContext = {
+    db,
+    options,
+    dataKey,
+    limit,
+    metrics,
+    ...(counters === undefined ? {} : { counters }),
+  };
 
   await app.register(cors, {
     origin: [...options.corsOrigins],
@@ -241,6 +255,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (fault !== undefined) {
       // The database is down or the disk full: the client may try again shortly (the app says so).
       request.log.warn({ err: { type: errorClass(error), code: (error as FastifyError).code } }, fault);
+      metrics.databaseError(fault);
       return reply
         .code(503)
         .header('Retry-After', String(FAULT_RETRY_AFTER_S))
@@ -254,6 +269,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { err: { type: errorClass(error), code: (error as FastifyError).code, stack: stackFrames(error) } },
         'handler failed',
       );
+      if (['SqliteError', 'DatabaseError'].includes(errorClass(error))) metrics.databaseError('other');
       status = 500;
       code = errorCode(500);
     }
@@ -287,6 +303,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await avatarRoutes(api, ctx);
       await partnershipRequestRoutes(api, ctx);
       await tileRoutes(api, ctx);
+      await healthRoutes(api, ctx);
       await consoleRoutes(api, ctx);
       if (options.adminToken !== undefined) await adminRoutes(api, ctx);
       if (options.testMode) await testSupportRoutes(api, ctx);
@@ -301,6 +318,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Pixel limit for decoding images. */
     maxInputPixels: number;
+    /** The server's figures, served by `/metrics` (a port of its own, or the API behind a token). */
+    metrics: Metrics;
   }
 }
 
@@ -308,6 +327,8 @@ export interface StartedServer {
   readonly app: FastifyInstance;
   /** Origin such as http://127.0.0.1:53211; the API is under `${url}/api`. */
   readonly url: string;
+  /** With `metricsPort`: the address of the metrics, such as http://127.0.0.1:9464/metrics. */
+  readonly metricsUrl?: string;
   readonly close: () => Promise<void>;
 }
 
@@ -317,9 +338,24 @@ export async function startServer(
   listen: { port?: number; host?: string } = {},
 ): Promise<StartedServer> {
   const app = await buildServer(options);
-  await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+  let metrics: Awaited<ReturnType<typeof listenForMetrics>> | undefined;
+  try {
+    await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+    if (options.metricsPort !== undefined) metrics = await listenForMetrics(app.metrics, options.metricsPort);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const shownHost = host === '0.0.0.0' || host === '[::]' ? 'localhost' : host;
-  return { app, url: `http://${shownHost}:${address.port}`, close: () => app.close() };
+  return {
+    app,
+    url: `http://${shownHost}:${address.port}`,
+    ...(metrics === undefined ? {} : { metricsUrl: metrics.url }),
+    close: async () => {
+      await metrics?.close();
+      await app.close();
+    },
+  };
 }

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
-import type { TileSettings } from '../config.ts';
+import { DEFAULT_TILE_UPSTREAM_RATE, type TileSettings } from '../config.ts';
 import type { Api, AppContext } from '../http.ts';
+import type { Metrics } from '../metrics.ts';
 
 export const MAX_TILE_ZOOM = 19;
 /** A raster tile of 256 pixels weighs a few dozen kilobytes; anything far larger is not a tile. */
@@ -48,7 +49,7 @@ const TILE_PARAMS = {
 export async function tileRoutes(api: Api, ctx: AppContext): Promise<void> {
   const settings = ctx.options.tiles;
   if (settings === undefined) return;
-  const cache = new TileCache(settings);
+  const cache = new TileCache(settings, ctx.metrics);
   // Only misses count (a tile served from the cache costs the upstream nothing), per address.
   const missLimit = ctx.limit('tiles', (request) => {
     const { z, x, y } = request.params as Record<'z' | 'x' | 'y', string>;
@@ -116,7 +117,10 @@ class TileCache {
   /** One upstream request per tile at a time; concurrent callers share it. */
   private readonly inFlight = new Map<string, Promise<Fetched>>();
 
-  constructor(private readonly settings: TileSettings) {
+  constructor(
+    private readonly settings: TileSettings,
+    private readonly metrics?: Pick<Metrics, 'tileFromCache' | 'tileFetched'>,
+  ) {
     this.upstream = new UpstreamGate(settings);
     fs.mkdirSync(settings.cacheDir, { recursive: true });
     this.index();
@@ -138,6 +142,7 @@ class TileCache {
       const cached = this.read(key);
       if (cached) {
         this.touch(key, entry);
+        this.metrics?.tileFromCache();
         return cached;
       }
     }
@@ -152,13 +157,21 @@ class TileCache {
   }
 
   private async fetchAndStore(key: string, tile: { z: number; x: number; y: number }): Promise<Fetched> {
-    const fetched = await this.upstream.run(() => this.fetchUpstream(tile));
+    const fetched = await this.upstream.run(async () => {
+      const outcome = await this.fetchUpstream(tile);
+      this.metrics?.tileFetched(typeof outcome === 'string' ? outcome : 'ok');
+      return outcome;
+    });
     if (typeof fetched === 'string') return fetched;
     this.store(key, fetched.body);
     return fetched;
   }
 
-  private async fetchUpstream(tile: { z: number; x: number; y: number }): Promise<Fetched> {
+  private async fetchUpstream(tile: {
+    z: number;
+    x: number;
+    y: number;
+  }): Promise<Tile | 'missing' | 'failed'> {
     const url = this.settings.upstream
       .replaceAll('{z}', String(tile.z))
       .replaceAll('{x}', String(tile.x))
@@ -313,9 +326,11 @@ class UpstreamGate {
   private refilledAt = Date.now();
   private failuresInARow = 0;
   private pausedUntil = 0;
+  private readonly rate: number;
 
   constructor(private readonly settings: TileSettings) {
-    this.tokens = settings.upstreamPerSecond;
+    this.rate = settings.upstreamPerSecond ?? DEFAULT_TILE_UPSTREAM_RATE;
+    this.tokens = this.rate;
   }
 
   async run(fetchTile: () => Promise<Fetched>): Promise<Fetched> {
@@ -344,7 +359,7 @@ class UpstreamGate {
   /** Takes one request from the budget, refilled continuously up to one second's worth. */
   private spend(): boolean {
     const now = Date.now();
-    const rate = this.settings.upstreamPerSecond;
+    const rate = this.rate;
     this.tokens = Math.min(rate, this.tokens + ((now - this.refilledAt) / 1000) * rate);
     this.refilledAt = now;
     if (this.tokens < 1) return false;
