@@ -189,8 +189,9 @@ export const DEFAULT_TOKEN_IDLE_DAYS = 180;
 export function parseTokenIdleDays(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_TOKEN_IDLE_DAYS;
   const days = Number(text.trim());
-  if (!Number.isFinite(days) || days <= 0)
-    throw new Error('NUVELA_TOKEN_IDLE_DAYS must be a number of days greater than 0');
+  // A token's use is recorded at most once an hour: a shorter idle period would end tokens in use.
+  if (!Number.isFinite(days) || days < 1)
+    throw new Error('NUVELA_TOKEN_IDLE_DAYS must be a number of days, at least 1');
   return days;
 }
 

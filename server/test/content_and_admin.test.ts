@@ -349,12 +349,21 @@ describe('sample content', () => {
         assert.equal((await sharp(Buffer.from(await image.arrayBuffer())).metadata()).format, 'jpeg');
       }
       const groups = (await (await server.api('/settings/emergency-contacts')).json()) as Array<{
+        country: string;
         contacts: Array<{ phoneNumber: string }>;
       }>;
+      // Cameroon's public numbers (police, gendarmerie, fire, ambulance) first, then a neighbour's.
       assert.deepEqual(
-        groups[0]!.contacts.map((contact) => contact.phoneNumber),
-        ['17', '15', '18', '112', '3919', '119'],
+        groups.map((group) => [group.country, group.contacts.map((contact) => contact.phoneNumber)]),
+        [
+          ['Cameroun', ['117', '113', '118', '119']],
+          ['Nigeria', ['112']],
+        ],
       );
+      const settings = (await (await server.api('/settings/public')).json()) as {
+        emergencyPhoneNumber: string;
+      };
+      assert.equal(settings.emergencyPhoneNumber, '117');
     } finally {
       await server.close();
     }

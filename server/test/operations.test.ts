@@ -96,6 +96,12 @@ describe('web app', () => {
         const csp = response.headers.get('content-security-policy') ?? '';
         assert.match(csp, /script-src 'self'(;|$)/, pathname);
         assert.equal(response.headers.get('x-frame-options'), 'DENY', pathname);
+        assert.equal(
+          response.headers.get('permissions-policy'),
+          'camera=(self), microphone=(self), geolocation=(self)',
+          pathname,
+        );
+        assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', pathname);
       }
     }
   });
