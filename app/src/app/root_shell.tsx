@@ -1,9 +1,11 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../l10n/app_localizations';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
+import { focusClearance } from '../platform/focus_clearance';
 import { lifecycle } from '../platform/lifecycle';
+import { screenFocus } from '../platform/screen_focus';
 import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
@@ -12,8 +14,9 @@ import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
 import { QuickExitProvider } from './quick_exit_context';
 import { ScreenSwitch } from './screen_switch';
+import { documentTitle } from './screen_titles';
 import { Shell, type ShellDeps } from './shell';
-import { ShellProvider, useShellState, type ShellInputs } from './shell_context';
+import { ShellProvider, useShell, useShellState, type ShellInputs } from './shell_context';
 import { createShellDeps } from './shell_deps';
 
 interface Props {
@@ -50,10 +53,12 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       back: () => shell.back(),
       subscribe: shell.subscribe,
     });
+    const unwatchFocus = focusClearance.watch();
     preloadStartRoutes();
     const preload = setTimeout(preloadRoutes, preloadDelayMs);
     return () => {
       clearTimeout(preload);
+      unwatchFocus();
       unbindBack();
       stop();
     };
@@ -65,6 +70,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
             <CurrentScreen />
+            <DocumentTitle />
             <TransientMessageHost messenger={shell.messenger} />
             <PrivacyGuard shell={shell} quickExit={quickExit} />
           </View>
@@ -76,8 +82,20 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
 
 /** The screen `AppState.screen` names, through its route; only a change of screen re-renders this. */
 function CurrentScreen() {
+  const shell = useShell();
   const screen = useShellState((s) => s.screen);
   const Route = screenRegistry[screen];
+  const firstScreen = useRef(screen);
+  const moved = useRef(false);
+
+  // Every screen change takes the focus to the new screen (the first one of a visit leaves it where the
+  // browser put it); Back returns it to the control that opened the screen left.
+  useEffect(() => {
+    if (!moved.current && screen === firstScreen.current) return;
+    moved.current = true;
+    return screenFocus.arrive(screen, { restore: shell.arrivedByBack });
+  }, [shell, screen]);
+
   return (
     <ScreenSwitch screenKey={screen}>
       <Suspense fallback={<View style={styles.fill} />}>
@@ -85,6 +103,14 @@ function CurrentScreen() {
       </Suspense>
     </ScreenSwitch>
   );
+}
+
+/** Keeps the page's title on the screen shown, in the language in force. */
+function DocumentTitle() {
+  const french = isFrench(useLocalizations());
+  const title = useShellState((s) => documentTitle(s, french));
+  useEffect(() => screenFocus.setTitle(title), [title]);
+  return null;
 }
 
 /**

@@ -348,6 +348,137 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 10,
+    // The console's people: named accounts with a role (a partner is bound to one channel and
+    // an organisation), their server-side sessions, and the append-only audit trail of what
+    // each did. A password is kept as its Argon2id hash; the TOTP secret sealed with the data
+    // key, bound to the account's id; the enrolment code and the session token as SHA-256.
+    // totp_last_step is the last time step accepted, so that a code is never taken twice.
+    sql: `
+      CREATE TABLE console_users (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        -- the name folded (trimmed, lower case): the sign-in name, unique
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'moderator', 'partner')),
+        channel TEXT CHECK (channel IN ('police', 'mairie', 'ngo')),
+        organisation TEXT,
+        status TEXT NOT NULL DEFAULT 'enrolling' CHECK (status IN ('enrolling', 'active', 'disabled')),
+        password_hash TEXT,
+        totp_iv BLOB,
+        totp_ciphertext BLOB,
+        totp_tag BLOB,
+        totp_last_step INTEGER,
+        enrolment_hash BLOB UNIQUE,
+        enrolment_expires_at TEXT,
+        created_at TEXT NOT NULL,
+        CHECK ((role = 'partner') = (channel IS NOT NULL))
+      );
+
+      CREATE TABLE console_sessions (
+        token_hash BLOB PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES console_users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      );
+      CREATE INDEX console_sessions_user ON console_sessions(user_id);
+
+      CREATE TABLE console_audit (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        at TEXT NOT NULL,
+        -- NULL for the command line and for a failed sign-in under an unknown name
+        actor_id TEXT,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target_type TEXT,
+        target_id TEXT,
+        -- a small JSON object of what changed; never a testimony's text
+        detail TEXT
+      );
+      CREATE INDEX console_audit_at ON console_audit(at);
+      CREATE INDEX console_audit_actor ON console_audit(actor_id, seq);
+      CREATE INDEX console_audit_target ON console_audit(target_id, seq);
+      CREATE TRIGGER console_audit_no_update BEFORE UPDATE ON console_audit BEGIN
+        SELECT RAISE(ABORT, 'the audit trail is append-only');
+      END;
+      CREATE TRIGGER console_audit_no_delete BEFORE DELETE ON console_audit BEGIN
+        SELECT RAISE(ABORT, 'the audit trail is append-only');
+      END;
+    `,
+    postgres: `
+      CREATE TABLE console_users (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'moderator', 'partner')),
+        channel TEXT CHECK (channel IN ('police', 'mairie', 'ngo')),
+        organisation TEXT,
+        status TEXT NOT NULL DEFAULT 'enrolling' CHECK (status IN ('enrolling', 'active', 'disabled')),
+        password_hash TEXT,
+        totp_iv BYTEA,
+        totp_ciphertext BYTEA,
+        totp_tag BYTEA,
+        totp_last_step BIGINT,
+        enrolment_hash BYTEA UNIQUE,
+        enrolment_expires_at TEXT,
+        created_at TEXT NOT NULL,
+        CHECK ((role = 'partner') = (channel IS NOT NULL))
+      );
+
+      CREATE TABLE console_sessions (
+        token_hash BYTEA PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES console_users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      );
+      CREATE INDEX console_sessions_user ON console_sessions(user_id);
+
+      CREATE TABLE console_audit (
+        seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor_id TEXT,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target_type TEXT,
+        target_id TEXT,
+        detail TEXT
+      );
+      CREATE INDEX console_audit_at ON console_audit(at);
+      CREATE INDEX console_audit_actor ON console_audit(actor_id, seq);
+      CREATE INDEX console_audit_target ON console_audit(target_id, seq);
+      CREATE FUNCTION console_audit_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        RAISE EXCEPTION 'the audit trail is append-only';
+      END
+      $$;
+      CREATE TRIGGER console_audit_append_only BEFORE UPDATE OR DELETE OR TRUNCATE ON console_audit
+        FOR EACH STATEMENT EXECUTE FUNCTION console_audit_append_only();
+    `,
+  },
+  {
+    version: 11,
+    // What reaches partners. An NGO partner marks the people it accompanies (one row per
+    // account, whoever marked it: the public counter counts people, not marks). Each time a
+    // partner opens an account's support details, the account gets a row naming the
+    // organisation, which the person reads in the app. Both go with the account; the audit
+    // trail keeps its own row of the opening, which names the report and the partner only.
+    sql: `
+      CREATE TABLE accompanied_accounts (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        marked_by TEXT NOT NULL,
+        marked_at TEXT NOT NULL
+      );
+
+      CREATE TABLE support_access_log (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        organisation TEXT NOT NULL,
+        opened_at TEXT NOT NULL
+      );
+      CREATE INDEX support_access_log_account ON support_access_log(account_id, opened_at DESC);
+    `,
+  },
+  {
+    version: 12,
     // The key a client sends with every try of one report ("Idempotency-Key"), kept long enough
     // to cover a phone offline for weeks, so that a late repeat is answered with the stored report.
     sql: `
