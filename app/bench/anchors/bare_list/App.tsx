@@ -25,21 +25,23 @@ export default function App() {
   }, []);
   return (
     <LocalizationsProvider value={l10n}>
-      <View style={styles.container}>
-        <FlatList
-          testID="feed.list"
-          data={reports}
-          keyExtractor={(report) => report.id}
-          renderItem={({ item }) => (
-            <ReportCard
-              report={item}
-              onOpen={noop}
-              onLike={noop}
-              onDislike={noop}
-              testID={`feed.card.${item.id}`}
-            />
-          )}
-        />
+      <View style={styles.page}>
+        <View style={styles.column}>
+          <FlatList
+            testID="feed.list"
+            data={reports}
+            keyExtractor={(report) => report.id}
+            renderItem={({ item }) => (
+              <ReportCard
+                report={item}
+                onOpen={noop}
+                onLike={noop}
+                onDislike={noop}
+                testID={`feed.card.${item.id}`}
+              />
+            )}
+          />
+        </View>
         <StatusBar style="auto" />
       </View>
     </LocalizationsProvider>
@@ -47,5 +49,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', maxWidth: 480, width: '100%', alignSelf: 'center' },
+  // The app's own frame: a phone-width column in the middle of a wide window.
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  column: { flex: 1, width: '100%', maxWidth: 480 },
 });
