@@ -58,6 +58,7 @@ export async function audit(executablePath, url, { runs = 3, prepare } = {}) {
         cls: value('cumulative-layout-shift'),
         tbt: value('total-blocking-time'),
         error: lhr.runtimeError?.code,
+        lcpElement: largestPaintElement(lhr),
       });
     }
     results.sort((a, b) => a.score - b.score);
@@ -68,11 +69,27 @@ export async function audit(executablePath, url, { runs = 3, prepare } = {}) {
   }
 }
 
+/** The element Lighthouse took for the largest paint, by its test id or its selector. */
+function largestPaintElement(lhr) {
+  const found = [];
+  const walk = (value) => {
+    if (!value || typeof value !== 'object') return;
+    if (value.type === 'node' && (value.snippet || value.selector)) found.push(value);
+    for (const child of Object.values(value)) walk(child);
+  };
+  walk(lhr.audits['largest-contentful-paint-element']?.details);
+  const node = found[0];
+  if (!node) return 'unknown';
+  const testId = /data-testid="([^"]+)"/.exec(node.snippet ?? '')?.[1];
+  return testId ?? node.nodeLabel ?? node.selector;
+}
+
 /** One line of figures for an audit. */
 export function describeAudit(title, { median, scores }) {
   if (median.error) return `${title}: Lighthouse failed (${median.error})`;
   return (
     `${title}: performance ${median.score} (runs ${scores.join(', ')}), LCP ${(median.lcp / 1000).toFixed(2)} s,` +
-    ` FCP ${(median.fcp / 1000).toFixed(2)} s, CLS ${median.cls.toFixed(3)}, TBT ${median.tbt.toFixed(0)} ms`
+    ` FCP ${(median.fcp / 1000).toFixed(2)} s, CLS ${median.cls.toFixed(3)}, TBT ${median.tbt.toFixed(0)} ms;` +
+    ` largest paint: ${String(median.lcpElement).slice(0, 60)}`
   );
 }
