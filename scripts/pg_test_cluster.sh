@@ -3,6 +3,8 @@
 #
 #   dir=$(scripts/pg_test_cluster.sh start)   # prints the cluster's folder; its URL is in "$dir/url"
 #   scripts/pg_test_cluster.sh stop "$dir"    # stops the cluster and removes the folder
+#   scripts/pg_test_cluster.sh pause "$dir"   # stops the server only (an outage, for the fault tests)
+#   scripts/pg_test_cluster.sh resume "$dir"  # starts it again on the same port
 #
 # The binaries are taken from PG_BINDIR, else from the newest /usr/lib/postgresql/<version>/bin (Debian's
 # layout), else from initdb on the PATH. PostgreSQL refuses to run as root: as root the cluster belongs to
@@ -51,6 +53,7 @@ start() {
     if as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 30 \
       -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null; then
       echo "postgres://postgres@127.0.0.1:$port/postgres" >"$dir/url"
+      echo "$port" >"$dir/port"
       echo "$dir"
       return 0
     fi
@@ -65,11 +68,24 @@ stop() {
   rm -rf "$dir"
 }
 
+pause() {
+  local dir=${1:?usage: pg_test_cluster.sh pause DIR}
+  as_owner "$(bindir)/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null
+}
+
+resume() {
+  local dir=${1:?usage: pg_test_cluster.sh resume DIR}
+  as_owner "$(bindir)/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 30 \
+    -o "-p $(cat "$dir/port") -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
+}
+
 case "${1:-}" in
   start) start ;;
   stop) stop "${2:-}" ;;
+  pause) pause "${2:-}" ;;
+  resume) resume "${2:-}" ;;
   *)
-    echo "usage: pg_test_cluster.sh start | stop DIR" >&2
+    echo "usage: pg_test_cluster.sh start | stop DIR | pause DIR | resume DIR" >&2
     exit 2
     ;;
 esac

@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import { startServer } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { createAccount } from '../src/db/accounts.ts';
-import { CATEGORIES, publishedReports, reportJson } from '../src/db/reports.ts';
+import { CATEGORIES, insertReport, publishedReports, reportJson } from '../src/db/reports.ts';
 import { searchTextOf } from '../src/text.ts';
 
 /*
@@ -144,12 +144,57 @@ async function alone(db: Db, title: string, query: string): Promise<void> {
   );
 }
 
+/** Seconds each durability setting is written under by `commitRate`. */
+const COMMIT_SECONDS = 3;
+
+/**
+ * Reports written one transaction each, one after another, for COMMIT_SECONDS: what a
+ * commit costs with the server's synchronous=FULL (the WAL synced at every commit) and
+ * with NORMAL, the earlier setting (synced only at checkpoints), on the same disk.
+ */
+async function commitRate(synchronous: 'FULL' | 'NORMAL'): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-commits-'));
+  const db = await openDatabase(path.join(dir, 'commits.sqlite'));
+  try {
+    db.sqlite!.pragma(`synchronous = ${synchronous}`);
+    const author = (await createAccount(db, undefined)).account.id;
+    const report = {
+      accountId: author,
+      category: 'harcelement',
+      city: 'Kribi',
+      region: null,
+      country: 'Cameroun',
+      photoName: null,
+    };
+    const times: number[] = [];
+    const end = performance.now() + COMMIT_SECONDS * 1000;
+    while (performance.now() < end) {
+      const started = performance.now();
+      await insertReport(db, { ...report, text: `Témoignage ${times.length}` });
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(2);
+    console.log(
+      `  synchronous=${synchronous.padEnd(6)} ${(times.length / COMMIT_SECONDS).toFixed(0).padStart(6)} commits/s  ` +
+        `p50 ${at(0.5).padStart(5)} ms  p99 ${at(0.99).padStart(5)} ms`,
+    );
+  } finally {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 const bare = Fastify({ logger: false });
 bare.get('/hello', async () => ({ hello: 'world' }));
 await bare.listen({ port: 0, host: '127.0.0.1' });
 const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/hello`;
+
+console.log(`report writes on SQLite, one transaction each, one at a time (the temporary folder's disk):`);
+await commitRate('FULL');
+await commitRate('NORMAL');
 
 console.log(
   `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s per line, loopback, ${os.cpus().length} CPUs`,

@@ -8,13 +8,16 @@ import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
-import { openDatabase, truncateWal } from './db/database.ts';
+import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
+import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
 import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
+import { listenForMetrics, Metrics } from './metrics.ts';
+import { pendingReportCount } from './db/health.ts';
 import { refusedJson } from './text.ts';
 import { authRoutes } from './routes/auth.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -29,6 +32,9 @@ import { partnershipRequestRoutes } from './routes/partnership_requests.ts';
 import { testSupportRoutes } from './routes/test_support.ts';
 import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { healthRoutes } from './routes/health.ts';
+import { consoleRoutes } from './routes/console/index.ts';
+import { consoleWebRoutes } from './routes/console_web.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -48,6 +54,9 @@ const validators = (() => {
   for (const ajv of [body, text]) formats.default(ajv);
   return { body, text };
 })();
+
+/** Seconds a client is asked to wait after a 503 of an unreachable database or a full disk. */
+const FAULT_RETRY_AFTER_S = 5;
 
 /** Idle keep-alive connections are closed after this. */
 const KEEP_ALIVE_MS = 5000;
@@ -87,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A WAL left by a crash or held by a reader at the last erasure starts empty.
     truncateWal(db);
     fs.mkdirSync(options.uploadsDir, { recursive: true });
-    loadedKey = loadDataKey(options);
+    loadedKey = loadDataKey(options, await sealedRows(db));
     if (options.seed) await seedSampleContent(db, options.uploadsDir);
   } catch (error) {
     // A pool left open would keep the process alive.
@@ -191,7 +200,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     ];
   };
-  const ctx: AppContext = { db, options, dataKey, limit, ...(counters === undefined ? {} : { counters }) };
+  const metrics = new Metrics(() => pendingReportCount(db));
+  app.decorate('metrics', metrics);
+  // Every answer, the web app's and refused ones included, under its route's template.
+  app.addHook('onResponse', async (request, reply) => metrics.requestAnswered(request, reply));
+  const ctx: AppContext = {
+    db,
+    options,
+    dataKey,
+    limit,
+    metrics,
+    ...(counters === undefined ? {} : { counters }),
+  };
 
   await app.register(cors, {
     origin: [...options.corsOrigins],
@@ -227,6 +247,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       status = 401;
       code = errorCode(401);
     }
+    const fault = databaseFault(error);
+    if (fault !== undefined) {
+      // The database is down or the disk full: the client may try again shortly (the app says so).
+      request.log.warn({ err: { type: errorClass(error), code: (error as FastifyError).code } }, fault);
+      metrics.databaseError(fault);
+      return reply
+        .code(503)
+        .header('Retry-After', String(FAULT_RETRY_AFTER_S))
+        .type('application/json; charset=utf-8')
+        .send({ error: fault });
+    }
     if (status >= 500) {
       // Only the error's class, code and stack frames: its message (which the stack
       // repeats first) may quote SQL or values.
@@ -234,6 +265,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { err: { type: errorClass(error), code: (error as FastifyError).code, stack: stackFrames(error) } },
         'handler failed',
       );
+      if (['SqliteError', 'DatabaseError'].includes(errorClass(error))) metrics.databaseError('other');
       status = 500;
       code = errorCode(500);
     }
@@ -267,11 +299,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await avatarRoutes(api, ctx);
       await partnershipRequestRoutes(api, ctx);
       await tileRoutes(api, ctx);
+      await healthRoutes(api, ctx);
+      await consoleRoutes(api, ctx);
       if (options.adminToken !== undefined) await adminRoutes(api, ctx);
       if (options.testMode) await testSupportRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
+  await consoleWebRoutes(app, ctx);
   await webRoutes(app, ctx);
   return app;
 }
@@ -280,6 +315,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Pixel limit for decoding images. */
     maxInputPixels: number;
+    /** The server's figures, served by `/metrics` (a port of its own, or the API behind a token). */
+    metrics: Metrics;
   }
 }
 
@@ -287,6 +324,8 @@ export interface StartedServer {
   readonly app: FastifyInstance;
   /** Origin such as http://127.0.0.1:53211; the API is under `${url}/api`. */
   readonly url: string;
+  /** With `metricsPort`: the address of the metrics, such as http://127.0.0.1:9464/metrics. */
+  readonly metricsUrl?: string;
   readonly close: () => Promise<void>;
 }
 
@@ -296,9 +335,24 @@ export async function startServer(
   listen: { port?: number; host?: string } = {},
 ): Promise<StartedServer> {
   const app = await buildServer(options);
-  await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+  let metrics: Awaited<ReturnType<typeof listenForMetrics>> | undefined;
+  try {
+    await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+    if (options.metricsPort !== undefined) metrics = await listenForMetrics(app.metrics, options.metricsPort);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const shownHost = host === '0.0.0.0' || host === '[::]' ? 'localhost' : host;
-  return { app, url: `http://${shownHost}:${address.port}`, close: () => app.close() };
+  return {
+    app,
+    url: `http://${shownHost}:${address.port}`,
+    ...(metrics === undefined ? {} : { metricsUrl: metrics.url }),
+    close: async () => {
+      await metrics?.close();
+      await app.close();
+    },
+  };
 }

@@ -44,6 +44,8 @@ export interface ServerOptions {
   readonly uploadsDir: string;
   /** Folder of the web export served at `/`; may not exist. */
   readonly webRoot: string;
+  /** Folder of the console's build served at `/console/`; console/dist when absent; may not exist. */
+  readonly consoleRoot?: string;
   /** Admin routes exist only when this is set. */
   readonly adminToken?: string;
   /** 32-byte key for support details at rest; read from or generated into `dataKeyFile` when absent. */
@@ -83,6 +85,13 @@ export interface ServerOptions {
   readonly logStream?: NodeJS.WritableStream;
   /** The map tile proxy; without it there is no tile route. */
   readonly tiles?: TileSettings;
+  /**
+   * The metrics in Prometheus' format on their own port of the loopback address
+   * (`/metrics`), apart from the API; 0 picks a free port (tests). None when absent.
+   */
+  readonly metricsPort?: number;
+  /** With it, `GET /api/metrics` answers the metrics to a bearer of this token; no such route without it. */
+  readonly metricsToken?: string;
   /** Places with fewer validated reports are left out of the density map (0 or 1: none is). */
   readonly densityMinCount?: number;
 }
@@ -132,20 +141,32 @@ export function parseDataKey(text: string | undefined): Buffer | undefined {
   return key;
 }
 
-export function parseAdminToken(text: string | undefined, testMode = false): string | undefined {
+export function parseAdminToken(
+  text: string | undefined,
+  testMode = false,
+  name = 'NUVELA_ADMIN_TOKEN',
+): string | undefined {
   if (text === undefined || text === '') return undefined;
   // A short admin token can be guessed; refuse to start rather than run exposed.
   // Test servers listen on loopback with a throw-away database and may use any token.
-  if (text.length < 16 && !testMode)
-    throw new Error('NUVELA_ADMIN_TOKEN must be at least 16 characters long');
+  if (text.length < 16 && !testMode) throw new Error(`${name} must be at least 16 characters long`);
   // It travels in an HTTP header, which cannot carry other characters, and whose
   // blanks at either end are dropped on the way.
   if (!/^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(text)) {
     throw new Error(
-      'NUVELA_ADMIN_TOKEN may hold printable ASCII characters only (letters, digits, punctuation, inner blanks), with no blank at either end',
+      `${name} may hold printable ASCII characters only (letters, digits, punctuation, inner blanks), with no blank at either end`,
     );
   }
   return text;
+}
+
+/** NUVELA_METRICS_PORT: a port of the loopback address, or unset for none. */
+export function parseMetricsPort(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const port = Number(text.trim());
+  if (!/^\d{1,5}$/.test(text.trim()) || port > 65535)
+    throw new Error('NUVELA_METRICS_PORT must be a port number (the metrics listen on 127.0.0.1 only)');
+  return port;
 }
 
 export const DEFAULT_TOKEN_IDLE_DAYS = 180;
@@ -245,6 +266,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     ...databaseUrlFromEnv(env.NUVELA_DATABASE_URL),
     uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
+    consoleRoot: resolve(env.NUVELA_CONSOLE_ROOT, path.join(serverRoot, '..', 'console', 'dist')),
     adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN, env.NUVELA_TEST_MODE === '1'),
     dataKey: parseDataKey(env.NUVELA_DATA_KEY),
     ...(env.NUVELA_DATA_KEY_FILE !== undefined && env.NUVELA_DATA_KEY_FILE !== ''
@@ -268,6 +290,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     logLevel: env.NUVELA_LOG_LEVEL === 'silent' ? false : (env.NUVELA_LOG_LEVEL ?? 'info'),
     tiles: tileSettingsFromEnv(env, resolve(env.NUVELA_TILE_CACHE, path.join(serverRoot, 'data', 'tiles'))),
     densityMinCount: parseCount('NUVELA_DENSITY_MIN_COUNT', env.NUVELA_DENSITY_MIN_COUNT, 3),
+    metricsPort: parseMetricsPort(env.NUVELA_METRICS_PORT),
+    metricsToken: parseAdminToken(
+      env.NUVELA_METRICS_TOKEN,
+      env.NUVELA_TEST_MODE === '1',
+      'NUVELA_METRICS_TOKEN',
+    ),
   };
 }
 

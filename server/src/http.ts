@@ -12,6 +12,7 @@ import { DEFAULT_TOKEN_IDLE_DAYS, type RateLimitName, type ServerOptions } from 
 import type { Db } from './db/database.ts';
 import { accountByToken, type Account } from './db/accounts.ts';
 import type { SharedCounters } from './rate_limit_store.ts';
+import type { Metrics } from './metrics.ts';
 
 /**
  * The instance every route module registers on: requests are typed from the route's
@@ -31,6 +32,8 @@ export interface AppContext {
   readonly db: Db;
   readonly options: ServerOptions;
   readonly dataKey: Buffer;
+  /** The figures of `/metrics`: routes count what only they see (reports filed, tiles served). */
+  readonly metrics: Metrics;
   /** Counters every instance shares (on PostgreSQL); absent, each process counts in memory. */
   readonly counters?: SharedCounters;
   /**

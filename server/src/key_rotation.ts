@@ -10,6 +10,7 @@ import {
   seal,
   writeKeyFile,
   type DataKeySource,
+  type SealedRows,
 } from './secrets.ts';
 
 /** Sealed tables and the value each row is bound to. */
@@ -17,6 +18,15 @@ const SEALED = [
   { table: 'support_profiles', id: 'account_id' },
   { table: 'partnership_requests', id: 'id' },
 ] as const;
+
+/** How many rows the data key seals, for the check that a lost key is not taken for a fresh install. */
+export async function sealedRows(db: Db): Promise<SealedRows> {
+  const counts = await db.get<SealedRows>(
+    sql`SELECT (SELECT count(*) FROM support_profiles) AS "supportProfiles",
+               (SELECT count(*) FROM partnership_requests) AS "partnershipRequests"`,
+  );
+  return counts!;
+}
 
 /** Opens every sealed row with `from` and seals it again with `to`, in one transaction. */
 export function resealAll(db: Db, from: Buffer, to: Buffer): Promise<number> {
@@ -37,6 +47,20 @@ export function resealAll(db: Db, from: Buffer, to: Buffer): Promise<number> {
         count++;
       }
     }
+    // The console's second-factor secrets, bound to their account's id.
+    const secrets = await tx.all<{ id: string; iv: Buffer; ciphertext: Buffer; tag: Buffer }>(
+      sql`SELECT id, totp_iv AS iv, totp_ciphertext AS ciphertext, totp_tag AS tag FROM console_users
+          WHERE totp_iv IS NOT NULL`,
+    );
+    for (const row of secrets) {
+      const context = `console-totp:${row.id}`;
+      const sealed = seal(to, open(from, row, context), context);
+      await tx.run(
+        sql`UPDATE console_users SET totp_iv = ${sealed.iv}, totp_ciphertext = ${sealed.ciphertext},
+              totp_tag = ${sealed.tag} WHERE id = ${row.id}`,
+      );
+      count++;
+    }
     return count;
   });
 }
@@ -50,7 +74,7 @@ export function resealAll(db: Db, from: Buffer, to: Buffer): Promise<number> {
  * The server must be stopped meanwhile: it keeps the key it started with.
  */
 export async function rotateDataKey(db: Db, source: DataKeySource): Promise<{ rows: number; file: string }> {
-  const current = loadDataKey(source);
+  const current = loadDataKey(source, await sealedRows(db));
   if (current.file === undefined) {
     throw new Error('the data key comes from NUVELA_DATA_KEY: use resealAll with the new key instead');
   }

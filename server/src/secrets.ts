@@ -71,6 +71,29 @@ export function writeKeyFile(file: string, key: Buffer, flag: 'wx' | 'w' = 'wx')
   }
 }
 
+/** Rows sealed under the data key, by what they hold. */
+export interface SealedRows {
+  readonly supportProfiles: number;
+  readonly partnershipRequests: number;
+}
+
+/**
+ * The data key is nowhere to be found, yet the database holds rows that only it opens:
+ * a lost key, not a fresh install. A new key would open none of them (every support
+ * profile would answer 500), so the server refuses to start and says what to restore.
+ */
+export class MissingDataKey extends Error {
+  constructor(file: string, sealed: SealedRows) {
+    super(
+      `Nuvela will not start: the data key file ${file} is missing, and the database holds ` +
+        `${sealed.supportProfiles} support profile(s) and ${sealed.partnershipRequests} partnership request(s) ` +
+        `sealed with it, which no other key opens. Restore that file from its backup (or give the key in ` +
+        `NUVELA_DATA_KEY, or point NUVELA_DATA_KEY_FILE at it), then start again.`,
+    );
+    this.name = 'MissingDataKey';
+  }
+}
+
 /**
  * The key of support details and partnership requests at rest. Without
  * NUVELA_DATA_KEY, a key is generated once into NUVELA_DATA_KEY_FILE, by default
@@ -78,9 +101,13 @@ export function writeKeyFile(file: string, key: Buffer, flag: 'wx' | 'w' = 'wx')
  * folder does not carry the key that opens it. While that file does not exist, a
  * key generated beside the database by earlier versions (`<db file>.key`) is still
  * read, so that what it sealed stays readable; `besideDatabase` then says so, for a
- * warning at start (`moderate rotate-key` moves it).
+ * warning at start (`moderate rotate-key` moves it). A key is generated only while
+ * nothing is sealed yet (`sealed`, counted in the database): see MissingDataKey.
  */
-export function loadDataKey(source: DataKeySource): LoadedDataKey {
+export function loadDataKey(
+  source: DataKeySource,
+  sealed: SealedRows = { supportProfiles: 0, partnershipRequests: 0 },
+): LoadedDataKey {
   const { dbPath } = source;
   if (source.dataKey) return { key: source.dataKey, besideDatabase: false };
   if (dbPath === ':memory:') return { key: crypto.randomBytes(32), besideDatabase: false };
@@ -92,6 +119,7 @@ export function loadDataKey(source: DataKeySource): LoadedDataKey {
     const key = readKeyFile(candidate);
     if (key) return { key, file: candidate, besideDatabase: besideDatabase(candidate) };
   }
+  if (sealed.supportProfiles + sealed.partnershipRequests > 0) throw new MissingDataKey(file, sealed);
   const key = crypto.randomBytes(32);
   try {
     // 'wx' never overwrites a key that another process wrote meanwhile.

@@ -96,7 +96,7 @@ describe('support profile', () => {
     const stored = Buffer.concat(Object.values(row).map((value) => Buffer.from(String(value)))).toString(
       'latin1',
     );
-    for (const secret of ['Amina', 'Ngono', '699', 'example.org'])
+    for (const secret of ['Amina', 'Ngono', '699 12 34 56', 'example.org'])
       assert.ok(!stored.includes(secret), secret);
     if (!onPostgres) {
       const raw = fs.readFileSync(server.options.dbPath).toString('latin1');

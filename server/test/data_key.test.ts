@@ -133,6 +133,56 @@ describe('the data key', () => {
   });
 });
 
+describe('a lost data key', () => {
+  it('stops the server from starting while sealed rows exist, instead of making a key that opens none', async () => {
+    const first = await startTestServer();
+    try {
+      const user = await signUp(first);
+      const saved = await first.api('/auth/me/support-profile', {
+        method: 'PUT',
+        token: user.token,
+        json: PROFILE,
+      });
+      assert.equal(saved.status, 200);
+      const keyFile = first.options.dataKeyFile!;
+      const key = fs.readFileSync(keyFile);
+      fs.rmSync(keyFile);
+      const again = first.options;
+      await assert.rejects(startServer(again), (error: Error) => {
+        assert.match(error.message, /^Nuvela will not start: the data key file .*data\.key is missing/);
+        assert.match(error.message, /1 support profile\(s\) and 0 partnership request\(s\)/);
+        assert.doesNotMatch(error.message, /\n/);
+        return true;
+      });
+      assert.equal(fs.existsSync(keyFile), false, 'no new key was made');
+      // The CLI refuses too, in one line.
+      const cli = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'moderate.ts'), 'partnerships'],
+        { cwd: serverRoot, env: { ...process.env, ...databaseEnv(first), NUVELA_DATA_KEY_FILE: keyFile } },
+      ).then(
+        () => assert.fail('the CLI ran without its key'),
+        (error: { code: number; stderr: string }) => error,
+      );
+      assert.equal(cli.code, 1);
+      assert.match(cli.stderr, /^Nuvela will not start: the data key file/);
+      // The key put back, the same database starts and opens the profile.
+      fs.writeFileSync(keyFile, key, { mode: 0o600 });
+      const restored = await startServer(again);
+      try {
+        const profile = await fetch(`${restored.url}/api/auth/me/support-profile`, {
+          headers: { Authorization: `Bearer ${user.token}` },
+        });
+        assert.deepEqual(await profile.json(), { ...PROFILE, email: null, contactNote: null });
+      } finally {
+        await restored.close();
+      }
+    } finally {
+      await first.close();
+    }
+  });
+});
+
 describe('rotate-key with the key in the environment', () => {
   it('seals every row again with the new key, which alone opens them afterwards', async () => {
     const [oldKey, newKey] = [crypto.randomBytes(32), crypto.randomBytes(32)];

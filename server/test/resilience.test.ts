@@ -6,7 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from '../src/db/kysely.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { spawnServer, sqliteOnly } from './helpers.ts';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import pg from 'pg';
+import { serverRoot } from '../src/config.ts';
+import { onPostgres, spawnServer, sqliteOnly } from './helpers.ts';
 
 describe('slow clients', { skip: sqliteOnly('a server process on a SQLite file') }, () => {
   it('closes connections that never finish their request, and goes on serving under a small descriptor limit', async () => {
@@ -60,6 +64,20 @@ describe('slow clients', { skip: sqliteOnly('a server process on a SQLite file')
 });
 
 describe('a crash during a burst of writes', { skip: sqliteOnly('SQLite’s durability') }, () => {
+  it('syncs the WAL at every commit, so that a power cut cannot take back an acknowledged write', async () => {
+    // SIGKILL (below) leaves the WAL to the kernel; only a sync at commit survives a power cut.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-sync-'));
+    const db = await openDatabase(path.join(dir, 'db.sqlite'));
+    try {
+      assert.equal(db.sqlite!.pragma('journal_mode', { simple: true }), 'wal');
+      // 2 is FULL; NORMAL (1) syncs the WAL only at checkpoints.
+      assert.equal(db.sqlite!.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps every report it acknowledged after SIGKILL and a restart', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-crash-'));
     const env = {
@@ -134,3 +152,203 @@ describe('a crash during a burst of writes', { skip: sqliteOnly('SQLite’s dura
     }
   });
 });
+
+/** Runs the repository's throw-away PostgreSQL cluster script. */
+async function cluster(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('bash', [
+    path.join(serverRoot, '..', 'scripts', 'pg_test_cluster.sh'),
+    ...args,
+  ]);
+  return stdout.trim();
+}
+
+describe(
+  'a PostgreSQL outage under concurrent writes',
+  { skip: onPostgres ? false : 'PostgreSQL only: a cluster of its own is stopped and started' },
+  () => {
+    it('answers 503 database_unavailable meanwhile, never hangs nor ends, and recovers by itself', async () => {
+      const clusterDir = await cluster('start');
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-outage-'));
+      const databaseUrl = fs.readFileSync(path.join(clusterDir, 'url'), 'utf8').trim();
+      const server = await spawnServer({
+        NUVELA_DATABASE_URL: databaseUrl,
+        NUVELA_UPLOADS: path.join(dir, 'uploads'),
+        NUVELA_DATA_KEY_FILE: path.join(dir, 'secrets', 'data.key'),
+      });
+      try {
+        const post = (pathname: string, token?: string, body: unknown = {}) =>
+          fetch(`${server.url}/api${pathname}`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+            },
+            body: JSON.stringify(body),
+            // Longer than the pool's wait for a connection: an answer must come before.
+            signal: AbortSignal.timeout(10_000),
+          });
+        const tokens = await Promise.all(
+          Array.from(
+            { length: 32 },
+            async () =>
+              ((await (await post('/auth/anonymous')).json()) as { accessToken: string }).accessToken,
+          ),
+        );
+        const answers = new Map<string, number>();
+        const acknowledged: string[] = [];
+        let writing = true;
+        const writers = tokens.map(async (token, writer) => {
+          for (let n = 0; writing; n++) {
+            let outcome: string;
+            try {
+              const response = await post('/reports', token, {
+                text: `Témoignage ${writer}-${n}`,
+                city: 'Kribi',
+              });
+              const body = (await response.json()) as { id?: string; error?: string };
+              outcome = `${response.status} ${body.error ?? ''}`.trim();
+              if (response.status === 201) acknowledged.push(body.id!);
+              if (response.status === 503) assert.equal(response.headers.get('retry-after'), '5');
+            } catch (error) {
+              outcome = `failed: ${(error as Error).name}`;
+              await new Promise((resolve) => setTimeout(resolve, 100));
+            }
+            answers.set(outcome, (answers.get(outcome) ?? 0) + 1);
+            if (!outcome.startsWith('201')) await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        });
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await cluster('pause', clusterDir);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        // Down: reads answer 503 too, promptly.
+        const started = Date.now();
+        const read = await fetch(`${server.url}/api/reports?limit=5`, {
+          signal: AbortSignal.timeout(10_000),
+        });
+        assert.deepEqual([read.status, await read.json()], [503, { error: 'database_unavailable' }]);
+        assert.ok(Date.now() - started < 6000);
+        await cluster('resume', clusterDir);
+        // Back: writes succeed again without a restart of the server.
+        const before = acknowledged.length;
+        const deadline = Date.now() + 20_000;
+        while (acknowledged.length < before + 64 && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        writing = false;
+        await Promise.all(writers);
+        assert.equal(server.child.exitCode, null, `the server ended:\n${server.output()}`);
+        assert.ok(acknowledged.length >= before + 64, `no recovery: ${JSON.stringify([...answers])}`);
+        assert.ok((answers.get('503 database_unavailable') ?? 0) > 0, JSON.stringify([...answers]));
+        // Nothing but stored reports and 503s: no 500, no hung request.
+        assert.deepEqual(
+          [...answers.keys()].filter(
+            (outcome) => outcome !== '201' && outcome !== '503 database_unavailable',
+          ),
+          [],
+          JSON.stringify([...answers]),
+        );
+        // Every acknowledged report is there.
+        const db = new pg.Client({ connectionString: databaseUrl });
+        await db.connect();
+        try {
+          const found = await db.query('SELECT count(*)::int AS n FROM reports WHERE id = ANY($1)', [
+            acknowledged,
+          ]);
+          assert.equal(found.rows[0].n, acknowledged.length);
+        } finally {
+          await db.end();
+        }
+      } finally {
+        server.child.kill('SIGKILL');
+        await server.exited;
+        await cluster('stop', clusterDir);
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);
+
+/** Whether this machine lets a process mount a file system of its own (a user namespace). */
+const privateMounts = await promisify(execFile)('unshare', ['-Urm', 'true']).then(
+  () => true,
+  () => false,
+);
+
+describe(
+  'a full disk',
+  {
+    skip:
+      sqliteOnly('the SQLite file on a small disk') ||
+      (privateMounts ? false : 'no user namespaces here (unshare -Urm)'),
+  },
+  () => {
+    it('answers 503 storage_full while no space is left, and stores again once there is', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-full-'));
+      const disk = path.join(dir, 'disk');
+      fs.mkdirSync(disk);
+      // The server in a mount namespace of its own, over an 8 MB disk of which a 2 MB file takes a part.
+      const server = await spawnServer(
+        {
+          NUVELA_DB: path.join(disk, 'db.sqlite'),
+          NUVELA_UPLOADS: path.join(dir, 'uploads'),
+          NUVELA_DATA_KEY_FILE: path.join(dir, 'secrets', 'data.key'),
+        },
+        [
+          'unshare',
+          '-Urm',
+          'sh',
+          '-c',
+          `mount -t tmpfs -o size=8m tmpfs '${disk}' && head -c 2097152 /dev/zero > '${disk}/ballast' && exec "$@"`,
+          'sh',
+        ],
+      );
+      try {
+        const post = async (pathname: string, token?: string, body: unknown = {}) => {
+          const response = await fetch(`${server.url}/api${pathname}`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+            },
+            body: JSON.stringify(body),
+          });
+          return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+        };
+        const { accessToken } = (await post('/auth/anonymous')).body as { accessToken: string };
+        let answer = { status: 0, body: {} as Record<string, unknown> };
+        let stored = 0;
+        for (let n = 0; n < 2000; n++) {
+          answer = await post('/reports', accessToken, {
+            text: `${n} ${'Des faits décrits avec soin. '.repeat(250)}`,
+          });
+          if (answer.status !== 201) break;
+          stored++;
+        }
+        assert.deepEqual(answer, { status: 503, body: { error: 'storage_full' } });
+        assert.ok(stored > 10);
+        // Reading goes on meanwhile.
+        assert.equal(
+          (
+            await fetch(`${server.url}/api/reports/mine`, {
+              headers: { Authorization: `Bearer ${accessToken}` },
+            })
+          ).status,
+          200,
+        );
+        // Space is back: the next report is stored, and every acknowledged one is there.
+        fs.rmSync(path.join('/proc', String(server.child.pid), 'root', disk, 'ballast'));
+        const again = await post('/reports', accessToken, { text: 'Après le disque plein' });
+        assert.equal(again.status, 201);
+        const mine = await fetch(`${server.url}/api/reports/mine?limit=1`, {
+          headers: { Authorization: `Bearer ${accessToken}` },
+        });
+        const { stats } = (await mine.json()) as { stats: { pendingReview: number } };
+        assert.equal(stats.pendingReview, stored + 1);
+        assert.equal(server.child.exitCode, null);
+      } finally {
+        server.child.kill('SIGKILL');
+        await server.exited;
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);

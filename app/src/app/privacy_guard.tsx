@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { focusClearance } from '../platform/focus_clearance';
 import { privacyCover } from '../platform/privacy_cover';
 import { quickExit } from '../platform/quick_exit';
 import { screenCapture } from '../platform/screen_capture';
@@ -53,6 +54,7 @@ export function PrivacyGuard({ shell, quickExit: controller }: Props) {
           role="button"
           aria-label={t.quickExit}
           testID={privacyGuardIds.quickExit}
+          {...focusClearance.overlayProps('bottom')}
           style={({ pressed }) => [
             styles.button,
             { bottom: insets.bottom + 112 },

@@ -1,11 +1,13 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLocalizations } from '../l10n/app_localizations';
+import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
+import { focusClearance } from '../platform/focus_clearance';
 import { lifecycle } from '../platform/lifecycle';
 import { palette } from '../theme/app_theme';
 import { routePreload } from '../platform/route_preload';
+import { screenFocus } from '../platform/screen_focus';
 import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
@@ -14,8 +16,9 @@ import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
 import { QuickExitProvider } from './quick_exit_context';
 import { ScreenSwitch } from './screen_switch';
+import { documentTitle } from './screen_titles';
 import { Shell, type ShellDeps } from './shell';
-import { ShellProvider, useShellState, type ShellInputs } from './shell_context';
+import { ShellProvider, useShell, useShellState, type ShellInputs } from './shell_context';
 import { createShellDeps } from './shell_deps';
 
 interface Props {
@@ -55,6 +58,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       back: () => shell.back(),
       subscribe: shell.subscribe,
     });
+    const unwatchFocus = focusClearance.watch();
     let live = true;
     const known = () => {
       if (live) setSessionKnown(true);
@@ -67,6 +71,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       live = false;
       clearTimeout(giveUp);
       cancelPreload();
+      unwatchFocus();
       unbindBack();
       stop();
     };
@@ -78,6 +83,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
             {sessionKnown ? <CurrentScreen /> : <View style={styles.waiting} />}
+            <DocumentTitle />
             <TransientMessageHost messenger={shell.messenger} />
             <PrivacyGuard shell={shell} quickExit={quickExit} />
           </View>
@@ -92,8 +98,20 @@ export const sessionWaitMs = 1500;
 
 /** The screen `AppState.screen` names, through its route; only a change of screen re-renders this. */
 function CurrentScreen() {
+  const shell = useShell();
   const screen = useShellState((s) => s.screen);
   const Route = screenRegistry[screen];
+  const firstScreen = useRef(screen);
+  const moved = useRef(false);
+
+  // Every screen change takes the focus to the new screen (the first one of a visit leaves it where the
+  // browser put it); Back returns it to the control that opened the screen left.
+  useEffect(() => {
+    if (!moved.current && screen === firstScreen.current) return;
+    moved.current = true;
+    return screenFocus.arrive(screen, { restore: shell.arrivedByBack });
+  }, [shell, screen]);
+
   return (
     <ScreenSwitch screenKey={screen}>
       <Suspense fallback={<View style={styles.fill} />}>
@@ -101,6 +119,14 @@ function CurrentScreen() {
       </Suspense>
     </ScreenSwitch>
   );
+}
+
+/** Keeps the page's title on the screen shown, in the language in force. */
+function DocumentTitle() {
+  const french = isFrench(useLocalizations());
+  const title = useShellState((s) => documentTitle(s, french));
+  useEffect(() => screenFocus.setTitle(title), [title]);
+  return null;
 }
 
 /**

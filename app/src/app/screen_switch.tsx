@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { reducedMotion } from '../platform/reduced_motion';
+import { screenLayerId } from '../platform/screen_focus';
 import type { AppScreen } from '../state/app_screen';
 import { screenSwitchIds } from './screen_switch_ids';
 
@@ -72,6 +73,7 @@ export function ScreenSwitch({ screenKey, children }: Props) {
       {outgoing && outgoing.key !== screenKey ? (
         <Animated.View
           key={outgoing.key}
+          nativeID={screenLayerId(outgoing.key)}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           aria-hidden
@@ -91,6 +93,7 @@ export function ScreenSwitch({ screenKey, children }: Props) {
       ) : null}
       <Animated.View
         key={screenKey}
+        nativeID={screenLayerId(screenKey)}
         style={[
           styles.layer,
           {

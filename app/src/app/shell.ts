@@ -83,6 +83,11 @@ export class Shell {
     return this.navigation.backStack;
   }
 
+  /** Whether the screen shown was reached by `back`, rather than opened. */
+  get arrivedByBack(): boolean {
+    return this.navigation.arrivedByBack;
+  }
+
   /** Whether the shell is running: between `start` and its `stop`. */
   get isRunning(): boolean {
     return this.phase === 'running';

@@ -185,6 +185,9 @@ describe('createReport', () => {
     [408, {}, undefined],
     [429, { error: 'rate_limited' }, undefined],
     [500, { error: 'internal' }, undefined],
+    // A full disk or a database down on the server: the report waits in the outbox and is sent again.
+    [503, { error: 'storage_full' }, undefined],
+    [503, { error: 'database_unavailable' }, undefined],
   ])('tells a refusal (%i) apart from a report that could not travel', (status, body, refused) => {
     expect(creationRefusal(status, typeof body === 'string' ? body : JSON.stringify(body))).toBe(refused);
   });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import type { GeoPoint } from '../data/location_service';
 import type { WaitingReport } from '../data/report_outbox';
 import { useTexts } from '../l10n/use_texts';
 import type { PickedImage } from '../models/picked_image';
+import { screenFocus } from '../platform/screen_focus';
 import type { Submission } from '../state/submission';
 import { nunito, palette } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
@@ -60,6 +61,15 @@ export function CreateReportScreen(props: CreateReportScreenProps) {
   const field = testimony ?? { text: props.createText };
   const shownStep = step >= 0 && step <= 2 ? step : 3;
   const action = [props.onNext, props.onNext, props.onNext, props.onFinish][shownStep]!;
+  const arrivedStep = useRef(shownStep);
+
+  // A new step is a new page under the same button: the focus moves to its title, so the button's
+  // new label is not all that a screen reader says.
+  useEffect(() => {
+    if (arrivedStep.current === shownStep) return;
+    arrivedStep.current = shownStep;
+    return screenFocus.arrive('create', { restore: false, evenFromInside: true });
+  }, [shownStep]);
 
   const content = (() => {
     switch (shownStep) {

@@ -8,6 +8,7 @@ import type { Announcement } from '../models/announcement';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import type { Report } from '../models/report';
 import type { ReportScope } from '../models/zone';
+import { forcedColors } from '../platform/forced_colors';
 import { listElement } from '../platform/list_element';
 import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { appTheme, inter, palette } from '../theme/app_theme';
@@ -129,14 +130,17 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={feedIds.screen}>
       <View style={styles.topRow}>
-        <Image
-          source={wordmark}
-          style={styles.wordmark}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={t.wordmark}
-          testID={feedIds.wordmark}
-        />
+        {/* The wordmark is the page's title: the one top-level heading, where focus lands on arrival. */}
+        <View role="heading" aria-level={1} style={styles.wordmarkHeading}>
+          <Image
+            source={wordmark}
+            style={styles.wordmark}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={t.wordmark}
+            testID={feedIds.wordmark}
+          />
+        </View>
         <View style={styles.spacer} />
         {props.emergencyContacts.length > 0 ? (
           <Pressable
@@ -146,6 +150,7 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
             // The tooltip of a pointer on the web.
             {...({ title: t.emergency } as object)}
             testID={feedIds.emergency}
+            {...forcedColors.iconButtonProps}
             style={({ pressed }) => [styles.emergency, pressed ? styles.emergencyPressed : null]}
           >
             <PhoneIcon size={17} color={palette.white} />
@@ -156,7 +161,8 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
       <View style={styles.entries}>
         <Pressable
           onPress={props.onOpenSearch}
-          accessibilityRole="search"
+          // An entry that opens the search screen, not a search form of its own.
+          accessibilityRole="button"
           accessibilityLabel={t.search}
           testID={feedIds.search}
           style={({ pressed }) => [styles.search, pressed ? styles.entryPressed : null]}
@@ -287,6 +293,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
   // The picture is 765 × 168: 42 high, scaled to fit.
   wordmark: { height: 42, width: (42 * 765) / 168 },
+  wordmarkHeading: { flexShrink: 1 },
   spacer: { flex: 1 },
   emergency: {
     width: 40,

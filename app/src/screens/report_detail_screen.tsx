@@ -9,6 +9,7 @@ import { useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { useTexts } from '../l10n/use_texts';
 import type { Comment, Report } from '../models/report';
+import { forcedColors } from '../platform/forced_colors';
 import { keyboardInset } from '../platform/keyboard';
 import { inter, nunito, palette, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, SquareIconButton, TapBounce, VoteTriangle } from '../widgets/common';
@@ -214,6 +215,7 @@ function ReportBody({
           accessibilityLabel={t.send}
           style={({ pressed }) => [styles.send, pressed ? styles.sendPressed : null]}
           testID={ids.send}
+          {...forcedColors.iconButtonProps}
         >
           <SendIcon size={17} color={palette.white} />
         </Pressable>

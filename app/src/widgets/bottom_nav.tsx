@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { focusClearance } from '../platform/focus_clearance';
+import { forcedColors } from '../platform/forced_colors';
 import { palette, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 import { bottomNavIds, type NavTab } from './bottom_nav_ids';
@@ -56,7 +58,7 @@ export function BottomNav({
   const t = isFrench(useLocalizations()) ? fr : en;
   const iconColor = (tab: NavTab) => (activeTab === tab ? palette.ink : palette.whiteMuted);
   return (
-    <View style={styles.area} role="navigation">
+    <View style={styles.area} role="navigation" {...focusClearance.overlayProps('bottom')}>
       <View style={styles.bar} testID={bottomNavIds.bar}>
         <Tab tab="feed" label={t.feed} active={activeTab === 'feed'} onTap={onFeed}>
           <HomeIcon size={18} color={iconColor('feed')} />
@@ -114,6 +116,7 @@ function CreateButton({ label, onTap }: { label: string; onTap: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={bottomNavIds.create}
+      {...forcedColors.iconButtonProps}
       style={styles.create}
     >
       <PlusIcon size={20} color={palette.white} />

@@ -19,6 +19,8 @@ export interface DatabaseLocation {
 const BUSY_TIMEOUT_MS = 5000;
 /** Connections each server process keeps to PostgreSQL at most. */
 const POOL_SIZE = 10;
+/** How long a request waits for a PostgreSQL connection (a new one, or a free one of the pool). */
+const CONNECT_TIMEOUT_MS = 5000;
 /** Times a transaction is run again after PostgreSQL broke it off to resolve a conflict. */
 const CONFLICT_RETRIES = 5;
 
@@ -48,9 +50,19 @@ export class Db {
 
   static postgresPool(url: string): Db {
     const { Pool } = postgresDriver();
-    const pool = new Pool({ connectionString: url, max: POOL_SIZE, types: pgTypes() });
+    const pool = new Pool({
+      connectionString: url,
+      max: POOL_SIZE,
+      types: pgTypes(),
+      // While the database is down, a request waiting for a connection fails (503) instead of hanging.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // A connection that drops while idle is replaced on next use; its error must not end the process.
     pool.on('error', () => {});
+    // The pool listens to its idle connections only: one that a transaction holds between two
+    // statements when the database stops or restarts emits its 'error' with no one listening,
+    // which would end the process. Its next statement fails instead, and the pool drops it.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const executor: Executor = new Kysely({ dialect: new PostgresDialect({ pool }) });
     return new Db('postgres', executor, undefined, pool);
   }
@@ -142,6 +154,33 @@ export function isMissingReference(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
 
+/**
+ * What a failed statement says of the database rather than of the request: unreachable
+ * (stopped, restarting, the network down, no connection free in time) or out of disk
+ * space (SQLite's file, PostgreSQL's data directory, or a file of ours such as a photo).
+ * The server answers 503 for both, and goes on once the database or the space is back.
+ */
+export function databaseFault(error: unknown): 'database_unavailable' | 'storage_full' | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') {
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === '53100')
+      return 'storage_full';
+    // Connection exceptions (class 08), shutdown and start-up (57P01-57P03), too many connections.
+    if (/^08...$/.test(code) || /^57P0[123]$/.test(code) || code === '53300') return 'database_unavailable';
+    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH'].includes(code))
+      return 'database_unavailable';
+  }
+  // pg's own errors of a lost connection carry no code, only these messages.
+  const message = error instanceof Error ? error.message : '';
+  if (
+    /^(Connection terminated|Client was closed and is not queryable|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(
+      message,
+    )
+  )
+    return 'database_unavailable';
+  return undefined;
+}
+
 /** PostgreSQL's serialization failure and deadlock: the transaction may simply be run again. */
 function isConflict(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -183,7 +222,9 @@ export function connectDatabase(location: DatabaseLocation): Db {
  * Opens (or creates) the database file and brings its schema up to date.
  * WAL lets the moderation CLI work while the server runs; foreign keys carry
  * the cascades of account deletion. secure_delete zeroes deleted rows, so that a
- * deleted testimony cannot be read back from the file's free space.
+ * deleted testimony cannot be read back from the file's free space. synchronous FULL
+ * syncs the WAL at every commit: with NORMAL, a power cut could take back a report
+ * whose 201 was already sent, since the WAL is synced only at checkpoints.
  */
 function openSqlite(file: string): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -191,7 +232,7 @@ function openSqlite(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('secure_delete = ON');
   migrateSqlite(db);
   reuseStatements(db);

@@ -4,6 +4,8 @@
  * deleting the account row deletes its reports, comments, reactions, flags,
  * notifications, support details and upload records in one statement.
  */
+import type { Dialect } from './database.ts';
+
 export interface Migration {
   readonly version: number;
   /** SQLite's SQL ('' for nothing to do). */
@@ -12,10 +14,16 @@ export interface Migration {
   readonly postgres?: string;
 }
 
-export const migrations: readonly Migration[] = [
-  {
-    version: 1,
-    sql: `
+/**
+ * The first tables, written once: the two databases differ only in the type of bytes
+ * and in the `rowid` column that PostgreSQL's reports, flags and notifications get.
+ * What it creates stays what it created when released (SQLite keeps each statement's
+ * text, comments included): test/migrations.test.ts compares both with that.
+ */
+function firstSchema(dialect: Dialect): string {
+  const blob = dialect === 'sqlite' ? 'BLOB' : 'BYTEA';
+  const rowid = dialect === 'sqlite' ? '' : '\n        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,';
+  return `
       CREATE TABLE accounts (
         id TEXT PRIMARY KEY,
         pseudo TEXT NOT NULL,
@@ -24,7 +32,7 @@ export const migrations: readonly Migration[] = [
         pseudo_key TEXT NOT NULL UNIQUE,
         avatar_style TEXT,
         -- SHA-256 of the bearer token; the token itself is never stored
-        token_hash BLOB NOT NULL UNIQUE,
+        token_hash ${blob} NOT NULL UNIQUE,
         created_at TEXT NOT NULL,
         last_seen_at TEXT
       );
@@ -37,7 +45,8 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX uploads_account ON uploads(account_id);
 
-      CREATE TABLE reports (
+      -- rowid on PostgreSQL: the order of insertion, as SQLite's own rowid gives it
+      CREATE TABLE reports (${rowid}
         id TEXT PRIMARY KEY,
         account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         category TEXT NOT NULL,
@@ -79,7 +88,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX comments_report ON comments(report_id);
       CREATE INDEX comments_account ON comments(account_id);
 
-      CREATE TABLE content_flags (
+      CREATE TABLE content_flags (${rowid}
         id TEXT PRIMARY KEY,
         account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         target_type TEXT NOT NULL CHECK (target_type IN ('report')),
@@ -91,7 +100,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX content_flags_report ON content_flags(report_id);
       CREATE INDEX content_flags_account ON content_flags(account_id);
 
-      CREATE TABLE notifications (
+      CREATE TABLE notifications (${rowid}
         id TEXT PRIMARY KEY,
         account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
         -- who caused it; their deletion takes the notification with it
@@ -108,9 +117,9 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE support_profiles (
         account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
         -- AES-256-GCM over the profile's JSON, bound to the account id
-        iv BLOB NOT NULL,
-        ciphertext BLOB NOT NULL,
-        tag BLOB NOT NULL,
+        iv ${blob} NOT NULL,
+        ciphertext ${blob} NOT NULL,
+        tag ${blob} NOT NULL,
         updated_at TEXT NOT NULL
       );
 
@@ -142,134 +151,11 @@ export const migrations: readonly Migration[] = [
         key TEXT PRIMARY KEY,
         value TEXT NOT NULL
       );
-    `,
-    // The same tables in PostgreSQL's types; BLOB becomes BYTEA.
-    postgres: `
-      CREATE TABLE accounts (
-        id TEXT PRIMARY KEY,
-        pseudo TEXT NOT NULL,
-        pseudo_key TEXT NOT NULL UNIQUE,
-        avatar_style TEXT,
-        token_hash BYTEA NOT NULL UNIQUE,
-        created_at TEXT NOT NULL,
-        last_seen_at TEXT
-      );
+    `;
+}
 
-      CREATE TABLE uploads (
-        name TEXT PRIMARY KEY,
-        account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX uploads_account ON uploads(account_id);
-
-      -- rowid: the order of insertion, as SQLite's own rowid gives it
-      CREATE TABLE reports (
-        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
-        id TEXT PRIMARY KEY,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        category TEXT NOT NULL,
-        text TEXT NOT NULL,
-        city TEXT,
-        region TEXT,
-        country TEXT,
-        photo_name TEXT REFERENCES uploads(name) ON DELETE SET NULL,
-        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'validated', 'rejected')),
-        severe INTEGER NOT NULL DEFAULT 0,
-        police_consent INTEGER NOT NULL DEFAULT 0,
-        mairie_consent INTEGER NOT NULL DEFAULT 0,
-        ngo_consent INTEGER NOT NULL DEFAULT 0,
-        search_text TEXT NOT NULL,
-        created_at TEXT NOT NULL,
-        moderated_at TEXT
-      );
-      CREATE INDEX reports_status_created ON reports(status, created_at DESC);
-      CREATE INDEX reports_account ON reports(account_id);
-
-      CREATE TABLE reactions (
-        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
-        created_at TEXT NOT NULL,
-        PRIMARY KEY (report_id, account_id)
-      );
-      CREATE INDEX reactions_report_kind ON reactions(report_id, kind);
-      CREATE INDEX reactions_account ON reactions(account_id);
-
-      CREATE TABLE comments (
-        id TEXT PRIMARY KEY,
-        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        text TEXT NOT NULL,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX comments_report ON comments(report_id);
-      CREATE INDEX comments_account ON comments(account_id);
-
-      CREATE TABLE content_flags (
-        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
-        id TEXT PRIMARY KEY,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        target_type TEXT NOT NULL CHECK (target_type IN ('report')),
-        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
-        reason TEXT NOT NULL,
-        note TEXT,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX content_flags_report ON content_flags(report_id);
-      CREATE INDEX content_flags_account ON content_flags(account_id);
-
-      CREATE TABLE notifications (
-        rowid BIGINT GENERATED ALWAYS AS IDENTITY UNIQUE,
-        id TEXT PRIMARY KEY,
-        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-        actor_account_id TEXT REFERENCES accounts(id) ON DELETE CASCADE,
-        type TEXT NOT NULL CHECK (type IN ('like', 'comment')),
-        report_id TEXT REFERENCES reports(id) ON DELETE CASCADE,
-        read INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX notifications_account_created ON notifications(account_id, created_at DESC);
-      CREATE INDEX notifications_actor ON notifications(actor_account_id);
-      CREATE INDEX notifications_report ON notifications(report_id);
-
-      CREATE TABLE support_profiles (
-        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
-        iv BYTEA NOT NULL,
-        ciphertext BYTEA NOT NULL,
-        tag BYTEA NOT NULL,
-        updated_at TEXT NOT NULL
-      );
-
-      CREATE TABLE announcements (
-        id TEXT PRIMARY KEY,
-        title TEXT NOT NULL,
-        body TEXT,
-        body_align TEXT NOT NULL DEFAULT 'left',
-        image_urls TEXT NOT NULL DEFAULT '[]',
-        link_url TEXT,
-        zone_label TEXT,
-        starts_at TEXT,
-        ends_at TEXT,
-        position INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL
-      );
-
-      CREATE TABLE emergency_contacts (
-        id TEXT PRIMARY KEY,
-        country TEXT NOT NULL,
-        label TEXT NOT NULL,
-        phone_number TEXT NOT NULL,
-        region TEXT,
-        note TEXT,
-        position INTEGER NOT NULL DEFAULT 0
-      );
-
-      CREATE TABLE settings (
-        key TEXT PRIMARY KEY,
-        value TEXT NOT NULL
-      );
-    `,
-  },
+export const migrations: readonly Migration[] = [
+  { version: 1, sql: firstSchema('sqlite'), postgres: firstSchema('postgres') },
   {
     version: 2,
     // Announcement windows saved with a time-zone offset, to UTC like the rest.
@@ -458,6 +344,137 @@ export const migrations: readonly Migration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
       CREATE TRIGGER reactions_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON reactions
         FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
+    `,
+  },
+  {
+    version: 10,
+    // The console's people: named accounts with a role (a partner is bound to one channel and
+    // an organisation), their server-side sessions, and the append-only audit trail of what
+    // each did. A password is kept as its Argon2id hash; the TOTP secret sealed with the data
+    // key, bound to the account's id; the enrolment code and the session token as SHA-256.
+    // totp_last_step is the last time step accepted, so that a code is never taken twice.
+    sql: `
+      CREATE TABLE console_users (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        -- the name folded (trimmed, lower case): the sign-in name, unique
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'moderator', 'partner')),
+        channel TEXT CHECK (channel IN ('police', 'mairie', 'ngo')),
+        organisation TEXT,
+        status TEXT NOT NULL DEFAULT 'enrolling' CHECK (status IN ('enrolling', 'active', 'disabled')),
+        password_hash TEXT,
+        totp_iv BLOB,
+        totp_ciphertext BLOB,
+        totp_tag BLOB,
+        totp_last_step INTEGER,
+        enrolment_hash BLOB UNIQUE,
+        enrolment_expires_at TEXT,
+        created_at TEXT NOT NULL,
+        CHECK ((role = 'partner') = (channel IS NOT NULL))
+      );
+
+      CREATE TABLE console_sessions (
+        token_hash BLOB PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES console_users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      );
+      CREATE INDEX console_sessions_user ON console_sessions(user_id);
+
+      CREATE TABLE console_audit (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        at TEXT NOT NULL,
+        -- NULL for the command line and for a failed sign-in under an unknown name
+        actor_id TEXT,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target_type TEXT,
+        target_id TEXT,
+        -- a small JSON object of what changed; never a testimony's text
+        detail TEXT
+      );
+      CREATE INDEX console_audit_at ON console_audit(at);
+      CREATE INDEX console_audit_actor ON console_audit(actor_id, seq);
+      CREATE INDEX console_audit_target ON console_audit(target_id, seq);
+      CREATE TRIGGER console_audit_no_update BEFORE UPDATE ON console_audit BEGIN
+        SELECT RAISE(ABORT, 'the audit trail is append-only');
+      END;
+      CREATE TRIGGER console_audit_no_delete BEFORE DELETE ON console_audit BEGIN
+        SELECT RAISE(ABORT, 'the audit trail is append-only');
+      END;
+    `,
+    postgres: `
+      CREATE TABLE console_users (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('admin', 'moderator', 'partner')),
+        channel TEXT CHECK (channel IN ('police', 'mairie', 'ngo')),
+        organisation TEXT,
+        status TEXT NOT NULL DEFAULT 'enrolling' CHECK (status IN ('enrolling', 'active', 'disabled')),
+        password_hash TEXT,
+        totp_iv BYTEA,
+        totp_ciphertext BYTEA,
+        totp_tag BYTEA,
+        totp_last_step BIGINT,
+        enrolment_hash BYTEA UNIQUE,
+        enrolment_expires_at TEXT,
+        created_at TEXT NOT NULL,
+        CHECK ((role = 'partner') = (channel IS NOT NULL))
+      );
+
+      CREATE TABLE console_sessions (
+        token_hash BYTEA PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES console_users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      );
+      CREATE INDEX console_sessions_user ON console_sessions(user_id);
+
+      CREATE TABLE console_audit (
+        seq BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor_id TEXT,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        target_type TEXT,
+        target_id TEXT,
+        detail TEXT
+      );
+      CREATE INDEX console_audit_at ON console_audit(at);
+      CREATE INDEX console_audit_actor ON console_audit(actor_id, seq);
+      CREATE INDEX console_audit_target ON console_audit(target_id, seq);
+      CREATE FUNCTION console_audit_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        RAISE EXCEPTION 'the audit trail is append-only';
+      END
+      $$;
+      CREATE TRIGGER console_audit_append_only BEFORE UPDATE OR DELETE OR TRUNCATE ON console_audit
+        FOR EACH STATEMENT EXECUTE FUNCTION console_audit_append_only();
+    `,
+  },
+  {
+    version: 11,
+    // What reaches partners. An NGO partner marks the people it accompanies (one row per
+    // account, whoever marked it: the public counter counts people, not marks). Each time a
+    // partner opens an account's support details, the account gets a row naming the
+    // organisation, which the person reads in the app. Both go with the account; the audit
+    // trail keeps its own row of the opening, which names the report and the partner only.
+    sql: `
+      CREATE TABLE accompanied_accounts (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        marked_by TEXT NOT NULL,
+        marked_at TEXT NOT NULL
+      );
+
+      CREATE TABLE support_access_log (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        organisation TEXT NOT NULL,
+        opened_at TEXT NOT NULL
+      );
+      CREATE INDEX support_access_log_account ON support_access_log(account_id, opened_at DESC);
     `,
   },
 ];

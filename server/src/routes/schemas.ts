@@ -22,3 +22,6 @@ export const ID_PARAMS = {
 
 /** A place of a report: country, region or city. */
 export const PLACE = optionalText(120);
+
+/** How many rows a console list answers at once. */
+export const PAGE_LIMIT = { type: 'integer', minimum: 1, maximum: 200, default: 50 } as const;

@@ -21,12 +21,17 @@ export async function testSupportRoutes(api: Api, ctx: AppContext): Promise<void
       'comments',
       'reactions',
       'support_profiles',
+      'support_access_log',
+      'accompanied_accounts',
       'reports',
       'uploads',
       'accounts',
       'announcements',
       'emergency_contacts',
       'settings',
+      // People of the console, not the audit trail: no route, this one included, removes its rows.
+      'console_sessions',
+      'console_users',
     ];
     await emptyTables(db, tables);
     const entries = await fs.readdir(options.uploadsDir).catch(() => [] as string[]);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { TileSettings } from '../config.ts';
 import type { Api, AppContext } from '../http.ts';
+import type { Metrics } from '../metrics.ts';
 
 export const MAX_TILE_ZOOM = 19;
 /** A raster tile of 256 pixels weighs a few dozen kilobytes; anything far larger is not a tile. */
@@ -38,7 +39,7 @@ const TILE_PARAMS = {
 export async function tileRoutes(api: Api, ctx: AppContext): Promise<void> {
   const settings = ctx.options.tiles;
   if (settings === undefined) return;
-  const cache = new TileCache(settings);
+  const cache = new TileCache(settings, ctx.metrics);
 
   // Tile coordinates say where someone is looking: the route stays out of the request log.
   api.get(
@@ -95,7 +96,10 @@ class TileCache {
   /** One upstream request per tile at a time; concurrent callers share it. */
   private readonly inFlight = new Map<string, Promise<Fetched>>();
 
-  constructor(private readonly settings: TileSettings) {
+  constructor(
+    private readonly settings: TileSettings,
+    private readonly metrics?: Pick<Metrics, 'tileFromCache' | 'tileFetched'>,
+  ) {
     fs.mkdirSync(settings.cacheDir, { recursive: true });
     this.index();
   }
@@ -108,6 +112,7 @@ class TileCache {
       const cached = this.read(key);
       if (cached) {
         this.touch(key, entry);
+        this.metrics?.tileFromCache();
         return cached;
       }
     }
@@ -123,6 +128,7 @@ class TileCache {
 
   private async fetchAndStore(key: string, tile: { z: number; x: number; y: number }): Promise<Fetched> {
     const fetched = await this.fetchUpstream(tile);
+    this.metrics?.tileFetched(typeof fetched === 'string' ? fetched : 'ok');
     if (typeof fetched === 'string') return fetched;
     this.store(key, fetched.body);
     return fetched;

@@ -6,12 +6,19 @@ import type { ShellCore } from './shell_core';
 /** The back stack and the moves between screens. */
 export class Navigation {
   private stack: BackStack = [];
+  /** The screen the last `back` led to, until the next move forward. */
+  private backTarget: AppScreen | null = null;
 
   constructor(private readonly core: ShellCore) {}
 
   /** The earlier screens, last one first to return to. */
   get backStack(): BackStack {
     return this.stack;
+  }
+
+  /** Whether the screen shown was reached by `back` (the view then returns the focus to its opener). */
+  get arrivedByBack(): boolean {
+    return this.backTarget !== null && this.backTarget === this.core.state().screen;
   }
 
   /** Whether a system back may leave the app instead of calling `back`. */
@@ -23,6 +30,7 @@ export class Navigation {
   go = (target: AppScreen): void => {
     const next = goTransition(this.core.state().screen, this.stack, target);
     if (!next) return;
+    this.backTarget = null;
     this.stack = next.stack;
     this.core.update((s) => s.copyWith({ screen: next.screen }));
   };
@@ -31,6 +39,7 @@ export class Navigation {
   back = (): boolean => {
     const next = backTransition(this.core.state().screen, this.stack);
     if (!next) return false;
+    this.backTarget = next.screen;
     this.stack = next.stack;
     this.core.update((s) => s.copyWith({ screen: next.screen }));
     return true;
@@ -43,16 +52,19 @@ export class Navigation {
 
   /** Opens a report from a list without touching the back stack. */
   openReport = (id: string): void => {
+    this.backTarget = null;
     this.core.update((s) => s.copyWith({ screen: 'detail', selectedId: id }));
   };
 
   /** Opens an announcement without touching the back stack. */
   openAnnouncement = (id: string): void => {
+    this.backTarget = null;
     this.core.update((s) => s.copyWith({ screen: 'announcementDetail', selectedAnnouncementId: id }));
   };
 
   /** Opens a search result on the detail screen, adding it to the feed list when it is not there. */
   openSearchResult = (report: Report): void => {
+    this.backTarget = null;
     this.core.update((s) =>
       s.copyWith({
         reports: s.reports.some((r) => r.id === report.id) ? s.reports : [...s.reports, report],

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { categoryLabelForId } from '../../l10n/l10n_helpers';
 import { allCategoriesId, kFeedCategoryChips } from '../../models/category';
+import { forcedColors } from '../../platform/forced_colors';
 import { inter, palette } from '../../theme/app_theme';
 import { feedIds } from '../feed_screen_ids';
 
@@ -55,6 +56,7 @@ function CategoryChip({ id, label, selected, onTap }: CategoryChipProps) {
       // The web's toggle state; React Native's own typings do not list it.
       {...({ 'aria-pressed': selected } as object)}
       testID={feedIds.chip(id)}
+      {...forcedColors.selectionProps(selected)}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
       <Text style={inter(700, 12.5, selected ? palette.white : palette.ink)} numberOfLines={1}>

@@ -50,7 +50,7 @@ export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
       <Animated.View style={[styles.layer, { opacity: fade }]} testID={`${feedIds.stats}.${layers.over}`}>
         <Gradient gradient={AppGradients.forZone(layers.over)} />
       </Animated.View>
-      <Text style={nunito(withOpacity(palette.white, 0.85), 700, 13)} role="heading">
+      <Text style={nunito(withOpacity(palette.white, 0.85), 700, 13)} role="heading" aria-level={2}>
         {props.title}
       </Text>
       <View style={styles.tiles}>

@@ -31,7 +31,7 @@ export const StorytellingBanner = memo(function StorytellingBanner({
           <View style={styles.emoji} aria-hidden>
             <Text style={styles.emojiText}>📖</Text>
           </View>
-          <Text style={[nunito(palette.white, 800, 15), styles.title]} role="heading">
+          <Text style={[nunito(palette.white, 800, 15), styles.title]} role="heading" aria-level={2}>
             {title}
           </Text>
         </View>

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { zoneLabel } from '../../l10n/l10n_helpers';
 import { zones, type ReportScope } from '../../models/zone';
+import { forcedColors } from '../../platform/forced_colors';
 import { inter, palette } from '../../theme/app_theme';
 import { feedIds } from '../feed_screen_ids';
 
@@ -73,6 +74,7 @@ function ZoneTab({ scope, selected, onTap }: { scope: ReportScope; selected: boo
       aria-selected={selected}
       style={styles.tabPress}
       testID={feedIds.zoneTab(scope)}
+      {...forcedColors.selectionProps(selected)}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>
         <Animated.Text style={[inter(700, 12.5), { color }]} numberOfLines={1}>

@@ -1,0 +1,86 @@
+import { screenLayerId, type ScreenFocus } from './types';
+
+export { screenLayerId } from './types';
+
+const layerPrefix = screenLayerId('');
+/** How long a screen loaded on demand may take to draw before focus stops waiting for it. */
+const waitMs = 3_000;
+const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** Per screen, the test id of the control that last had the focus in its view. */
+const lastFocused = new Map<string, string>();
+let listening = false;
+
+function layerOf(element: Element): HTMLElement | null {
+  return element.closest<HTMLElement>(`[id^="${layerPrefix}"]`);
+}
+
+/** Remembers, in the view it belongs to, every control that takes the focus. */
+function listen(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const layer = target && layerOf(target);
+    const named = target?.closest('[data-testid]');
+    if (!layer || !named) return;
+    lastFocused.set(layer.id.slice(layerPrefix.length), named.getAttribute('data-testid')!);
+  });
+}
+
+function isFocusable(element: HTMLElement): boolean {
+  return element.tabIndex >= 0 && !element.closest('[aria-hidden="true"]');
+}
+
+/** The remembered control, or the first focusable element inside the one that carries its test id. */
+function rememberedControl(layer: HTMLElement, testId: string): HTMLElement | null {
+  const named = layer.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`);
+  if (!named) return null;
+  if (isFocusable(named)) return named;
+  return (
+    Array.from(named.querySelectorAll<HTMLElement>('a, button, input, textarea, select, [tabindex]')).find(
+      isFocusable,
+    ) ?? null
+  );
+}
+
+/** The screen's first top-level heading, else its first heading. */
+function headingOf(layer: HTMLElement): HTMLElement | null {
+  const all = Array.from(layer.querySelectorAll<HTMLElement>(headings)).filter(
+    (heading) => !heading.closest('[aria-hidden="true"]'),
+  );
+  return all.find((h) => h.tagName === 'H1' || h.getAttribute('aria-level') === '1') ?? all[0] ?? null;
+}
+
+function focusHeading(heading: HTMLElement): void {
+  // A heading is not a stop of the Tab order: it takes the focus from the script alone.
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+export const screenFocus = {
+  arrive(key, { restore, evenFromInside = false }) {
+    listen();
+    if (typeof document === 'undefined') return () => undefined;
+    const remembered = restore ? lastFocused.get(key) : undefined;
+    const deadline = Date.now() + waitMs;
+    let frame = 0;
+    const attempt = () => {
+      const layer = document.getElementById(screenLayerId(key));
+      const focusedInside = layer?.contains(document.activeElement) && document.activeElement !== layer;
+      if (focusedInside && !evenFromInside) return;
+      const target = layer && ((remembered && rememberedControl(layer, remembered)) || headingOf(layer));
+      if (target) {
+        if (target.matches(headings)) focusHeading(target);
+        else target.focus();
+        return;
+      }
+      if (Date.now() < deadline) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(frame);
+  },
+  setTitle(title) {
+    if (typeof document !== 'undefined' && document.title !== title) document.title = title;
+  },
+} satisfies ScreenFocus;

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoA11yViolations } from '../support/a11y';
+import { expect, test } from '../support/fixtures';
+import { expectFocusOnHeading, expectFocusUnobscured, focused, tabTo } from '../support/keyboard';
+import { CreatePage } from '../support/pages/create_page';
+import { ReportDetailPage, SearchPage } from '../support/pages/detail_pages';
+import { FeedPage } from '../support/pages/feed_page';
+import { IntroPage } from '../support/pages/intro_page';
+import { ProfilePage } from '../support/pages/account_pages';
+
+/** From the intro to the feed with the keyboard alone. */
+async function feedByKeyboard(page: Page): Promise<FeedPage> {
+  const intro = new IntroPage(page);
+  await intro.open();
+  await tabTo(page, intro.viewReports);
+  await page.keyboard.press('Enter');
+  const feed = new FeedPage(page);
+  await feed.expectShown();
+  await expect(feed.cards.first()).toBeVisible();
+  return feed;
+}
+
+test('with the keyboard alone, focus follows every screen change and returns to the opener on Back', async ({
+  page,
+  backend,
+}) => {
+  await backend.reset({ seed: false });
+  const ids: string[] = [];
+  for (let i = 1; i <= 3; i++) ids.push(await backend.publishReport({ text: `Keyboard testimony ${i}` }));
+  const feed = await feedByKeyboard(page);
+  // * the feed's title takes the focus, and the page is named after it
+  await expectFocusOnHeading(page, '');
+  await expect(page.locator(':focus')).toHaveAccessibleName('Nuvela');
+  await expect(page).toHaveTitle('Reports – Nuvela');
+
+  // # open the second report from its card
+  const second = ids[1]!;
+  await tabTo(page, feed.open(second));
+  await page.keyboard.press('Enter');
+  const detail = new ReportDetailPage(page);
+  await detail.expectShown();
+  // * the detail's heading has the focus, the title says which screen it is
+  await expectFocusOnHeading(page, 'Report');
+  await expect(page).toHaveTitle('Report – Nuvela');
+  // # back, by its button
+  await tabTo(page, detail.back);
+  await page.keyboard.press('Enter');
+  await feed.expectShown();
+  // * the card that opened the report has the focus again
+  await expect(feed.open(second)).toBeFocused();
+
+  // # the search entry: the field takes the focus, as the screen opens
+  await tabTo(page, page.getByTestId('feed.search'), { backwards: true });
+  await expect(page.locator(':focus')).toHaveRole('button');
+  await page.keyboard.press('Enter');
+  const search = new SearchPage(page);
+  await expect(search.field).toBeFocused();
+  await expect(page).toHaveTitle('Search – Nuvela');
+  await page.goBack();
+  await feed.expectShown();
+  // * the browser's Back returns to the search entry as well
+  await expect(page.getByTestId('feed.search')).toBeFocused();
+
+  // # the profile tab
+  await tabTo(page, feed.bottomNav.tab('profile'));
+  await page.keyboard.press('Enter');
+  const profile = new ProfilePage(page);
+  await profile.expectShown();
+  await expect(page).toHaveTitle('Profile – Nuvela');
+  expect((await focused(page)).tag).toMatch(/^h\d$/);
+  await expectNoA11yViolations(page);
+
+  // # the wizard, from the create button
+  await tabTo(page, profile.bottomNav.create);
+  await page.keyboard.press('Enter');
+  const create = new CreatePage(page);
+  await expectFocusOnHeading(page, 'New report');
+  // * the testimony's screens are named by the app alone
+  await expect(page).toHaveTitle('Nuvela');
+  await tabTo(page, create.category('harcelement'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, create.next);
+  await page.keyboard.press('Enter');
+  // * each step moves the focus to its own title, away from the button whose label changed
+  await expectFocusOnHeading(page, 'Your testimony');
+  await expect(page).toHaveTitle('Nuvela');
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('names each screen in French', async ({ page, backend }) => {
+    await backend.reset({ seed: false });
+    await backend.publishReport({ text: 'Un témoignage' });
+    const feed = await feedByKeyboard(page);
+    await expect(page).toHaveTitle('Signalements – Nuvela');
+    await tabTo(page, feed.bottomNav.tab('trending'));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle('Tendances – Nuvela');
+    await expectFocusOnHeading(page, 'Tendances');
+  });
+});
+
+/** Tabs through the feed from its search entry to the bottom bar, checking every stop. */
+async function tabThroughFeed(page: Page, feed: FeedPage, stops: number): Promise<number> {
+  await tabTo(page, page.getByTestId('feed.search'));
+  let checked = 0;
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    if (await feed.bottomNav.tab('feed').evaluate((tab) => tab === document.activeElement)) break;
+    await expectFocusUnobscured(page);
+    checked++;
+  }
+  return checked;
+}
+
+test.describe('no focused control is hidden', () => {
+  test('at phone size: under the bottom bar, the focused card scrolls clear of it', async ({
+    page,
+    backend,
+  }) => {
+    await backend.reset({ seed: false });
+    for (let i = 1; i <= 6; i++) await backend.publishReport({ text: `Testimony ${i}` });
+    const feed = await feedByKeyboard(page);
+    expect(await tabThroughFeed(page, feed, 60)).toBeGreaterThan(20);
+  });
+
+  test.describe('at 200 % zoom', () => {
+    // A 1280 × 800 window zoomed to 200 %: 640 × 400 CSS pixels, each drawn as two.
+    test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+
+    test('every stop of the feed shows in full between the header and the bar', async ({ page, backend }) => {
+      await backend.reset({ seed: false });
+      for (let i = 1; i <= 6; i++) await backend.publishReport({ text: `Testimony ${i}` });
+      const feed = await feedByKeyboard(page);
+      expect(await tabThroughFeed(page, feed, 60)).toBeGreaterThan(20);
+    });
+  });
+});
