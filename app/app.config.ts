@@ -134,6 +134,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // Behind the first frame too (expo-system-ui), so the splash gives way to the intro without a flash.
+  backgroundColor: introNight,
   // No URL scheme: nothing opens the app from a link, and a registered scheme lets any other app
   // on the phone find out that Nuvela is installed. The development client adds its own (below).
   ios: {

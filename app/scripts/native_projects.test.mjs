@@ -167,6 +167,7 @@ describe('the generated Android project', () => {
     assert.match(french, /name="app_name">"?Nuvela"?</);
     const colors = await readFile(join(project, 'android/app/src/main/res/values/colors.xml'), 'utf8');
     assert.match(colors, /name="splashscreen_background">#060B1A</i);
+    assert.match(colors, /name="activityBackground">#060B1A</i);
     const gradle = await readFile(join(project, 'android/app/build.gradle'), 'utf8');
     assert.match(gradle, new RegExp(`versionCode ${infoPlist.CFBundleVersion}\\b`));
     assert.match(gradle, new RegExp(`versionName "${appPackage.version}"`));
