@@ -34,6 +34,7 @@ import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { healthRoutes } from './routes/health.ts';
 import { consoleRoutes } from './routes/console/index.ts';
+import { consoleWebRoutes } from './routes/console_web.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -305,6 +306,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  await consoleWebRoutes(app, ctx);
   await webRoutes(app, ctx);
   return app;
 }

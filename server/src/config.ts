@@ -44,6 +44,8 @@ export interface ServerOptions {
   readonly uploadsDir: string;
   /** Folder of the web export served at `/`; may not exist. */
   readonly webRoot: string;
+  /** Folder of the console's build served at `/console/`; console/dist when absent; may not exist. */
+  readonly consoleRoot?: string;
   /** Admin routes exist only when this is set. */
   readonly adminToken?: string;
   /** 32-byte key for support details at rest; read from or generated into `dataKeyFile` when absent. */
@@ -264,6 +266,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     ...databaseUrlFromEnv(env.NUVELA_DATABASE_URL),
     uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
+    consoleRoot: resolve(env.NUVELA_CONSOLE_ROOT, path.join(serverRoot, '..', 'console', 'dist')),
     adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN, env.NUVELA_TEST_MODE === '1'),
     dataKey: parseDataKey(env.NUVELA_DATA_KEY),
     ...(env.NUVELA_DATA_KEY_FILE !== undefined && env.NUVELA_DATA_KEY_FILE !== ''

@@ -272,7 +272,8 @@ describe('public content and administration', () => {
     assert.deepEqual(settings, {
       validatedReportsCount: 1,
       accompaniedPersonsEnabled: true,
-      accompaniedPersonsCount: 7,
+      // Counted from the people NGO partners mark accompanied (none here), whatever the setting says.
+      accompaniedPersonsCount: 0,
       emergencyPhoneNumber: '3919',
     });
   });
