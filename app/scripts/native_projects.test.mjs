@@ -224,6 +224,14 @@ describe('the generated iOS project', () => {
     assert.ok(apis.includes('NSPrivacyAccessedAPICategoryUserDefaults'));
   });
 
+  it('has an opaque 1024-pixel icon, which App Store Connect requires', async () => {
+    const config = JSON.parse((await expo(appRoot, 'config', '--type', 'public', '--json')).stdout);
+    const png = await readFile(join(appRoot, config.ios?.icon ?? config.icon));
+    // IHDR: width and height at bytes 16 and 20, the colour type at 25 (2 is RGB, 6 would add alpha).
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[25]], [1024, 1024, 2]);
+    assert.ok(existsSync(join(project, 'ios/Nuvela/Images.xcassets/AppIcon.appiconset')));
+  });
+
   it('shows the brand mark on the night colour before the first frame', async () => {
     const colour = JSON.parse(
       await readFile(
