@@ -145,6 +145,59 @@ describe('reports', () => {
     }
   });
 
+  it("reads a report's comments page by page, oldest first, authors by pseudo, counted in the feed", async () => {
+    const id = await publishedReport(server, author);
+    const comment = async (who: TestAccount, text: string) => {
+      const response = await server.api(`/reports/${id}/comments`, { token: who.token, json: { text } });
+      assert.equal(response.status, 201);
+    };
+    await comment(reader, 'Premier');
+    await comment(author, 'Deuxième');
+    await comment(reader, 'Troisième');
+    type Page = {
+      items: { id: string; text: string; createdAt: string; author: { pseudo: string } }[];
+      nextCursor?: string;
+    };
+    const read = async (query: string, token?: string) => {
+      const response = await server.api(`/reports/${id}/comments?${query}`, token ? { token } : {});
+      return { status: response.status, body: (await response.json()) as Page };
+    };
+    // Anyone may read them, without an account.
+    const first = await read('limit=2');
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      first.body.items.map((c) => [c.text, c.author.pseudo]),
+      [
+        ['Premier', 'Lecteur_1'],
+        ['Deuxième', 'Auteur_1'],
+      ],
+    );
+    assert.match(first.body.items[0]!.createdAt, /:00\.000Z$/);
+    assert.deepEqual(Object.keys(first.body.items[0]!).sort(), ['author', 'createdAt', 'id', 'text']);
+    const second = await read(`limit=2&cursor=${first.body.nextCursor}`);
+    assert.deepEqual(
+      second.body.items.map((c) => c.text),
+      ['Troisième'],
+    );
+    assert.equal(second.body.nextCursor, undefined);
+    assert.equal((await read('cursor=nonsense')).status, 400);
+    assert.equal((await read('limit=101')).status, 400);
+
+    const shown = (await feed(server)).find((r) => r.id === id);
+    assert.equal(shown?.commentCount, 3);
+
+    // A report still pending: its author reads its comments, nobody else, and an unknown id is unknown.
+    const pending = (await (
+      await server.api('/reports', { token: author.token, json: { text: 'en attente' } })
+    ).json()) as {
+      id: string;
+    };
+    assert.equal((await server.api(`/reports/${pending.id}/comments`)).status, 404);
+    assert.equal((await server.api(`/reports/${pending.id}/comments`, { token: reader.token })).status, 404);
+    assert.equal((await server.api(`/reports/${pending.id}/comments`, { token: author.token })).status, 200);
+    assert.equal((await server.api('/reports/unknown/comments')).status, 404);
+  });
+
   it("rejects a report without text, with blank text, overlong fields or another account's photo", async () => {
     const bodies = [
       {},

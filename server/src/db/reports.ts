@@ -37,6 +37,7 @@ export interface ReportRow {
   pseudo: string;
   likes: number;
   dislikes: number;
+  comment_count: number;
 }
 
 /** The report as the app reads it. */
@@ -52,6 +53,7 @@ export interface ReportJson {
   severe: boolean;
   likes: number;
   dislikes: number;
+  commentCount: number;
   createdAt: string;
   author: { pseudo: string };
   policeConsent?: boolean;
@@ -91,6 +93,7 @@ export function reportJson(row: ReportRow, viewerAccountId: string | undefined):
     severe: row.severe === 1,
     likes: row.likes,
     dislikes: row.dislikes,
+    commentCount: row.comment_count,
     createdAt: own ? row.created_at : toTheMinute(row.created_at),
     author: { pseudo: row.pseudo },
   };
@@ -107,7 +110,8 @@ const SELECT_REPORT = sql`
          r.status, r.severe, r.police_consent, r.mairie_consent, r.ngo_consent, r.created_at,
          a.pseudo,
          (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'like') AS likes,
-         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes
+         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes,
+         (SELECT count(*) FROM comments c WHERE c.report_id = r.id) AS comment_count
   FROM reports r JOIN accounts a ON a.id = r.account_id`;
 
 export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
@@ -351,6 +355,44 @@ export async function insertComment(
         VALUES (${id}, ${reportId}, ${accountId}, ${text}, ${createdAt})`,
   );
   return { id, createdAt };
+}
+
+/** A comment as the app reads it: the author by the pseudo they publish under, the time to the minute. */
+export interface CommentJson {
+  id: string;
+  text: string;
+  createdAt: string;
+  author: { pseudo: string };
+}
+
+export interface CommentCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** One page of a report's comments, oldest first, after `after` when given. */
+export async function commentsOfReport(
+  db: Db,
+  reportId: string,
+  limit: number,
+  after?: CommentCursor,
+): Promise<(CommentJson & { cursor: CommentCursor })[]> {
+  const rows = await db.all<{ id: string; text: string; created_at: string; pseudo: string }>(
+    after === undefined
+      ? sql`SELECT c.id, c.text, c.created_at, a.pseudo FROM comments c JOIN accounts a ON a.id = c.account_id
+            WHERE c.report_id = ${reportId} ORDER BY c.created_at, c.id LIMIT ${limit}`
+      : sql`SELECT c.id, c.text, c.created_at, a.pseudo FROM comments c JOIN accounts a ON a.id = c.account_id
+            WHERE c.report_id = ${reportId}
+              AND (c.created_at > ${after.createdAt} OR (c.created_at = ${after.createdAt} AND c.id > ${after.id}))
+            ORDER BY c.created_at, c.id LIMIT ${limit}`,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    text: row.text,
+    createdAt: toTheMinute(row.created_at),
+    author: { pseudo: row.pseudo },
+    cursor: { createdAt: row.created_at, id: row.id },
+  }));
 }
 
 export type ConsentChannel = 'police' | 'mairie' | 'ngo';

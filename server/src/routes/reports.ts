@@ -9,6 +9,7 @@ import {
   insertComment,
   insertReport,
   publishedReports,
+  commentsOfReport,
   recentTwin,
   recordConsent,
   rememberKey,
@@ -45,6 +46,8 @@ export const IDEMPOTENCY_KEY_DAYS = 30;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export const MAX_COMMENT_LENGTH = 1000;
+/** Comments per page of GET /reports/{id}/comments. */
+export const MAX_COMMENT_PAGE = 100;
 /** Reports of one's own per page of GET /reports/mine. */
 export const MAX_OWN_PAGE = 100;
 
@@ -249,6 +252,41 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       },
     );
   }
+
+  // Oldest first, page by page: the app shows the newest last, under the testimony.
+  api.get(
+    '/reports/:id/comments',
+    {
+      onRequest: optionalAccount(ctx),
+      schema: {
+        params: ID_PARAMS,
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: MAX_COMMENT_PAGE, default: 50 },
+            cursor: text(200),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { limit, cursor } = request.query;
+      const report = await reportById(db, id);
+      const viewer = request.account?.id;
+      if (!report || (report.status !== 'validated' && (viewer === undefined || !visibleTo(report, viewer))))
+        throw new HttpError(404);
+      const after = cursor === undefined ? undefined : readCursor(cursor);
+      if (cursor !== undefined && after === undefined) throw new HttpError(400, 'invalid_cursor');
+      const rows = await commentsOfReport(db, id, limit + 1, after);
+      const page = rows.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        items: page.map(({ cursor: _, ...comment }) => comment),
+        ...(rows.length > limit && last ? { nextCursor: writeCursor(last.cursor) } : {}),
+      };
+    },
+  );
 
   api.post(
     '/reports/:id/comments',

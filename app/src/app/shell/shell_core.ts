@@ -21,7 +21,7 @@ export interface ShellDeps {
   >;
   readonly reports: Pick<
     HttpReportsRepository,
-    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'createReport'
+    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'fetchComments' | 'createReport'
   >;
   readonly consent: Pick<HttpConsentRepository, 'consent'>;
   readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;
