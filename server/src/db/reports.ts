@@ -180,6 +180,50 @@ export async function publishedReports(db: Db, limit: number, query?: string): P
   );
 }
 
+/** The published reports after `after` in the feed's order (newest first), `limit` at most. */
+export function publishedReportsAfter(db: Db, limit: number, after: ReportCursor): Promise<ReportRow[]> {
+  return db.all<ReportRow>(
+    sql`${SELECT_REPORT} WHERE r.status = 'validated'
+          AND (r.created_at < ${after.createdAt} OR (r.created_at = ${after.createdAt} AND r.id > ${after.id}))
+        ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+  );
+}
+
+/** Where the feed goes on after the report of this id (any status: it may have left the feed meanwhile). */
+export async function feedCursorAt(db: Db, id: string): Promise<ReportCursor | undefined> {
+  const row = await db.get<{ created_at: string }>(sql`SELECT created_at FROM reports WHERE id = ${id}`);
+  return row === undefined ? undefined : { createdAt: row.created_at, id };
+}
+
+/**
+ * The body of one page of the feed: the reports, and the cursor of the next page when `rows` (read
+ * one beyond the page) says there is one. The cursor names the page's last report by its id alone:
+ * its creation time to the millisecond is not for readers.
+ */
+export function feedPageJson(
+  rows: readonly ReportRow[],
+  limit: number,
+  viewerAccountId: string | undefined,
+): { items: ReportJson[]; nextCursor?: string } {
+  const page = rows.slice(0, limit);
+  const last = page[page.length - 1];
+  return {
+    items: page.map((row) => reportJson(row, viewerAccountId)),
+    ...(rows.length > limit && last ? { nextCursor: Buffer.from(last.id).toString('base64url') } : {}),
+  };
+}
+
+/** The report id a feed cursor names, or undefined when it names none. */
+export function feedCursorId(cursor: string): string | undefined {
+  const id = Buffer.from(cursor, 'base64url').toString('utf8');
+  return id === '' ||
+    id.length > 64 ||
+    id.includes('\u0000') ||
+    Buffer.from(id).toString('base64url') !== cursor
+    ? undefined
+    : id;
+}
+
 /** Where a page of an account's reports starts: after this report, newest first. */
 export interface ReportCursor {
   readonly createdAt: string;

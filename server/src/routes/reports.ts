@@ -10,6 +10,10 @@ import {
   insertReport,
   publishedReports,
   commentsOfReport,
+  feedCursorAt,
+  feedCursorId,
+  feedPageJson,
+  publishedReportsAfter,
   recentTwin,
   recordConsent,
   rememberKey,
@@ -90,13 +94,21 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
             limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
             sort: { type: 'string', enum: ['recent'] },
             q: text(200),
+            // The feed's next page (not for a search): `nextCursor` of the page before.
+            cursor: text(200),
           },
         },
       },
     },
     async (request, reply) => {
-      const { limit, q } = request.query;
+      const { limit, q, cursor } = request.query;
       const viewer = request.account?.id;
+      if (q === undefined && cursor !== undefined) {
+        const id = feedCursorId(cursor);
+        const after = id === undefined ? undefined : await feedCursorAt(db, id);
+        if (after === undefined) throw new HttpError(400, 'invalid_cursor');
+        return feedPageJson(await publishedReportsAfter(db, limit + 1, after), limit, viewer);
+      }
       if (q === undefined) {
         // The shared page serves every reader but the author of one of its reports,
         // who alone sees their consent flags.
@@ -114,9 +126,10 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
             .send(compressed);
         }
       }
-      const query = q === undefined ? undefined : q.trim();
+      if (q === undefined) return feedPageJson(await publishedReports(db, limit + 1), limit, viewer);
+      const query = q.trim();
       // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
-      if (query !== undefined && hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
+      if (hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
       const rows = query === '' ? [] : await publishedReports(db, limit, query);
       return { items: rows.map((row) => reportJson(row, viewer)) };
     },
