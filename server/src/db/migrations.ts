@@ -533,4 +533,20 @@ export const migrations: readonly Migration[] = [
         CHECK (status IN ('pending', 'validated', 'rejected', 'hidden'));
     `,
   },
+  {
+    version: 13,
+    // The counter's bump is also announced (delivered at commit, to every instance that
+    // listens), so that an instance learns of a change without reading the counter at
+    // every request.
+    sql: '',
+    postgres: `
+      CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE data_version SET version = version + 1 WHERE id = 1;
+        PERFORM pg_notify('nuvela_data_version', '');
+        RETURN NULL;
+      END
+      $$;
+    `,
+  },
 ];
