@@ -64,8 +64,8 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [selected, setSelected] = useState<CityDensity | null>(null);
   const [query, setQuery] = useState('');
-  // The suggestions' list: open from each edit until Escape or a choice, with the option the arrow keys
-  // reached (none before the first arrow).
+  // The suggestions' list: open from each edit until Escape (a choice keeps it), with the option the
+  // arrow keys reached (none before the first arrow).
   const [listOpen, setListOpen] = useState(true);
   const [active, setActive] = useState(-1);
 
@@ -122,8 +122,6 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
   };
   const choose = (place: CityDensity) => {
     select(place, positionOfSuggestion(plotted, place.label));
-    setListOpen(false);
-    setActive(-1);
   };
   // The keys of the combobox pattern: the arrows move through the options (and open a closed list),
   // Enter takes the option reached, Escape closes the list.
@@ -233,7 +231,7 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
                 onPress={() => choose(place)}
                 role="option"
                 aria-selected={index === active}
-                aria-label={t.place(place.label, place.count)}
+                accessibilityLabel={t.place(place.label, place.count)}
                 // Options are reached with the arrow keys from the field, not with Tab.
                 focusable={false}
                 nativeID={suggestionId(index)}
