@@ -8,14 +8,17 @@ import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
+import { guardConnections } from './connections.ts';
 import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
-import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
+import { errorCode, HttpError, tooManyRequests, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
+import { listenForMetrics, Metrics } from './metrics.ts';
+import { pendingReportCount } from './db/health.ts';
 import { refusedJson } from './text.ts';
 import { authRoutes } from './routes/auth.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -30,7 +33,9 @@ import { partnershipRequestRoutes } from './routes/partnership_requests.ts';
 import { testSupportRoutes } from './routes/test_support.ts';
 import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { healthRoutes } from './routes/health.ts';
 import { consoleRoutes } from './routes/console/index.ts';
+import { consoleWebRoutes } from './routes/console_web.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -144,7 +149,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setValidatorCompiler(({ schema, httpPart }) =>
     validators[httpPart === 'body' ? 'body' : 'text'].compile(schema),
   );
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  guardConnections(app.server, {
+    cap: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.trustProxy === false,
+  });
   app.addHook('onClose', async () => {
     // A last chance for a WAL that a reader held: it may hold erased or masked text.
     truncateWal(db);
@@ -163,7 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000),
     ...(counters === undefined ? {} : { store: counters.store() }),
   });
 
@@ -191,12 +199,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (when !== undefined && !when(request)) return;
         for (const count of counters) {
           const result = await count(request);
-          if (!result.isAllowed && result.isExceeded) throw new HttpError(429);
+          if (!result.isAllowed && result.isExceeded) throw tooManyRequests(result.ttlInSeconds);
         }
       },
     ];
   };
-  const ctx: AppContext = { db, options, dataKey, limit, ...(counters === undefined ? {} : { counters }) };
+  const metrics = new Metrics(() => pendingReportCount(db));
+  app.decorate('metrics', metrics);
+  // Every answer, the web app's and refused ones included, under its route's template.
+  app.addHook('onResponse', async (request, reply) => metrics.requestAnswered(request, reply));
+  const ctx: AppContext = {
+    db,
+    options,
+    dataKey,
+    limit,
+    metrics,
+    ...(counters === undefined ? {} : { counters }),
+  };
 
   await app.register(cors, {
     origin: [...options.corsOrigins],
@@ -217,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     let code = error instanceof HttpError ? error.code : errorCode(status);
+    if (error instanceof HttpError) reply.headers(error.headers);
     if ('validation' in error && error.validation) {
       status = 400;
       code = 'invalid_request';
@@ -236,6 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (fault !== undefined) {
       // The database is down or the disk full: the client may try again shortly (the app says so).
       request.log.warn({ err: { type: errorClass(error), code: (error as FastifyError).code } }, fault);
+      metrics.databaseError(fault);
       return reply
         .code(503)
         .header('Retry-After', String(FAULT_RETRY_AFTER_S))
@@ -249,6 +270,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         { err: { type: errorClass(error), code: (error as FastifyError).code, stack: stackFrames(error) } },
         'handler failed',
       );
+      if (['SqliteError', 'DatabaseError'].includes(errorClass(error))) metrics.databaseError('other');
       status = 500;
       code = errorCode(500);
     }
@@ -282,12 +304,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await avatarRoutes(api, ctx);
       await partnershipRequestRoutes(api, ctx);
       await tileRoutes(api, ctx);
+      await healthRoutes(api, ctx);
       await consoleRoutes(api, ctx);
       if (options.adminToken !== undefined) await adminRoutes(api, ctx);
       if (options.testMode) await testSupportRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
+  await consoleWebRoutes(app, ctx);
   await webRoutes(app, ctx);
   return app;
 }
@@ -296,6 +320,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Pixel limit for decoding images. */
     maxInputPixels: number;
+    /** The server's figures, served by `/metrics` (a port of its own, or the API behind a token). */
+    metrics: Metrics;
   }
 }
 
@@ -303,6 +329,8 @@ export interface StartedServer {
   readonly app: FastifyInstance;
   /** Origin such as http://127.0.0.1:53211; the API is under `${url}/api`. */
   readonly url: string;
+  /** With `metricsPort`: the address of the metrics, such as http://127.0.0.1:9464/metrics. */
+  readonly metricsUrl?: string;
   readonly close: () => Promise<void>;
 }
 
@@ -312,9 +340,24 @@ export async function startServer(
   listen: { port?: number; host?: string } = {},
 ): Promise<StartedServer> {
   const app = await buildServer(options);
-  await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+  let metrics: Awaited<ReturnType<typeof listenForMetrics>> | undefined;
+  try {
+    await app.listen({ port: listen.port ?? 0, host: listen.host ?? '127.0.0.1' });
+    if (options.metricsPort !== undefined) metrics = await listenForMetrics(app.metrics, options.metricsPort);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const shownHost = host === '0.0.0.0' || host === '[::]' ? 'localhost' : host;
-  return { app, url: `http://${shownHost}:${address.port}`, close: () => app.close() };
+  return {
+    app,
+    url: `http://${shownHost}:${address.port}`,
+    ...(metrics === undefined ? {} : { metricsUrl: metrics.url }),
+    close: async () => {
+      await metrics?.close();
+      await app.close();
+    },
+  };
 }

@@ -12,6 +12,7 @@ import { DEFAULT_TOKEN_IDLE_DAYS, type RateLimitName, type ServerOptions } from 
 import type { Db } from './db/database.ts';
 import { accountByToken, type Account } from './db/accounts.ts';
 import type { SharedCounters } from './rate_limit_store.ts';
+import type { Metrics } from './metrics.ts';
 
 /**
  * The instance every route module registers on: requests are typed from the route's
@@ -31,6 +32,8 @@ export interface AppContext {
   readonly db: Db;
   readonly options: ServerOptions;
   readonly dataKey: Buffer;
+  /** The figures of `/metrics`: routes count what only they see (reports filed, tiles served). */
+  readonly metrics: Metrics;
   /** Counters every instance shares (on PostgreSQL); absent, each process counts in memory. */
   readonly counters?: SharedCounters;
   /**
@@ -80,9 +83,18 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string = errorCode(statusCode),
+    /** Headers of the answer, such as a 429's Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(code);
   }
+}
+
+/** 429, saying when to try again: the seconds left in the window, at least one. */
+export function tooManyRequests(retryAfterSeconds: number): HttpError {
+  return new HttpError(429, errorCode(429), {
+    'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
 }
 
 /** The bearer token of a request, if it has one. */

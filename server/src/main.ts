@@ -18,7 +18,13 @@ const server = await startServer(settings, { port: settings.port, host: settings
     const reason = listenFailure(error.code);
     if (reason === undefined) throw error;
     // A setting the operator can fix: one line that says which, not a stack trace.
-    console.error(`Nuvela cannot listen on ${settings.host}:${settings.port}: ${reason}`);
+    const metricsPort =
+      (error as { port?: unknown }).port === settings.metricsPort && settings.metricsPort !== 0;
+    console.error(
+      metricsPort
+        ? `Nuvela cannot listen on 127.0.0.1:${settings.metricsPort} for its metrics: ${reason.replace('PORT', 'NUVELA_METRICS_PORT')}`
+        : `Nuvela cannot listen on ${settings.host}:${settings.port}: ${reason}`,
+    );
     process.exit(1);
   },
 );
@@ -55,3 +61,4 @@ const origin =
     ? `http://localhost:${settings.port === 0 ? new URL(server.url).port : settings.port}`
     : server.url;
 console.log(`Nuvela is running at ${origin}/ (API under ${origin}/api)`);
+if (server.metricsUrl !== undefined) console.log(`Metrics (this machine only): ${server.metricsUrl}`);

@@ -9,9 +9,9 @@ import { consoleCall, enrolledConsoleUser, type ConsoleSession } from './console
  * Who may call each console route, written out here rather than read from the code:
  * a route added without a row, or guarded otherwise than this says, fails.
  * `who`: 'public' (sign-in, enrolment), 'signed-in' (any role), 'staff' (moderators and
- * administrators), 'admin'.
+ * administrators), 'admin', 'partner' (partners only: what each channel sees is in partners.test.ts).
  */
-type Who = 'public' | 'signed-in' | 'staff' | 'admin';
+type Who = 'public' | 'signed-in' | 'staff' | 'admin' | 'partner';
 interface Row {
   readonly route: string;
   readonly who: Who;
@@ -34,6 +34,19 @@ const ROUTES: readonly Row[] = [
   { route: 'POST /api/console/users/:id/reset-enrolment', who: 'admin', path: '/users/none/reset-enrolment' },
   { route: 'GET /api/console/audit', who: 'admin' },
   { route: 'GET /api/console/audit.csv', who: 'admin' },
+  { route: 'GET /api/console/partner/reports', who: 'partner' },
+  { route: 'GET /api/console/partner/reports/:id', who: 'partner', path: '/partner/reports/none' },
+  {
+    route: 'POST /api/console/partner/reports/:id/contact-details',
+    who: 'partner',
+    path: '/partner/reports/none/contact-details',
+  },
+  {
+    route: 'PUT /api/console/partner/reports/:id/accompanied',
+    who: 'partner',
+    path: '/partner/reports/none/accompanied',
+    json: { accompanied: true },
+  },
 ];
 
 type Caller = 'anonymous' | 'app token' | 'moderator' | 'admin' | 'partner' | 'disabled' | 'expired';
@@ -51,6 +64,7 @@ const ALLOWED: Record<Exclude<Who, 'public'>, readonly Caller[]> = {
   'signed-in': ['moderator', 'admin', 'partner'],
   staff: ['moderator', 'admin'],
   admin: ['admin'],
+  partner: ['partner'],
 };
 
 describe('console role table', () => {

@@ -164,6 +164,8 @@ describe('every route under random input', () => {
       ['POST', (value) => `/reports/${value}/dislike`, 'user', () => ({})],
       ['POST', (value) => `/reports/${value}/comments`, 'user', () => ({ text: 'Courage' })],
       ['POST', (value) => `/reports/${value}/consent-police-transmission`, 'other', () => ({})],
+      ['DELETE', (value) => `/reports/${value}/consent-ngo-transmission`, 'other', () => ({})],
+      ['DELETE', (value) => `/reports/${value}`, 'other', () => ({})],
       [
         'POST',
         () => '/content-flags',
@@ -293,8 +295,10 @@ describe('every route under random input', () => {
             raw = Buffer.from(JSON.stringify({ ...fields, ...body.change.added }));
           }
           const pathname = path(encodeURIComponent(value()));
-          // The accounts the property works with stay: their deletion is tried only as callers it refuses.
-          const caller = method === 'DELETE' && pathname === '/auth/me' ? expected : (who ?? expected);
+          // The accounts and reports the property works with stay: their deletion is tried only as
+          // callers it refuses.
+          const kept = pathname === '/auth/me' || /^\/reports\/[^/]*$/.test(pathname);
+          const caller = method === 'DELETE' && kept ? expected : (who ?? expected);
           return { method, path: pathname, body: raw, who: caller };
         }),
     );

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { sql } from './kysely.ts';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
+import { accompaniedCount } from './partner_reports.ts';
 
 /** Public settings the operator chooses; `validatedReportsCount` is counted, not stored. */
 export interface OperatorSettings {
@@ -41,7 +42,9 @@ export async function publicSettings(db: Db) {
   const validatedReportsCount = (await db.value<number>(
     sql`SELECT count(*) FROM reports WHERE status = 'validated'`,
   ))!;
-  return { validatedReportsCount, ...(await operatorSettings(db)) };
+  // The people NGO partners mark as accompanied, counted; the operator only shows or hides the tile.
+  const accompaniedPersonsCount = await accompaniedCount(db);
+  return { validatedReportsCount, ...(await operatorSettings(db)), accompaniedPersonsCount };
 }
 
 export interface AnnouncementInput {

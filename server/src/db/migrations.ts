@@ -454,4 +454,27 @@ export const migrations: readonly Migration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION console_audit_append_only();
     `,
   },
+  {
+    version: 11,
+    // What reaches partners. An NGO partner marks the people it accompanies (one row per
+    // account, whoever marked it: the public counter counts people, not marks). Each time a
+    // partner opens an account's support details, the account gets a row naming the
+    // organisation, which the person reads in the app. Both go with the account; the audit
+    // trail keeps its own row of the opening, which names the report and the partner only.
+    sql: `
+      CREATE TABLE accompanied_accounts (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        marked_by TEXT NOT NULL,
+        marked_at TEXT NOT NULL
+      );
+
+      CREATE TABLE support_access_log (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        organisation TEXT NOT NULL,
+        opened_at TEXT NOT NULL
+      );
+      CREATE INDEX support_access_log_account ON support_access_log(account_id, opened_at DESC);
+    `,
+  },
 ];

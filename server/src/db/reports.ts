@@ -318,6 +318,31 @@ export async function recordConsent(db: Db, reportId: string, channel: ConsentCh
   await db.run(sql`UPDATE reports SET ${sql.ref(CONSENT_COLUMN[channel])} = 1 WHERE id = ${reportId}`);
 }
 
+/** Takes a consent back: the report leaves that channel's partner list with this commit. */
+export async function withdrawConsent(db: Db, reportId: string, channel: ConsentChannel): Promise<void> {
+  await db.run(sql`UPDATE reports SET ${sql.ref(CONSENT_COLUMN[channel])} = 0 WHERE id = ${reportId}`);
+}
+
+/**
+ * Deletes one report and, through the schema's cascades, its comments, reactions, flags and
+ * notifications; its photo's record goes too unless another report of the account shows it.
+ * Answers the photo files to remove once the transaction has committed.
+ */
+export function deleteReport(db: Db, reportId: string): Promise<string[]> {
+  return db.transaction(async (tx) => {
+    const photo = await tx.value<string | null>(sql`SELECT photo_name FROM reports WHERE id = ${reportId}`);
+    await tx.run(sql`DELETE FROM reports WHERE id = ${reportId}`);
+    if (photo === null || photo === undefined) return [];
+    const stillShown = await tx.value<string>(
+      sql`SELECT id FROM reports WHERE photo_name = ${photo} LIMIT 1`,
+    );
+    if (stillShown !== undefined) return [];
+    // The operator's own images (no account) stay.
+    const removed = await tx.run(sql`DELETE FROM uploads WHERE name = ${photo} AND account_id IS NOT NULL`);
+    return removed > 0 ? [photo] : [];
+  });
+}
+
 /** Validated reports counted by place: the city, else the region, with the country. */
 export interface Density {
   label: string;

@@ -1,7 +1,10 @@
 import { accountOf, HttpError, optionalAccount, requireAccount, type Api, type AppContext } from '../http.ts';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import {
   CATEGORIES,
   FALLBACK_CATEGORY,
+  deleteReport,
   densities,
   insertComment,
   insertReport,
@@ -14,9 +17,11 @@ import {
   statsOfAccount,
   toggleReaction,
   visibleTo,
+  withdrawConsent,
   type ReportCursor,
 } from '../db/reports.ts';
 import { uploadOwner } from '../db/uploads.ts';
+import { emptyWalAfter } from '../db/wal_log.ts';
 import { notifyAuthor } from '../db/notifications.ts';
 import { FeedCache, pageEncoding } from '../feed_cache.ts';
 import { hasUnsafeControl, trimmedOrNull, trimVisible } from '../text.ts';
@@ -186,12 +191,16 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       };
       // A client that lost the answer sends the same report again: within the window, the report
       // already received is the answer, so a retry never files a second one.
-      const id = await db.transaction(async (tx) => {
+      const { id, duplicate } = await db.transaction(async (tx) => {
         // Two copies of one report, sent to two instances, are checked one after the other.
         await tx.lock(`reports:${accountId}`);
         const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
-        return (await recentTwin(tx, report, since)) ?? (await insertReport(tx, report));
+        const twin = await recentTwin(tx, report, since);
+        return twin === undefined
+          ? { id: await insertReport(tx, report), duplicate: false }
+          : { id: twin, duplicate: true };
       });
+      ctx.metrics.reportFiled(duplicate);
       request.log.info({ reportId: id }, 'report received for moderation');
       return reply.code(201).send(reportJson((await reportById(db, id))!, accountId));
     },
@@ -252,18 +261,49 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
     },
   );
 
+  // The author's own report, or 403 on someone else's published one (404 on an unpublished one).
+  const ownReport = async (id: string, accountId: string) => {
+    const report = await visibleReport(id, accountId);
+    if (report.account_id !== accountId) throw new HttpError(403);
+    return report;
+  };
+
   for (const channel of ['police', 'mairie', 'ngo'] as const) {
-    api.post(
-      `/reports/:id/consent-${channel}-transmission`,
-      { onRequest: auth, schema: { params: ID_PARAMS } },
-      async (request) => {
-        const { id } = request.params;
-        const accountId = accountOf(request).id;
-        const report = await visibleReport(id, accountId);
-        if (report.account_id !== accountId) throw new HttpError(403);
-        await recordConsent(db, id, channel);
-        return reportJson((await reportById(db, id))!, accountId);
-      },
-    );
+    const url = `/reports/:id/consent-${channel}-transmission`;
+    // Given and taken back alike: asking twice is asking once.
+    for (const given of [true, false]) {
+      api.route({
+        method: given ? 'POST' : 'DELETE',
+        url,
+        onRequest: auth,
+        schema: { params: ID_PARAMS },
+        handler: async (request) => {
+          const { id } = request.params;
+          const accountId = accountOf(request).id;
+          await ownReport(id, accountId);
+          await (given ? recordConsent : withdrawConsent)(db, id, channel);
+          return reportJson((await reportById(db, id))!, accountId);
+        },
+      });
+    }
   }
+
+  // One report taken back by its author, pending or published; the account stays.
+  api.delete('/reports/:id', { onRequest: auth, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const { id } = request.params;
+    const accountId = accountOf(request).id;
+    await ownReport(id, accountId);
+    const photos = await deleteReport(db, id);
+    emptyWalAfter(db, request, 'report deletion');
+    // As for an account's deletion: the report is gone once its rows are; a file left over is
+    // the operator's to clean up, and its error is not logged, as it names the file.
+    const results = await Promise.allSettled(
+      photos.map((name) => fs.rm(path.join(ctx.options.uploadsDir, path.basename(name)), { force: true })),
+    );
+    if (results.some((result) => result.status === 'rejected')) {
+      request.log.error({ reportId: id }, 'photo file of a deleted report not removed');
+    }
+    request.log.info({ reportId: id }, 'report deleted by its author');
+    return reply.code(204).send();
+  });
 }

@@ -5,6 +5,7 @@ import {
   supportProfileOf,
   type SupportProfile,
 } from '../db/support_profiles.ts';
+import { supportAccessLog } from '../db/partner_reports.ts';
 import { isEmail, trimmedOrNull, trimVisible } from '../text.ts';
 import { optionalText, text } from './schemas.ts';
 
@@ -55,6 +56,11 @@ export async function supportProfileRoutes(api: Api, ctx: AppContext): Promise<v
       return profile;
     },
   );
+
+  // Who opened the details: to the account alone, whose details they were.
+  api.get('/auth/me/support-profile/openings', { onRequest: auth }, async (request) => ({
+    items: await supportAccessLog(db, accountOf(request).id),
+  }));
 
   api.delete('/auth/me/support-profile', { onRequest: auth }, async (request, reply) => {
     await deleteSupportProfile(db, accountOf(request).id);

@@ -21,6 +21,8 @@ export async function testSupportRoutes(api: Api, ctx: AppContext): Promise<void
       'comments',
       'reactions',
       'support_profiles',
+      'support_access_log',
+      'accompanied_accounts',
       'reports',
       'uploads',
       'accounts',

@@ -4,6 +4,7 @@ import { guardConsole } from './guard.ts';
 import { consoleSessionRoutes } from './session.ts';
 import { consoleUserRoutes } from './users.ts';
 import { consoleAuditRoutes } from './audit.ts';
+import { consolePartnerRoutes } from './partner.ts';
 
 const SWEEP_MS = 10 * 60_000;
 
@@ -23,6 +24,7 @@ export async function consoleRoutes(api: Api, ctx: AppContext): Promise<void> {
       await consoleSessionRoutes(scope, ctx);
       await consoleUserRoutes(scope, ctx);
       await consoleAuditRoutes(scope, ctx);
+      await consolePartnerRoutes(scope, ctx);
     },
     { prefix: '/console' },
   );
