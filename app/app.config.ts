@@ -27,9 +27,11 @@ const isDevelopmentBuild = process.env.NUVELA_BUILD_VARIANT === 'development';
  * environment of that profile); without one the app would call 127.0.0.1 on the phone itself, and a
  * store build must speak HTTPS. Caught here, before a build is made for nothing.
  */
-function checkReleaseSettings(profile = process.env.EAS_BUILD_PROFILE): void {
+export function checkReleaseSettings(
+  profile = process.env.EAS_BUILD_PROFILE,
+  apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+): void {
   if (profile !== 'preview' && profile !== 'production') return;
-  const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
   if (!apiBaseUrl) throw new Error(`The ${profile} build needs EXPO_PUBLIC_API_BASE_URL.`);
   if (profile === 'production' && !apiBaseUrl.startsWith('https://')) {
     throw new Error(`The production build's EXPO_PUBLIC_API_BASE_URL must be https, not "${apiBaseUrl}".`);
@@ -134,6 +136,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // Behind the first frame too (expo-system-ui), so the splash gives way to the intro without a flash.
+  backgroundColor: introNight,
   // No URL scheme: nothing opens the app from a link, and a registered scheme lets any other app
   // on the phone find out that Nuvela is installed. The development client adds its own (below).
   ios: {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { buildNumberOf } from '../app.config';
+import { buildNumberOf, checkReleaseSettings } from '../app.config';
 
 describe('buildNumberOf', () => {
   it.each([
@@ -20,5 +20,21 @@ describe('buildNumberOf', () => {
 
   it.each(['1.2', '1.2.3-beta.1', 'v1.2.3', '1.100.0', '1.0.100'])('refuses %s', (version) => {
     expect(() => buildNumberOf(version)).toThrow();
+  });
+});
+
+describe('checkReleaseSettings', () => {
+  it.each<[string | undefined, string, boolean]>([
+    [undefined, '', true],
+    ['development', '', true],
+    ['preview', '', false],
+    ['preview', 'http://192.168.1.20:8080/api', true],
+    ['production', '', false],
+    ['production', 'http://api.example.org/api', false],
+    ['production', 'https://api.example.org/api', true],
+  ])('a %s build with the API at "%s" passes: %s', (profile, apiBaseUrl, passes) => {
+    const check = () => checkReleaseSettings(profile, apiBaseUrl);
+    if (passes) expect(check).not.toThrow();
+    else expect(check).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
   });
 });

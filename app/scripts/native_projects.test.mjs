@@ -167,6 +167,7 @@ describe('the generated Android project', () => {
     assert.match(french, /name="app_name">"?Nuvela"?</);
     const colors = await readFile(join(project, 'android/app/src/main/res/values/colors.xml'), 'utf8');
     assert.match(colors, /name="splashscreen_background">#060B1A</i);
+    assert.match(colors, /name="activityBackground">#060B1A</i);
     const gradle = await readFile(join(project, 'android/app/build.gradle'), 'utf8');
     assert.match(gradle, new RegExp(`versionCode ${infoPlist.CFBundleVersion}\\b`));
     assert.match(gradle, new RegExp(`versionName "${appPackage.version}"`));
@@ -221,6 +222,14 @@ describe('the generated iOS project', () => {
     );
     const apis = privacy.NSPrivacyAccessedAPITypes.map((entry) => entry.NSPrivacyAccessedAPIType);
     assert.ok(apis.includes('NSPrivacyAccessedAPICategoryUserDefaults'));
+  });
+
+  it('has an opaque 1024-pixel icon, which App Store Connect requires', async () => {
+    const config = JSON.parse((await expo(appRoot, 'config', '--type', 'public', '--json')).stdout);
+    const png = await readFile(join(appRoot, config.ios?.icon ?? config.icon));
+    // IHDR: width and height at bytes 16 and 20, the colour type at 25 (2 is RGB, 6 would add alpha).
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[25]], [1024, 1024, 2]);
+    assert.ok(existsSync(join(project, 'ios/Nuvela/Images.xcassets/AppIcon.appiconset')));
   });
 
   it('shows the brand mark on the night colour before the first frame', async () => {

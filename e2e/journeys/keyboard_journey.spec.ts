@@ -38,6 +38,19 @@ test('with the keyboard alone, focus follows every screen change and returns to 
   await expect(page.locator(':focus')).toHaveAccessibleName('Nuvela');
   await expect(page).toHaveTitle('Reports – Nuvela');
 
+  // # the zone tabs: the arrow keys move along them, and Space takes the focused one
+  await tabTo(page, feed.zoneTab('autour'));
+  await page.keyboard.press('ArrowRight');
+  await expect(feed.zoneTab('national')).toBeFocused();
+  await expect(feed.zoneTab('national')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(feed.zoneTab('international')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Shift+Tab');
+  await expect(feed.zoneTab('national')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(feed.zoneTab('national')).toHaveAttribute('aria-selected', 'true');
+
   // # open the second report from its card
   const second = ids[1]!;
   await tabTo(page, feed.open(second));
@@ -118,8 +131,14 @@ test('with the keyboard alone, focus follows every screen change and returns to 
   await expectFocusOnHeading(page, 'New report');
   // * the testimony's screens are named by the app alone
   await expect(page).toHaveTitle('Nuvela');
+  // * Space takes a category card, the arrow keys move to the next one and take it
   await tabTo(page, create.category('harcelement'));
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(create.category('harcelement')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  const nextCard = page.locator('[role="radio"]').nth(1);
+  await expect(nextCard).toBeFocused();
+  await expect(nextCard).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, create.next);
   await page.keyboard.press('Enter');
   // * each step moves the focus to its own title, away from the button whose label changed
