@@ -533,4 +533,9 @@ export const migrations: readonly Migration[] = [
         CHECK (status IN ('pending', 'validated', 'rejected', 'hidden'));
     `,
   },
+  {
+    version: 13,
+    // A partnership request an administrator has answered leaves the list of those to handle.
+    sql: `ALTER TABLE partnership_requests ADD COLUMN handled_at TEXT;`,
+  },
 ];
