@@ -152,7 +152,7 @@ describe('ReportDetailScreen', () => {
   });
 
   it('asks once before withdrawing a consent, and tells of a failure inside the dialog', async () => {
-    const answers: Array<(ok: boolean) => void> = [];
+    const answers: ((ok: boolean) => void)[] = [];
     const onWithdrawConsent = jest.fn(
       (_: ConsentChannel) => new Promise<boolean>((resolve) => answers.push(resolve)),
     );

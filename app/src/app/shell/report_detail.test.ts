@@ -145,38 +145,35 @@ describe('taking back', () => {
   it.each([
     ['a published report', true, { published: 0, pending: 1 }],
     ['a report in moderation', false, { published: 1, pending: 0 }],
-  ])(
-    'deletes %s from every list and its counter, and leaves its detail',
-    async (_, verified, left) => {
-      server.on('DELETE /reports/mine', { status: 204 });
-      const shell = shellOn(testEnv(server, storedSession()));
-      const mine = aReport({
-        id: 'mine',
-        verified,
-        comments: [{ pseudo: 'Sam', text: 'courage', timeAgo: 'à l’instant' }],
-      });
-      shell.update((s) =>
-        s.copyWith({
-          reports: verified ? [mine, aReport({ id: 'other' })] : [aReport({ id: 'other' })],
-          myReports: [mine, aReport({ id: 'kept', verified: !verified })],
-          myPublishedCount: 1,
-          myPendingReviewCount: 1,
-          myCommentsCount: 3,
-        }),
-      );
-      shell.openReport('mine');
-      await expect(shell.deleteReport('mine')).resolves.toBe(true);
-      // The detail's own back, as its back button would.
-      expect(shell.state.screen).toBe('feed');
-      expect(shell.state.reports.map((r) => r.id)).toEqual(['other']);
-      expect(shell.state.myReports.map((r) => r.id)).toEqual(['kept']);
-      expect([
-        shell.state.myPublishedCount,
-        shell.state.myPendingReviewCount,
-        shell.state.myCommentsCount,
-      ]).toEqual([left.published, left.pending, 2]);
-    },
-  );
+  ])('deletes %s from every list and its counter, and leaves its detail', async (_, verified, left) => {
+    server.on('DELETE /reports/mine', { status: 204 });
+    const shell = shellOn(testEnv(server, storedSession()));
+    const mine = aReport({
+      id: 'mine',
+      verified,
+      comments: [{ pseudo: 'Sam', text: 'courage', timeAgo: 'à l’instant' }],
+    });
+    shell.update((s) =>
+      s.copyWith({
+        reports: verified ? [mine, aReport({ id: 'other' })] : [aReport({ id: 'other' })],
+        myReports: [mine, aReport({ id: 'kept', verified: !verified })],
+        myPublishedCount: 1,
+        myPendingReviewCount: 1,
+        myCommentsCount: 3,
+      }),
+    );
+    shell.openReport('mine');
+    await expect(shell.deleteReport('mine')).resolves.toBe(true);
+    // The detail's own back, as its back button would.
+    expect(shell.state.screen).toBe('feed');
+    expect(shell.state.reports.map((r) => r.id)).toEqual(['other']);
+    expect(shell.state.myReports.map((r) => r.id)).toEqual(['kept']);
+    expect([
+      shell.state.myPublishedCount,
+      shell.state.myPendingReviewCount,
+      shell.state.myCommentsCount,
+    ]).toEqual([left.published, left.pending, 2]);
+  });
 
   it('keeps a report the backend could not delete, and takes one already gone as deleted', async () => {
     server
