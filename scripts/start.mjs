@@ -1,5 +1,5 @@
-// `npm start`: builds the web export when it is missing or older than the app's sources, then runs the
-// reference server, which serves the API under /api and the web app at /.
+// `npm start`: builds the web export and the console when either is missing or older than its sources,
+// then runs the reference server, which serves the API under /api, the web app at / and the console at /console/.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,6 +27,17 @@ const built = existsSync(exportIndex) ? statSync(exportIndex).mtimeMs : 0;
 if (built < Math.max(...sources.map(newestMtime))) {
   console.log(built === 0 ? 'Building the web app (first start)…' : 'The app changed: rebuilding the web app…');
   const result = spawnSync(npm, ['run', 'export:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+// The console (moderators' and administrators' web front end), built the same way into console/dist.
+const consoleDir = join(root, 'console');
+const consoleSources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(consoleDir, p));
+const consoleIndex = join(consoleDir, 'dist', 'index.html');
+const consoleBuilt = existsSync(consoleIndex) ? statSync(consoleIndex).mtimeMs : 0;
+if (consoleBuilt < Math.max(...consoleSources.map(newestMtime))) {
+  console.log(consoleBuilt === 0 ? 'Building the console (first start)…' : 'The console changed: rebuilding it…');
+  const result = spawnSync(npm, ['run', 'build', '-w', 'console'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -7,7 +7,7 @@ import { IntroPage } from '../support/pages/intro_page';
 
 test.beforeEach(async ({ backend, page }) => {
   await interceptDialler(page);
-  // The sample's French numbers, and a country with a region and a note.
+  // The sample's numbers (Cameroon's, then Nigeria's), and one with a region and a note.
   await new FeedScene(backend).contact({
     country: 'Cameroun',
     label: 'Ligne verte',
@@ -31,8 +31,8 @@ test('from the feed: filter, dial with one tap, and the browser back closes the 
   await sheet.expectOpen();
   // * every country, its numbers, the region after a middle dot and the note
   await expect(sheet.root.getByText('In an emergency')).toBeVisible();
-  await expect(sheet.group('France')).toHaveText('FRANCE');
   await expect(sheet.group('Cameroun')).toHaveText('CAMEROUN');
+  await expect(sheet.group('Nigeria')).toHaveText('NIGERIA');
   await expect(sheet.row('1503')).toContainText('Ligne verte · Littoral');
   await expect(sheet.row('1503')).toContainText('Gratuit, 24 h/24');
   await expectNoA11yViolations(page);
@@ -40,7 +40,7 @@ test('from the feed: filter, dial with one tap, and the browser back closes the 
   // # search: letters in capitals between blanks
   await sheet.search.fill('  CAM ');
   await expect(sheet.group('Cameroun')).toBeVisible();
-  await expect(sheet.group('France')).toHaveCount(0);
+  await expect(sheet.group('Nigeria')).toHaveCount(0);
   // # a region only
   await sheet.search.fill('littoral');
   await expect(sheet.row('1503')).toBeVisible();
@@ -49,17 +49,17 @@ test('from the feed: filter, dial with one tap, and the browser back closes the 
   await expect(sheet.noMatch).toHaveText('No number matches this search.');
   await expectNoA11yViolations(page);
   await sheet.search.fill('');
-  await expect(sheet.group('France')).toBeVisible();
+  await expect(sheet.group('Nigeria')).toBeVisible();
 
   // # one tap on a number
-  await sheet.row('17').click();
+  await sheet.row('117').click();
   // * the dialler gets the number, the sheet stays, and the number can be selected to dial by hand
-  await expect.poll(() => launchedLinks(page)).toEqual(['tel:17']);
-  await expect.poll(() => dialled(page)).toEqual(['tel:17']);
+  await expect.poll(() => launchedLinks(page)).toEqual(['tel:117']);
+  await expect.poll(() => dialled(page)).toEqual(['tel:117']);
   await expect(sheet.root).toBeVisible();
   const selectable = await sheet
-    .row('17')
-    .getByText('17', { exact: true })
+    .row('117')
+    .getByText('117', { exact: true })
     .evaluate((n) => getComputedStyle(n).userSelect);
   expect(selectable).not.toBe('none');
 
@@ -99,7 +99,7 @@ test('from the intro, and still there without network', async ({ page }) => {
   // # the intro's emergency button
   await intro.emergency.click();
   await sheet.expectOpen();
-  await expect(sheet.group('France')).toBeVisible();
+  await expect(sheet.group('Cameroun')).toBeVisible();
   await expectNoA11yViolations(page);
   await page.goBack();
   await sheet.expectClosed();
@@ -112,7 +112,7 @@ test('from the intro, and still there without network', async ({ page }) => {
   // * the numbers last received are still offered
   await intro.emergency.click();
   await sheet.expectOpen();
-  await expect(sheet.row('3919')).toBeVisible();
+  await expect(sheet.row('113')).toBeVisible();
 });
 
 test.describe('in French', () => {
@@ -139,6 +139,6 @@ test.describe('in French', () => {
     const feed = new FeedPage(page);
     await feed.emergency.click();
     await sheet.expectOpen();
-    await expect(sheet.row('17')).toHaveAttribute('aria-label', 'Appeler Police secours, 17');
+    await expect(sheet.row('117')).toHaveAttribute('aria-label', 'Appeler Police, 117');
   });
 });

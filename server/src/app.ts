@@ -8,12 +8,13 @@ import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
+import { guardConnections } from './connections.ts';
 import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
 import { loadDataKey } from './secrets.ts';
 import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
-import { errorCode, HttpError, type Api, type AppContext } from './http.ts';
+import { errorCode, HttpError, tooManyRequests, type Api, type AppContext } from './http.ts';
 import { seedSampleContent } from './seed.ts';
 import { loggerOptions, OneLinePerRequest } from './logging.ts';
 import { listenForMetrics, Metrics } from './metrics.ts';
@@ -34,6 +35,7 @@ import { webRoutes } from './routes/web.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { healthRoutes } from './routes/health.ts';
 import { consoleRoutes } from './routes/console/index.ts';
+import { consoleWebRoutes } from './routes/console_web.ts';
 
 /** JSON bodies are small: the longest is a testimony. */
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -147,7 +149,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setValidatorCompiler(({ schema, httpPart }) =>
     validators[httpPart === 'body' ? 'body' : 'text'].compile(schema),
   );
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  guardConnections(app.server, {
+    cap: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.trustProxy === false,
+  });
   app.addHook('onClose', async () => {
     // A last chance for a WAL that a reader held: it may hold erased or masked text.
     truncateWal(db);
@@ -166,7 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000),
     ...(counters === undefined ? {} : { store: counters.store() }),
   });
 
@@ -194,7 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (when !== undefined && !when(request)) return;
         for (const count of counters) {
           const result = await count(request);
-          if (!result.isAllowed && result.isExceeded) throw new HttpError(429);
+          if (!result.isAllowed && result.isExceeded) throw tooManyRequests(result.ttlInSeconds);
         }
       },
     ];
@@ -231,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     let status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     let code = error instanceof HttpError ? error.code : errorCode(status);
+    if (error instanceof HttpError) reply.headers(error.headers);
     if ('validation' in error && error.validation) {
       status = 400;
       code = 'invalid_request';
@@ -305,6 +311,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  await consoleWebRoutes(app, ctx);
   await webRoutes(app, ctx);
   return app;
 }

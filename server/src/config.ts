@@ -12,7 +12,15 @@ export interface RateLimit {
 }
 
 export type RateLimitName =
-  'accounts' | 'reports' | 'comments' | 'reactions' | 'flags' | 'uploads' | 'partnerships' | 'pseudos';
+  | 'accounts'
+  | 'reports'
+  | 'comments'
+  | 'reactions'
+  | 'flags'
+  | 'uploads'
+  | 'partnerships'
+  | 'pseudos'
+  | 'tiles';
 
 export type RateLimits = Readonly<Record<RateLimitName, RateLimit>> | 'off';
 
@@ -30,7 +38,14 @@ export interface TileSettings {
   readonly userAgent: string;
   /** Deadline of one upstream request. */
   readonly timeoutMs?: number;
+  /** Upstream requests per second for the whole server, at most (misses beyond answer 503); 10 by default. */
+  readonly upstreamPerSecond?: number;
+  /** How long the upstream is left alone after failures in a row (30 s). */
+  readonly failurePauseMs?: number;
 }
+
+/** Upstream tile requests per second for the whole server, by default. */
+export const DEFAULT_TILE_UPSTREAM_RATE = 10;
 
 /** OpenStreetMap's own tile server. */
 export const DEFAULT_TILE_UPSTREAM = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -44,6 +59,8 @@ export interface ServerOptions {
   readonly uploadsDir: string;
   /** Folder of the web export served at `/`; may not exist. */
   readonly webRoot: string;
+  /** Folder of the console's build served at `/console/`; console/dist when absent; may not exist. */
+  readonly consoleRoot?: string;
   /** Admin routes exist only when this is set. */
   readonly adminToken?: string;
   /** 32-byte key for support details at rest; read from or generated into `dataKeyFile` when absent. */
@@ -105,6 +122,8 @@ export const defaultRateLimits: Readonly<Record<RateLimitName, RateLimit>> = {
   uploads: { max: 30, windowMs: HOUR },
   partnerships: { max: 5, windowMs: HOUR },
   pseudos: { max: 10, windowMs: HOUR },
+  // Tiles not yet in the cache, which the server must fetch upstream; cached ones are free.
+  tiles: { max: 1000, windowMs: HOUR },
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: 60 * 1000, h: HOUR, d: 24 * HOUR };
@@ -172,8 +191,9 @@ export const DEFAULT_TOKEN_IDLE_DAYS = 180;
 export function parseTokenIdleDays(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_TOKEN_IDLE_DAYS;
   const days = Number(text.trim());
-  if (!Number.isFinite(days) || days <= 0)
-    throw new Error('NUVELA_TOKEN_IDLE_DAYS must be a number of days greater than 0');
+  // A token's use is recorded at most once an hour: a shorter idle period would end tokens in use.
+  if (!Number.isFinite(days) || days < 1)
+    throw new Error('NUVELA_TOKEN_IDLE_DAYS must be a number of days, at least 1');
   return days;
 }
 
@@ -264,6 +284,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSetting
     ...databaseUrlFromEnv(env.NUVELA_DATABASE_URL),
     uploadsDir: resolve(env.NUVELA_UPLOADS, path.join(serverRoot, 'uploads')),
     webRoot: resolve(env.NUVELA_WEB_ROOT, path.join(serverRoot, '..', 'app', 'dist')),
+    consoleRoot: resolve(env.NUVELA_CONSOLE_ROOT, path.join(serverRoot, '..', 'console', 'dist')),
     adminToken: parseAdminToken(env.NUVELA_ADMIN_TOKEN, env.NUVELA_TEST_MODE === '1'),
     dataKey: parseDataKey(env.NUVELA_DATA_KEY),
     ...(env.NUVELA_DATA_KEY_FILE !== undefined && env.NUVELA_DATA_KEY_FILE !== ''
@@ -318,6 +339,10 @@ export function tileSettingsFromEnv(env: NodeJS.ProcessEnv, cacheDir: string): T
     cacheDir,
     maxCacheBytes: parseCount('NUVELA_TILE_CACHE_MB', env.NUVELA_TILE_CACHE_MB, 512) * 1024 * 1024,
     maxAgeMs: parseCount('NUVELA_TILE_CACHE_DAYS', env.NUVELA_TILE_CACHE_DAYS, 7) * 24 * HOUR,
+    upstreamPerSecond: Math.max(
+      1,
+      parseCount('NUVELA_TILE_UPSTREAM_RATE', env.NUVELA_TILE_UPSTREAM_RATE, DEFAULT_TILE_UPSTREAM_RATE),
+    ),
     // Tile servers' usage policies ask for a User-Agent naming the application, and a contact when known.
     userAgent: `Nuvela-reference-server/0.1 (map tile cache${contact ? `; ${contact}` : ''})`,
   };

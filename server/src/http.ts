@@ -83,9 +83,18 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string = errorCode(statusCode),
+    /** Headers of the answer, such as a 429's Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(code);
   }
+}
+
+/** 429, saying when to try again: the seconds left in the window, at least one. */
+export function tooManyRequests(retryAfterSeconds: number): HttpError {
+  return new HttpError(429, errorCode(429), {
+    'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
 }
 
 /** The bearer token of a request, if it has one. */

@@ -109,14 +109,17 @@ const SAMPLE_REPORTS: ReadonlyArray<{
   },
 ];
 
-/** French national numbers, each one well established. */
+/**
+ * Samples for an operator to check before real use: Cameroon's public emergency numbers first,
+ * then a neighbour's. No helpline for violence against women is listed: add the one the
+ * operator's partners confirm.
+ */
 const SAMPLE_EMERGENCY_CONTACTS = [
-  { label: 'Police secours', phoneNumber: '17' },
-  { label: 'SAMU (urgence médicale)', phoneNumber: '15' },
-  { label: 'Sapeurs-pompiers', phoneNumber: '18' },
-  { label: "Numéro d'urgence européen", phoneNumber: '112' },
-  { label: 'Violences Femmes Info', phoneNumber: '3919', note: 'Gratuit et anonyme, 24 h/24' },
-  { label: 'Allô Enfance en Danger', phoneNumber: '119', note: 'Gratuit, 24 h/24' },
+  { country: 'Cameroun', label: 'Police', phoneNumber: '117' },
+  { country: 'Cameroun', label: 'Gendarmerie', phoneNumber: '113' },
+  { country: 'Cameroun', label: 'Sapeurs-pompiers', phoneNumber: '118' },
+  { country: 'Cameroun', label: 'SAMU (urgence médicale)', phoneNumber: '119' },
+  { country: 'Nigeria', label: 'Numéro d’urgence national', phoneNumber: '112' },
 ];
 
 /** A plain banner drawn here, so the sample needs no image file in the repository. */
@@ -190,12 +193,12 @@ export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boo
       position: 1,
     });
     for (const [position, contact] of SAMPLE_EMERGENCY_CONTACTS.entries()) {
-      await insertEmergencyContact(tx, { country: 'France', ...contact, position });
+      await insertEmergencyContact(tx, { ...contact, position });
     }
     await saveSettings(tx, {
       accompaniedPersonsEnabled: true,
       accompaniedPersonsCount: 48,
-      emergencyPhoneNumber: '112',
+      emergencyPhoneNumber: '117',
     });
     await tx.run(
       sql`INSERT INTO settings (key, value) VALUES (${SEEDED_MARKER}, ${JSON.stringify(nowIso())})`,

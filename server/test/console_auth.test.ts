@@ -243,9 +243,13 @@ describe('console audit trail', () => {
     assert.equal(body.items.length, 1);
     assert.equal(body.items[0]!.actorName, 'Audit Admin');
     assert.ok(body.total >= 2);
-    const next = await admin.call(`/audit?action=user_created&limit=50&before=${body.items[0]!.seq}`);
+    const next = await admin.call('/audit?action=user_created&limit=50&offset=1');
     const older = ((await next.json()) as { items: Array<{ seq: number }> }).items;
     assert.equal(older.length, body.total - 1);
+    assert.ok(
+      older.every((row) => row.seq < body.items[0]!.seq),
+      'newest first',
+    );
 
     const csv = await admin.call('/audit.csv?action=sign_in');
     assert.equal(csv.status, 200);

@@ -349,12 +349,21 @@ describe('sample content', () => {
         assert.equal((await sharp(Buffer.from(await image.arrayBuffer())).metadata()).format, 'jpeg');
       }
       const groups = (await (await server.api('/settings/emergency-contacts')).json()) as Array<{
+        country: string;
         contacts: Array<{ phoneNumber: string }>;
       }>;
+      // Cameroon's public numbers (police, gendarmerie, fire, ambulance) first, then a neighbour's.
       assert.deepEqual(
-        groups[0]!.contacts.map((contact) => contact.phoneNumber),
-        ['17', '15', '18', '112', '3919', '119'],
+        groups.map((group) => [group.country, group.contacts.map((contact) => contact.phoneNumber)]),
+        [
+          ['Cameroun', ['117', '113', '118', '119']],
+          ['Nigeria', ['112']],
+        ],
       );
+      const settings = (await (await server.api('/settings/public')).json()) as {
+        emergencyPhoneNumber: string;
+      };
+      assert.equal(settings.emergencyPhoneNumber, '117');
     } finally {
       await server.close();
     }
@@ -388,6 +397,8 @@ describe('admin token', () => {
       for (let i = 0; i < 11; i++) statuses.push(await attempt(`wrong-token-${i}`, '203.0.113.1'));
       assert.deepEqual(statuses, [...Array(10).fill(401), 429]);
       assert.equal(await attempt(ADMIN_TOKEN, '203.0.113.1'), 429);
+      const held = await server.api('/admin/reports', { headers: { 'X-Forwarded-For': '203.0.113.1' } });
+      assert.equal(held.headers.get('retry-after'), '900');
       assert.equal(await attempt(ADMIN_TOKEN, '203.0.113.2'), 200, 'another address is not held up');
     } finally {
       await server.close();

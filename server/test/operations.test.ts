@@ -96,6 +96,12 @@ describe('web app', () => {
         const csp = response.headers.get('content-security-policy') ?? '';
         assert.match(csp, /script-src 'self'(;|$)/, pathname);
         assert.equal(response.headers.get('x-frame-options'), 'DENY', pathname);
+        assert.equal(
+          response.headers.get('permissions-policy'),
+          'camera=(self), microphone=(self), geolocation=(self)',
+          pathname,
+        );
+        assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', pathname);
       }
     }
   });
@@ -171,6 +177,9 @@ describe('rate limits', () => {
       assert.deepEqual(statuses, [201, 201, 201, 429]);
       const limited = await server.api('/auth/anonymous', { json: {} });
       assert.deepEqual(await limited.json(), { error: 'too_many_requests' });
+      // When to try again: what is left of the hour.
+      const wait = Number(limited.headers.get('retry-after'));
+      assert.ok(wait > 3500 && wait <= 3600, `Retry-After: ${limited.headers.get('retry-after')}`);
     } finally {
       await server.close();
     }

@@ -60,6 +60,9 @@ describe('partnership requests', () => {
     const before = (await listed()).items.length;
     const cases: Array<[unknown, string]> = [
       [{ organisation: '   ', email: 'a@b.co' }, 'missing_field'],
+      // Invisible characters count as blank, as everywhere.
+      [{ organisation: '\u200b', email: 'a@b.co' }, 'missing_field'],
+      [{ organisation: ' \u2060\ufeff\u200b ', email: 'a@b.co' }, 'missing_field'],
       [{ organisation: 'Org', email: 'not an address' }, 'invalid_email'],
       [{ organisation: 'Org', email: 'a@b' }, 'invalid_email'],
       [{ organisation: 'Org', email: '' }, 'invalid_email'],

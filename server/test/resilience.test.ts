@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,8 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { serverRoot } from '../src/config.ts';
-import { onPostgres, spawnServer, sqliteOnly } from './helpers.ts';
+import { addressShare, BODY_GRACE_MS } from '../src/connections.ts';
+import { onPostgres, spawnServer, sqliteOnly, startTestServer } from './helpers.ts';
 
 describe('slow clients', { skip: sqliteOnly('a server process on a SQLite file') }, () => {
   it('closes connections that never finish their request, and goes on serving under a small descriptor limit', async () => {
@@ -352,3 +354,90 @@ describe(
     });
   },
 );
+
+describe('slow clients from one address', () => {
+  /** A connection from `address` (any 127.x.y.z reaches the loopback) that sends `opening`. */
+  const connect = (port: number, address: string, opening: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: address });
+      socket.on('error', () => {});
+      socket.resume();
+      socket.once('connect', () => {
+        socket.write(opening);
+        resolve(socket);
+      });
+    });
+  const get = (port: number, address: string) =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.get(
+        {
+          port,
+          host: '127.0.0.1',
+          localAddress: address,
+          path: '/api/settings/public',
+          timeout: 3000,
+          agent: false,
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('timeout', () => request.destroy(new Error('no answer within 3 s')));
+      request.on('error', reject);
+    });
+  const unfinished =
+    'POST /api/reports HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"text":"';
+
+  it('gives each address a share of the cap, so one holding it all locks nobody else out', async () => {
+    const server = await startTestServer({ maxConnections: 40 });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = Number(new URL(server.url).port);
+      for (let i = 0; i < 60; i++) sockets.push(await connect(port, '127.0.0.2', unfinished));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Another address is served at once, several times over.
+      for (let i = 0; i < 3; i++) assert.equal(await get(port, '127.0.0.3'), 200);
+      const held = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
+      assert.ok(held <= addressShare(40), `one address holds ${held} connections`);
+      // Several addresses filling the cap between them: the heaviest makes room for a newcomer.
+      for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'])
+        for (let i = 0; i < 8; i++) sockets.push(await connect(port, address, unfinished));
+      assert.equal(await get(port, '127.0.0.9'), 200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await server.close();
+    }
+  });
+
+  it('cuts a body that arrives slower than the floor rate after a few seconds', async () => {
+    const server = await startTestServer();
+    try {
+      const port = Number(new URL(server.url).port);
+      // One body the route waits for, one answered 401 before its body came (which node reads on).
+      const openings = [
+        'POST /api/auth/anonymous HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"pseudo":"',
+        unfinished,
+      ];
+      const outcomes = await Promise.all(
+        openings.map(async (opening) => {
+          const socket = await connect(port, '127.0.0.1', opening);
+          let answer = '';
+          socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+          const trickle = setInterval(() => socket.write('a'), 1000);
+          const started = Date.now();
+          await new Promise((resolve) => socket.once('close', resolve));
+          clearInterval(trickle);
+          return { took: Date.now() - started, answer };
+        }),
+      );
+      for (const { took } of outcomes)
+        assert.ok(took >= BODY_GRACE_MS - 100 && took < BODY_GRACE_MS + 3000, `closed after ${took} ms`);
+      assert.match(outcomes[0]!.answer, /^HTTP\/1\.1 408 [^]*\{"error":"request_timeout"\}$/);
+      assert.match(outcomes[1]!.answer, /^HTTP\/1\.1 401 /);
+      assert.doesNotMatch(outcomes[1]!.answer, /408/);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -127,6 +127,9 @@ describe('settings from the environment', () => {
       { NUVELA_REQUEST_TIMEOUT: 'soon' },
       { NUVELA_MAX_CONNECTIONS: '-1' },
       { NUVELA_TOKEN_IDLE_DAYS: '0' },
+      // Use is recorded once an hour: under a day, a token in use could expire.
+      { NUVELA_TOKEN_IDLE_DAYS: '0.5' },
+      { NUVELA_TOKEN_IDLE_DAYS: '0.04' },
       { NUVELA_TOKEN_IDLE_DAYS: 'forever' },
     ];
     for (const env of cases) {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import sharp from 'sharp';
-import { optionsFromEnv, tileSettingsFromEnv, type TileSettings } from '../src/config.ts';
+import { defaultRateLimits, optionsFromEnv, tileSettingsFromEnv, type TileSettings } from '../src/config.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 interface UpstreamRequest {
@@ -15,11 +15,20 @@ interface UpstreamRequest {
   readonly headers: IncomingHttpHeaders;
 }
 
-type Answer = { status: number; body?: Buffer | string; type?: string } | 'hang';
+type Answer =
+  | { status: number; body?: Buffer | string; type?: string; headers?: Record<string, string> }
+  | 'hang'
+  /** A body without a length that never ends. */
+  | 'endless';
 
 /** A tile server on 127.0.0.1 that records what it is asked and answers as told per path. */
 class FakeUpstream {
   readonly requests: UpstreamRequest[] = [];
+  /** Requests open now, and at most at once. */
+  openNow = 0;
+  mostAtOnce = 0;
+  /** Bytes of the endless bodies sent before the caller closed the connection. */
+  endlessBytes: number[] = [];
   answers = new Map<string, Answer>();
   fallback: Answer = { status: 404 };
   private constructor(
@@ -33,8 +42,25 @@ class FakeUpstream {
       const upstream = box.upstream!;
       upstream.requests.push({ path: req.url ?? '', headers: req.headers });
       const answer = upstream.answers.get(req.url ?? '') ?? upstream.fallback;
+      upstream.openNow++;
+      upstream.mostAtOnce = Math.max(upstream.mostAtOnce, upstream.openNow);
+      res.once('close', () => upstream.openNow--);
       if (answer === 'hang') return;
-      res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'image/png' });
+      if (answer === 'endless') {
+        let sent = 0;
+        res.writeHead(200, { 'Content-Type': 'image/png' });
+        const chunk = Buffer.alloc(64 * 1024, 1);
+        const more = () => {
+          while (!res.destroyed) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+        };
+        res.once('close', () => upstream.endlessBytes.push(sent));
+        more();
+        return;
+      }
+      res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'image/png', ...answer.headers });
       res.end(answer.body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,6 +85,17 @@ async function pngTile(shade: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** What `body` takes on this disk as a file of its own (whole blocks). */
+async function diskSize(body: Buffer): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-blocks-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'tile'), body);
+    return fs.statSync(path.join(dir, 'tile')).blocks * 512;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 describe('map tiles', () => {
   let upstream: FakeUpstream;
   let server: TestServer;
@@ -71,6 +108,7 @@ describe('map tiles', () => {
     maxAgeMs: 60 * 60 * 1000,
     userAgent: 'Nuvela-test/1 (map tile cache)',
     timeoutMs: 500,
+    upstreamPerSecond: 1000,
     ...overrides,
   });
 
@@ -87,6 +125,8 @@ describe('map tiles', () => {
     cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-tiles-'));
     cacheDirs.push(cacheDir);
     upstream.requests.length = 0;
+    upstream.mostAtOnce = 0;
+    upstream.endlessBytes = [];
     upstream.answers = new Map([['/osm/12/2100/1950.png', { status: 200, body: tile }]]);
     upstream.fallback = { status: 404 };
     server = await startTestServer({ tiles: settings() });
@@ -212,20 +252,119 @@ describe('map tiles', () => {
 
   it('keeps the cache under its size, dropping the least recently used tiles', async () => {
     await server.close();
-    server = await startTestServer({ tiles: settings({ maxCacheBytes: tile.length * 2 }) });
+    server = await startTestServer({ tiles: settings({ maxCacheBytes: (await diskSize(tile)) * 2 }) });
     for (const y of [1, 2, 3]) upstream.answers.set(`/osm/4/0/${y}.png`, { status: 200, body: tile });
     await server.api('/tiles/4/0/1.png');
     await server.api('/tiles/4/0/2.png');
     await server.api('/tiles/4/0/1.png'); // used again: tile 2 is now the oldest
     await server.api('/tiles/4/0/3.png');
-    const files = fs.readdirSync(path.join(cacheDir, '4', '0')).sort();
-    assert.deepEqual(files, ['1.tile', '3.tile']);
+    const files = fs.readdirSync(path.join(cacheDir, '4')).sort();
+    assert.deepEqual(files, ['0-1.tile', '0-3.tile']);
     await server.api('/tiles/4/0/1.png');
     await server.api('/tiles/4/0/2.png');
     assert.deepEqual(
       [1, 2, 3].map((y) => upstream.hits(`/osm/4/0/${y}.png`)),
       [1, 2, 1],
     );
+  });
+
+  it('counts each tile as the disk holds it, whole blocks, so that tiny tiles cannot outgrow the bound', async () => {
+    const tiny = await sharp({ create: { width: 1, height: 1, channels: 3, background: '#eee' } })
+      .png()
+      .toBuffer();
+    const bound = 40 * 1024;
+    await server.close();
+    server = await startTestServer({ tiles: settings({ maxCacheBytes: bound }) });
+    upstream.fallback = { status: 200, body: tiny };
+    for (let y = 0; y < 30; y++) assert.equal((await server.api(`/tiles/10/5/${y}.png`)).status, 200);
+    let used = 0;
+    const walk = (dir: string): void => {
+      for (const item of fs.readdirSync(dir, { withFileTypes: true })) {
+        const child = path.join(dir, item.name);
+        if (item.isDirectory()) walk(child);
+        else used += fs.statSync(child).blocks * 512;
+      }
+    };
+    walk(cacheDir);
+    assert.ok(
+      used > 0 && used <= bound,
+      `${used} bytes on disk for a bound of ${bound} (${tiny.length}-byte tiles)`,
+    );
+  });
+
+  it('reads a body without a length as it comes, and drops it past the size limit', async () => {
+    await server.close();
+    server = await startTestServer({ tiles: settings({ timeoutMs: 5000 }) });
+    upstream.answers.set('/osm/6/1/1.png', 'endless');
+    const response = await server.api('/tiles/6/1/1.png');
+    assert.deepEqual([response.status, await response.json()], [502, { error: 'tile_unavailable' }]);
+    // Closed once a little more than the limit had come (the socket's buffers hold a few more).
+    while (upstream.endlessBytes.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.ok(upstream.endlessBytes[0]! < 8 * 1024 * 1024, `${upstream.endlessBytes[0]} bytes were read`);
+  });
+
+  it('follows no redirect', async () => {
+    upstream.answers.set('/osm/6/2/2.png', {
+      status: 302,
+      headers: { Location: '/internal/admin' },
+    });
+    upstream.answers.set('/internal/admin', { status: 200, body: tile });
+    const response = await server.api('/tiles/6/2/2.png');
+    assert.deepEqual([response.status, await response.json()], [502, { error: 'tile_unavailable' }]);
+    assert.equal(upstream.hits('/internal/admin'), 0);
+  });
+
+  it('limits the misses of one address, while cached tiles stay free', async () => {
+    await server.close();
+    server = await startTestServer({
+      tiles: settings(),
+      rateLimits: { ...defaultRateLimits, tiles: { max: 3, windowMs: 60 * 60 * 1000 } },
+    });
+    assert.equal((await server.api('/tiles/12/2100/1950.png')).status, 200);
+    for (let i = 0; i < 10; i++) assert.equal((await server.api('/tiles/12/2100/1950.png')).status, 200);
+    assert.equal((await server.api('/tiles/7/1/1.png')).status, 404);
+    assert.equal((await server.api('/tiles/7/1/2.png')).status, 404);
+    const refused = await server.api('/tiles/7/1/3.png');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await server.api('/tiles/12/2100/1950.png')).status, 200, 'a hit is still served');
+    assert.equal(upstream.hits('/osm/7/1/3.png'), 0);
+  });
+
+  it('keeps to a budget of upstream requests per second for the whole server', async () => {
+    await server.close();
+    server = await startTestServer({ tiles: settings({ upstreamPerSecond: 3 }) });
+    upstream.fallback = { status: 200, body: tile };
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, y) => server.api(`/tiles/8/3/${y}.png`)),
+    );
+    const statuses = answers.map((response) => response.status);
+    assert.ok(statuses.filter((status) => status === 503).length >= 8, statuses.join());
+    assert.ok(upstream.requests.length <= 4, `${upstream.requests.length} upstream requests`);
+    const busy = answers.find((response) => response.status === 503)!;
+    assert.equal(busy.headers.get('retry-after'), '1');
+    assert.deepEqual(await busy.json(), { error: 'tile_unavailable' });
+  });
+
+  it('asks the upstream a few tiles at a time, and leaves it alone for a while after failures in a row', async () => {
+    await server.close();
+    server = await startTestServer({ tiles: settings({ timeoutMs: 300, failurePauseMs: 400 }) });
+    upstream.fallback = 'hang';
+    const pending = Promise.all(Array.from({ length: 10 }, (_, y) => server.api(`/tiles/9/4/${y}.png`)));
+    // Before the first time-out, a few requests and no more have reached the upstream.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(upstream.mostAtOnce, 4);
+    const answers = await pending;
+    assert.deepEqual(new Set(answers.map((response) => response.status)), new Set([502]));
+    // Paused: a miss fails at once, without a request upstream.
+    upstream.fallback = { status: 200, body: tile };
+    const asked = upstream.requests.length;
+    const started = Date.now();
+    assert.equal((await server.api('/tiles/9/5/0.png')).status, 502);
+    assert.ok(Date.now() - started < 200);
+    assert.equal(upstream.requests.length, asked);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    assert.equal((await server.api('/tiles/9/5/0.png')).status, 200, 'tried again after the pause');
   });
 
   it('keeps tile coordinates out of the log', async () => {

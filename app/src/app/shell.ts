@@ -36,6 +36,7 @@ export class Shell {
   private readonly store = new Store<AppState>(AppState.initial([]));
   private phase: Phase = 'fresh';
   private loaded = false;
+  private firstSessionRead: Promise<void> = Promise.resolve();
   private unsubscribeLifecycle: (() => void) | null = null;
   /** The language in force, kept current by the view, so late messages speak the user's language. */
   private l10n: AppLocalizations = new AppLocalizationsEn();
@@ -119,7 +120,7 @@ export class Shell {
       this.phase = 'running';
       if (!this.loaded) {
         this.loaded = true;
-        void this.restoreSession();
+        this.firstSessionRead = this.restoreSession();
         void this.loadFeed();
         void this.loadAnnouncements();
         void this.loadSettings();
@@ -163,6 +164,15 @@ export class Shell {
   // Feed, own reports and public content
 
   restoreSession = (): Promise<void> => this.account.restoreSession();
+
+  /**
+   * Settles once the first start's read of the stored session is done (and the state has moved to the
+   * feed if there is one); settled at once before the first start. Never rejects: the read answers no
+   * session on a failure.
+   */
+  sessionRead(): Promise<void> {
+    return this.firstSessionRead;
+  }
   loadFeed = (): Promise<void> => this.feed.loadFeed();
   loadMyReports = (): Promise<void> => this.feed.loadMyReports();
   loadSettings = (): Promise<void> => this.feed.loadSettings();

@@ -81,8 +81,6 @@ export interface AuditFilter {
   /** ISO instants, `from` included, `to` excluded. */
   readonly from?: string;
   readonly to?: string;
-  /** Rows older than this sequence number (the previous page's last). */
-  readonly before?: number;
 }
 
 function conditions(filter: AuditFilter) {
@@ -96,9 +94,8 @@ function conditions(filter: AuditFilter) {
 }
 
 /** Rows matching the filter, newest first. */
-export async function auditRows(db: Db, filter: AuditFilter, limit: number): Promise<AuditRow[]> {
+export async function auditRows(db: Db, filter: AuditFilter, limit: number, offset = 0): Promise<AuditRow[]> {
   const where = conditions(filter);
-  if (filter.before !== undefined) where.push(sql`seq < ${filter.before}`);
   const rows = await db.all<{
     seq: number;
     at: string;
@@ -110,7 +107,7 @@ export async function auditRows(db: Db, filter: AuditFilter, limit: number): Pro
     detail: string | null;
   }>(
     sql`SELECT seq, at, actor_id, actor_name, action, target_type, target_id, detail FROM console_audit
-        WHERE ${sql.join(where, sql` AND `)} ORDER BY seq DESC LIMIT ${limit}`,
+        WHERE ${sql.join(where, sql` AND `)} ORDER BY seq DESC LIMIT ${limit} OFFSET ${offset}`,
   );
   return rows.map((row) => ({
     seq: Number(row.seq),

@@ -16,7 +16,8 @@ export const CATEGORIES = [
 
 export const FALLBACK_CATEGORY = 'autre_abus';
 
-export type ReportStatus = 'pending' | 'validated' | 'rejected';
+/** hidden: taken out of every public list after a flag, still its author's. */
+export type ReportStatus = 'pending' | 'validated' | 'rejected' | 'hidden';
 
 export interface ReportRow {
   id: string;

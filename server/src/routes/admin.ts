@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError, type Api, type AppContext } from '../http.ts';
+import { HttpError, tooManyRequests, type Api, type AppContext } from '../http.ts';
 import { secretsEqual } from '../secrets.ts';
 import type { SharedCounters } from '../rate_limit_store.ts';
 import { emptyWalAfter } from '../db/wal_log.ts';
@@ -137,7 +137,8 @@ export async function adminRoutes(api: Api, ctx: AppContext): Promise<void> {
     admin.addHook('onRequest', async (request: FastifyRequest) => {
       // Guessing is throttled per address: past the failures allowed, even the right
       // token waits for the window to pass.
-      if (await failures.blocked(request.ip)) throw new HttpError(429);
+      // The window's length: an upper bound of the wait, which the counters do not keep.
+      if (await failures.blocked(request.ip)) throw tooManyRequests(ADMIN_FAILURE_WINDOW_MS / 1000);
       // Any printable token, blanks and punctuation included, compared in constant time.
       const header = request.headers.authorization;
       const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;

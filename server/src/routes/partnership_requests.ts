@@ -1,6 +1,6 @@
 import { HttpError, type Api, type AppContext } from '../http.ts';
 import { insertPartnershipRequest } from '../db/partnership_requests.ts';
-import { isEmail, trimmedOrNull } from '../text.ts';
+import { isEmail, trimmedOrNull, trimVisible } from '../text.ts';
 import { optionalText, text } from './schemas.ts';
 
 export const PARTNERSHIP_LIMITS = { organisation: 200, email: 200, message: 4000 } as const;
@@ -30,8 +30,8 @@ export async function partnershipRequestRoutes(api: Api, ctx: AppContext): Promi
     },
     async (request, reply) => {
       const body = request.body;
-      const organisation = body.organisation.trim();
-      const email = body.email.trim();
+      const organisation = trimVisible(body.organisation);
+      const email = trimVisible(body.email);
       if (organisation === '') throw new HttpError(400, 'missing_field');
       if (!isEmail(email)) throw new HttpError(400, 'invalid_email');
       const id = await insertPartnershipRequest(db, dataKey, {

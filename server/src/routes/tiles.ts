@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
-import type { TileSettings } from '../config.ts';
+import { DEFAULT_TILE_UPSTREAM_RATE, type TileSettings } from '../config.ts';
 import type { Api, AppContext } from '../http.ts';
 import type { Metrics } from '../metrics.ts';
 
@@ -9,6 +9,15 @@ export const MAX_TILE_ZOOM = 19;
 /** A raster tile of 256 pixels weighs a few dozen kilobytes; anything far larger is not a tile. */
 export const MAX_TILE_BYTES = 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 10_000;
+/** Upstream requests at once: tile servers ask for few parallel connections per client. */
+const UPSTREAM_CONCURRENCY = 4;
+/** Misses waiting for one of those beyond this are answered 503 at once rather than queued. */
+const MAX_WAITING = 64;
+/** Failed upstream requests in a row after which the upstream is left alone for a while. */
+const FAILURES_BEFORE_PAUSE = 5;
+const DEFAULT_PAUSE_MS = 30_000;
+/** Seconds a client is asked to wait when the upstream budget is spent. */
+const BUSY_RETRY_AFTER_S = 1;
 
 interface CachedTile {
   readonly bytes: number;
@@ -20,7 +29,8 @@ interface Tile {
   readonly type: string;
 }
 
-type Fetched = Tile | 'missing' | 'failed';
+/** `busy`: the upstream budget or queue is full, so the tile was not asked for (503). */
+type Fetched = Tile | 'missing' | 'failed' | 'busy';
 
 /** Checked by `tileCoordinates`, which answers the route's own error. */
 const TILE_PARAMS = {
@@ -40,11 +50,17 @@ export async function tileRoutes(api: Api, ctx: AppContext): Promise<void> {
   const settings = ctx.options.tiles;
   if (settings === undefined) return;
   const cache = new TileCache(settings, ctx.metrics);
+  // Only misses count (a tile served from the cache costs the upstream nothing), per address.
+  const missLimit = ctx.limit('tiles', (request) => {
+    const { z, x, y } = request.params as Record<'z' | 'x' | 'y', string>;
+    const coordinates = tileCoordinates(z, x, y);
+    return coordinates !== undefined && !cache.holds(coordinates);
+  });
 
   // Tile coordinates say where someone is looking: the route stays out of the request log.
   api.get(
     '/tiles/:z/:x/:y.png',
-    { logLevel: 'warn', schema: { params: TILE_PARAMS } },
+    { logLevel: 'warn', schema: { params: TILE_PARAMS }, preHandler: missLimit },
     async (request, reply) => {
       const { z, x, y } = request.params;
       const coordinates = tileCoordinates(z, x, y);
@@ -52,6 +68,11 @@ export async function tileRoutes(api: Api, ctx: AppContext): Promise<void> {
       const tile = await cache.get(coordinates);
       if (tile === 'missing') return reply.code(404).send({ error: 'not_found' });
       if (tile === 'failed') return reply.code(502).send({ error: 'tile_unavailable' });
+      if (tile === 'busy')
+        return reply
+          .code(503)
+          .header('Retry-After', String(BUSY_RETRY_AFTER_S))
+          .send({ error: 'tile_unavailable' });
       return sendTile(reply, tile);
     },
   );
@@ -100,12 +121,21 @@ class TileCache {
     private readonly settings: TileSettings,
     private readonly metrics?: Pick<Metrics, 'tileFromCache' | 'tileFetched'>,
   ) {
+    this.upstream = new UpstreamGate(settings);
     fs.mkdirSync(settings.cacheDir, { recursive: true });
     this.index();
   }
 
+  private readonly upstream: UpstreamGate;
+
+  /** Whether the tile would be served from the cache, without asking the upstream. */
+  holds(tile: { z: number; x: number; y: number }): boolean {
+    const entry = this.entries.get(tileKey(tile));
+    return entry !== undefined && Date.now() - entry.storedAt < this.settings.maxAgeMs;
+  }
+
   async get(tile: { z: number; x: number; y: number }): Promise<Fetched> {
-    const key = path.join(String(tile.z), String(tile.x), `${tile.y}.tile`);
+    const key = tileKey(tile);
     const entry = this.entries.get(key);
     const fresh = entry !== undefined && Date.now() - entry.storedAt < this.settings.maxAgeMs;
     if (entry && fresh) {
@@ -122,19 +152,26 @@ class TileCache {
       this.inFlight.set(key, pending);
     }
     const fetched = await pending;
-    if (fetched === 'failed' && entry) return this.read(key) ?? 'failed';
+    if ((fetched === 'failed' || fetched === 'busy') && entry) return this.read(key) ?? fetched;
     return fetched;
   }
 
   private async fetchAndStore(key: string, tile: { z: number; x: number; y: number }): Promise<Fetched> {
-    const fetched = await this.fetchUpstream(tile);
-    this.metrics?.tileFetched(typeof fetched === 'string' ? fetched : 'ok');
+    const fetched = await this.upstream.run(async () => {
+      const outcome = await this.fetchUpstream(tile);
+      this.metrics?.tileFetched(typeof outcome === 'string' ? outcome : 'ok');
+      return outcome;
+    });
     if (typeof fetched === 'string') return fetched;
     this.store(key, fetched.body);
     return fetched;
   }
 
-  private async fetchUpstream(tile: { z: number; x: number; y: number }): Promise<Fetched> {
+  private async fetchUpstream(tile: {
+    z: number;
+    x: number;
+    y: number;
+  }): Promise<Tile | 'missing' | 'failed'> {
     const url = this.settings.upstream
       .replaceAll('{z}', String(tile.z))
       .replaceAll('{x}', String(tile.x))
@@ -142,6 +179,8 @@ class TileCache {
     try {
       const response = await fetch(url, {
         headers: { 'User-Agent': this.settings.userAgent, Accept: 'image/png,image/*;q=0.8' },
+        // A redirect could send this server's request anywhere, a service on its own network included.
+        redirect: 'manual',
         signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
       });
       if (response.status === 404) {
@@ -149,14 +188,25 @@ class TileCache {
         return 'missing';
       }
       const length = Number(response.headers.get('content-length') ?? '0');
-      if (response.status !== 200 || length > MAX_TILE_BYTES) {
+      if (response.status !== 200 || length > MAX_TILE_BYTES || response.body === null) {
         await response.body?.cancel();
         return 'failed';
       }
-      const body = Buffer.from(await response.arrayBuffer());
+      // Read as it comes and given up past the limit: a body without a length could be of any size.
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of response.body) {
+        size += (chunk as Uint8Array).byteLength;
+        if (size > MAX_TILE_BYTES) {
+          // Leaving the loop cancels the body, which closes the connection.
+          return 'failed';
+        }
+        chunks.push(Buffer.from(chunk as Uint8Array));
+      }
+      const body = Buffer.concat(chunks);
       const type = tileType(body);
-      // Only an image of tile size is kept: an error page must not be cached and served as a tile.
-      if (body.length > MAX_TILE_BYTES || type === undefined) return 'failed';
+      // Only an image is kept: an error page must not be cached and served as a tile.
+      if (type === undefined) return 'failed';
       return { body, type };
     } catch {
       return 'failed';
@@ -187,8 +237,9 @@ class TileCache {
       return;
     }
     this.forget(key);
-    this.entries.set(key, { bytes: body.length, storedAt: Date.now() });
-    this.totalBytes += body.length;
+    const bytes = diskBytes(file, body.length);
+    this.entries.set(key, { bytes, storedAt: Date.now() });
+    this.totalBytes += bytes;
     this.trim();
   }
 
@@ -227,7 +278,7 @@ class TileCache {
           fs.rmSync(path.join(this.settings.cacheDir, child), { force: true });
         else if (item.name.endsWith('.tile')) {
           const stat = fs.statSync(path.join(this.settings.cacheDir, child));
-          found.push([child, { bytes: stat.size, storedAt: stat.mtimeMs }]);
+          found.push([child, { bytes: Math.max(stat.size, stat.blocks * 512), storedAt: stat.mtimeMs }]);
         }
       }
     };
@@ -238,5 +289,81 @@ class TileCache {
       this.totalBytes += entry.bytes;
     }
     this.trim();
+  }
+}
+
+/**
+ * A tile's file, in one folder per zoom level: a folder per column, as tile servers lay
+ * them out, would add a folder's block for each tile of a sparse area.
+ */
+function tileKey(tile: { z: number; x: number; y: number }): string {
+  return path.join(String(tile.z), `${tile.x}-${tile.y}.tile`);
+}
+
+/**
+ * What a file takes on disk: whole blocks, whatever its length (a tile of 100 bytes takes
+ * 4 KB on most file systems), so that the cache's bound is a bound on the disk it uses.
+ */
+function diskBytes(file: string, length: number): number {
+  try {
+    return Math.max(length, fs.statSync(file).blocks * 512);
+  } catch {
+    return length;
+  }
+}
+
+/**
+ * The way to the upstream, shared by every tile: a few requests at once over kept-alive
+ * connections (fetch pools them), a budget of requests per second for the whole server
+ * (beyond it, 'busy': the tile server's usage policy forbids bulk downloads through us, and
+ * a blocked address would break the map for every user), and a pause after failures in a
+ * row, during which misses fail at once instead of piling up on an upstream that is down.
+ */
+class UpstreamGate {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  private tokens: number;
+  private refilledAt = Date.now();
+  private failuresInARow = 0;
+  private pausedUntil = 0;
+  private readonly rate: number;
+
+  constructor(private readonly settings: TileSettings) {
+    this.rate = settings.upstreamPerSecond ?? DEFAULT_TILE_UPSTREAM_RATE;
+    this.tokens = this.rate;
+  }
+
+  async run(fetchTile: () => Promise<Fetched>): Promise<Fetched> {
+    if (Date.now() < this.pausedUntil) return 'failed';
+    if (!this.spend()) return 'busy';
+    if (this.running >= UPSTREAM_CONCURRENCY) {
+      if (this.waiting.length >= MAX_WAITING) return 'busy';
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.running++;
+    try {
+      const fetched = await fetchTile();
+      if (fetched === 'failed') {
+        if (++this.failuresInARow >= FAILURES_BEFORE_PAUSE)
+          this.pausedUntil = Date.now() + (this.settings.failurePauseMs ?? DEFAULT_PAUSE_MS);
+      } else {
+        this.failuresInARow = 0;
+      }
+      return fetched;
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  /** Takes one request from the budget, refilled continuously up to one second's worth. */
+  private spend(): boolean {
+    const now = Date.now();
+    const rate = this.rate;
+    this.tokens = Math.min(rate, this.tokens + ((now - this.refilledAt) / 1000) * rate);
+    this.refilledAt = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
   }
 }

@@ -34,6 +34,11 @@ const webHeaders = (origins: readonly string[]): Record<string, string> => ({
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  // The camera (photos), the microphone (dictation) and the position (the report's zone) for the
+  // page itself, never for a frame of another origin; every other powerful feature stays unasked.
+  'Permissions-Policy': 'camera=(self), microphone=(self), geolocation=(self)',
+  // A window this page opens (a help link) cannot reach back into it, nor it into that window.
+  'Cross-Origin-Opener-Policy': 'same-origin',
 });
 
 /** A year: the longest lifetime browsers honour, for files whose name changes with their content. */

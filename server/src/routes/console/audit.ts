@@ -63,16 +63,16 @@ export async function consoleAuditRoutes(api: Api, ctx: AppContext): Promise<voi
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...FILTER, before: { type: 'integer', minimum: 1 }, limit: PAGE_LIMIT },
+          properties: { ...FILTER, offset: { type: 'integer', minimum: 0, default: 0 }, limit: PAGE_LIMIT },
           additionalProperties: false,
         },
       },
     },
     async (request) => {
       const filter = filterOf(request.query);
-      const { before, limit } = request.query;
+      const { offset, limit } = request.query;
       const [items, total] = await Promise.all([
-        auditRows(db, { ...filter, ...(before === undefined ? {} : { before }) }, limit),
+        auditRows(db, filter, limit, offset),
         auditCount(db, filter),
       ]);
       return { items, total };

@@ -1,0 +1,52 @@
+import { Admin, CustomRoutes, Resource, localStorageStore } from 'react-admin';
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import { Route } from 'react-router-dom';
+import { CacheProvider } from '@emotion/react';
+import { styleCache } from './layout/style_cache';
+import { authProvider } from './data/auth_provider';
+import { dataProvider } from './data/data_provider';
+import { messages } from './i18n/messages';
+import { browserLocale } from './i18n/language';
+import { consoleTheme } from './layout/theme';
+import { SignInPage } from './sign_in/sign_in_page';
+import { EnrolPage } from './sign_in/enrol_page';
+import { PeopleCreate, PeopleList, PeopleShow } from './people/people';
+import { AuditList } from './audit/audit_list';
+
+const i18nProvider = polyglotI18nProvider(
+  (locale) => (locale === 'fr' ? messages.fr : messages.en),
+  browserLocale(navigator.languages ?? [navigator.language]),
+  [
+    { locale: 'en', name: 'English' },
+    { locale: 'fr', name: 'Français' },
+  ],
+  // Our keys are all there in both languages; a missing one shows as its key, not as nothing.
+  { allowMissing: true },
+);
+
+// react-admin keeps the person's choice of language (and list preferences) here.
+const store = localStorageStore(undefined, 'nuvela-console');
+const cache = styleCache();
+
+export function ConsoleApp() {
+  return (
+    <CacheProvider value={cache}>
+      <Admin
+        title="Nuvela"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        i18nProvider={i18nProvider}
+        store={store}
+        theme={consoleTheme}
+        loginPage={SignInPage}
+        disableTelemetry
+      >
+        <Resource name="users" list={PeopleList} create={PeopleCreate} show={PeopleShow} />
+        <Resource name="audit" list={AuditList} />
+        <CustomRoutes noLayout>
+          <Route path="/enrol" element={<EnrolPage />} />
+        </CustomRoutes>
+      </Admin>
+    </CacheProvider>
+  );
+}
