@@ -226,6 +226,21 @@ export class HttpReportsRepository {
     return { error: notAvailable };
   }
 
+  /**
+   * Deletes one of the user's own reports under the stored session; true exactly on a 2xx answer,
+   * or on 404, which says the report is gone already (deleted from another device, or by a retry
+   * whose first answer was lost).
+   */
+  async deleteReport(reportId: string): Promise<boolean> {
+    const outcome = await this.requests.run({
+      method: 'DELETE',
+      path: `/reports/${pathSegment(reportId)}`,
+      session: 'optional',
+      deadline: { ms: 12_000 },
+    });
+    return outcome.kind === 'answered' || (outcome.kind === 'refused' && outcome.status === 404);
+  }
+
   /** Toggles the like locally and sends it; the answer carries the backend's counts when it gave them. */
   like(report: Report): Promise<Report> {
     return this.react(toggleLikeLocally(report), 'like');
