@@ -2,7 +2,7 @@ import { expect, test } from '../support/fixtures';
 import { ReportDetailPage } from '../support/pages/detail_pages';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
-import { pixelsStandingOut, textContrasts } from '../support/pixels';
+import { pixelsStandingOut } from '../support/pixels';
 
 async function openFeed(page: import('@playwright/test').Page): Promise<FeedPage> {
   await new IntroPage(page).open();

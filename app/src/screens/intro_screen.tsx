@@ -16,7 +16,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { useTexts } from '../l10n/use_texts';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
-import { nunito, palette, withOpacity } from '../theme/app_theme';
+import { appTheme, nunito, palette, withOpacity } from '../theme/app_theme';
 import { PhoneIcon } from '../widgets/outline_icons';
 import { Glows } from './intro/glows';
 import { slides } from './intro/intro_slides';
@@ -48,8 +48,12 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
   // Without a provider (tests, a shell that has none yet) the content simply starts at the edges.
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const window = useWindowDimensions();
-  // The web build shows the app in a column narrower than the window: pages take the measured width.
-  const [size, setSize] = useState({ width: window.width, height: window.height });
+  // The app sits in a column no wider than the theme's on a wide screen: the first frame takes that
+  // width, so that the slides are not set again once measured; the measure corrects what it must.
+  const [size, setSize] = useState(() => ({
+    width: Math.min(window.width, appTheme.columnMaxWidth),
+    height: window.height,
+  }));
 
   // The current page lives in the pager, not in React state: a change of slide renders only the two
   // pages and the two dots whose state changes, never this screen or the list.

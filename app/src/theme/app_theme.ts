@@ -134,6 +134,8 @@ export const appTheme = {
   themeChangeMs: 200,
   /** Laid over a pressed element in place of an ink splash (ink at 8 %). */
   pressedHighlight: '#17183314',
+  /** Width of the centred column the app sits in on a wide screen (a browser, a tablet). */
+  columnMaxWidth: 480,
 } as const;
 
 /** Font weights shipped for both families; the string forms are React Native's own spelling. */
