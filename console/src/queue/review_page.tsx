@@ -319,7 +319,8 @@ export function ReviewPage() {
   const translate = useTranslate();
   const { record, isPending, error, refetch } = useShowController<ConsoleReport>();
   // The list's copy of the record comes first, without the suggestions: the review waits for its own.
-  if (isPending || (record !== undefined && record.suggestions === undefined && error == null)) return <Loading />;
+  if (isPending || (record !== undefined && record.suggestions === undefined && error == null))
+    return <Loading />;
   if (error || record === undefined)
     return <Alert severity="error">{translate('nuvela.errors.generic')}</Alert>;
   if (record.status !== 'pending') {
