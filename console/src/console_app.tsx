@@ -12,6 +12,7 @@ import { SignInPage } from './sign_in/sign_in_page';
 import { EnrolPage } from './sign_in/enrol_page';
 import { PeopleCreate, PeopleList, PeopleShow } from './people/people';
 import { AuditList } from './audit/audit_list';
+import { PartnerReportList, PartnerReportShow } from './partner/partner_reports';
 
 const i18nProvider = polyglotI18nProvider(
   (locale) => (locale === 'fr' ? messages.fr : messages.en),
@@ -43,6 +44,12 @@ export function ConsoleApp() {
       >
         <Resource name="users" list={PeopleList} create={PeopleCreate} show={PeopleShow} />
         <Resource name="audit" list={AuditList} />
+        <Resource
+          name="partner-reports"
+          list={PartnerReportList}
+          show={PartnerReportShow}
+          options={{ label: 'nuvelaPartner.menu' }}
+        />
         <CustomRoutes noLayout>
           <Route path="/enrol" element={<EnrolPage />} />
         </CustomRoutes>
