@@ -20,6 +20,7 @@ import FlagIcon from '@mui/icons-material/Flag';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import PeopleIcon from '@mui/icons-material/People';
 import HistoryIcon from '@mui/icons-material/History';
+import { PartnerReportList, PartnerReportShow } from './partner/partner_reports';
 
 const i18nProvider = polyglotI18nProvider(
   (locale) => (locale === 'fr' ? messages.fr : messages.en),
@@ -54,6 +55,12 @@ export function ConsoleApp() {
         <Resource name="hidden" list={HiddenList} icon={VisibilityOffIcon} />
         <Resource name="users" list={PeopleList} create={PeopleCreate} show={PeopleShow} icon={PeopleIcon} />
         <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+        <Resource
+          name="partner-reports"
+          list={PartnerReportList}
+          show={PartnerReportShow}
+          options={{ label: 'nuvelaPartner.menu' }}
+        />
         <CustomRoutes noLayout>
           <Route path="/enrol" element={<EnrolPage />} />
         </CustomRoutes>
