@@ -533,4 +533,25 @@ export const migrations: readonly Migration[] = [
         CHECK (status IN ('pending', 'validated', 'rejected', 'hidden'));
     `,
   },
+  {
+    version: 13,
+    // The key a client sends with every try of one report ("Idempotency-Key"), kept long enough
+    // to cover a phone offline for weeks, so that a late repeat is answered with the stored report.
+    sql: `
+      CREATE TABLE report_keys (
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (account_id, key)
+      );
+      CREATE INDEX report_keys_report ON report_keys(report_id);
+      CREATE INDEX report_keys_created ON report_keys(created_at);
+    `,
+  },
+  {
+    version: 14,
+    // A partnership request an administrator has answered leaves the list of those to handle.
+    sql: `ALTER TABLE partnership_requests ADD COLUMN handled_at TEXT;`,
+  },
 ];
