@@ -189,6 +189,13 @@ export class Shell {
   /** Reads the open report's comments from the backend. */
   loadComments = (): Promise<void> => this.detail.loadComments();
   consent = (channel: ConsentChannel): Promise<boolean> => this.detail.consent(channel);
+  withdrawConsent = (channel: ConsentChannel): Promise<boolean> => this.detail.withdrawConsent(channel);
+  /** Deletes one of the user's own reports; from its detail, the screen before it comes back. */
+  deleteReport = async (id: string): Promise<boolean> => {
+    const deleted = await this.detail.deleteReport(id);
+    if (deleted && this.state.screen === 'detail' && this.state.selectedId === id) this.navigation.back();
+    return deleted;
+  };
 
   // Account
 

@@ -244,6 +244,21 @@ export class HttpReportsRepository {
   }
 
   /**
+   * Deletes one of the user's own reports under the stored session; true exactly on a 2xx answer,
+   * or on 404, which says the report is gone already (deleted from another device, or by a retry
+   * whose first answer was lost).
+   */
+  async deleteReport(reportId: string): Promise<boolean> {
+    const outcome = await this.requests.run({
+      method: 'DELETE',
+      path: `/reports/${pathSegment(reportId)}`,
+      session: 'optional',
+      deadline: { ms: 12_000 },
+    });
+    return outcome.kind === 'answered' || (outcome.kind === 'refused' && outcome.status === 404);
+  }
+
+  /**
    * Sends a tap on like, minting an anonymous account (with `pseudo`) when there is none, so that a
    * reader's reaction counts. The answer is the report as the backend now has it (its counts and
    * whether this account likes or dislikes it); "not_available" when it did not answer, and then

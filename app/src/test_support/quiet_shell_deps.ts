@@ -18,8 +18,12 @@ export const quietShellDeps: ShellDeps = {
     addComment: async () => ({ error: 'not_available' }),
     fetchComments: async () => ({ error: 'not_available' }),
     createReport: async () => ({ error: 'not_available' }),
+    deleteReport: async () => false,
   },
-  consent: { consent: async () => ({ ok: false, error: 'not_available' }) },
+  consent: {
+    consent: async () => ({ ok: false, error: 'not_available' }),
+    withdraw: async () => ({ ok: false, error: 'not_available' }),
+  },
   uploads: { uploadImage: async () => ({ error: 'not_available' }) },
   announcements: { fetchActive: async () => ({ error: 'not_available' }) },
   settings: {

@@ -118,6 +118,13 @@ export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
   return db.get<ReportRow>(sql`${SELECT_REPORT} WHERE r.id = ${id}`);
 }
 
+/** Ids of reports that start with `prefix` (lower-case hex and hyphens), at most `limit` of them. */
+export function reportIdsStartingWith(db: Db, prefix: string, limit: number): Promise<string[]> {
+  return db.column<string>(
+    sql`SELECT id FROM reports WHERE substr(id, 1, ${prefix.length}) = ${prefix} ORDER BY id LIMIT ${limit}`,
+  );
+}
+
 /** Queries shorter than this (in characters, once folded) are looked for by reading the reports. */
 const INDEXED_QUERY_LENGTH = 3;
 /** Reports of one millisecond share a block of this many search keys (see the schema). */

@@ -20,6 +20,11 @@ const detailCallbacks = perShell((shell) => {
     onSubmitComment: () => void shell.submitComment(),
     onRetryComment: (notSentId: string) => void shell.retryComment(notSentId),
     onConsent: shell.consent,
+    onWithdrawConsent: shell.withdrawConsent,
+    onDeleteReport: async () => {
+      const report = detailReport(shell.state);
+      return report ? shell.deleteReport(report.id) : false;
+    },
   };
 });
 

@@ -21,9 +21,16 @@ export interface ShellDeps {
   >;
   readonly reports: Pick<
     HttpReportsRepository,
-    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'fetchComments' | 'createReport'
+    | 'fetchFeed'
+    | 'fetchMine'
+    | 'like'
+    | 'dislike'
+    | 'addComment'
+    | 'fetchComments'
+    | 'createReport'
+    | 'deleteReport'
   >;
-  readonly consent: Pick<HttpConsentRepository, 'consent'>;
+  readonly consent: Pick<HttpConsentRepository, 'consent' | 'withdraw'>;
   readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;
   readonly announcements: Pick<HttpAnnouncementsRepository, 'fetchActive'>;
   readonly settings: Pick<HttpSettingsRepository, 'fetchSettings' | 'fetchEmergencyContacts'>;
