@@ -11,6 +11,7 @@ import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions
 import { guardConnections } from './connections.ts';
 import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
 import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
+import { fillPlaceKeys } from './db/reports.ts';
 import { loadDataKey } from './secrets.ts';
 import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let loadedKey: ReturnType<typeof loadDataKey>;
   try {
     await fillPseudoSkeletons(db);
+    await fillPlaceKeys(db);
     // A WAL left by a crash or held by a reader at the last erasure starts empty.
     truncateWal(db);
     fs.mkdirSync(options.uploadsDir, { recursive: true });
