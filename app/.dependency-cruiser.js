@@ -1,6 +1,6 @@
 /**
  * Device services: each is reached through its adapter under platform/, which holds the one place where
- * a platform's gaps are filled (the web build of react-native-maps crashes, for instance).
+ * a platform's gaps are filled (MapLibre Native has no web build, for instance).
  */
 const deviceModules = [
   'expo-audio',
@@ -24,7 +24,8 @@ const deviceModules = [
   'leaflet',
   'react-leaflet',
   '@react-leaflet/[^/]+',
-  'react-native-maps',
+  '@maplibre/maplibre-react-native',
+  '@react-native-community/netinfo',
 ].join('|');
 
 /** Import directions of the app's layers; run by `npm run lint`. */

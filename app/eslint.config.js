@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-native/*', 'dist-bench/*', '.expo/*', 'node_modules/*', '*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-native/*', 'dist-bench/*', 'dist-bench-anchors/*', '.expo/*', 'node_modules/*', '*.json'],
   },
   {
     files: ['jest/**/*.js'],

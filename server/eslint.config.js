@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['data/**', 'uploads/**', 'node_modules/**', 'dist/**', '.build-test-*/**'] },
+  { ignores: ['data/**', 'uploads/**', 'node_modules/**', 'dist/**', '.build-test-*/**', '.build-lock/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -10,11 +10,18 @@ jest.mock('expo-speech-recognition', () => ({
   },
   useSpeechRecognitionEvent: jest.fn(),
 }));
-jest.mock('react-native-maps', () => {
+jest.mock('@maplibre/maplibre-react-native', () => {
   const React = require('react');
   const { View } = require('react-native');
   const Stub = (props) => React.createElement(View, props, props.children);
-  return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, UrlTile: Stub, PROVIDER_DEFAULT: 'default' };
+  const Camera = ({ ref, ...props }) => {
+    React.useImperativeHandle(ref, () => ({ jumpTo: jest.fn(), easeTo: jest.fn(), flyTo: jest.fn() }));
+    return React.createElement(View, props);
+  };
+  return { __esModule: true, Map: Stub, Camera, Marker: Stub, GeoJSONSource: Stub, Layer: Stub };
 });
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // The provider measures the native window before rendering its children; the package's mock gives fixed insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -12,7 +12,7 @@ export function deprecatedLanguageAliases() {
   return registry
     .filter((e) => e.Type === 'language' && e.Deprecated && e['Preferred-Value'])
     .map((e) => [e.Subtag, e['Preferred-Value']])
-    .sort(([a], [b]) => (a.length - b.length) || a.localeCompare(b));
+    .sort(([a], [b]) => a.length - b.length || a.localeCompare(b));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -16,9 +16,33 @@ const { version } = require('country-state-city/package.json');
  * French-speaking countries of Africa and Europe. Elsewhere the country is still named.
  */
 export const townCountries = [
-  'CM', 'FR', 'NG', 'TD', 'GA', 'CF', 'GQ', 'CG',
-  'CD', 'BJ', 'TG', 'CI', 'SN', 'BF', 'ML', 'NE', 'GN', 'RW', 'BI', 'MG', 'DJ', 'KM', 'MR',
-  'BE', 'CH', 'LU', 'MC',
+  'CM',
+  'FR',
+  'NG',
+  'TD',
+  'GA',
+  'CF',
+  'GQ',
+  'CG',
+  'CD',
+  'BJ',
+  'TG',
+  'CI',
+  'SN',
+  'BF',
+  'ML',
+  'NE',
+  'GN',
+  'RW',
+  'BI',
+  'MG',
+  'DJ',
+  'KM',
+  'MR',
+  'BE',
+  'CH',
+  'LU',
+  'MC',
 ];
 
 // Three decimals are about 100 m: more than enough to find the nearest town, and half the size.
@@ -72,7 +96,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv.includes('--stdout')) {
     process.stdout.write(JSON.stringify(table));
   } else {
-    const target = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'data', 'place_table', 'places.json');
+    const target = join(
+      dirname(fileURLToPath(import.meta.url)),
+      '..',
+      'src',
+      'data',
+      'place_table',
+      'places.json',
+    );
     writeFileSync(target, `${JSON.stringify(table)}\n`);
     console.log(`wrote ${table.towns.name.length} towns in ${table.regions.length} regions`);
   }

@@ -1,6 +1,8 @@
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { ProfilePage, quickExitButton } from '../support/pages/account_pages';
+import { ContentFlagSheetPage, ReportDetailPage } from '../support/pages/detail_pages';
+import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 
 // The default neutral page; the browser here reaches nothing but the test server, so it is answered locally.
@@ -34,6 +36,45 @@ test('Escape three times within two seconds leaves for the neutral page, and bac
   await expect(page).toHaveURL(neutral);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('away from the root, Back from the neutral page never returns to the app', () => {
+  test('the button, from the profile', async ({ page }) => {
+    const intro = new IntroPage(page);
+    const profile = new ProfilePage(page);
+    await page.goto('about:blank');
+    await intro.open();
+    await intro.viewReports.click();
+    await profile.bottomNav.tab('profile').click();
+    await profile.quickExitSwitch.click();
+    await quickExitButton(page).click();
+    await expect(page).toHaveURL(neutral);
+    // # Back, then Back again
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await expect(page.goBack()).resolves.toBeNull();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Escape three times, on a report with a sheet open', async ({ page, backend }) => {
+    const id = await backend.publishReport({ text: 'Un témoignage à ouvrir.' });
+    const intro = new IntroPage(page);
+    const feed = new FeedPage(page);
+    await page.goto('about:blank');
+    await intro.open();
+    await intro.viewReports.click();
+    await feed.open(id).click();
+    const detail = new ReportDetailPage(page);
+    await detail.expectShown();
+    await detail.flag.click();
+    await expect(new ContentFlagSheetPage(page).root).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(neutral);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });
 
 for (const locale of ['en-US', 'fr-FR'] as const) {

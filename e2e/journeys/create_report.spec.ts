@@ -1,9 +1,13 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the journeys reach the shell of the page */
 import type { Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expectNoA11yViolations } from '../support/a11y';
 import type { ModerationItem } from '../support/backend';
 import { expect, test } from '../support/fixtures';
+import { waitingReportsIds } from '@app/widgets/waiting_reports_ids';
+
+import { ProfilePage } from '../support/pages/account_pages';
 import { CreatePage } from '../support/pages/create_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PseudoPage } from '../support/pages/pseudo_page';
@@ -268,4 +272,92 @@ test('with the server out of reach, the report waits on the device and reaches i
     category: 'violence_conjugale',
     author: { pseudo: 'Aigle_237' },
   });
+});
+
+test('a waiting report discarded while a slow network holds its send back never reaches the server', async ({
+  page,
+  backend,
+}) => {
+  const testimony = `Rapport supprimé ${Date.now()}`;
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/reports')
+      posts.push(request.url());
+  });
+  const create = await walkToTheZoneStep(page, testimony);
+  await create.city.fill('Yaoundé');
+  // # published with the server out of reach: it waits on the device
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await create.next.click();
+  await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+  await expect(create.title).toHaveText('Not sent yet');
+  const id: string = await page.evaluate(() => (window as any).nuvelaShell.outbox.waiting[0].id);
+  posts.length = 0;
+
+  // # the person opens the discard confirmation in the profile
+  await create.next.click();
+  await new ProfilePage(page).bottomNav.tab('profile').click();
+  await page.getByTestId(waitingReportsIds.discard(id)).click();
+  await expect(page.getByTestId(waitingReportsIds.confirmDiscard)).toBeVisible();
+  // # the network comes back, slow: the session check of the next try is held back
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/auth/me', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await page.unroute('**/api/**');
+  // # a try starts while the person is asked to confirm, then they confirm
+  await page.evaluate(() => void (window as any).nuvelaShell.sendWaitingReports());
+  await page.getByTestId(waitingReportsIds.confirmDiscard).click();
+  release();
+  // * gone from the device, and the server never got it
+  await expect(page.getByTestId(waitingReportsIds.card)).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  expect(posts).toEqual([]);
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(0);
+});
+
+test('while a report is on its way it is not offered for discarding', async ({ page }) => {
+  const create = await walkToTheZoneStep(page, `Rapport en route ${Date.now()}`);
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await create.next.click();
+  await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+  const id: string = await page.evaluate(() => (window as any).nuvelaShell.outbox.waiting[0].id);
+  // # "Try again" over a network that holds the report back
+  await page.unroute('**/api/**');
+  await page.route('**/api/reports', () => undefined);
+  await create.tryAgain.click();
+  await expect(create.doneTitle).toHaveText('Sending your report…');
+  await expect(page.getByTestId(waitingReportsIds.discard(id))).toHaveCount(0);
+  await create.next.click();
+  await new ProfilePage(page).bottomNav.tab('profile').click();
+  await expect(page.getByTestId(waitingReportsIds.sending(id))).toBeVisible();
+  await expect(page.getByTestId(waitingReportsIds.discard(id))).toHaveCount(0);
+});
+
+test('a report the server stored but never answered, tried again long after, is filed once', async ({
+  page,
+  backend,
+}) => {
+  const testimony = `Réponse perdue ${Date.now()}`;
+  const create = await walkToTheZoneStep(page, testimony);
+  await create.city.fill('Bafoussam');
+  // # the server stores the report, but its answer never reaches the phone
+  let lost = false;
+  await page.route('**/api/reports', async (route) => {
+    if (lost || route.request().method() !== 'POST') return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await create.next.click();
+  await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(1);
+  // # half an hour later, past the server's ten minutes for identical reports, the phone tries again
+  await backend.ageReports(30);
+  await create.tryAgain.click();
+  await expect(create.doneTitle).toHaveText('Report submitted');
+  // * still one report
+  expect((await backend.reportsForModeration()).filter((r) => r.text === testimony)).toHaveLength(1);
 });

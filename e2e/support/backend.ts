@@ -62,6 +62,11 @@ export class Backend {
     await this.expectStatus(await this.api('/test/reset', { json: { seed } }), 204, 'reset');
   }
 
+  /** Makes every report (and the key it was filed under) `minutes` older: "later", for the server. */
+  async ageReports(minutes: number): Promise<void> {
+    await this.expectStatus(await this.api('/test/age-reports', { json: { minutes } }), 204, 'age reports');
+  }
+
   /** A new anonymous account; a pseudo that is missing or taken gets a generated one. */
   async signUp(pseudo?: string): Promise<TestAccount> {
     const response = await this.api('/auth/anonymous', { json: pseudo === undefined ? {} : { pseudo } });

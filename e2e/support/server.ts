@@ -12,6 +12,8 @@ export const e2eAdminToken = 'e2e-admin-token';
 export interface WorkerServer {
   /** `http://127.0.0.1:<port>`: the web app at `/`, the API under `/api`. */
   readonly baseUrl: string;
+  /** The environment that points the moderation CLI at this server's database. */
+  readonly databaseEnv: Readonly<Record<string, string>>;
   stop(): Promise<void>;
 }
 
@@ -24,9 +26,15 @@ export async function startWorkerServer(
   options: {
     /** Where the tile route fetches tiles; without it the server has no tile route. */
     readonly tileUpstream?: string;
+    /** Further settings of this server (`NUVELA_TRUST_PROXY` behind a proxy, say). */
+    readonly env?: Readonly<Record<string, string>>;
   } = {},
 ): Promise<WorkerServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvela-e2e-'));
+  const databaseEnv = {
+    NUVELA_DB: join(dataDir, 'nuvela.db'),
+    NUVELA_DATA_KEY_FILE: join(dataDir, 'secrets', 'data.key'),
+  };
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', join(repositoryRoot, 'server', 'src', 'main.ts')],
@@ -36,7 +44,7 @@ export async function startWorkerServer(
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
-        NUVELA_DB: join(dataDir, 'nuvela.db'),
+        ...databaseEnv,
         NUVELA_UPLOADS: join(dataDir, 'uploads'),
         NUVELA_WEB_ROOT: webRoot,
         NUVELA_ADMIN_TOKEN: e2eAdminToken,
@@ -46,6 +54,7 @@ export async function startWorkerServer(
         // Never the public tile server: journeys reach nothing outside the machine.
         NUVELA_TILE_UPSTREAM: options.tileUpstream ?? 'off',
         NUVELA_TILE_CACHE: join(dataDir, 'tiles'),
+        ...options.env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -61,7 +70,7 @@ export async function startWorkerServer(
   try {
     const baseUrl = await announcedAddress(server);
     await waitForServer(server, `${baseUrl}/api/settings/public`);
-    return { baseUrl, stop };
+    return { baseUrl, databaseEnv, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, distDir, serverRoot, stampFile } from './build.mjs';
+import { build, distDir, serverRoot, stampFile, withBuildLock } from './build.mjs';
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -18,10 +18,17 @@ function newestMtime(path) {
 const sources = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'].map((p) =>
   join(serverRoot, p),
 );
-const built = existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0;
-if (built < Math.max(...sources.map(newestMtime))) {
-  console.log(built === 0 ? 'Building the server (first start)…' : 'The server changed: rebuilding it…');
-  const status = build();
+const builtAt = () => (existsSync(stampFile) ? statSync(stampFile).mtimeMs : 0);
+const stale = () => builtAt() < Math.max(...sources.map(newestMtime));
+if (stale()) {
+  const status = withBuildLock(() => {
+    // Another start may have built it while this one waited for the lock.
+    if (!stale()) return 0;
+    console.log(
+      builtAt() === 0 ? 'Building the server (first start)…' : 'The server changed: rebuilding it…',
+    );
+    return build();
+  });
   if (status !== 0) process.exit(status);
 }
 

@@ -1,7 +1,13 @@
 import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
 import { nowIso } from './db/database.ts';
-import { reportById, type ReportJson, type ReportRow, type ReportStatus } from './db/reports.ts';
+import {
+  reportById,
+  reportIdsStartingWith,
+  type ReportJson,
+  type ReportRow,
+  type ReportStatus,
+} from './db/reports.ts';
 import { maskPhoneNumbers, searchTextOf } from './text.ts';
 
 /** Shared by the admin routes and the moderation CLI. */
@@ -69,6 +75,49 @@ export function validateReport(db: Db, id: string): Promise<{ masked: boolean } 
           WHERE id = ${id}`,
     );
     return { masked: text !== report.text };
+  });
+}
+
+/** Characters of an id that a moderator must give at least, when not the whole of it. */
+export const MIN_ID_PREFIX = 6;
+
+/**
+ * The report a moderator names by its id or by the start of it (`df2a1f7b`), as long as
+ * no other report starts the same way: `ambiguous` otherwise, `missing` when none does.
+ */
+export async function resolveReportId(
+  db: Db,
+  given: string,
+): Promise<{ id: string } | { error: 'missing' | 'ambiguous' | 'too_short' }> {
+  if ((await reportById(db, given)) !== undefined) return { id: given };
+  const prefix = given.toLowerCase();
+  if (!/^[0-9a-f-]+$/.test(prefix)) return { error: 'missing' };
+  if (prefix.length < MIN_ID_PREFIX) return { error: 'too_short' };
+  const ids = await reportIdsStartingWith(db, prefix, 2);
+  if (ids.length === 0) return { error: 'missing' };
+  return ids.length === 1 ? { id: ids[0]! } : { error: 'ambiguous' };
+}
+
+/**
+ * Approval from the command line. A report approved already is left as it is (its text
+ * and moderation time unchanged); a rejected one is published only with `force`, so that
+ * a mistyped id cannot undo another moderator's refusal without saying so.
+ */
+export function approveReport(
+  db: Db,
+  id: string,
+  force: boolean,
+): Promise<
+  { outcome: 'approved'; masked: boolean } | { outcome: 'already_approved' | 'rejected' | 'missing' }
+> {
+  return db.transaction(async (tx) => {
+    await tx.lock(`report:${id}`);
+    const report = await reportById(tx, id);
+    if (report === undefined) return { outcome: 'missing' };
+    if (report.status === 'validated') return { outcome: 'already_approved' };
+    if (report.status === 'rejected' && !force) return { outcome: 'rejected' };
+    const result = await validateReport(tx, id);
+    return result === undefined ? { outcome: 'missing' } : { outcome: 'approved', masked: result.masked };
   });
 }
 

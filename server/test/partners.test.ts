@@ -45,7 +45,7 @@ const ORGANISATION: Record<PartnerChannel, string> = {
  */
 interface Fixture {
   readonly name: string;
-  readonly status: 'validated' | 'pending' | 'rejected';
+  readonly status: 'validated' | 'pending' | 'rejected' | 'hidden';
   readonly consents: readonly PartnerChannel[];
   readonly withDetails: boolean;
 }
@@ -66,6 +66,12 @@ const FIXTURES: readonly Fixture[] = [
     withDetails: true,
   },
   { name: 'no consent, details', status: 'validated', consents: [], withDetails: true },
+  {
+    name: 'every channel, hidden after a flag',
+    status: 'hidden',
+    consents: ['police', 'mairie', 'ngo'],
+    withDetails: true,
+  },
 ];
 
 describe('partners', () => {
@@ -108,7 +114,18 @@ describe('partners', () => {
       assert.equal(consent.status, 200);
     }
     if (fixture.status !== 'pending')
-      await moderate(server, id, fixture.status === 'validated' ? 'validate' : 'reject');
+      await moderate(server, id, fixture.status === 'rejected' ? 'reject' : 'validate');
+    if (fixture.status === 'hidden') {
+      const flagged = await server.api('/content-flags', {
+        token: stranger.token,
+        json: { targetType: 'report', targetId: id, reason: 'identifying_info' },
+      });
+      const { id: flag } = (await flagged.json()) as { id: string };
+      assert.equal(
+        (await staff.get('moderator')!.call(`/flags/${flag}/hide`, { method: 'POST' })).status,
+        200,
+      );
+    }
     return id;
   };
 
@@ -123,6 +140,8 @@ describe('partners', () => {
       json: DETAILS,
     });
     assert.equal(saved.status, 200);
+    staff.set('moderator', await enrolledConsoleUser(server, 'moderator'));
+    staff.set('admin', await enrolledConsoleUser(server, 'admin'));
     for (const fixture of FIXTURES) {
       ids.set(fixture.name, await fileReport(fixture.withDetails ? withDetails : withoutDetails, fixture));
     }
@@ -132,8 +151,6 @@ describe('partners', () => {
         await enrolledConsoleUser(server, 'partner', { channel, organisation: ORGANISATION[channel] }),
       );
     }
-    staff.set('moderator', await enrolledConsoleUser(server, 'moderator'));
-    staff.set('admin', await enrolledConsoleUser(server, 'admin'));
   });
   after(() => server.close());
 

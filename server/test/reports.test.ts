@@ -104,6 +104,47 @@ describe('reports', () => {
     assert.equal(items.filter((r) => r.text === body.text).length, 3);
   });
 
+  it('answers a repeat under the same Idempotency-Key with the report it has, weeks later too', async () => {
+    const body = { category: 'harcelement', text: 'Envoyé puis réessayé bien plus tard', city: 'Kribi' };
+    const post = (key: string, token = author.token) =>
+      server.api('/reports', { token, json: body, headers: { 'Idempotency-Key': key } });
+    const key = 'k'.repeat(8) + crypto.randomUUID();
+    const first = await post(key);
+    assert.equal(first.status, 201);
+    const id = ((await first.json()) as { id: string }).id;
+    // The answer was lost and the phone stayed offline: the retry comes three weeks later, past any
+    // ten-minute window.
+    const weeksAgo = new Date(Date.now() - 21 * 86_400_000).toISOString();
+    await server.db().run(sql`UPDATE reports SET created_at = ${weeksAgo} WHERE id = ${id}`);
+    await server.db().run(sql`UPDATE report_keys SET created_at = ${weeksAgo} WHERE report_id = ${id}`);
+    const again = await post(key);
+    assert.equal(again.status, 201);
+    assert.equal(((await again.json()) as { id: string }).id, id);
+
+    // Another key is another report, even identical and at once; the same key from another account too.
+    const other = (await (await post(`${key}-2`)).json()) as { id: string };
+    const theirs = (await (await post(key, reader.token)).json()) as { id: string };
+    assert.equal(new Set([id, other.id, theirs.id]).size, 3);
+
+    // Past thirty days the key is forgotten.
+    const longAgo = new Date(Date.now() - 31 * 86_400_000).toISOString();
+    await server.db().run(sql`UPDATE report_keys SET created_at = ${longAgo} WHERE report_id = ${id}`);
+    const late = (await (await post(key)).json()) as { id: string };
+    assert.notEqual(late.id, id);
+  });
+
+  it('refuses an Idempotency-Key that is not a plain token, storing nothing', async () => {
+    for (const key of ['short', 'x'.repeat(129), 'with space inside key', 'semicolon;inside;the;key']) {
+      const response = await server.api('/reports', {
+        token: author.token,
+        json: { text: `clé ${key}` },
+        headers: { 'Idempotency-Key': key },
+      });
+      assert.equal(response.status, 400, key);
+      assert.deepEqual(await response.json(), { error: 'invalid_idempotency_key' });
+    }
+  });
+
   it("rejects a report without text, with blank text, overlong fields or another account's photo", async () => {
     const bodies = [
       {},

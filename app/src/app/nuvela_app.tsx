@@ -20,7 +20,7 @@ import type { ShellDeps } from './shell';
 const faces = splitFaces(fontAssets);
 
 /** Phone width of the column the app sits in on a wide screen. */
-const columnMaxWidth = 480;
+const columnMaxWidth = appTheme.columnMaxWidth;
 
 interface Props {
   /** Where the chosen language is kept; tests give one over a memory store. */

@@ -5,7 +5,7 @@ import { feedIds } from '../screens/feed_screen_ids';
 import { trendingIds } from '../screens/trending_screen_ids';
 import { renderWithProviders } from '../test_support/render';
 import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
-import { RootShell } from './root_shell';
+import { RootShell, sessionWaitMs } from './root_shell';
 import { screenSwitchMs } from './screen_switch';
 import type { ShellDeps } from './shell';
 
@@ -23,9 +23,11 @@ describe('RootShell', () => {
 
   it('cross-fades between two screens, then keeps only the new one', async () => {
     renderWithProviders(<RootShell locale={null} deps={quietDeps} />);
-    // The feed's code arrives as its own file, fetched as the shell starts.
+    // The first screen shows once the stored session is read.
     await act(async () => {});
     fireEvent.press(screen.getByTestId('intro.viewReports'));
+    // The feed's code arrives as its own file, fetched at the first tap.
+    await act(async () => {});
     // * both screens overlap during the switch; the outgoing one is hidden from assistive technology
     expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
     expect(screen.queryByTestId('intro.viewReports')).not.toBeOnTheScreen();
@@ -44,7 +46,9 @@ describe('RootShell', () => {
     renderWithProviders(<RootShell locale={null} deps={quietDeps} />);
     const systemBack = () => listeners.every((l) => !l());
 
+    await act(async () => {});
     fireEvent.press(screen.getByTestId('intro.viewReports'));
+    await act(async () => {});
     await settleSwitch();
     fireEvent.press(screen.getByTestId('nav.trending'));
     await settleSwitch();
@@ -78,5 +82,38 @@ describe('RootShell', () => {
     expect(restoreSession).toHaveBeenCalledTimes(1);
     expect(fetchFeed).toHaveBeenCalledTimes(1);
     expect(subscribe).toHaveBeenCalledTimes(2);
+  });
+
+  describe('before the stored session is read', () => {
+    function depsWithSession(read: Promise<{ id: string; pseudo: string; accessToken: string } | undefined>) {
+      return { ...quietDeps, auth: { ...quietDeps.auth, restoreSession: () => read } } as ShellDeps;
+    }
+
+    it('draws no screen, then the feed for a returning person, never the intro first', async () => {
+      let answer!: (session: { id: string; pseudo: string; accessToken: string }) => void;
+      const read = new Promise<{ id: string; pseudo: string; accessToken: string }>(
+        (done) => (answer = done),
+      );
+      renderWithProviders(<RootShell locale={null} deps={depsWithSession(read)} />);
+      await act(async () => {});
+      expect(screen.queryByTestId('intro.screen', { includeHiddenElements: true })).toBeNull();
+
+      await act(async () => answer({ id: 'a', pseudo: 'Léa', accessToken: 't' }));
+      await act(async () => {});
+      expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
+      expect(screen.queryByTestId('intro.screen', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('shows the intro after a bounded wait when the store never answers', async () => {
+      renderWithProviders(<RootShell locale={null} deps={depsWithSession(new Promise(() => {}))} />);
+      await act(async () => {
+        jest.advanceTimersByTime(sessionWaitMs - 1);
+      });
+      expect(screen.queryByTestId('intro.screen')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.getByTestId('intro.screen')).toBeOnTheScreen();
+    });
   });
 });

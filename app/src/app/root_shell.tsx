@@ -5,11 +5,13 @@ import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
 import { focusClearance } from '../platform/focus_clearance';
 import { lifecycle } from '../platform/lifecycle';
+import { palette } from '../theme/app_theme';
+import { routePreload } from '../platform/route_preload';
 import { screenFocus } from '../platform/screen_focus';
 import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
-import { preloadDelayMs, preloadRoutes, preloadStartRoutes, screenRegistry } from './screen_registry';
+import { preloadDelayMs, preloadRoutes, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
 import { QuickExitProvider } from './quick_exit_context';
@@ -37,6 +39,9 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
   const [quickExit] = useState(() => createAppQuickExit(() => shell.update(withoutDrafts)));
   const inputs = useMemo<ShellInputs>(() => ({ locale, onLocaleChanged }), [locale, onLocaleChanged]);
   const l10n = useLocalizations();
+  // Until the stored session is read the first screen is unknown: a returning person goes straight to
+  // the feed and never sees the intro drawn first. The page keeps the intro's night colour meanwhile.
+  const [sessionKnown, setSessionKnown] = useState(false);
 
   // Messages that arrive later (a failed submission) speak the language in force when they arrive.
   useEffect(() => {
@@ -54,10 +59,18 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       subscribe: shell.subscribe,
     });
     const unwatchFocus = focusClearance.watch();
-    preloadStartRoutes();
-    const preload = setTimeout(preloadRoutes, preloadDelayMs);
+    let live = true;
+    const known = () => {
+      if (live) setSessionKnown(true);
+    };
+    void shell.sessionRead().then(known);
+    // A store that does not answer (a browser's storage blocked) never holds the first screen long.
+    const giveUp = setTimeout(known, sessionWaitMs);
+    const cancelPreload = routePreload.whenIdleOrIntent(preloadRoutes, preloadDelayMs);
     return () => {
-      clearTimeout(preload);
+      live = false;
+      clearTimeout(giveUp);
+      cancelPreload();
       unwatchFocus();
       unbindBack();
       stop();
@@ -69,7 +82,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       <QuickExitProvider controller={quickExit}>
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
-            <CurrentScreen />
+            {sessionKnown ? <CurrentScreen /> : <View style={styles.waiting} />}
             <DocumentTitle />
             <TransientMessageHost messenger={shell.messenger} />
             <PrivacyGuard shell={shell} quickExit={quickExit} />
@@ -79,6 +92,9 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
     </ShellProvider>
   );
 }
+
+/** The longest the first screen waits for the stored session to be read. */
+export const sessionWaitMs = 1500;
 
 /** The screen `AppState.screen` names, through its route; only a change of screen re-renders this. */
 function CurrentScreen() {
@@ -125,4 +141,5 @@ function exposeForBrowserTests(shell: Shell): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  waiting: { flex: 1, backgroundColor: palette.introNight },
 });

@@ -10,8 +10,8 @@ export type ScreenRoute = ComponentType | LazyRoute;
 /**
  * Every screen's route. Typed against every `AppScreen` with no fallback, so a screen left out does not
  * compile. Only the intro, the first screen of every start, is in the start-up bundle; every other route
- * arrives as its own file: the feed's at once (a stored session moves there as soon as it is read), the
- * others once the first screen is up.
+ * arrives as its own file: the feed's as soon as a stored session is read, the others when the page is
+ * idle or a tap shows intent.
  */
 export const screenRegistry = {
   intro: IntroRoute,
@@ -89,13 +89,11 @@ export const screenRegistry = {
   ),
 } satisfies Record<AppScreen, ScreenRoute>;
 
-/** Wait after the first screen before the other routes' files are fetched, so they never compete with it. */
+/**
+ * Wait after the page has loaded before the other routes' files are fetched when the main thread is
+ * idle, so they never compete with the first screen; a tap or a key fetches them at once.
+ */
 export const preloadDelayMs = 1500;
-
-/** Starts loading the routes a start may need at once. */
-export function preloadStartRoutes(): void {
-  void screenRegistry.feed.preload();
-}
 
 /** Starts loading every route kept out of the start-up bundle. */
 export function preloadRoutes(): void {

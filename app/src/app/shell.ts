@@ -36,6 +36,7 @@ export class Shell {
   private readonly store = new Store<AppState>(AppState.initial([]));
   private phase: Phase = 'fresh';
   private loaded = false;
+  private firstSessionRead: Promise<void> = Promise.resolve();
   private unsubscribeLifecycle: (() => void) | null = null;
   /** The language in force, kept current by the view, so late messages speak the user's language. */
   private l10n: AppLocalizations = new AppLocalizationsEn();
@@ -119,7 +120,7 @@ export class Shell {
       this.phase = 'running';
       if (!this.loaded) {
         this.loaded = true;
-        void this.restoreSession();
+        this.firstSessionRead = this.restoreSession();
         void this.loadFeed();
         void this.loadAnnouncements();
         void this.loadSettings();
@@ -163,6 +164,15 @@ export class Shell {
   // Feed, own reports and public content
 
   restoreSession = (): Promise<void> => this.account.restoreSession();
+
+  /**
+   * Settles once the first start's read of the stored session is done (and the state has moved to the
+   * feed if there is one); settled at once before the first start. Never rejects: the read answers no
+   * session on a failure.
+   */
+  sessionRead(): Promise<void> {
+    return this.firstSessionRead;
+  }
   loadFeed = (): Promise<void> => this.feed.loadFeed();
   loadMyReports = (): Promise<void> => this.feed.loadMyReports();
   loadSettings = (): Promise<void> => this.feed.loadSettings();
@@ -174,6 +184,13 @@ export class Shell {
   toggleDislike = (report: Report): Promise<void> => this.feed.toggleDislike(report);
   submitComment = (): Promise<void> => this.detail.submitComment();
   consent = (channel: ConsentChannel): Promise<boolean> => this.detail.consent(channel);
+  withdrawConsent = (channel: ConsentChannel): Promise<boolean> => this.detail.withdrawConsent(channel);
+  /** Deletes one of the user's own reports; from its detail, the screen before it comes back. */
+  deleteReport = async (id: string): Promise<boolean> => {
+    const deleted = await this.detail.deleteReport(id);
+    if (deleted && this.state.screen === 'detail' && this.state.selectedId === id) this.navigation.back();
+    return deleted;
+  };
 
   // Account
 

@@ -259,8 +259,15 @@ describe('report submission', () => {
     },
   });
 
+  // Stopped after each test: a report left waiting would otherwise be retried for ever.
+  const drafted: ReturnType<typeof shellOn>[] = [];
+  afterEach(() => {
+    for (const shell of drafted.splice(0)) shell.stop();
+  });
+
   function draftShell(store = storedSession()) {
     const shell = shellOn(testEnv(server, store));
+    drafted.push(shell);
     shell.update((s) => s.copyWith({ pseudo: 'Léa', createCity: 'Lyon', createCountry: 'France' }));
     shell.openCreate();
     shell.update((s) =>
@@ -326,6 +333,8 @@ describe('report submission', () => {
     server.on('GET /auth/me', { body: {} }).on('POST /reports', { status: 500, body: { error: 'boom' } });
     const shell = draftShell();
     shell.nextStep();
+    // Left before the answer: the done step is not there to say it.
+    shell.finishCreate();
     shell.setLocalizations(new AppLocalizationsFr());
     await settle(() => shell.messenger.message !== null);
     expect(shell.messenger.message?.text).toBe(

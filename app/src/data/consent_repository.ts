@@ -27,6 +27,17 @@ export class HttpConsentRepository {
     });
     return outcome.kind === 'answered' ? { ok: true } : failed;
   }
+
+  /** Takes the consent for one channel back under the stored session; asking twice is asking once. */
+  async withdraw(reportId: string, channel: ConsentChannel): Promise<ConsentResult> {
+    const outcome = await this.requests.run({
+      method: 'DELETE',
+      path: `/reports/${pathSegment(reportId)}/consent-${channel}-transmission`,
+      session: 'optional',
+      deadline: { ms: 8000 },
+    });
+    return outcome.kind === 'answered' ? { ok: true } : failed;
+  }
 }
 
 const failed: ConsentResult = { ok: false, error: notAvailable };

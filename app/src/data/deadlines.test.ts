@@ -72,6 +72,13 @@ const operations: [string, string, number, (env: DataEnv) => Promise<unknown>][]
     (env) => new HttpConsentRepository(env).consent('r1', 'police'),
   ],
   [
+    'withdraw consent',
+    'DELETE /reports/r1/consent-ngo-transmission',
+    8000,
+    (env) => new HttpConsentRepository(env).withdraw('r1', 'ngo'),
+  ],
+  ['delete report', 'DELETE /reports/r1', 12_000, (env) => new HttpReportsRepository(env).deleteReport('r1')],
+  [
     'flag',
     'POST /content-flags',
     10_000,
@@ -114,6 +121,12 @@ const operations: [string, string, number, (env: DataEnv) => Promise<unknown>][]
     'PUT /auth/me/support-profile',
     10_000,
     (env) => new HttpSupportProfileRepository(env).save({ firstName: 'a', lastName: 'b', phoneNumber: '1' }),
+  ],
+  [
+    'support openings',
+    'GET /auth/me/support-profile/openings',
+    10_000,
+    (env) => new HttpSupportProfileRepository(env).fetchOpenings(),
   ],
   [
     'support remove',

@@ -1,4 +1,5 @@
 import type { DataEnv } from './data_env';
+import { noteServerAnswer } from './server_answers';
 import { decodeByContentType, decodeUtf8 } from './text_decoding';
 
 /** How long a request may take before it fails like a network error. */
@@ -21,6 +22,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string | Uint8Array;
   readonly deadline: Deadline;
+  /** Cancels the request: it then fails like a network error. */
+  readonly signal?: AbortSignal;
 }
 
 /** A response read to its end. */
@@ -30,6 +33,14 @@ export interface HttpResponse {
   readonly ok: boolean;
   readonly bytes: Uint8Array;
   readonly contentType: string | null;
+}
+
+/** Raised when a request is cancelled through its signal. */
+export class HttpAbortedError extends Error {
+  constructor() {
+    super('Aborted');
+    this.name = 'HttpAbortedError';
+  }
 }
 
 /** Raised when a request outlives its deadline. */
@@ -77,7 +88,19 @@ export async function send(env: DataEnv, request: HttpRequest): Promise<HttpResp
     }, ms);
   });
   expired.catch(() => undefined);
+  const { signal } = request;
+  let onAbort: (() => void) | undefined;
+  const cancelled = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      reject(new HttpAbortedError());
+      controller.abort();
+    };
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort);
+  });
+  cancelled.catch(() => undefined);
   try {
+    if (signal?.aborted) throw new HttpAbortedError();
     const fetching = env.fetch(buildUrl(env.apiBaseUrl, request.path, request.query), {
       method: request.method,
       headers: request.headers ?? {},
@@ -86,11 +109,12 @@ export async function send(env: DataEnv, request: HttpRequest): Promise<HttpResp
     });
     // The loser of a race still settles later; it must not surface as an unhandled rejection.
     fetching.catch(() => undefined);
-    const response = await Promise.race([fetching, expired]);
+    const response = await Promise.race([fetching, expired, cancelled]);
     if (covers === 'headers') clearTimeout(timer);
     const body = response.arrayBuffer();
     body.catch(() => undefined);
-    const buffer = covers === 'headers' ? await body : await Promise.race([body, expired]);
+    const buffer = await Promise.race(covers === 'headers' ? [body, cancelled] : [body, expired, cancelled]);
+    if (response.status >= 200 && response.status <= 299) noteServerAnswer();
     return {
       status: response.status,
       ok: response.status >= 200 && response.status <= 299,
@@ -99,6 +123,7 @@ export async function send(env: DataEnv, request: HttpRequest): Promise<HttpResp
     };
   } finally {
     clearTimeout(timer);
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
   }
 }
 

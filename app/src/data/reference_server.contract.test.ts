@@ -179,6 +179,9 @@ describe('against the reference server', () => {
     expect(await author.consent.consent(id, 'police')).toEqual({ ok: true });
     expect(await reader.consent.consent(id, 'mairie')).toEqual({ ok: false, error: 'not_available' });
     expect((await author.reports.fetchMine()).items.find((r) => r.id === id)?.consentPolice).toBe(true);
+    expect(await reader.consent.withdraw(id, 'police')).toEqual({ ok: false, error: 'not_available' });
+    for (let i = 0; i < 2; i++) expect(await author.consent.withdraw(id, 'police')).toEqual({ ok: true });
+    expect((await author.reports.fetchMine()).items.find((r) => r.id === id)?.consentPolice).toBe(false);
 
     // Support details.
     expect(await author.support.fetch()).toEqual({});
@@ -196,8 +199,16 @@ describe('against the reference server', () => {
       contactNote: 'soir',
     });
     expect((await author.support.fetch()).profile?.firstName).toBe('Awa');
+    expect(await author.support.fetchOpenings()).toEqual({ items: [] });
+    expect(await reader.support.fetchOpenings()).toEqual({ items: [] });
     expect(await author.support.remove()).toBe(true);
     expect(await author.support.fetch()).toEqual({});
+
+    // One report taken back: only by its author, and the account stays.
+    expect(await reader.reports.deleteReport(id)).toBe(false);
+    expect(await author.reports.deleteReport(id)).toBe(true);
+    expect((await author.reports.fetchMine()).items.map((r) => r.id)).not.toContain(id);
+    expect((await author.auth.restoreSession())?.id).toBe(signUp.session?.id);
 
     // Public content answers in the shapes the app reads.
     expect((await new HttpSettingsRepository(reader.env).fetchSettings()).error).toBeUndefined();

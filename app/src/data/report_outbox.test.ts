@@ -54,6 +54,11 @@ function setup(store = new MemoryStore(session)) {
 
 const posts = () => server.requestsTo('POST /reports');
 
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!condition()) throw new Error('condition not met');
+}
+
 describe('report outbox', () => {
   it('sends at once, with the exact body of a direct creation, and keeps nothing afterwards', async () => {
     const { store, outbox } = setup();
@@ -72,6 +77,7 @@ describe('report outbox', () => {
     expect(posts()[0]?.appHeaders).toEqual({
       'content-type': 'application/json',
       authorization: 'Bearer tok-1',
+      'idempotency-key': expect.stringMatching(/^[a-z0-9]{32}$/),
     });
     expect(box.waiting).toEqual([]);
     expect([...store.entries.keys()].filter((k) => k.startsWith('outbox_') && k !== 'outbox_index')).toEqual(
@@ -86,7 +92,7 @@ describe('report outbox', () => {
     const first = outbox();
     const { id, outcome } = await first.submit(draft, photo());
     expect(outcome.kind).toBe('waiting');
-    expect(first.waiting).toMatchObject([{ id, tries: 1, hasPhoto: true, nextTryAt: 1_000_000 + 30_000 }]);
+    expect(first.waiting).toMatchObject([{ id, tries: 1, hasPhoto: true, nextTryAt: 1_000_000 + 5_000 }]);
 
     // The app is closed and opened again: a new outbox reads what the store kept.
     server.on('POST /uploads/image', { status: 201, body: { url: '/uploads/p1.jpg' } });
@@ -95,13 +101,17 @@ describe('report outbox', () => {
     await reopened.load();
     expect(reopened.waiting.map((w) => w.draft)).toEqual([draft]);
     expect(await reopened.sendWaiting()).toEqual([]); // not due yet
-    tick(30_000);
+    tick(5_000);
     const [again, twice] = await Promise.all([reopened.sendWaiting(), reopened.send(id)]);
     expect(again).toMatchObject([{ kind: 'sent', photoFailed: false }]);
     expect(twice).toBe(again[0]);
     expect(server.requestsTo('POST /uploads/image')).toHaveLength(2);
     expect(posts().map((r) => JSON.parse(r.text).photoUrl)).toEqual([undefined, '/uploads/p1.jpg']);
     expect(server.requestsTo('POST /uploads/image')[1]?.body.includes(Buffer.from(jpeg))).toBe(true);
+    // Both tries name the same report, the second one after a reopening too.
+    const keys = posts().map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[a-z0-9]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
     expect(reopened.waiting).toEqual([]);
     expect(store.entries.get('outbox_index')).toBe('[]');
   });
@@ -169,10 +179,73 @@ describe('report outbox', () => {
     expect((await outbox().submit(draft, null)).outcome.kind).toBe('sent');
   });
 
-  it('pauses longer after each failed try, up to half an hour', () => {
-    expect([1, 2, 3, 4, 7, 20].map(retryDelayMs)).toEqual([
-      30_000, 60_000, 120_000, 240_000, 1_800_000, 1_800_000,
+  it('pauses a few seconds after the first failures, longer after each, up to half an hour', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([
+      5_000, 15_000, 45_000, 135_000, 405_000, 1_215_000, 1_800_000, 1_800_000,
     ]);
+  });
+
+  it('gives every report its own key, and one kept by an older version gets one at load', async () => {
+    const store = new MemoryStore({
+      ...session,
+      outbox_index: '["old1"]',
+      outbox_old1: JSON.stringify({ id: 'old1', createdAt: 1, draft, tries: 1, nextTryAt: 1 }),
+    });
+    const { outbox } = setup(store);
+    server.on('POST /reports', { status: 503 });
+    const box = outbox();
+    await box.submit(draft, null);
+    await box.submit(draft, null);
+    await box.sendWaiting(true);
+    const keyOf = (r: { headers: Record<string, string> }) => r.headers['idempotency-key'];
+    const [first, second, ...retries] = posts();
+    expect(keyOf(first!)).not.toBe(keyOf(second!));
+    // The retries: the old entry first (now with a key), then the two new ones with their own.
+    expect(retries.map(keyOf)).toEqual([
+      expect.stringMatching(/^[a-z0-9]{32}$/),
+      keyOf(first!),
+      keyOf(second!),
+    ]);
+  });
+
+  describe('a discard while a try is under way', () => {
+    it('stops the try before the report leaves, when the photo upload is still going', async () => {
+      const { outbox } = setup();
+      let releaseUpload!: () => void;
+      const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+      server.on('POST /uploads/image', async () => {
+        await uploadHeld;
+        return { status: 201, body: { url: '/uploads/p1.jpg' } };
+      });
+      server.on('POST /reports', created);
+      const box = outbox();
+      let id = '';
+      const submitting = box.submit(draft, photo(), (kept) => (id = kept));
+      await waitUntil(() => server.requestsTo('POST /uploads/image').length === 1);
+      expect(box.waiting).toMatchObject([{ id, sending: true }]);
+      await box.discard(id);
+      releaseUpload();
+      expect((await submitting).outcome).toEqual({ kind: 'discarded' });
+      expect(posts()).toEqual([]);
+      expect(box.waiting).toEqual([]);
+      expect(await outbox().sendWaiting(true)).toEqual([]);
+      expect(posts()).toEqual([]);
+    });
+
+    it('cancels a request still waiting for its answer, and never sends it again', async () => {
+      const { outbox } = setup();
+      server.on('POST /reports', { hang: true });
+      const box = outbox();
+      let id = '';
+      const submitting = box.submit(draft, null, (kept) => (id = kept));
+      await waitUntil(() => posts().length === 1);
+      await box.discard(id);
+      expect((await submitting).outcome).toEqual({ kind: 'discarded' });
+      server.on('POST /reports', created);
+      expect(await box.sendWaiting(true)).toEqual([]);
+      expect(await outbox().sendWaiting(true)).toEqual([]);
+      expect(posts()).toHaveLength(1);
+    });
   });
 
   it.each([[[]], [[0]], [[1, 2]], [[255, 254, 253]], [[...Array(1000).keys()].map((i) => (i * 7) % 256)]])(

@@ -27,6 +27,8 @@ export interface WaitingReport {
   readonly tries: number;
   /** Earliest time of the next automatic try, in ms since the epoch. */
   readonly nextTryAt: number;
+  /** A try is under way: the report cannot be discarded until it ends. */
+  readonly sending: boolean;
 }
 
 /** How one try ended. */
@@ -42,7 +44,9 @@ export type SendOutcome =
   /** The backend refused the report as it is; it is not kept, since sending it again cannot help. */
   | { readonly kind: 'refused'; readonly reason: string; readonly sessionPseudo?: string }
   /** It could not travel; it waits in the outbox. */
-  | { readonly kind: 'waiting'; readonly sessionPseudo?: string };
+  | { readonly kind: 'waiting'; readonly sessionPseudo?: string }
+  /** The person discarded it while the try was under way: the try stopped before the report left. */
+  | { readonly kind: 'discarded' };
 
 export interface OutboxDeps {
   /** An encrypted store that takes large values (the photo travels with its report). */
@@ -52,11 +56,16 @@ export interface OutboxDeps {
   readonly reports: Pick<HttpReportsRepository, 'createReport'>;
   readonly now?: () => number;
   readonly newId?: () => string;
+  readonly newKey?: () => string;
 }
 
-/** The pause before the next automatic try after `tries` failed ones: 30 s, doubling, at most 30 min. */
+/**
+ * The pause before the next automatic try after `tries` failed ones: 5 s, then three times longer
+ * after each failure (15 s, 45 s, ...), at most 30 min. A short outage is over in seconds; a long
+ * one is not hammered.
+ */
 export function retryDelayMs(tries: number): number {
-  return Math.min(30_000 * 2 ** Math.max(0, tries - 1), 30 * 60_000);
+  return Math.min(5_000 * 3 ** Math.max(0, tries - 1), 30 * 60_000);
 }
 
 const INDEX_KEY = 'outbox_index';
@@ -73,14 +82,30 @@ interface StoredEntry {
   readonly photo?: string;
   /** Where the photo was stored by an earlier try, so that a retry sends the very same report. */
   readonly photoUrl?: string;
+  /**
+   * Sent with every try as "Idempotency-Key": the backend answers a repeat with the report it stored,
+   * however late the repeat comes. Absent from entries kept by an older version (made at load).
+   */
+  readonly key?: string;
 }
 
-function randomId(): string {
-  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
-  let id = '';
-  for (let i = 0; i < 20; i++) id += alphabet[Math.floor(Math.random() * alphabet.length)];
-  return id;
+const ALPHANUMERIC = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomText(length: number): string {
+  const bytes = new Uint8Array(length);
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
+  else for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let text = '';
+  // 252 is the largest multiple of 36 under 256: above it a byte would favour the first letters.
+  for (const byte of bytes) text += ALPHANUMERIC[byte < 252 ? byte % 36 : Math.floor(Math.random() * 36)];
+  return text;
 }
+
+const randomId = () => randomText(20);
+/** 32 letters and digits: about 165 bits, beyond any guess or collision. */
+const randomKey = () => randomText(32);
 
 /**
  * Reports that could not travel, kept encrypted with their photo and sent again, each exactly once:
@@ -92,16 +117,20 @@ export class ReportOutbox {
   private entries: StoredEntry[] = [];
   private loaded: Promise<void> | undefined;
   private readonly inFlight = new Map<string, Promise<SendOutcome>>();
+  /** Cancels the try under way of each report, for a discard. */
+  private readonly cancels = new Map<string, AbortController>();
   private readonly listeners = new Set<() => void>();
   private view: readonly WaitingReport[] = [];
   /** Store writes run one after the other, so the index never loses an entry to a race. */
   private writes: Promise<void> = Promise.resolve();
   private readonly now: () => number;
   private readonly newId: () => string;
+  private readonly newKey: () => string;
 
   constructor(private readonly deps: OutboxDeps) {
     this.now = deps.now ?? Date.now;
     this.newId = deps.newId ?? randomId;
+    this.newKey = deps.newKey ?? randomKey;
   }
 
   /** The reports waiting, oldest first. The same array until something changes. */
@@ -122,7 +151,9 @@ export class ReportOutbox {
       try {
         const index = JSON.parse((await this.deps.store.read(INDEX_KEY)) ?? '[]') as unknown;
         const ids = Array.isArray(index) ? index.filter((id): id is string => typeof id === 'string') : [];
-        const read = await Promise.all(ids.map((id) => this.readEntry(id)));
+        const read = (await Promise.all(ids.map((id) => this.readEntry(id)))).map((e) =>
+          e === undefined || e.key !== undefined ? e : { ...e, key: this.newKey() },
+        );
         const known = new Set(this.entries.map((e) => e.id));
         this.entries = [
           ...read.filter((e): e is StoredEntry => e !== undefined && !known.has(e.id)),
@@ -138,40 +169,66 @@ export class ReportOutbox {
 
   /**
    * Keeps the report and tries it at once. The photo is read now: the picked file may be gone by the
-   * time a retry runs. Answers the id of the kept report and the outcome of the first try.
+   * time a retry runs. `onKept` is told the id before anything is awaited. Answers the id of the kept
+   * report and the outcome of the first try.
    */
-  async submit(draft: OutboxDraft, photo: PickedImage | null): Promise<{ id: string; outcome: SendOutcome }> {
+  async submit(
+    draft: OutboxDraft,
+    photo: PickedImage | null,
+    onKept?: (id: string) => void,
+  ): Promise<{ id: string; outcome: SendOutcome }> {
     const id = this.newId();
-    let photoData: string | undefined;
-    let photoUnreadable = false;
-    if (photo) {
-      try {
-        photoData = base64FromBytes(await photo.readBytes());
-      } catch {
-        photoUnreadable = true;
+    onKept?.(id);
+    const outcome = await this.track(id, async (signal) => {
+      // What an earlier run left must be in the index before this report's write replaces the index.
+      await this.load();
+      let photoData: string | undefined;
+      let photoUnreadable = false;
+      if (photo) {
+        try {
+          photoData = base64FromBytes(await photo.readBytes());
+        } catch {
+          photoUnreadable = true;
+        }
       }
-    }
-    const entry: StoredEntry = {
-      id,
-      createdAt: this.now(),
-      draft,
-      tries: 0,
-      nextTryAt: this.now(),
-      photo: photoData,
-    };
-    this.entries = [...this.entries, entry];
-    this.changed();
-    await this.persist(entry);
-    const outcome = await this.send(id, photoUnreadable);
+      if (signal.aborted) return { kind: 'discarded' };
+      const entry: StoredEntry = {
+        id,
+        createdAt: this.now(),
+        draft,
+        tries: 0,
+        nextTryAt: this.now(),
+        photo: photoData,
+        key: this.newKey(),
+      };
+      this.entries = [...this.entries, entry];
+      this.changed();
+      await this.persist(entry);
+      return this.attempt(id, photoUnreadable, signal);
+    });
     return { id, outcome };
   }
 
   /** Tries one waiting report now; a try already running for it is joined, never doubled. */
-  send(id: string, photoUnreadable = false): Promise<SendOutcome> {
-    const running = this.inFlight.get(id);
-    if (running) return running;
-    const attempt = this.attempt(id, photoUnreadable).finally(() => this.inFlight.delete(id));
+  send(id: string): Promise<SendOutcome> {
+    return this.inFlight.get(id) ?? this.track(id, (signal) => this.attempt(id, false, signal));
+  }
+
+  /** Whether a try of any report is under way. */
+  get busy(): boolean {
+    return this.inFlight.size > 0;
+  }
+
+  private track(id: string, run: (signal: AbortSignal) => Promise<SendOutcome>): Promise<SendOutcome> {
+    const cancel = new AbortController();
+    const attempt = run(cancel.signal).finally(() => {
+      this.inFlight.delete(id);
+      this.cancels.delete(id);
+      this.changed();
+    });
     this.inFlight.set(id, attempt);
+    this.cancels.set(id, cancel);
+    this.changed();
     return attempt;
   }
 
@@ -192,8 +249,12 @@ export class ReportOutbox {
     return times.length === 0 ? undefined : Math.min(...times);
   }
 
-  /** Deletes one waiting report and its photo from the device. */
+  /**
+   * Deletes one waiting report and its photo from the device. A try under way is stopped: a report
+   * discarded before its answer came never leaves the device afterwards.
+   */
   async discard(id: string): Promise<void> {
+    this.cancels.get(id)?.abort();
     await this.load();
     if (!this.entries.some((e) => e.id === id)) return;
     this.entries = this.entries.filter((e) => e.id !== id);
@@ -203,6 +264,7 @@ export class ReportOutbox {
 
   /** Deletes every waiting report (sign-out, account deletion). */
   async discardAll(): Promise<void> {
+    for (const cancel of this.cancels.values()) cancel.abort();
     await this.load();
     const ids = this.entries.map((e) => e.id);
     this.entries = [];
@@ -210,11 +272,21 @@ export class ReportOutbox {
     for (const id of ids) await this.forget(id);
   }
 
-  private async attempt(id: string, photoUnreadable: boolean): Promise<SendOutcome> {
+  /** Once sent (or refused): the entry goes, cancelled or not, since the try is over. */
+  private async forgetSent(id: string): Promise<void> {
+    if (!this.entries.some((e) => e.id === id)) return;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    this.changed();
+    await this.forget(id);
+  }
+
+  private async attempt(id: string, photoUnreadable: boolean, signal: AbortSignal): Promise<SendOutcome> {
+    const kept = () => !signal.aborted && this.entries.some((e) => e.id === id);
     const entry = this.entries.find((e) => e.id === id);
-    if (!entry) return { kind: 'waiting' };
+    if (!entry || !kept()) return { kind: 'discarded' };
     const { draft } = entry;
     const session = await this.deps.auth.ensureValidSession(draft.pseudo);
+    if (!kept()) return { kind: 'discarded' };
 
     let photoUrl = entry.photoUrl;
     let photoFailed = photoUnreadable;
@@ -231,25 +303,30 @@ export class ReportOutbox {
       } else {
         photoFailed = true;
       }
+      if (!kept()) return { kind: 'discarded' };
     }
 
     const pseudo = session?.pseudo ?? (draft.pseudo.trim() !== '' ? draft.pseudo : defaultAuthorPseudo);
-    const created = await this.deps.reports.createReport({
-      pseudo,
-      category: draft.category,
-      text: draft.text,
-      photoUrl,
-      country: draft.country,
-      region: draft.region,
-      city: draft.city,
-    });
+    const created = await this.deps.reports.createReport(
+      {
+        pseudo,
+        category: draft.category,
+        text: draft.text,
+        photoUrl,
+        country: draft.country,
+        region: draft.region,
+        city: draft.city,
+      },
+      { idempotencyKey: entry.key, signal },
+    );
     const sessionPseudo = session?.pseudo;
     if (created.report && created.error === undefined) {
-      await this.discard(id);
+      await this.forgetSent(id);
       return { kind: 'sent', report: created.report, photoFailed, sessionPseudo };
     }
+    if (signal.aborted) return { kind: 'discarded' };
     if (created.refused !== undefined) {
-      await this.discard(id);
+      await this.forgetSent(id);
       return { kind: 'refused', reason: created.refused, sessionPseudo };
     }
     const tries = entry.tries + 1;
@@ -309,6 +386,7 @@ export class ReportOutbox {
       hasPhoto: e.photo !== undefined || e.photoUrl !== undefined,
       tries: e.tries,
       nextTryAt: e.nextTryAt,
+      sending: this.inFlight.has(e.id),
     }));
     for (const listener of this.listeners) listener();
   }

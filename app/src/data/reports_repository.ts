@@ -161,8 +161,15 @@ export class HttpReportsRepository {
     return valueOf(outcome) ?? emptyMine;
   }
 
-  /** Submits a report under a valid session (minted when needed); the answer is the pending report. */
-  async createReport(input: NewReport): Promise<CreateReportResult> {
+  /**
+   * Submits a report under a valid session (minted when needed); the answer is the pending report.
+   * `idempotencyKey` names this report across every try of it, so that the backend answers a repeat
+   * with the report it already has; `signal` cancels the try.
+   */
+  async createReport(
+    input: NewReport,
+    options: { readonly idempotencyKey?: string; readonly signal?: AbortSignal } = {},
+  ): Promise<CreateReportResult> {
     this.log(`[Reports] createReport — catégorie: ${input.category}, pseudo: ${maskedPseudo(input.pseudo)}`);
     const body: Record<string, string> = { category: input.category, text: input.text };
     const photoUrl = input.photoUrl === undefined ? undefined : zoneOrNull(input.photoUrl);
@@ -179,6 +186,9 @@ export class HttpReportsRepository {
         pseudo: input.pseudo,
         body: { json: body },
         deadline: { ms: 12_000 },
+        headers:
+          options.idempotencyKey === undefined ? undefined : { 'Idempotency-Key': options.idempotencyKey },
+        signal: options.signal,
         onSend: (session) =>
           this.log(
             `[Reports] POST ${this.env.apiBaseUrl}/reports (session: ${maskedPseudo(session.pseudo)})`,
@@ -214,6 +224,21 @@ export class HttpReportsRepository {
         return { report: outcome.value };
     }
     return { error: notAvailable };
+  }
+
+  /**
+   * Deletes one of the user's own reports under the stored session; true exactly on a 2xx answer,
+   * or on 404, which says the report is gone already (deleted from another device, or by a retry
+   * whose first answer was lost).
+   */
+  async deleteReport(reportId: string): Promise<boolean> {
+    const outcome = await this.requests.run({
+      method: 'DELETE',
+      path: `/reports/${pathSegment(reportId)}`,
+      session: 'optional',
+      deadline: { ms: 12_000 },
+    });
+    return outcome.kind === 'answered' || (outcome.kind === 'refused' && outcome.status === 404);
   }
 
   /** Toggles the like locally and sends it; the answer carries the backend's counts when it gave them. */

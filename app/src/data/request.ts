@@ -76,6 +76,10 @@ export interface Operation<M extends SessionMode<S>, S> {
   /** The body, or how to build it once the session is known (a photo is read only if it can be sent). */
   readonly body?: RequestBody | (() => Promise<RequestBody>);
   readonly deadline: Deadline;
+  /** Headers of the operation itself, sent beside the session's and the body's. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Cancels the operation; it then ends as "failed". */
+  readonly signal?: AbortSignal;
   /**
    * "declared" (the default): by the charset of the response's "Content-Type";
    * "utf8": the raw bytes as UTF-8, whatever the response declares.
@@ -163,9 +167,10 @@ export class RequestPipeline<S extends Credentials> {
         method: operation.method,
         path: operation.path,
         query: operation.query,
-        headers: { ...(session ? bearer(session) : {}), ...contentTypeOf(body) },
+        headers: { ...(session ? bearer(session) : {}), ...contentTypeOf(body), ...operation.headers },
         body: body === undefined ? undefined : 'json' in body ? JSON.stringify(body.json) : body.bytes,
         deadline: operation.deadline,
+        signal: operation.signal,
       });
       const answer = answerOf(response, operation.decoding ?? 'declared', session);
       operation.onResponse?.(answer);

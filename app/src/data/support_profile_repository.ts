@@ -1,5 +1,10 @@
 import { isJsonObject } from '../models/json';
-import { supportProfileFromJson, type SupportProfile } from '../models/support_profile';
+import {
+  supportOpeningsFromJson,
+  supportProfileFromJson,
+  type SupportOpening,
+  type SupportProfile,
+} from '../models/support_profile';
 import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
 import { bodyText } from './http';
@@ -18,6 +23,9 @@ export interface SupportProfileInput {
 }
 
 const path = '/auth/me/support-profile';
+
+/** Who opened the details: the list (empty with no session), or an error. */
+export type SupportOpeningsResult = Result<'items', readonly SupportOpening[]>;
 
 /** The account's contact details for support organisations, held by the backend only. No operation throws. */
 export class HttpSupportProfileRepository {
@@ -69,6 +77,23 @@ export class HttpSupportProfileRepository {
       ),
     );
     return profile ? { profile } : { error: notAvailable };
+  }
+
+  /** Each time a partner organisation opened the details, newest first; empty without a session. */
+  async fetchOpenings(): Promise<SupportOpeningsResult> {
+    const outcome = await this.requests.run(
+      {
+        method: 'GET',
+        path: `${path}/openings`,
+        session: 'optional',
+        decoding: 'utf8',
+        deadline: { ms: 10_000 },
+      },
+      (answer) => supportOpeningsFromJson(answer.json()),
+    );
+    if (outcome.kind === 'no_session') return { items: [] };
+    const items = valueOf(outcome);
+    return items ? { items } : { error: notAvailable };
   }
 
   /** Removes the details under the stored session; true exactly on a 2xx answer. */

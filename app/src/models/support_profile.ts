@@ -1,4 +1,13 @@
-import { JsonObject, textOr, trimmedStringOrNone } from './json';
+import {
+  isJsonList,
+  isJsonObject,
+  member,
+  nonBlankString,
+  textOr,
+  trimmedStringOrNone,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** Contact details an account leaves so that a partner organisation can offer support. Never stored on the device. */
 export interface SupportProfile {
@@ -19,4 +28,28 @@ export function supportProfileFromJson(json: JsonObject): SupportProfile {
     email: trimmedStringOrNone(json, 'email'),
     contactNote: trimmedStringOrNone(json, 'contactNote'),
   };
+}
+
+/** One time a partner organisation opened the account's support details. */
+export interface SupportOpening {
+  readonly organisation: string;
+  /** When, as the backend gave it (an ISO instant). */
+  readonly openedAt: Date;
+}
+
+/** The openings of `{items: [{organisation, openedAt}]}`; entries without a name or a valid time are skipped, never throws. */
+export function supportOpeningsFromJson(json: JsonValue): SupportOpening[] | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const items = member(json, 'items');
+  if (!isJsonList(items)) return undefined;
+  const openings: SupportOpening[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) continue;
+    const organisation = nonBlankString(item, 'organisation');
+    const at = nonBlankString(item, 'openedAt');
+    const openedAt = at === undefined ? NaN : Date.parse(at);
+    if (organisation === undefined || Number.isNaN(openedAt)) continue;
+    openings.push({ organisation, openedAt: new Date(openedAt) });
+  }
+  return openings;
 }

@@ -10,6 +10,7 @@ import type { SpeechHandlers, SpeechRecognizer } from '../platform/speech';
 import type { Submission } from '../state/submission';
 import { renderWithProviders } from '../test_support/render';
 import { TransientMessageProvider } from '../widgets/transient_message';
+import { waitingReportsIds } from '../widgets/waiting_reports_ids';
 import { CreateReportScreen, type CreateReportScreenProps } from './create_report_screen';
 import { createIds } from './create_report_screen_ids';
 
@@ -399,23 +400,43 @@ describe('done step', () => {
     hasPhoto: false,
     tries: 1,
     nextTryAt: 0,
+    sending: false,
   };
 
-  it.each<[Submission, 'en' | 'fr', string, string | null]>([
-    [{ status: 'sending' }, 'en', 'Sending your report…', null],
-    [{ status: 'sent' }, 'fr', 'Signalement transmis', null],
-    [{ status: 'waiting', outboxId: 'w1' }, 'en', 'Report not sent yet', createIds.tryAgain],
+  // The header agrees with the step: "Done" only once the report was received.
+  it.each<[Submission, 'en' | 'fr', string, string, string | null]>([
+    [{ status: 'sending' }, 'en', 'Sending', 'Sending your report…', null],
+    [{ status: 'sent' }, 'fr', 'Terminé', 'Signalement transmis', null],
+    [{ status: 'waiting', outboxId: 'w1' }, 'en', 'Not sent yet', 'Report not sent yet', createIds.tryAgain],
     [
       { status: 'refused', refusal: 'empty_report' },
       'fr',
+      'Non accepté',
       "Votre signalement n'a pas été accepté",
       createIds.backToTestimony,
     ],
-  ])('%j in %s: "%s"', (submission, locale, title, action) => {
+    [{ status: 'discarded' }, 'en', 'Deleted', 'Report deleted', null],
+  ])('%j in %s: "%s"', (submission, locale, header, title, action) => {
     renderWizard({ createStep: 3, submission }, { locale });
+    expect(screen.getByTestId(createIds.title)).toHaveTextContent(header);
     expect(screen.getByTestId(createIds.doneTitle)).toHaveTextContent(title);
     for (const id of [createIds.tryAgain, createIds.backToTestimony])
       expect(screen.queryByTestId(id) !== null).toBe(id === action);
+  });
+
+  it('does not list the report it tells of, and offers no discard for one on its way', () => {
+    renderWizard({
+      createStep: 3,
+      submission: { status: 'sending', outboxId: 'w0' },
+      waitingReports: [
+        { ...waiting, id: 'w0', sending: true },
+        { ...waiting, id: 'w2', sending: true },
+      ],
+    });
+    expect(screen.queryByTestId(waitingReportsIds.sending('w0'))).toBeNull();
+    expect(screen.getByTestId(waitingReportsIds.sending('w2'))).toHaveTextContent('Sending…');
+    expect(screen.queryByText('Discard')).toBeNull();
+    expect(screen.queryByText('Send now')).toBeNull();
   });
 
   it('"Try again" resends; other waiting reports can be sent or discarded after confirmation', async () => {

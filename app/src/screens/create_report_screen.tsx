@@ -16,7 +16,7 @@ import { DoneStep } from './create/done_step';
 import { TestimonyStep, type TestimonyField } from './create/testimony_step';
 import { ZoneStep, type PlaceFields } from './create/zone_step';
 import { createIds } from './create_report_screen_ids';
-import { createTexts } from './create_report_screen_texts';
+import { createTexts, type CreateTexts } from './create_report_screen_texts';
 
 export interface CreateReportScreenProps {
   readonly createStep: number;
@@ -129,7 +129,7 @@ export function CreateReportScreen(props: CreateReportScreenProps) {
           testID={createIds.back}
         />
         <Text style={styles.title} accessibilityRole="header" testID={createIds.title}>
-          {t.titles[shownStep]}
+          {shownStep === 3 ? doneHeader(props.submission, t) : t.titles[shownStep]}
         </Text>
       </View>
       <View
@@ -163,6 +163,12 @@ export function CreateReportScreen(props: CreateReportScreenProps) {
       </View>
     </View>
   );
+}
+
+/** The last step's header agrees with what the step says: "Done" only once the report was received. */
+function doneHeader(submission: Submission, t: CreateTexts): string {
+  const { status } = submission;
+  return status === 'sent' || status === 'none' ? t.titles[3]! : t.doneHeaders[status];
 }
 
 const styles = StyleSheet.create({

@@ -44,6 +44,10 @@ const en = {
   detectAgain: 'Try detecting again',
   neighbourhoodNote: 'Neighbourhood view, your exact position is neither shown nor stored.',
 
+  /** The header of the last step, by where the report stands. */
+  doneHeaders: { sending: 'Sending', waiting: 'Not sent yet', refused: 'Not accepted', discarded: 'Deleted' },
+  discardedTitle: 'Report deleted',
+  discardedText: "It was deleted from this device and wasn't sent. Nobody will see it.",
   sendingTitle: 'Sending your report…',
   sendingText: 'This only takes a moment. You remain anonymous at every step.',
   sentTitle: 'Report submitted',
@@ -109,6 +113,14 @@ const fr: typeof en = {
   detectAgain: 'Réessayer la détection',
   neighbourhoodNote: "Vue de quartier, votre position exacte n'est ni affichée ni enregistrée.",
 
+  doneHeaders: {
+    sending: 'Envoi',
+    waiting: 'Pas encore envoyé',
+    refused: 'Non accepté',
+    discarded: 'Supprimé',
+  },
+  discardedTitle: 'Signalement supprimé',
+  discardedText: 'Il a été effacé de cet appareil sans avoir été envoyé. Personne ne le verra.',
   sendingTitle: 'Envoi de votre signalement…',
   sendingText: "Cela ne prend qu'un instant. Vous restez anonyme à chaque étape.",
   sentTitle: 'Signalement transmis',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { HttpDensityRepository } from '../data/density_repository';
-import { zoomOfRegion } from '../platform/map_view/web_mercator';
+import { zoomOfNative } from '../platform/map_view/native_map_style';
 import { renderWithProviders } from '../test_support/render';
 import { ScriptedServer, testEnv, type ScriptedReply } from '../test_support/scripted_server';
 import { DensityMapScreen } from './density_map_screen';
@@ -10,18 +10,18 @@ import { densityMapIds } from './density_map_screen_ids';
 type Node = (typeof screen)['UNSAFE_root'];
 
 // The shared stub of the map library, with a camera that records where it was sent.
-const mockCamera = { moves: [] as { latitude: number; longitude: number; longitudeDelta: number }[] };
-jest.mock('react-native-maps', () => {
+const mockCamera = { moves: [] as { center: [number, number]; zoom: number }[] };
+jest.mock('@maplibre/maplibre-react-native', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MapView = ({ ref, ...props }: { ref?: React.Ref<unknown>; children?: React.ReactNode }) => {
+  const Camera = ({ ref, ...props }: { ref?: React.Ref<unknown> }) => {
     React.useImperativeHandle(ref, () => ({
-      animateToRegion: (region: (typeof mockCamera.moves)[number]) => mockCamera.moves.push(region),
+      jumpTo: (stop: (typeof mockCamera.moves)[number]) => mockCamera.moves.push(stop),
     }));
-    return React.createElement(View, props, props.children);
+    return React.createElement(View, props);
   };
   const Stub = (props: { children?: React.ReactNode }) => React.createElement(View, props, props.children);
-  return { __esModule: true, default: MapView, Marker: Stub, Circle: Stub, UrlTile: Stub };
+  return { __esModule: true, Map: Stub, Camera, Marker: Stub, GeoJSONSource: Stub, Layer: Stub };
 });
 
 let server: ScriptedServer;
@@ -50,35 +50,27 @@ async function renderMap(reply: ScriptedReply, locale: 'en' | 'fr' = 'en') {
     { locale },
   );
   // The first load of the map module in a run takes a while.
-  const map = await screen.findByTestId(densityMapIds.map, {}, { timeout: 10_000 });
-  await act(async () => {
-    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-  });
+  await screen.findByTestId(densityMapIds.map, {}, { timeout: 10_000 });
   return { onBack };
 }
 
-/** The bubbles on the map (the map library is a stub of plain views), in drawing order. */
+/** The markers on the map (the map library is a stub of plain views), in drawing order. */
+function markers(): Node[] {
+  return screen.UNSAFE_root.findAll((node: Node) => node.props.lngLat !== undefined, { deep: false });
+}
+
+/** The bubbles: where each marker stands, and its disc's size and spoken label. */
 function bubbles(): { coordinate: unknown; size: number; text: string }[] {
-  return screen.UNSAFE_root.findAll((node: Node) => node.props.coordinate !== undefined, { deep: false }).map(
-    (marker: Node) => {
-      const disc = marker.findAll((node: Node) => node.props.style !== undefined && node.props.children)[0]!;
-      const flat = [disc.props.style]
-        .flat(3)
-        .reduce((all: object, part: object) => ({ ...all, ...part }), {});
-      return {
-        coordinate: marker.props.coordinate,
-        size: flat.width,
-        text: String(marker.props.accessibilityLabel),
-      };
-    },
-  );
+  return markers().map((marker: Node) => {
+    const disc = marker.props.children;
+    const flat = [disc.props.style].flat(3).reduce((all: object, part: object) => ({ ...all, ...part }), {});
+    const [longitude, latitude] = marker.props.lngLat;
+    return { coordinate: { latitude, longitude }, size: flat.width, text: String(disc.props['aria-label']) };
+  });
 }
 
 function bubbleOf(label: string): Node {
-  return screen.UNSAFE_root.findAll(
-    (node: Node) => node.props.coordinate !== undefined && node.props.accessibilityLabel === label,
-    { deep: false },
-  )[0]!;
+  return markers().find((marker: Node) => marker.props.children.props['aria-label'] === label)!;
 }
 
 describe('DensityMapScreen', () => {
@@ -143,17 +135,15 @@ describe('DensityMapScreen', () => {
       expect(screen.getByTestId(densityMapIds.cardLabel)).toHaveTextContent('Garoua');
       // From the opening zoom of 6.2 the camera zooms in to 9 on Garoua.
       expect(mockCamera.moves).toHaveLength(1);
-      expect(mockCamera.moves[0]).toMatchObject({ latitude: 9.3265, longitude: 13.3958 });
-      expect(zoomOfRegion(mockCamera.moves[0]!.longitudeDelta, 390)).toBeCloseTo(9, 6);
+      expect(mockCamera.moves[0]!.center).toEqual([13.3958, 9.3265]);
+      expect(zoomOfNative(mockCamera.moves[0]!.zoom)).toBeCloseTo(9, 6);
       // Already at 9, a bubble keeps the zoom.
       act(() => bubbleOf('Kribi, 4 reports').props.onPress());
-      expect(zoomOfRegion(mockCamera.moves[1]!.longitudeDelta, 390)).toBeCloseTo(9, 6);
+      expect(zoomOfNative(mockCamera.moves[1]!.zoom)).toBeCloseTo(9, 6);
       expect(screen.getByTestId(densityMapIds.cardLabel)).toHaveTextContent('Kribi');
       await user.press(screen.getByTestId(densityMapIds.suggestion(0)));
       // The chosen place's bubble is redrawn with the selected look, the others keep theirs.
-      const borders = screen.UNSAFE_root.findAll((node: Node) => node.props.coordinate !== undefined, {
-        deep: false,
-      }).map(
+      const borders = markers().map(
         (marker: Node) =>
           JSON.stringify(marker.props.children.props.style).match(/"borderWidth":([\d.]+)/)?.[1],
       );
@@ -167,6 +157,45 @@ describe('DensityMapScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('is a combobox: the arrows move through the options, Enter takes one, Escape closes the list', async () => {
+    await renderMap({ body: places });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    const field = screen.getByTestId(densityMapIds.search);
+    const key = (name: string) => fireEvent(field, 'keyPress', { nativeEvent: { key: name } });
+    fireEvent.changeText(field, 'ar');
+    const list = screen.getByTestId(densityMapIds.suggestions);
+    expect(field).toHaveProp('role', 'combobox');
+    expect(field).toHaveProp('aria-expanded', true);
+    expect(field).toHaveProp('aria-controls', list.props.nativeID);
+    expect(field.props['aria-activedescendant']).toBeUndefined();
+    expect(screen.getByTestId(densityMapIds.found)).toHaveTextContent('2 places found');
+    const option = (index: number) => screen.getByTestId(densityMapIds.suggestion(index));
+    const reached = () => screen.getByTestId(densityMapIds.search).props['aria-activedescendant'];
+
+    // Down from the field reaches the first option, then the next, then wraps round; Up goes back.
+    key('ArrowDown');
+    expect(reached()).toBe(option(0).props.nativeID);
+    expect(option(0)).toBeSelected();
+    expect(option(1)).not.toBeSelected();
+    key('ArrowDown');
+    expect(reached()).toBe(option(1).props.nativeID);
+    key('ArrowDown');
+    expect(reached()).toBe(option(0).props.nativeID);
+    key('ArrowUp');
+    expect(reached()).toBe(option(1).props.nativeID);
+    act(() => key('Enter'));
+    expect(screen.getByTestId(densityMapIds.cardLabel)).toHaveTextContent('Quartier sans nom');
+
+    key('Escape');
+    expect(screen.queryByTestId(densityMapIds.suggestions)).toBeNull();
+    expect(screen.getByTestId(densityMapIds.search)).toHaveProp('aria-expanded', false);
+    // An arrow opens it again.
+    key('ArrowDown');
+    expect(screen.getByTestId(densityMapIds.suggestions)).toBeTruthy();
+    fireEvent.changeText(field, 'zzz');
+    expect(screen.getByTestId(densityMapIds.found)).toHaveTextContent('No place found');
   });
 
   it.each([

@@ -27,6 +27,9 @@ const en = {
   /** The pager's name for assistive technology. */
   pagerName: 'About Nuvela',
   slideLabel: (n: number, count: number) => `Slide ${n} of ${count}`,
+  /** The button that stops and restarts the slides' automatic advance. */
+  pause: 'Pause the slides',
+  play: 'Play the slides',
 };
 
 const fr: typeof en = {
@@ -57,6 +60,8 @@ const fr: typeof en = {
   emergency: "En cas d'urgence",
   pagerName: 'À propos de Nuvela',
   slideLabel: (n, count) => `Diapositive ${n} sur ${count}`,
+  pause: 'Mettre les diapositives en pause',
+  play: 'Relancer les diapositives',
 };
 
 export const introTexts = { en, fr };

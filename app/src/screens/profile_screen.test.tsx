@@ -5,6 +5,7 @@ import { aReport } from '../test_support/fixtures';
 import { renderWithProviders } from '../test_support/render';
 import { deleteAccountDialogIds } from '../widgets/delete_account_dialog';
 import { signOutDialogIds } from '../widgets/sign_out_dialog';
+import { takeBackDialogIds } from '../widgets/take_back_dialog';
 import { ProfileScreen, type ProfileScreenProps } from './profile_screen';
 import { profileIds as ids } from './profile_screen_ids';
 
@@ -64,6 +65,37 @@ describe('ProfileScreen', () => {
 
     await user.press(screen.getByTestId(ids.report('b')));
     expect(p.onOpenReport).toHaveBeenCalledWith('b');
+  });
+
+  it('shows all of the reports on request, and deletes one after asking once', async () => {
+    const user = userEvent.setup();
+    const reports = ['a', 'b', 'c', 'd', 'e'].map((id) => aReport({ id }));
+    const onDeleteReport = jest.fn(async () => true);
+    renderWithProviders(<ProfileScreen {...props({ myReports: reports, onDeleteReport })} />, {
+      locale: 'fr',
+    });
+    expect(screen.getByTestId(ids.showAllReports)).toHaveTextContent('Voir tous mes signalements (5)');
+    await user.press(screen.getByTestId(ids.showAllReports));
+    for (const id of ['a', 'b', 'c', 'd', 'e']) expect(screen.getByTestId(ids.report(id))).toBeOnTheScreen();
+    expect(screen.getByTestId(ids.showAllReports)).toHaveTextContent('Ne voir que les deux derniers');
+
+    await user.press(screen.getByTestId(ids.deleteReport('d')));
+    expect(screen.getByText('Supprimer ce signalement ?')).toBeOnTheScreen();
+    await user.press(screen.getByTestId(takeBackDialogIds(ids.deleteReportDialog).cancel));
+    expect(onDeleteReport).not.toHaveBeenCalled();
+    await user.press(screen.getByTestId(ids.deleteReport('d')));
+    await user.press(screen.getByTestId(takeBackDialogIds(ids.deleteReportDialog).confirm));
+    expect(onDeleteReport).toHaveBeenCalledWith('d');
+    expect(screen.queryByTestId(takeBackDialogIds(ids.deleteReportDialog).dialog)).toBeNull();
+  });
+
+  it.each<[boolean | undefined, RegExp]>([
+    [true, /Your contact details are on file/],
+    [false, /Leave a contact so an organisation can help you/],
+    [undefined, /Leave a contact so an organisation can help you/],
+  ])('with support details on file %s, the support card says %s', (supportDetailsOnFile, text) => {
+    renderWithProviders(<ProfileScreen {...props({ supportDetailsOnFile })} />);
+    expect(screen.getByTestId(ids.supportSubtitle)).toHaveTextContent(text);
   });
 
   it('without a pseudo or an account shows Anonyme_042, the empty texts and neither sign-out nor delete', () => {

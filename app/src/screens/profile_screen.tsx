@@ -13,6 +13,8 @@ import { AuthorAvatar } from '../widgets/common';
 import { DeleteAccountDialog } from '../widgets/delete_account_dialog';
 import { ChevronRightIcon, HeartIcon, PencilIcon, ProfileIcon } from '../widgets/outline_icons';
 import { SignOutDialog } from '../widgets/sign_out_dialog';
+import { deleteReportTexts } from '../widgets/delete_report_texts';
+import { TakeBackDialog } from '../widgets/take_back_dialog';
 import { profileIds as ids } from './profile_screen_ids';
 import { profileTexts } from './profile_screen_texts';
 
@@ -48,6 +50,10 @@ export interface ProfileScreenProps {
   readonly onSignOut: () => void;
   /** The shell's deletion; true once the account is gone. */
   readonly onDeleteAccount: () => Promise<boolean>;
+  /** Deletes one of the user's reports, once they confirmed; true once it is gone. */
+  readonly onDeleteReport?: (id: string) => Promise<boolean>;
+  /** Whether support details are on file: true says so on the support card; unknown says nothing. */
+  readonly supportDetailsOnFile?: boolean;
 }
 
 type OpenDialog = 'signOut' | 'delete' | null;
@@ -57,9 +63,14 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const l10n = useLocalizations();
   const t = useTexts(profileTexts);
   const insets = usePageInsets();
+  const deleteTexts = useTexts(deleteReportTexts);
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [showAll, setShowAll] = useState(false);
+  const [deleting, setDeleting] = useState<string | null>(null);
   const name = props.pseudo !== '' ? props.pseudo : defaultAuthorPseudo;
-  const latest = props.myReports.slice(0, 2);
+  const latest = showAll ? props.myReports : props.myReports.slice(0, 2);
+  const supportSubtitle = props.supportDetailsOnFile ? t.supportOnFile : t.supportSubtitle;
+  const onDeleteReport = props.onDeleteReport;
 
   return (
     <View style={styles.page} testID={ids.screen}>
@@ -101,7 +112,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         <Pressable
           onPress={props.onOpenSupportDetails}
           role="button"
-          aria-label={`${t.supportTitle}. ${t.supportSubtitle}`}
+          aria-label={`${t.supportTitle}. ${supportSubtitle}`}
           testID={ids.supportCard}
           style={({ pressed }) => [styles.supportCard, pressed ? styles.supportPressed : null]}
         >
@@ -110,7 +121,9 @@ export function ProfileScreen(props: ProfileScreenProps) {
           </View>
           <View style={styles.cardText}>
             <Text style={nunito(palette.brandDeep, 800, 14.5)}>{t.supportTitle}</Text>
-            <Text style={inter(400, 12.5, palette.brandDeep, 1.45)}>{t.supportSubtitle}</Text>
+            <Text style={inter(400, 12.5, palette.brandDeep, 1.45)} testID={ids.supportSubtitle}>
+              {supportSubtitle}
+            </Text>
           </View>
           <ChevronRightIcon size={16} color={palette.brand} />
         </Pressable>
@@ -125,23 +138,47 @@ export function ProfileScreen(props: ProfileScreenProps) {
           </View>
         ) : (
           latest.map((report) => (
-            <Pressable
-              key={report.id}
-              onPress={() => props.onOpenReport(report.id)}
-              role="button"
-              testID={ids.report(report.id)}
-              style={({ pressed }) => [styles.reportCard, pressed ? styles.reportPressed : null]}
-            >
-              <View style={styles.reportMeta}>
-                <Text style={styles.reportCategory} numberOfLines={1}>
-                  {categoryLabelForId(l10n, report.category)}
-                </Text>
-                <Text style={inter(500, 11.5, palette.mutedInk)}>{report.timeAgo}</Text>
-              </View>
-              <Text style={inter(400, 13.5, palette.ink, 1.5)}>{report.text}</Text>
-            </Pressable>
+            <View key={report.id} style={styles.reportCard}>
+              <Pressable
+                onPress={() => props.onOpenReport(report.id)}
+                role="button"
+                testID={ids.report(report.id)}
+                style={({ pressed }) => [styles.reportOpen, pressed ? styles.reportPressed : null]}
+              >
+                <View style={styles.reportMeta}>
+                  <Text style={styles.reportCategory} numberOfLines={1}>
+                    {categoryLabelForId(l10n, report.category)}
+                  </Text>
+                  <Text style={inter(500, 11.5, palette.mutedInk)}>{report.timeAgo}</Text>
+                </View>
+                <Text style={inter(400, 13.5, palette.ink, 1.5)}>{report.text}</Text>
+              </Pressable>
+              {onDeleteReport ? (
+                <Pressable
+                  onPress={() => setDeleting(report.id)}
+                  role="button"
+                  testID={ids.deleteReport(report.id)}
+                  style={({ pressed }) => [styles.reportDelete, pressed ? styles.deletePressed : null]}
+                >
+                  <Text style={inter(700, 12.5, palette.warmRedText)}>{deleteTexts.entry}</Text>
+                </Pressable>
+              ) : null}
+            </View>
           ))
         )}
+        {props.myReports.length > 2 ? (
+          <Pressable
+            onPress={() => setShowAll((all) => !all)}
+            role="button"
+            aria-expanded={showAll}
+            testID={ids.showAllReports}
+            style={({ pressed }) => [styles.showAll, pressed ? styles.rowPressed : null]}
+          >
+            <Text style={inter(700, 13, palette.brandDeep)}>
+              {showAll ? t.showFewerReports : t.showAllReports(props.myReports.length)}
+            </Text>
+          </Pressable>
+        ) : null}
 
         <SettingsGroup
           title={t.settingsTitle}
@@ -190,8 +227,9 @@ export function ProfileScreen(props: ProfileScreenProps) {
               <HeartIcon size={18} color={palette.alertRed} />
             </View>
             <View style={styles.cardText}>
-              <Text style={nunito(palette.white, 800, 15)}>{t.donateTitle}</Text>
-              <Text style={inter(500, 12.5, palette.white, 1.45)}>{t.donateSubtitle}</Text>
+              {/* Ink: white reads below 3:1 on the yellow and orange of the flame. */}
+              <Text style={nunito(palette.ink, 800, 15)}>{t.donateTitle}</Text>
+              <Text style={inter(500, 12.5, palette.ink, 1.45)}>{t.donateSubtitle}</Text>
             </View>
             <ChevronRightIcon size={16} color={palette.white} />
           </LinearGradient>
@@ -239,6 +277,14 @@ export function ProfileScreen(props: ProfileScreenProps) {
           onDeleteInstead={() => setDialog('delete')}
           onClose={() => setDialog(null)}
           waitingReports={props.waitingReportCount}
+        />
+      ) : null}
+      {deleting !== null && onDeleteReport ? (
+        <TakeBackDialog
+          texts={deleteTexts.dialog}
+          onConfirm={() => onDeleteReport(deleting)}
+          onClose={() => setDeleting(null)}
+          idPrefix={ids.deleteReportDialog}
         />
       ) : null}
       {dialog === 'delete' ? (
@@ -370,13 +416,21 @@ const styles = StyleSheet.create({
   greyPanel: { backgroundColor: palette.photoSurface, borderRadius: radius, padding: 16 },
   greyText: { ...inter(400, 13, palette.ink, 1.55), textAlign: 'center' },
   reportCard: {
-    gap: 6,
-    padding: 14,
     borderRadius: radius,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
+    overflow: 'hidden',
   },
+  reportOpen: { gap: 6, padding: 14 },
+  reportDelete: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderTopColor: palette.surface,
+  },
+  showAll: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radius },
   reportPressed: { backgroundColor: palette.lightestSurface },
   reportMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   reportCategory: { ...inter(700, 12, palette.brandDeep), flexShrink: 1 },

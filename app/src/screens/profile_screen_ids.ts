@@ -7,8 +7,13 @@ export const profileIds = {
   inModeration: 'profile.stat.inModeration',
   comments: 'profile.stat.comments',
   supportCard: 'profile.supportCard',
+  supportSubtitle: 'profile.supportCard.subtitle',
   noReports: 'profile.noReports',
   report: (id: string) => `profile.report.${id}`,
+  deleteReport: (id: string) => `profile.report.${id}.delete`,
+  /** The dialog asking before a report is deleted. */
+  deleteReportDialog: 'profile.deleteReport',
+  showAllReports: 'profile.showAllReports',
   language: 'profile.row.language',
   notifications: 'profile.row.notifications',
   privacy: 'profile.row.privacy',

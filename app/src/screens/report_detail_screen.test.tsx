@@ -9,6 +9,7 @@ import { MemoryStore } from '../test_support/memory_store';
 import { renderWithProviders } from '../test_support/render';
 import { ScriptedServer, testEnv } from '../test_support/scripted_server';
 import { contentFlagIds } from '../widgets/content_flag_sheet_ids';
+import { takeBackDialogIds } from '../widgets/take_back_dialog';
 import { TransientMessageProvider } from '../widgets/transient_message';
 import { ReportDetailScreen, type ReportDetailScreenProps } from './report_detail_screen';
 import { reportDetailIds as ids } from './report_detail_screen_ids';
@@ -148,6 +149,49 @@ describe('ReportDetailScreen', () => {
     unmount();
     await answer('ngo', false);
     expect(messenger.message).toBeNull();
+  });
+
+  it('asks once before withdrawing a consent, and tells of a failure inside the dialog', async () => {
+    const answers: ((ok: boolean) => void)[] = [];
+    const onWithdrawConsent = jest.fn(
+      (_: ConsentChannel) => new Promise<boolean>((resolve) => answers.push(resolve)),
+    );
+    const report = aReport({ authorPseudo: 'Voix_9', consentNgo: true });
+    const { user } = renderDetail({ pseudo: 'Voix_9', report, onWithdrawConsent }, { locale: 'fr' });
+    const dialog = takeBackDialogIds(ids.withdrawDialog);
+    // Cancelling changes nothing.
+    await user.press(screen.getByTestId(ids.consentWithdraw('ngo')));
+    expect(screen.getByText('Retirer votre consentement ?')).toBeTruthy();
+    await user.press(screen.getByTestId(dialog.cancel));
+    expect(screen.queryByTestId(dialog.dialog)).toBeNull();
+    expect(onWithdrawConsent).not.toHaveBeenCalled();
+
+    await user.press(screen.getByTestId(ids.consentWithdraw('ngo')));
+    // The queries fold the no-break space before the colon into a space.
+    expect(screen.getByText(/ne sera plus transmis à : ONG partenaire/)).toBeTruthy();
+    await user.press(screen.getByTestId(dialog.confirm));
+    expect(onWithdrawConsent).toHaveBeenCalledWith('ngo');
+    expect(screen.getByTestId(dialog.confirm)).toHaveTextContent('Retrait...');
+    await act(async () => answers[0]!(false));
+    expect(screen.getByTestId(dialog.failure)).toHaveTextContent(/Impossible de retirer/);
+    await user.press(screen.getByTestId(dialog.confirm));
+    await act(async () => answers[1]!(true));
+    expect(screen.queryByTestId(dialog.dialog)).toBeNull();
+    // Only given consents can be withdrawn.
+    expect(screen.queryByTestId(ids.consentWithdraw('police'))).toBeNull();
+  });
+
+  it('offers deleting the report to its author alone, asked once', async () => {
+    const onDeleteReport = jest.fn(async () => true);
+    const mine = aReport({ authorPseudo: 'Voix_9' });
+    const { user, rerender } = renderDetail({ pseudo: 'Someone', report: mine, onDeleteReport });
+    expect(screen.queryByTestId(ids.deleteReport)).toBeNull();
+    rerender({ pseudo: 'Voix_9' });
+    await user.press(screen.getByTestId(ids.deleteReport));
+    expect(screen.getByText('Delete this report?')).toBeTruthy();
+    expect(onDeleteReport).not.toHaveBeenCalled();
+    await user.press(screen.getByTestId(takeBackDialogIds(ids.deleteDialog).confirm));
+    expect(onDeleteReport).toHaveBeenCalledTimes(1);
   });
 
   it('mirrors the draft, sends through the shell, and empties when the shell clears the draft', async () => {

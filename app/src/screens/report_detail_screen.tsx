@@ -20,6 +20,8 @@ import { useShowTransientMessage } from '../widgets/transient_message';
 import { reportDetailIds as ids } from './report_detail_screen_ids';
 import { reportDetailTexts } from './report_detail_texts';
 import { PlacePill } from '../widgets/place_pill';
+import { deleteReportTexts } from '../widgets/delete_report_texts';
+import { TakeBackDialog } from '../widgets/take_back_dialog';
 
 /** Inputs of `ReportDetailScreen`. */
 export interface ReportDetailScreenProps {
@@ -41,6 +43,10 @@ export interface ReportDetailScreenProps {
   readonly onSubmitComment: () => void;
   /** Consents on one channel for the report shown; answers whether the backend recorded it. */
   readonly onConsent: (channel: ConsentChannel) => Promise<boolean>;
+  /** Takes the consent of one channel back, once the person confirmed; without it, no "Withdraw" shows. */
+  readonly onWithdrawConsent?: (channel: ConsentChannel) => Promise<boolean>;
+  /** Deletes the report shown, once the person confirmed; without it, no deletion is offered. */
+  readonly onDeleteReport?: () => Promise<boolean>;
   /** Builds the flag sheet's repository: the default constructor, or a test's. */
   readonly newFlagRepository?: () => HttpContentFlagRepository;
 }
@@ -119,10 +125,14 @@ function ReportBody({
   onCommentChanged,
   onSubmitComment,
   onConsent,
+  onWithdrawConsent,
+  onDeleteReport,
 }: ReportDetailScreenProps & { readonly report: Report }) {
   const l10n = useLocalizations();
   const t = useTexts(reportDetailTexts);
+  const deleteTexts = useTexts(deleteReportTexts);
   const [focused, setFocused] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const own = ownReportOutsideFeed || (pseudo !== '' && pseudo === report.authorPseudo);
 
   return (
@@ -183,7 +193,19 @@ function ReportBody({
               testID={ids.dislike}
             />
           </View>
-          {own ? <ConsentSection report={report} onConsent={onConsent} /> : null}
+          {own ? (
+            <ConsentSection report={report} onConsent={onConsent} onWithdraw={onWithdrawConsent} />
+          ) : null}
+          {own && onDeleteReport ? (
+            <Pressable
+              onPress={() => setDeleting(true)}
+              role="button"
+              style={({ pressed }) => [styles.deleteReport, pressed ? styles.deleteReportPressed : null]}
+              testID={ids.deleteReport}
+            >
+              <Text style={inter(700, 12.5, palette.warmRedText)}>{deleteTexts.entry}</Text>
+            </Pressable>
+          ) : null}
           <Text style={styles.commentsHeading} role="heading" testID={ids.commentsHeading}>
             {t.comments(report.comments.length)}
           </Text>
@@ -220,6 +242,14 @@ function ReportBody({
           <SendIcon size={17} color={palette.white} />
         </Pressable>
       </View>
+      {deleting && onDeleteReport ? (
+        <TakeBackDialog
+          texts={deleteTexts.dialog}
+          onConfirm={onDeleteReport}
+          onClose={() => setDeleting(false)}
+          idPrefix={ids.deleteDialog}
+        />
+      ) : null}
     </>
   );
 }
@@ -270,14 +300,18 @@ function Vote({
 function ConsentSection({
   report,
   onConsent,
+  onWithdraw,
 }: {
   readonly report: Report;
   readonly onConsent: (channel: ConsentChannel) => Promise<boolean>;
+  readonly onWithdraw?: (channel: ConsentChannel) => Promise<boolean>;
 }) {
   const t = useTexts(reportDetailTexts);
   const stillMounted = useStillMounted();
   const showMessage = useShowTransientMessage();
   const [pending, setPending] = useState<ReadonlySet<ConsentChannel>>(() => new Set());
+  // Giving consent takes one tap; taking it back asks once first.
+  const [withdrawing, setWithdrawing] = useState<ConsentChannel | null>(null);
 
   const handleConsent = async (channel: ConsentChannel) => {
     setPending((old) => new Set(old).add(channel));
@@ -311,9 +345,18 @@ function ConsentSection({
             consented={given[channel]}
             inProgress={pending.has(channel)}
             onTap={() => void handleConsent(channel)}
+            onWithdraw={onWithdraw ? () => setWithdrawing(channel) : undefined}
           />
         ))}
       </View>
+      {withdrawing !== null && onWithdraw ? (
+        <TakeBackDialog
+          texts={t.withdrawDialog(t.channels[withdrawing])}
+          onConfirm={() => onWithdraw(withdrawing)}
+          onClose={() => setWithdrawing(null)}
+          idPrefix={ids.withdrawDialog}
+        />
+      ) : null}
     </View>
   );
 }
@@ -324,20 +367,35 @@ function ConsentRow({
   consented,
   inProgress,
   onTap,
+  onWithdraw,
 }: {
   readonly channel: ConsentChannel;
   readonly label: string;
   readonly consented: boolean;
   readonly inProgress: boolean;
   readonly onTap: () => void;
+  readonly onWithdraw?: () => void;
 }) {
   const t = useTexts(reportDetailTexts);
   let end: ReactNode;
   if (consented) {
     end = (
-      <View style={styles.consented} testID={ids.consentGiven(channel)}>
-        <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
-        <Text style={inter(700, 11.5, palette.successDeep)}>{t.consented}</Text>
+      <View style={styles.consentedEnd}>
+        <View style={styles.consented} testID={ids.consentGiven(channel)}>
+          <CheckIcon size={12} color={palette.successGreen} strokeWidth={3} />
+          <Text style={inter(700, 11.5, palette.successDeep)}>{t.consented}</Text>
+        </View>
+        {onWithdraw ? (
+          <Pressable
+            onPress={onWithdraw}
+            role="button"
+            aria-label={t.withdrawChannel(label)}
+            style={({ pressed }) => [styles.withdraw, pressed ? styles.withdrawPressed : null]}
+            testID={ids.consentWithdraw(channel)}
+          >
+            <Text style={inter(700, 11.5, palette.mutedInk)}>{t.withdraw}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   } else {
@@ -447,6 +505,26 @@ const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   channel: { ...inter(600, 12.5, palette.ink), flex: 1, marginRight: 10 },
   consented: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  consentedEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  withdraw: {
+    minHeight: 30,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  withdrawPressed: { backgroundColor: palette.surface },
+  deleteReport: {
+    alignSelf: 'flex-start',
+    marginTop: 14,
+    minHeight: 32,
+    paddingHorizontal: 10,
+    marginLeft: -10,
+    borderRadius: 10,
+    justifyContent: 'center',
+  },
+  deleteReportPressed: { backgroundColor: palette.warmTint },
   allow: {
     height: 30,
     minWidth: 64,

@@ -15,6 +15,12 @@ export const reportDetailIds = {
   consentAllow: (channel: string) => `detail.consent.${channel}.allow`,
   consentPending: (channel: string) => `detail.consent.${channel}.pending`,
   consentGiven: (channel: string) => `detail.consent.${channel}.given`,
+  consentWithdraw: (channel: string) => `detail.consent.${channel}.withdraw`,
+  /** The dialog asking before a consent is withdrawn. */
+  withdrawDialog: 'detail.withdraw',
+  deleteReport: 'detail.deleteReport',
+  /** The dialog asking before the report is deleted. */
+  deleteDialog: 'detail.deleteReport.confirmation',
   commentsHeading: 'detail.commentsHeading',
   comment: (index: number) => `detail.comment.${index}`,
   commentField: 'detail.commentField',

@@ -1,4 +1,5 @@
 import type { ConsentChannel } from '../data/consent_repository';
+import type { TakeBackTexts } from '../widgets/take_back_dialog';
 
 const en = {
   title: 'Report',
@@ -26,6 +27,16 @@ const en = {
   allowChannel: (channel: string) => `Allow: ${channel}`,
   consenting: (channel: string) => `Saving your consent: ${channel}`,
   consentFailed: "Couldn't save your consent right now. Please try again later.",
+  withdraw: 'Withdraw',
+  withdrawChannel: (channel: string) => `Withdraw your consent: ${channel}`,
+  withdrawDialog: (channel: string): TakeBackTexts => ({
+    title: 'Withdraw your consent?',
+    message: `This report will no longer be shared with: ${channel}. It leaves their list at once. You can allow it again at any time.`,
+    cancel: 'Cancel',
+    confirm: 'Withdraw',
+    busy: 'Withdrawing...',
+    failure: "Couldn't withdraw your consent right now. Please try again later.",
+  }),
 };
 
 const fr: typeof en = {
@@ -51,6 +62,16 @@ const fr: typeof en = {
   allowChannel: (channel) => `Autoriser\u00a0: ${channel}`,
   consenting: (channel) => `Enregistrement de votre consentement\u00a0: ${channel}`,
   consentFailed: "Impossible d'enregistrer votre consentement pour le moment. Réessayez plus tard.",
+  withdraw: 'Retirer',
+  withdrawChannel: (channel) => `Retirer votre consentement\u00a0: ${channel}`,
+  withdrawDialog: (channel) => ({
+    title: 'Retirer votre consentement ?',
+    message: `Ce signalement ne sera plus transmis à\u00a0: ${channel}. Il quitte sa liste aussitôt. Vous pourrez l'autoriser de nouveau à tout moment.`,
+    cancel: 'Annuler',
+    confirm: 'Retirer',
+    busy: 'Retrait...',
+    failure: 'Impossible de retirer votre consentement pour le moment. Réessayez plus tard.',
+  }),
 };
 
 export const reportDetailTexts = { en, fr };

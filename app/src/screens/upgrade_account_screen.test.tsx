@@ -26,6 +26,9 @@ class ScriptedProfiles implements SupportProfileSource {
     this.saved.push(input);
     return new Promise<SupportProfileResult>((resolve) => this.saveAnswers.push(resolve));
   };
+  /** What the list of openings answers; set before rendering. */
+  openings: Awaited<ReturnType<SupportProfileSource['fetchOpenings']>> = { items: [] };
+  fetchOpenings = async () => this.openings;
   remove = () => {
     this.removals++;
     return new Promise<boolean>((resolve) => this.removeAnswers.push(resolve));
@@ -44,8 +47,9 @@ class ScriptedProfiles implements SupportProfileSource {
 
 const stored = { firstName: 'Awa', lastName: 'Diallo', phoneNumber: '+237 699 12 34 56', email: 'awa@x.org' };
 
-function setup(locale: 'en' | 'fr' = 'en') {
+function setup(locale: 'en' | 'fr' = 'en', openings?: ScriptedProfiles['openings']) {
   const repository = new ScriptedProfiles();
+  if (openings) repository.openings = openings;
   const onBack = jest.fn();
   const onSaved = jest.fn();
   const view = renderWithProviders(
@@ -97,6 +101,34 @@ describe('support-details rules', () => {
 });
 
 describe('UpgradeAccountScreen', () => {
+  it("lists who opened the details, newest first, in the user's language", async () => {
+    const { repository } = setup('fr', {
+      items: [
+        { organisation: 'Voix de Femmes', openedAt: new Date('2026-12-20T17:04:00Z') },
+        { organisation: 'SOS Accueil', openedAt: new Date('2026-11-02T09:30:00Z') },
+      ],
+    });
+    await repository.loaded({ profile: { ...stored } });
+    expect(screen.getByText('QUI A CONSULTÉ VOS COORDONNÉES')).toBeOnTheScreen();
+    expect(screen.getByTestId(ids.opening(0))).toHaveTextContent(/^Voix de Femmes, 20 décembre 2026/);
+    expect(screen.getByTestId(ids.opening(1))).toHaveTextContent(/^SOS Accueil, 2 novembre 2026/);
+  });
+
+  it.each<[string, ScriptedProfiles['openings'], RegExp]>([
+    ['none yet', { items: [] }, /No organisation has opened your details yet/],
+    ['a failed load', { error: 'not_available' }, /Couldn't load this list right now/],
+  ])('with details on file and %s, says so', async (_, openings, text) => {
+    const { repository } = setup('en', openings);
+    await repository.loaded({ profile: { ...stored } });
+    expect(screen.getByTestId(ids.openings)).toHaveTextContent(text);
+  });
+
+  it('shows no list to a person without details and without openings', async () => {
+    const { repository } = setup();
+    await repository.loaded({});
+    expect(screen.queryByTestId(ids.openings)).toBeNull();
+  });
+
   it('shows a spinner, then an empty form without removal; an empty save shows three messages', async () => {
     const { repository, user } = setup();
     expect(screen.getByTestId(ids.loading)).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import {
   type SupportProfileInput,
   type SupportProfileResult,
 } from '../data/support_profile_repository';
+import type { SupportOpening } from '../models/support_profile';
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
@@ -20,7 +21,10 @@ import { upgradeAccountIds as ids } from './upgrade_account_screen_ids';
 import { upgradeAccountTexts } from './upgrade_account_screen_texts';
 
 /** What the screen needs of the support-profile repository. */
-export type SupportProfileSource = Pick<HttpSupportProfileRepository, 'fetch' | 'save' | 'remove'>;
+export type SupportProfileSource = Pick<
+  HttpSupportProfileRepository,
+  'fetch' | 'save' | 'remove' | 'fetchOpenings'
+>;
 
 interface Props {
   readonly onBack: () => void;
@@ -91,8 +95,16 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   const [formError, setFormError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
+  /** Each time a partner organisation opened the details; undefined while loading. */
+  const [openings, setOpenings] = useState<readonly SupportOpening[] | 'failed' | undefined>(undefined);
   const stillMounted = useStillMounted();
   const inFlight = useRef(false);
+
+  useEffect(() => {
+    void repository.fetchOpenings().then(({ items, error }) => {
+      if (stillMounted()) setOpenings(error === undefined ? items : 'failed');
+    });
+  }, [repository, stillMounted]);
 
   useEffect(() => {
     void repository.fetch().then((result: SupportProfileResult) => {
@@ -247,6 +259,10 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           testID={ids.note}
         />
 
+        {hasDetails || (openings !== undefined && openings.length > 0) ? (
+          <Openings openings={openings} />
+        ) : null}
+
         {formError ? (
           <View style={styles.panel} role="alert" testID={ids.formError}>
             <Text style={[inter(600, 13, palette.brandDeep, 1.45), styles.centred]}>{formError}</Text>
@@ -304,8 +320,37 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   );
 }
 
+/** Who opened the details, newest first: the person's own record of every opening. */
+function Openings({ openings }: { readonly openings: readonly SupportOpening[] | 'failed' | undefined }) {
+  const t = useTexts(upgradeAccountTexts);
+  let content;
+  if (openings === undefined) content = <ActivityIndicator color={palette.brand} aria-label={t.loading} />;
+  else if (openings === 'failed') content = <Text style={styles.openingsNote}>{t.openingsFailed}</Text>;
+  else if (openings.length === 0) content = <Text style={styles.openingsNote}>{t.openingsNone}</Text>;
+  else
+    content = openings.map((opening, index) => (
+      <View key={index} style={styles.opening} testID={ids.opening(index)}>
+        <View style={styles.bulletDot} />
+        <Text style={[inter(500, 13, palette.ink, 1.5), styles.grow]}>
+          {t.opening(opening.organisation, t.openedOn(opening.openedAt))}
+        </Text>
+      </View>
+    ));
+  return (
+    <View style={styles.openings} testID={ids.openings}>
+      <Text style={styles.section} role="heading" aria-level={2}>
+        {t.openingsSection}
+      </Text>
+      {content}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  openings: { gap: 8 },
+  openingsNote: inter(400, 13, palette.mutedInk, 1.5),
+  opening: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   header: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   centred: { textAlign: 'center' },

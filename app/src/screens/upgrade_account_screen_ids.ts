@@ -16,6 +16,8 @@ export const upgradeAccountIds = {
   removeDialog: 'upgradeAccount.removeDialog',
   removeConfirm: 'upgradeAccount.removeConfirm',
   removeCancel: 'upgradeAccount.removeCancel',
+  openings: 'upgradeAccount.openings',
+  opening: (index: number) => `upgradeAccount.opening.${index}`,
   done: 'upgradeAccount.done',
   doneBack: 'upgradeAccount.doneBack',
 } as const;

@@ -39,6 +39,18 @@ const en = {
   doneText: 'A partner organisation will be able to contact you, only for the reports where you allowed it.',
   doneButton: 'Back to profile',
   loading: 'Loading',
+  openingsSection: 'WHO OPENED YOUR DETAILS',
+  openingsNone: 'No organisation has opened your details yet.',
+  openingsFailed: "Couldn't load this list right now. Please try again later.",
+  openedOn: (date: Date) =>
+    date.toLocaleString('en-GB', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    }),
+  opening: (organisation: string, when: string) => `${organisation}, ${when}`,
 };
 
 const fr: typeof en = {
@@ -83,6 +95,18 @@ const fr: typeof en = {
     "Un organisme partenaire pourra vous contacter, uniquement pour les signalements où vous l'aurez autorisé.",
   doneButton: 'Revenir au profil',
   loading: 'Chargement',
+  openingsSection: 'QUI A CONSULTÉ VOS COORDONNÉES',
+  openingsNone: "Aucun organisme n'a encore consulté vos coordonnées.",
+  openingsFailed: 'Impossible de charger cette liste pour le moment. Réessayez plus tard.',
+  openedOn: (date) =>
+    date.toLocaleString('fr-FR', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    }),
+  opening: (organisation, when) => `${organisation}, ${when}`,
 };
 
 export const upgradeAccountTexts = { en, fr };

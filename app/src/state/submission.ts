@@ -1,9 +1,10 @@
 /**
  * Where the report published last stands, as the done step tells it.
  * "sending": on its way; "sent": the backend has it; "waiting": it could not travel and is kept on the
- * device to be sent again; "refused": the backend refused it as it is (see `refusal`).
+ * device to be sent again; "refused": the backend refused it as it is (see `refusal`); "discarded": the
+ * person deleted it from the device before it was sent.
  */
-export type SubmissionStatus = 'none' | 'sending' | 'sent' | 'waiting' | 'refused';
+export type SubmissionStatus = 'none' | 'sending' | 'sent' | 'waiting' | 'refused' | 'discarded';
 
 export interface Submission {
   readonly status: SubmissionStatus;

@@ -17,8 +17,12 @@ export const quietShellDeps: ShellDeps = {
     dislike: async (r) => r,
     addComment: async (r) => r,
     createReport: async () => ({ error: 'not_available' }),
+    deleteReport: async () => false,
   },
-  consent: { consent: async () => ({ ok: false, error: 'not_available' }) },
+  consent: {
+    consent: async () => ({ ok: false, error: 'not_available' }),
+    withdraw: async () => ({ ok: false, error: 'not_available' }),
+  },
   uploads: { uploadImage: async () => ({ error: 'not_available' }) },
   announcements: { fetchActive: async () => ({ error: 'not_available' }) },
   settings: {

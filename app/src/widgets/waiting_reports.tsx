@@ -14,6 +14,7 @@ const en = {
     "Kept on this device, encrypted, until they reach our team. They're sent by themselves when the connection is back.",
   untitled: 'Report without text',
   sendNow: 'Send now',
+  sending: 'Sending…',
   discard: 'Discard',
   discardTitle: 'Discard this report?',
   discardText: "It hasn't been sent and will be deleted from this device. This can't be undone.",
@@ -31,6 +32,7 @@ const fr: typeof en = {
     "Conservés sur cet appareil, chiffrés, jusqu'à ce qu'ils parviennent à notre équipe. Ils partent d'eux-mêmes dès que la connexion revient.",
   untitled: 'Signalement sans texte',
   sendNow: 'Envoyer maintenant',
+  sending: 'Envoi…',
   discard: 'Supprimer',
   discardTitle: 'Supprimer ce signalement ?',
   discardText: "Il n'a pas été envoyé et sera effacé de cet appareil. Cette action est définitive.",
@@ -75,24 +77,31 @@ export function WaitingReports({ reports, onSendNow, onDiscard }: Props) {
           <Text style={styles.excerpt} numberOfLines={1}>
             {excerpt(report.draft.text) || t.untitled}
           </Text>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={() => onSendNow(report.id)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-              testID={waitingReportsIds.sendNow(report.id)}
-            >
-              <Text style={styles.sendText}>{t.sendNow}</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => setConfirming(report.id)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
-              testID={waitingReportsIds.discard(report.id)}
-            >
-              <Text style={styles.discardText}>{t.discard}</Text>
-            </Pressable>
-          </View>
+          {report.sending ? (
+            // A report on its way cannot be discarded: the try would have to be recalled.
+            <Text style={styles.sending} testID={waitingReportsIds.sending(report.id)}>
+              {t.sending}
+            </Text>
+          ) : (
+            <View style={styles.actions}>
+              <Pressable
+                onPress={() => onSendNow(report.id)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+                testID={waitingReportsIds.sendNow(report.id)}
+              >
+                <Text style={styles.sendText}>{t.sendNow}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => setConfirming(report.id)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+                testID={waitingReportsIds.discard(report.id)}
+              >
+                <Text style={styles.discardText}>{t.discard}</Text>
+              </Pressable>
+            </View>
+          )}
         </View>
       ))}
       <ModalSheet
@@ -156,6 +165,7 @@ const styles = StyleSheet.create({
   note: inter(500, 12, palette.mutedInk, 1.5),
   row: { marginTop: 6, gap: 8 },
   excerpt: inter(600, 12.5, palette.ink),
+  sending: { ...inter(600, 12.5, palette.mutedInk), height: 36, textAlignVertical: 'center', lineHeight: 36 },
   actions: { flexDirection: 'row', gap: 8 },
   send: {
     paddingHorizontal: 14,

@@ -4,6 +4,8 @@ export const waitingReportsIds = {
   count: 'waitingReports.count',
   sendNow: (id: string) => `waitingReports.sendNow.${id}`,
   discard: (id: string) => `waitingReports.discard.${id}`,
+  /** Shown in place of the actions while a try of the report is under way. */
+  sending: (id: string) => `waitingReports.sending.${id}`,
   confirmDiscard: 'waitingReports.confirmDiscard',
   keep: 'waitingReports.keep',
   /** The sign-out and deletion dialogs' line about reports that would be deleted. */

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { zoomOfRegion } from '../platform/map_view/web_mercator';
+import { circleRing, zoomOfNative } from '../platform/map_view/native_map_style';
 import { renderWithProviders } from '../test_support/render';
 import { ZoneMap } from './zone_map';
 import { zoneMapIds } from './zone_map_ids';
@@ -17,30 +17,36 @@ function withProp(prop: string): (typeof screen)['UNSAFE_root'] {
 
 async function renderMap(locale: 'en' | 'fr' = 'en') {
   renderWithProviders(<ZoneMap center={{ latitude: 4.0511, longitude: 9.7679 }} height={150} />, { locale });
-  // The map module loads on demand, then the native view waits for its size.
-  const map = await screen.findByTestId(zoneMapIds.map, {}, { timeout: 10_000 });
-  await act(async () => {
-    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 150 } } });
-  });
+  // The map module loads on demand.
+  await screen.findByTestId(zoneMapIds.map, {}, { timeout: 10_000 });
 }
 
 describe('ZoneMap', () => {
   it('shows the neighbourhood as a circle of 1.4 km at zoom 12.5, with every gesture off', async () => {
     await renderMap();
-    const circle = withProp('radius');
-    expect(circle.props).toMatchObject({
-      center: { latitude: 4.0511, longitude: 9.7679 },
-      radius: 1400,
-      fillColor: '#4B5FEE29',
-      strokeColor: '#4B5FEE8C',
-      strokeWidth: 2,
+    const center = { latitude: 4.0511, longitude: 9.7679 };
+    const shape = withProp('data');
+    expect(shape.props.data.geometry.coordinates).toEqual([circleRing(center, 1400)]);
+    const paints = shape
+      .findAll((node: (typeof screen)['UNSAFE_root']) => node.props.paint !== undefined, { deep: false })
+      .map((layer: (typeof screen)['UNSAFE_root']) => layer.props.paint);
+    expect(paints).toEqual([
+      { 'fill-color': 'rgba(75, 95, 238, 0.161)', 'fill-antialias': true },
+      { 'line-color': 'rgba(75, 95, 238, 0.549)', 'line-width': 2 },
+    ]);
+    const map = withProp('mapStyle');
+    expect(map.props).toMatchObject({
+      dragPan: false,
+      touchZoom: false,
+      doubleTapZoom: false,
+      doubleTapHoldZoom: false,
+      touchRotate: false,
+      touchPitch: false,
     });
-    const view = withProp('initialRegion');
-    expect(view.props).toMatchObject({ scrollEnabled: false, zoomEnabled: false, rotateEnabled: false });
-    const region = view.props.initialRegion;
-    expect(region).toMatchObject({ latitude: 4.0511, longitude: 9.7679 });
-    expect(zoomOfRegion(region.longitudeDelta, 350)).toBeCloseTo(12.5, 6);
-    expect(withProp('urlTemplate').props.urlTemplate).toMatch(/\/tiles\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    const camera = withProp('initialViewState').props.initialViewState;
+    expect(camera.center).toEqual([center.longitude, center.latitude]);
+    expect(zoomOfNative(camera.zoom)).toBeCloseTo(12.5, 6);
+    expect(map.props.mapStyle.sources.tiles.tiles[0]).toMatch(/\/tiles\/\{z\}\/\{x\}\/\{y\}\.png$/);
   });
 
   it.each([

@@ -1,11 +1,20 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { optionsFromEnv, parseDataKey } from '../config.ts';
 import { emptyWalBlocking, openDatabase, type Db } from '../db/database.ts';
 import { consoleUsers, ENROLMENT_CODE_HOURS, insertConsoleUser } from '../db/console_users.ts';
 import { appendAudit, COMMAND_LINE } from '../db/console_audit.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
 import { loadDataKey, MissingDataKey } from '../secrets.ts';
-import { isStatus, markSevere, rejectReport, reportsForModeration, validateReport } from '../moderation.ts';
+import {
+  approveReport,
+  isStatus,
+  markSevere,
+  MIN_ID_PREFIX,
+  rejectReport,
+  reportsForModeration,
+  resolveReportId,
+} from '../moderation.ts';
 import { visibleText } from '../text.ts';
 import { resealAll, rotateDataKey, sealedRows } from '../key_rotation.ts';
 import { BackupError, backupSqlite } from '../db/backup.ts';
@@ -14,7 +23,7 @@ import { BackupError, backupSqlite } from '../db/backup.ts';
  * Moderation from the terminal, on the same database as the server (WAL lets both
  * work at once). NUVELA_DB selects the file, or NUVELA_DATABASE_URL the PostgreSQL database, as for the server.
  *   list [pending|validated|rejected]   reports of one status, oldest first
- *   approve <id>                        publish (phone numbers are masked)
+ *   approve <id> [--force]              publish (phone numbers are masked); --force for a rejected one
  *   reject <id>
  *   severe <id> [off]                   mark (or unmark) as severe
  *   partnerships                        requests from the collaboration tab, newest first
@@ -27,7 +36,7 @@ import { BackupError, backupSqlite } from '../db/backup.ts';
 const WAL_WAIT_MS = 30_000;
 
 const USAGE =
-  'usage: moderate list [pending|validated|rejected] | approve <id> | reject <id> | severe <id> [off] | partnerships | rotate-key | backup <file> | users add --role admin|moderator --name "..." | users list';
+  'usage: moderate list [pending|validated|rejected] | approve <id> [--force] | reject <id> | severe <id> [off] | partnerships | rotate-key | backup <file> | users add --role admin|moderator --name "..." | users list';
 
 /** One line, its control characters shown as signs: text from the public must not drive the moderator's terminal. */
 function printable(text: string): string {
@@ -87,7 +96,7 @@ async function users(db: Db, argv: readonly string[]): Promise<number | undefine
 }
 
 async function main(argv: string[]): Promise<number> {
-  const [command, arg, extra] = argv;
+  const [command, arg] = argv;
   const options = optionsFromEnv();
   if (command === 'backup') return backup(options, arg);
   const db = await openDatabase(options);
@@ -118,6 +127,8 @@ async function main(argv: string[]): Promise<number> {
           );
           // The testimony on one line: its own line breaks and tabs become blanks.
           console.log(`    ${visibleText(item.text.replace(/[ \t\r\n]+/g, ' '))}`);
+          const photo = item.photoUrl?.replace(/^\/uploads\//, '');
+          if (photo) console.log(`    photo: ${visibleText(path.join(options.uploadsDir, photo))}`);
         }
         console.log(`${items.length} ${status} report(s)`);
         return 0;
@@ -155,18 +166,41 @@ async function main(argv: string[]): Promise<number> {
       case 'approve':
       case 'reject':
       case 'severe': {
-        if (arg === undefined) break;
+        const words = argv.slice(1).filter((word) => !word.startsWith('--'));
+        const force = argv.includes('--force');
+        const [given, mode] = words;
+        if (given === undefined) break;
+        const resolved = await resolveReportId(db, given);
+        if ('error' in resolved) {
+          console.error(
+            resolved.error === 'ambiguous'
+              ? `several reports have an id starting with ${visibleText(given)}: give more of it`
+              : resolved.error === 'too_short'
+                ? `give the whole id, or at least its first ${MIN_ID_PREFIX} characters`
+                : `no report with id ${visibleText(given)}`,
+          );
+          return 1;
+        }
+        const { id } = resolved;
         let masked = false;
         let done: boolean;
         if (command === 'approve') {
-          const result = await validateReport(db, arg);
-          done = result !== undefined;
-          masked = result?.masked === true;
+          const result = await approveReport(db, id, force);
+          if (result.outcome === 'already_approved') {
+            console.log(`approve: ${id} was already approved; nothing changed`);
+            return 0;
+          }
+          if (result.outcome === 'rejected') {
+            console.error(`approve: ${id} was rejected; to publish it anyway, run approve ${id} --force`);
+            return 1;
+          }
+          done = result.outcome === 'approved';
+          masked = result.outcome === 'approved' && result.masked;
         } else {
-          done = await (command === 'reject' ? rejectReport(db, arg) : markSevere(db, arg, extra !== 'off'));
+          done = await (command === 'reject' ? rejectReport(db, id) : markSevere(db, id, mode !== 'off'));
         }
         if (!done) {
-          console.error(`no report with id ${visibleText(arg)}`);
+          console.error(`no report with id ${visibleText(given)}`);
           return 1;
         }
         // The masked number is still in the WAL until it is emptied.
@@ -175,7 +209,7 @@ async function main(argv: string[]): Promise<number> {
             'the write-ahead log is held by another connection: the masked number stays in it until it is emptied (at the next start of the server, for one)',
           );
         }
-        console.log(`${command}: ${visibleText(arg)} done`);
+        console.log(`${command}: ${id} done`);
         return 0;
       }
     }

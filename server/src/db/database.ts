@@ -271,13 +271,25 @@ function migrateSqlite(db: Database.Database): void {
   const applied = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      if (migration.sql !== '') db.exec(migration.sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        migration.version,
-        new Date().toISOString(),
-      );
-    })();
+    // Foreign keys are switched only outside a transaction; a rebuild needs them off.
+    const rebuild = migration.sqliteRebuild;
+    if (rebuild !== undefined) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        if (migration.sql !== '') db.exec(migration.sql);
+        if (rebuild !== undefined) {
+          rebuild(db);
+          if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+            throw new Error(`migration ${migration.version} broke a foreign key`);
+        }
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          migration.version,
+          new Date().toISOString(),
+        );
+      })();
+    } finally {
+      if (rebuild !== undefined) db.pragma('foreign_keys = ON');
+    }
   }
 }
 

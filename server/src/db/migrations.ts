@@ -4,6 +4,7 @@
  * deleting the account row deletes its reports, comments, reactions, flags,
  * notifications, support details and upload records in one statement.
  */
+import type Database from 'better-sqlite3';
 import type { Dialect } from './database.ts';
 
 export interface Migration {
@@ -12,6 +13,43 @@ export interface Migration {
   readonly sql: string;
   /** PostgreSQL's, where it differs ('' for nothing to do). */
   readonly postgres?: string;
+  /**
+   * Work on SQLite that plain SQL cannot say, run after `sql` in the same transaction with
+   * foreign keys off (as rebuilding a table needs; they are checked before the commit).
+   */
+  readonly sqliteRebuild?: (db: Database.Database) => void;
+}
+
+/**
+ * Rebuilds `reports` with its status check widened to the hidden status, keeping its
+ * columns, rows (and rowids), indexes and triggers as they are: SQLite changes no check
+ * of an existing table. The search index reads the table by name and by search_key, both kept.
+ */
+function widenReportStatus(db: Database.Database): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = 'reports'")
+    .pluck()
+    .get() as string;
+  const dependents = db
+    .prepare(
+      "SELECT sql FROM sqlite_schema WHERE tbl_name = 'reports' AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+    )
+    .pluck()
+    .all() as string[];
+  const narrow = "CHECK (status IN ('pending', 'validated', 'rejected'))";
+  if (!table.includes(narrow))
+    throw new Error('the reports table has a status check this migration does not know');
+  const widened = table
+    .replace(narrow, "CHECK (status IN ('pending', 'validated', 'rejected', 'hidden'))")
+    .replace(/^CREATE TABLE "?reports"?/, 'CREATE TABLE reports_widened');
+  const columns = (db.pragma('table_info(reports)') as Array<{ name: string }>)
+    .map((column) => `"${column.name}"`)
+    .join(', ');
+  db.exec(widened);
+  db.exec(`INSERT INTO reports_widened (rowid, ${columns}) SELECT rowid, ${columns} FROM reports`);
+  db.exec('DROP TABLE reports');
+  db.exec('ALTER TABLE reports_widened RENAME TO reports');
+  for (const statement of dependents) db.exec(statement);
 }
 
 /**
@@ -479,6 +517,45 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 12,
+    // A report hidden after a flag: out of the feed, search, density, trending and partners'
+    // lists, still its author's in "My reports", and restored by a moderator. A flag a
+    // moderator dealt with (dismissed, or its report hidden) leaves the queue of flags.
+    sql: `
+      ALTER TABLE content_flags ADD COLUMN resolved_at TEXT;
+      CREATE INDEX content_flags_open ON content_flags(resolved_at, created_at);
+    `,
+    sqliteRebuild: widenReportStatus,
+    postgres: `
+      ALTER TABLE content_flags ADD COLUMN resolved_at TEXT;
+      CREATE INDEX content_flags_open ON content_flags(resolved_at, created_at);
+      ALTER TABLE reports DROP CONSTRAINT reports_status_check;
+      ALTER TABLE reports ADD CONSTRAINT reports_status_check
+        CHECK (status IN ('pending', 'validated', 'rejected', 'hidden'));
+    `,
+  },
+  {
+    version: 13,
+    // The key a client sends with every try of one report ("Idempotency-Key"), kept long enough
+    // to cover a phone offline for weeks, so that a late repeat is answered with the stored report.
+    sql: `
+      CREATE TABLE report_keys (
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        report_id TEXT NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (account_id, key)
+      );
+      CREATE INDEX report_keys_report ON report_keys(report_id);
+      CREATE INDEX report_keys_created ON report_keys(created_at);
+    `,
+  },
+  {
+    version: 14,
+    // A partnership request an administrator has answered leaves the list of those to handle.
+    sql: `ALTER TABLE partnership_requests ADD COLUMN handled_at TEXT;`,
+  },
+  {
+    version: 15,
     // Published reports keep the pseudo they were approved with (a pseudo changed afterwards
     // was never moderated); the ones published already keep their author's current one.
     // Places in folded form (lower case, no accents: as search folds text), for the rule that

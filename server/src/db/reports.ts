@@ -16,7 +16,8 @@ export const CATEGORIES = [
 
 export const FALLBACK_CATEGORY = 'autre_abus';
 
-export type ReportStatus = 'pending' | 'validated' | 'rejected';
+/** hidden: taken out of every public list after a flag, still its author's. */
+export type ReportStatus = 'pending' | 'validated' | 'rejected' | 'hidden';
 
 export interface ReportRow {
   id: string;
@@ -123,6 +124,13 @@ const SELECT_REPORT = sql`
 
 export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
   return db.get<ReportRow>(sql`${SELECT_REPORT} WHERE r.id = ${id}`);
+}
+
+/** Ids of reports that start with `prefix` (lower-case hex and hyphens), at most `limit` of them. */
+export function reportIdsStartingWith(db: Db, prefix: string, limit: number): Promise<string[]> {
+  return db.column<string>(
+    sql`SELECT id FROM reports WHERE substr(id, 1, ${prefix.length}) = ${prefix} ORDER BY id LIMIT ${limit}`,
+  );
 }
 
 /** Queries shorter than this (in characters, once folded) are looked for by reading the reports. */
@@ -498,6 +506,53 @@ export function recentTwin(db: Db, report: NewReport, since: string): Promise<st
           AND created_at >= ${since}
         ORDER BY created_at DESC LIMIT 1`,
   );
+}
+
+/** The report the account filed under this key since `since`, if it is still there. */
+export function reportOfKey(
+  db: Db,
+  accountId: string,
+  key: string,
+  since: string,
+): Promise<string | undefined> {
+  return db.value<string>(
+    sql`SELECT report_id FROM report_keys
+        WHERE account_id = ${accountId} AND key = ${key} AND created_at >= ${since}`,
+  );
+}
+
+/** Remembers the key of a report just filed, and forgets the account's keys older than `since`. */
+export async function rememberKey(
+  db: Db,
+  accountId: string,
+  key: string,
+  reportId: string,
+  since: string,
+): Promise<void> {
+  await db.run(sql`DELETE FROM report_keys WHERE account_id = ${accountId} AND created_at < ${since}`);
+  await db.run(
+    sql`INSERT INTO report_keys (account_id, key, report_id, created_at)
+        VALUES (${accountId}, ${key}, ${reportId}, ${nowIso()})`,
+  );
+}
+
+/** Moves every report and report key `ms` into the past (test mode only: a journey's "later"). */
+export async function ageReports(db: Db, ms: number): Promise<void> {
+  const shift = (iso: string) => new Date(Date.parse(iso) - ms).toISOString();
+  await db.transaction(async (tx) => {
+    for (const row of await tx.all<{ id: string; created_at: string }>(
+      sql`SELECT id, created_at FROM reports`,
+    ))
+      await tx.run(sql`UPDATE reports SET created_at = ${shift(row.created_at)} WHERE id = ${row.id}`);
+    const keys = await tx.all<{ account_id: string; key: string; created_at: string }>(
+      sql`SELECT account_id, key, created_at FROM report_keys`,
+    );
+    for (const row of keys)
+      await tx.run(
+        sql`UPDATE report_keys SET created_at = ${shift(row.created_at)}
+            WHERE account_id = ${row.account_id} AND key = ${row.key}`,
+      );
+  });
 }
 
 /** Whether the account may see (and so react to or comment on) the report. */

@@ -11,6 +11,8 @@ import {
   publishedReports,
   recentTwin,
   recordConsent,
+  rememberKey,
+  reportOfKey,
   reportById,
   reportJson,
   reportsJson,
@@ -34,6 +36,14 @@ export const DEFAULT_DENSITY_MIN_COUNT = 3;
 export const MAX_TESTIMONY_LENGTH = 8000;
 /** How long an identical report from the same account counts as a retry of the first. */
 export const DUPLICATE_WINDOW_MS = 10 * 60_000;
+
+/**
+ * How long the key of a report ("Idempotency-Key") answers a repeat with the report filed under it:
+ * longer than the app's outbox ever waits between tries, with weeks of a phone offline.
+ */
+export const IDEMPOTENCY_KEY_DAYS = 30;
+/** What a key may be: letters, digits, "-" and "_", as a UUID or a random token is written. */
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export const MAX_COMMENT_LENGTH = 1000;
 /** Reports of one's own per page of GET /reports/mine. */
@@ -175,6 +185,10 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       const body = request.body;
       // Stored as typed (line breaks and indentation are the author's), but never blank.
       if (trimVisible(body.text) === '') throw new HttpError(400, 'empty_report');
+      const keyHeader = request.headers['idempotency-key'];
+      const key = typeof keyHeader === 'string' ? keyHeader.trim() : undefined;
+      if (keyHeader !== undefined && (key === undefined || !IDEMPOTENCY_KEY.test(key)))
+        throw new HttpError(400, 'invalid_idempotency_key');
       const accountId = accountOf(request).id;
       const wanted = (body.category ?? '').trim();
       const category = (CATEGORIES as readonly string[]).includes(wanted) ? wanted : FALLBACK_CATEGORY;
@@ -195,11 +209,19 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
         country: trimmedOrNull(body.country),
         photoName,
       };
-      // A client that lost the answer sends the same report again: within the window, the report
-      // already received is the answer, so a retry never files a second one.
+      // A client that lost the answer sends the same report again. With a key, the report filed under
+      // it is the answer for weeks; without one, an identical report within ten minutes is.
       const { id, duplicate } = await db.transaction(async (tx) => {
         // Two copies of one report, sent to two instances, are checked one after the other.
         await tx.lock(`reports:${accountId}`);
+        if (key !== undefined) {
+          const since = new Date(Date.now() - IDEMPOTENCY_KEY_DAYS * 86_400_000).toISOString();
+          const known = await reportOfKey(tx, accountId, key, since);
+          if (known !== undefined) return { id: known, duplicate: true };
+          const created = await insertReport(tx, report);
+          await rememberKey(tx, accountId, key, created, since);
+          return { id: created, duplicate: false };
+        }
         const since = new Date(Date.now() - DUPLICATE_WINDOW_MS).toISOString();
         const twin = await recentTwin(tx, report, since);
         return twin === undefined

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, type Api, type AppContext } from '../http.ts';
 import { emptyTables } from '../db/database.ts';
+import { ageReports } from '../db/reports.ts';
 import { seedSampleContent } from '../seed.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -21,6 +22,7 @@ export async function testSupportRoutes(api: Api, ctx: AppContext): Promise<void
       'comments',
       'reactions',
       'support_profiles',
+      'report_keys',
       'support_access_log',
       'accompanied_accounts',
       'reports',
@@ -41,4 +43,23 @@ export async function testSupportRoutes(api: Api, ctx: AppContext): Promise<void
     if (seed) await seedSampleContent(db, options.uploadsDir);
     return reply.code(204).send();
   });
+
+  // "Later" for a journey: every report and report key so many minutes older.
+  api.post(
+    '/test/age-reports',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { minutes: { type: 'integer', minimum: 1, maximum: 60 * 24 * 90 } },
+          required: ['minutes'],
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new HttpError(404);
+      await ageReports(db, request.body.minutes * 60_000);
+      return reply.code(204).send();
+    },
+  );
 }

@@ -17,6 +17,11 @@ const detailCallbacks = perShell((shell) => {
     onCommentChanged: (text: string) => shell.update(setCommentDraft(text)),
     onSubmitComment: () => void shell.submitComment(),
     onConsent: shell.consent,
+    onWithdrawConsent: shell.withdrawConsent,
+    onDeleteReport: async () => {
+      const report = detailReport(shell.state);
+      return report ? shell.deleteReport(report.id) : false;
+    },
   };
 });
 

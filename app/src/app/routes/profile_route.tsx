@@ -1,4 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { HttpSupportProfileRepository } from '../../data/support_profile_repository';
 
 import { ProfileScreen } from '../../screens/profile_screen';
 import { useQuickExit, useQuickExitView } from '../quick_exit_context';
@@ -18,6 +20,7 @@ const profileCallbacks = perShell((shell) => ({
   onOpenDonation: () => shell.go('donation'),
   onSignOut: () => void shell.signOut(),
   onDeleteAccount: () => shell.deleteAccount(),
+  onDeleteReport: (id: string) => shell.deleteReport(id),
   onSendWaiting: (id: string) => void shell.sendWaitingReport(id),
   onDiscardWaiting: (id: string) => void shell.discardWaitingReport(id),
 }));
@@ -36,6 +39,8 @@ export function ProfileRoute() {
   const quickExit = useQuickExit();
   const { enabled: quickExitEnabled } = useQuickExitView();
 
+  const supportDetailsOnFile = useSupportDetailsOnFile();
+
   // An account may have been minted elsewhere (the flag sheet, a support-details save) since.
   useEffect(() => {
     void shell.refreshAccount();
@@ -51,6 +56,7 @@ export function ProfileRoute() {
       myPendingReviewCount={pending}
       myCommentsCount={comments}
       hasAccount={hasAccount}
+      supportDetailsOnFile={supportDetailsOnFile}
       quickExitEnabled={quickExitEnabled}
       onQuickExitChanged={quickExit.setEnabled}
       bottomNav={<ShellBottomNav activeTab="profile" />}
@@ -66,4 +72,22 @@ export function ProfileRoute() {
       waitingReportCount={waiting.length}
     />
   );
+}
+
+/**
+ * Whether support details are on file, asked each time the profile is shown (coming back from the
+ * support-details screen included); unknown until answered, and after a failure.
+ */
+function useSupportDetailsOnFile(): boolean | undefined {
+  const [onFile, setOnFile] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void new HttpSupportProfileRepository().fetch().then(({ profile, error }) => {
+      if (live && error === undefined) setOnFile(profile !== undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return onFile;
 }

@@ -93,12 +93,12 @@ describe('submission', () => {
   it('keeps a report that could not travel, and "Try again" sends that same report once', async () => {
     const { shell, publish } = setup();
     server.on('POST /reports', { status: 503 });
+    await settle(() => shell.state.screen === 'feed');
     publish();
     await settle(() => shell.submission.value.status === 'waiting');
     expect(shell.outbox.waiting).toHaveLength(1);
-    expect(shell.messenger.message?.text).toBe(
-      "Couldn't send your report right now. Check your connection, then try again.",
-    );
+    // The done step tells it, with what happens next: no message over it says otherwise.
+    expect(shell.messenger.message).toBeNull();
 
     // The next wizard drops the draft from the state; the waiting report stays.
     shell.openCreate();
@@ -153,6 +153,49 @@ describe('submission', () => {
     harness[event]();
     await settle(() => harness.shell.outbox.waiting.length === 0);
     expect(posts()).toHaveLength(2);
+  });
+
+  it('sends waiting reports as soon as the server answers anything else (a server outage fires no event)', async () => {
+    const { shell, publish } = setup();
+    server.on('POST /reports', { status: 503 });
+    publish();
+    await settle(() => shell.submission.value.status === 'waiting');
+    server.on('POST /reports', created).on('GET /reports', { body: { items: [] } });
+    await shell.loadFeed();
+    await settle(() => shell.outbox.waiting.length === 0);
+    expect(posts()).toHaveLength(2);
+    expect(shell.submission.value.status).toBe('sent');
+  });
+
+  it("leaves a failed report's message to the done step, and says it once the person has left it", async () => {
+    const { shell, publish } = setup();
+    server.on('POST /reports', { status: 503 });
+    await settle(() => shell.state.screen === 'feed');
+    publish();
+    shell.finishCreate();
+    await settle(() => shell.submission.value.status === 'waiting');
+    expect(shell.messenger.message?.text).toBe(
+      "Couldn't send your report right now. Check your connection, then try again.",
+    );
+  });
+
+  it('a report discarded from the done step while it is being sent never reaches the server', async () => {
+    const { shell, publish } = setup();
+    server.on(
+      'GET /auth/me',
+      () => new Promise((done) => setTimeout(() => done({ body: { id: 'acc-1', pseudo: 'Léa' } }), 300)),
+    );
+    server.on('POST /reports', created);
+    publish();
+    const id = shell.submission.value.outboxId!;
+    await settle(() => shell.outbox.waiting.length === 1);
+    expect(shell.outbox.waiting).toMatchObject([{ id, sending: true }]);
+    await shell.discardWaitingReport(id);
+    expect(shell.submission.value.status).toBe('discarded');
+    await new Promise((done) => setTimeout(done, 500));
+    expect(posts()).toEqual([]);
+    expect(shell.submission.value.status).toBe('discarded');
+    expect(shell.outbox.waiting).toEqual([]);
   });
 
   it('sends at start-up what an earlier run left waiting', async () => {

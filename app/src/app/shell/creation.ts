@@ -1,4 +1,5 @@
 import { ReportOutbox, retryDelayMs, type SendOutcome, type WaitingReport } from '../../data/report_outbox';
+import { onServerAnswer } from '../../data/server_answers';
 import { isFrench } from '../../l10n/app_localizations';
 import type { PickedImage } from '../../models/picked_image';
 import type { LifecycleStatus } from '../../platform/lifecycle/types';
@@ -31,6 +32,9 @@ export class CreationOperations {
   /** Counts publishes, so that an earlier one finishing late does not overwrite the later one's status. */
   private published = 0;
   private unsubscribeReconnect: (() => void) | null = null;
+  private unsubscribeAnswers: (() => void) | null = null;
+  /** A round of `sendWaiting` is under way. */
+  private sweeping = false;
 
   constructor(
     private readonly core: ShellCore,
@@ -67,12 +71,21 @@ export class CreationOperations {
     this.unsubscribeReconnect?.();
     this.unsubscribeReconnect =
       this.core.deps.connectivity?.onReconnect(() => void this.sendWaiting()) ?? null;
+    // A server that was down fires no connection event: any answer of it (the feed, the heartbeat, a
+    // poll) is the sign that what waits can go. The outbox's own answers come while it is busy.
+    this.unsubscribeAnswers?.();
+    this.unsubscribeAnswers = onServerAnswer(() => {
+      if (this.sweeping || this.outbox.busy || this.outbox.waiting.length === 0) return;
+      void this.sendWaiting();
+    });
     void this.sendWaiting();
   }
 
   stop(): void {
     this.unsubscribeReconnect?.();
     this.unsubscribeReconnect = null;
+    this.unsubscribeAnswers?.();
+    this.unsubscribeAnswers = null;
     this.clearRetryTimer();
   }
 
@@ -138,6 +151,9 @@ export class CreationOperations {
         city: draft.createCity,
       },
       photo,
+      (id) => {
+        if (publish === this.published) this.submission.set({ status: 'sending', outboxId: id });
+      },
     );
     const { id, outcome } = await submitting;
     this.settle(outcome, id, publish === this.published);
@@ -161,19 +177,25 @@ export class CreationOperations {
   /** Tries every waiting report; the automatic retries. */
   sendWaiting = async (): Promise<void> => {
     this.clearRetryTimer();
-    await this.outbox.load();
-    for (const report of this.outbox.waiting) {
-      if (this.core.isStopped()) return;
-      const current = this.submission.value.outboxId === report.id;
-      this.settle(await this.outbox.send(report.id), report.id, current);
+    this.sweeping = true;
+    try {
+      await this.outbox.load();
+      for (const report of this.outbox.waiting) {
+        if (this.core.isStopped()) return;
+        const current = this.submission.value.outboxId === report.id;
+        this.settle(await this.outbox.send(report.id), report.id, current);
+      }
+    } finally {
+      this.sweeping = false;
     }
     this.scheduleRetry();
   };
 
   /** Deletes one waiting report from the device. */
   discardWaitingReport = async (id: string): Promise<void> => {
+    // Told at once, before the store is written: the done step must not say "submitted" meanwhile.
+    if (this.submission.value.outboxId === id) this.submission.set({ status: 'discarded' });
     await this.outbox.discard(id);
-    if (this.submission.value.outboxId === id) this.submission.set(noSubmission);
   };
 
   /** Deletes every waiting report (sign-out and account deletion, once the person agreed). */
@@ -188,6 +210,9 @@ export class CreationOperations {
     const t = isFrench(this.core.localizations()) ? submissionFr : submissionEn;
     const { messenger } = this.core;
     switch (outcome.kind) {
+      case 'discarded':
+        // The person chose to delete it; there is nothing more to say.
+        break;
       case 'sent':
         if (shown) this.submission.set({ status: 'sent' });
         if (outcome.photoFailed) messenger.show(t.sentWithoutPhoto);
@@ -197,16 +222,22 @@ export class CreationOperations {
       case 'refused':
         // The done step says it already when this is the report it shows.
         if (shown) this.submission.set({ status: 'refused', refusal: outcome.reason });
-        else messenger.show(refusalMessage(outcome.reason, t));
+        if (!shown || !this.doneStepShown()) messenger.show(refusalMessage(outcome.reason, t));
         break;
       case 'waiting':
         if (shown) {
           this.submission.set({ status: 'waiting', outboxId: id });
-          messenger.show(t.creationFailed);
+          // The done step says it itself, with what happens next; a message over it would contradict it.
+          if (!this.doneStepShown()) messenger.show(t.creationFailed);
         }
         this.scheduleRetry();
         break;
     }
+  }
+
+  private doneStepShown(): boolean {
+    const state = this.core.state();
+    return state.screen === 'create' && state.createStep === 3;
   }
 
   private scheduleRetry(): void {

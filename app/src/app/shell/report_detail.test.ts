@@ -121,3 +121,68 @@ describe('the user’s own report outside the feed', () => {
     expect(shell.state.reports[0]!.consentPolice).toBe(false);
   });
 });
+
+describe('taking back', () => {
+  it('withdraws a consent in both lists, and keeps it when the backend refuses', async () => {
+    server
+      .on('DELETE /reports/a/consent-ngo-transmission', { status: 200, body: {} })
+      .on('DELETE /reports/a/consent-police-transmission', { status: 500, body: {} });
+    const shell = shellOn(testEnv(server, storedSession()));
+    const given = () => aReport({ id: 'a', consentNgo: true, consentPolice: true });
+    shell.update((s) => s.copyWith({ reports: [given()], myReports: [given()], selectedId: 'a' }));
+    await expect(shell.withdrawConsent('ngo')).resolves.toBe(true);
+    expect([shell.state.reports[0]!.consentNgo, shell.state.myReports[0]!.consentNgo]).toEqual([
+      false,
+      false,
+    ]);
+    await expect(shell.withdrawConsent('police')).resolves.toBe(false);
+    expect(shell.state.myReports[0]!.consentPolice).toBe(true);
+    expect(server.requestsTo('DELETE /reports/a/consent-ngo-transmission')[0]!.headers.authorization).toBe(
+      'Bearer token-1',
+    );
+  });
+
+  it.each([
+    ['a published report', true, { published: 0, pending: 1 }],
+    ['a report in moderation', false, { published: 1, pending: 0 }],
+  ])('deletes %s from every list and its counter, and leaves its detail', async (_, verified, left) => {
+    server.on('DELETE /reports/mine', { status: 204 });
+    const shell = shellOn(testEnv(server, storedSession()));
+    const mine = aReport({
+      id: 'mine',
+      verified,
+      comments: [{ pseudo: 'Sam', text: 'courage', timeAgo: 'à l’instant' }],
+    });
+    shell.update((s) =>
+      s.copyWith({
+        reports: verified ? [mine, aReport({ id: 'other' })] : [aReport({ id: 'other' })],
+        myReports: [mine, aReport({ id: 'kept', verified: !verified })],
+        myPublishedCount: 1,
+        myPendingReviewCount: 1,
+        myCommentsCount: 3,
+      }),
+    );
+    shell.openReport('mine');
+    await expect(shell.deleteReport('mine')).resolves.toBe(true);
+    // The detail's own back, as its back button would.
+    expect(shell.state.screen).toBe('feed');
+    expect(shell.state.reports.map((r) => r.id)).toEqual(['other']);
+    expect(shell.state.myReports.map((r) => r.id)).toEqual(['kept']);
+    expect([
+      shell.state.myPublishedCount,
+      shell.state.myPendingReviewCount,
+      shell.state.myCommentsCount,
+    ]).toEqual([left.published, left.pending, 2]);
+  });
+
+  it('keeps a report the backend could not delete, and takes one already gone as deleted', async () => {
+    server
+      .on('DELETE /reports/a', { status: 503, body: {} })
+      .on('DELETE /reports/b', { status: 404, body: {} });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) => s.copyWith({ myReports: [aReport({ id: 'a' }), aReport({ id: 'b' })] }));
+    await expect(shell.deleteReport('a')).resolves.toBe(false);
+    await expect(shell.deleteReport('b')).resolves.toBe(true);
+    expect(shell.state.myReports.map((r) => r.id)).toEqual(['a']);
+  });
+});

@@ -1,13 +1,14 @@
 import type { ConsentChannel } from '../../data/consent_repository';
 import { copyReport, type Report } from '../../models/report';
 import { detailReport, withReportReplaced } from '../../state/detail_report';
+import type { AppState } from '../../state/app_state';
 import type { ShellCore } from './shell_core';
 
-/** The flag a channel's consent sets, by its position: police, mairie, then any later one. */
-function consentFlag(channel: ConsentChannel): Partial<Report> {
-  if (channel === 'police') return { consentPolice: true };
-  if (channel === 'mairie') return { consentMairie: true };
-  return { consentNgo: true };
+/** The flag of a channel's consent, by its position: police, mairie, then any later one. */
+function consentFlag(channel: ConsentChannel, given = true): Partial<Report> {
+  if (channel === 'police') return { consentPolice: given };
+  if (channel === 'mairie') return { consentMairie: given };
+  return { consentNgo: given };
 }
 
 /**
@@ -59,4 +60,43 @@ export class DetailOperations {
     });
     return true;
   };
+
+  /** Takes the consent of the open report back on one channel; true once the backend accepted it. */
+  withdrawConsent = async (channel: ConsentChannel): Promise<boolean> => {
+    const report = detailReport(this.core.state());
+    if (!report) return false;
+    const { ok } = await this.core.deps.consent.withdraw(report.id, channel);
+    if (!ok) return false;
+    if (this.core.isStopped()) return true;
+    this.core.update((s) => {
+      const latest = [...s.reports, ...s.myReports].find((r) => r.id === report.id) ?? report;
+      return withReportReplaced(s, copyReport(latest, consentFlag(channel, false)));
+    });
+    return true;
+  };
+
+  /**
+   * Deletes one of the user's own reports; true once the backend took it back. It leaves the feed and
+   * the user's reports at once, and the counters lose it (a published one counts as published, one
+   * not yet published as in moderation; its comments go with it).
+   */
+  deleteReport = async (id: string): Promise<boolean> => {
+    if (!(await this.core.deps.reports.deleteReport(id))) return false;
+    if (this.core.isStopped()) return true;
+    this.core.update((s) => withoutReport(s, id));
+    return true;
+  };
+}
+
+/** The state without the user's report `id`, counters included. */
+export function withoutReport(s: AppState, id: string): AppState {
+  const own = s.myReports.find((r) => r.id === id);
+  const published = own !== undefined && own.verified;
+  return s.copyWith({
+    reports: s.reports.filter((r) => r.id !== id),
+    myReports: s.myReports.filter((r) => r.id !== id),
+    myPublishedCount: Math.max(0, s.myPublishedCount - (published ? 1 : 0)),
+    myPendingReviewCount: Math.max(0, s.myPendingReviewCount - (own !== undefined && !published ? 1 : 0)),
+    myCommentsCount: Math.max(0, s.myCommentsCount - (own?.comments.length ?? 0)),
+  });
 }

@@ -21,9 +21,9 @@ export interface ShellDeps {
   >;
   readonly reports: Pick<
     HttpReportsRepository,
-    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'createReport'
+    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'createReport' | 'deleteReport'
   >;
-  readonly consent: Pick<HttpConsentRepository, 'consent'>;
+  readonly consent: Pick<HttpConsentRepository, 'consent' | 'withdraw'>;
   readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;
   readonly announcements: Pick<HttpAnnouncementsRepository, 'fetchActive'>;
   readonly settings: Pick<HttpSettingsRepository, 'fetchSettings' | 'fetchEmergencyContacts'>;

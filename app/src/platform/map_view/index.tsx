@@ -1,42 +1,32 @@
-import { useImperativeHandle, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import MapView, { Circle, Marker, UrlTile, type Region } from 'react-native-maps';
+import {
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  Marker,
+  type CameraRef,
+  type ViewStateChangeEvent,
+} from '@maplibre/maplibre-react-native';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
-import { maxNativeTileZoom, type MapBubble, type MapViewProps, type MapViewComponent } from './types';
-import { regionForZoom, zoomOfRegion } from './web_mercator';
+import { circleRing, cssColorOf, nativeZoomOf, rasterMapStyle, zoomOfNative } from './native_map_style';
+import {
+  maxNativeTileZoom,
+  type MapBubble,
+  type MapCircle,
+  type MapViewComponent,
+  type MapViewProps,
+} from './types';
 
 export type * from './types';
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
 /**
- * iOS and Android: react-native-maps showing only our raster tiles (Apple's base map replaced, Google's
- * turned off with the "none" map type). The native views take regions, not zoom levels, so the camera is
- * converted through the view's measured size; the map is created once that size is known.
+ * iOS and Android: MapLibre Native drawing only our raster tiles, from a style built here (no
+ * vendor's map SDK, style or key). MapLibre counts zoom levels one below the screens' 256-pixel
+ * levels; the conversion stays in this file, so the screens keep Leaflet's numbers.
  */
-function NativeMapView(props: MapViewProps) {
-  const [size, setSize] = useState<Size | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize((old) => old ?? { width, height });
-  };
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, { backgroundColor: props.backgroundColor }]}
-      onLayout={onLayout}
-      role={props.interactive ? 'region' : 'img'}
-      aria-label={props.accessibilityLabel}
-      testID={props.testID}
-    >
-      {size ? <SizedMap {...props} size={size} /> : null}
-    </View>
-  );
-}
-
-function SizedMap({
+function NativeMapView({
   initialCenter,
   initialZoom,
   minZoom = 0,
@@ -47,11 +37,20 @@ function SizedMap({
   bubbles = [],
   circles = [],
   ref,
-  size,
-}: MapViewProps & { readonly size: Size }) {
-  const map = useRef<MapView>(null);
-  const [initialRegion] = useState(() => regionForZoom(initialCenter, initialZoom, size));
+  accessibilityLabel,
+  testID,
+}: MapViewProps) {
+  const camera = useRef<CameraRef>(null);
   const zoom = useRef(initialZoom);
+  const mapStyle = useMemo(
+    () => rasterMapStyle(tileUrlTemplate, backgroundColor),
+    [tileUrlTemplate, backgroundColor],
+  );
+  // The initial view is read once, when the map is made.
+  const [initialViewState] = useState(() => ({
+    center: [initialCenter.longitude, initialCenter.latitude] as [number, number],
+    zoom: nativeZoomOf(initialZoom),
+  }));
 
   useImperativeHandle(
     ref,
@@ -59,70 +58,96 @@ function SizedMap({
       zoom: () => zoom.current,
       jumpTo: (center, level) => {
         zoom.current = level;
-        map.current?.animateToRegion(regionForZoom(center, level, size), 0);
+        camera.current?.jumpTo({ center: [center.longitude, center.latitude], zoom: nativeZoomOf(level) });
       },
     }),
-    [size],
+    [],
   );
 
-  const onRegionChangeComplete = (region: Region) => {
-    zoom.current = zoomOfRegion(region.longitudeDelta, size.width);
+  const onRegionDidChange = (event: NativeSyntheticEvent<ViewStateChangeEvent>) => {
+    zoom.current = zoomOfNative(event.nativeEvent.zoom);
   };
 
   return (
-    <MapView
-      ref={map}
+    <View
       style={[StyleSheet.absoluteFill, { backgroundColor }]}
-      initialRegion={initialRegion}
-      onRegionChangeComplete={onRegionChangeComplete}
-      mapType={Platform.OS === 'android' ? 'none' : 'standard'}
-      minZoomLevel={minZoom}
-      maxZoomLevel={maxZoom}
-      scrollEnabled={interactive}
-      zoomEnabled={interactive}
-      zoomTapEnabled={interactive}
-      rotateEnabled={interactive}
-      pitchEnabled={false}
-      toolbarEnabled={false}
-      showsPointsOfInterests={false}
-      showsCompass={false}
+      role={interactive ? 'region' : 'img'}
+      aria-label={accessibilityLabel}
+      testID={testID}
     >
-      <UrlTile
-        urlTemplate={tileUrlTemplate}
-        tileSize={256}
-        maximumZ={maxZoom}
-        maximumNativeZ={maxNativeTileZoom}
-        shouldReplaceMapContent
-      />
-      {circles.map((circle) => (
-        <Circle
-          key={circle.key}
-          center={circle.center}
-          radius={circle.radiusMetres}
-          fillColor={circle.fillColor}
-          strokeColor={circle.strokeColor}
-          strokeWidth={circle.strokeWidth}
+      <Map
+        style={StyleSheet.absoluteFill}
+        mapStyle={mapStyle}
+        dragPan={interactive}
+        touchZoom={interactive}
+        doubleTapZoom={interactive}
+        doubleTapHoldZoom={interactive}
+        touchRotate={interactive}
+        touchPitch={false}
+        // The screens draw the tiles' credit themselves; MapLibre's logo is not required.
+        attribution={false}
+        logo={false}
+        compass={false}
+        scaleBar={false}
+        onRegionDidChange={onRegionDidChange}
+      >
+        <Camera
+          ref={camera}
+          initialViewState={initialViewState}
+          minZoom={nativeZoomOf(minZoom)}
+          maxZoom={nativeZoomOf(maxZoom)}
         />
-      ))}
-      {bubbles.map((bubble, index) => (
-        <BubbleMarker key={bubble.key} bubble={bubble} zIndex={index} />
-      ))}
-    </MapView>
+        {circles.map((circle) => (
+          <CircleShape key={circle.key} circle={circle} />
+        ))}
+        {bubbles.map((bubble) => (
+          <BubbleMarker key={bubble.key} bubble={bubble} />
+        ))}
+      </Map>
+    </View>
   );
 }
 
-function BubbleMarker({ bubble, zIndex }: { bubble: MapBubble; zIndex: number }) {
+/** A circle in metres: a polygon on the ground, filled and outlined, above the tiles. */
+function CircleShape({ circle }: { circle: MapCircle }) {
+  const { latitude, longitude } = circle.center;
+  const data = useMemo(
+    () => ({
+      type: 'Feature' as const,
+      properties: {},
+      geometry: {
+        type: 'Polygon' as const,
+        coordinates: [circleRing({ latitude, longitude }, circle.radiusMetres)],
+      },
+    }),
+    [latitude, longitude, circle.radiusMetres],
+  );
+  return (
+    <GeoJSONSource id={`circle-${circle.key}`} data={data}>
+      <Layer
+        id={`circle-${circle.key}-fill`}
+        type="fill"
+        paint={{ 'fill-color': cssColorOf(circle.fillColor), 'fill-antialias': true }}
+      />
+      <Layer
+        id={`circle-${circle.key}-line`}
+        type="line"
+        paint={{ 'line-color': cssColorOf(circle.strokeColor), 'line-width': circle.strokeWidth }}
+      />
+    </GeoJSONSource>
+  );
+}
+
+function BubbleMarker({ bubble }: { bubble: MapBubble }) {
   const { look } = bubble;
   return (
     <Marker
-      // A marker view is drawn once into a bitmap; a new key redraws it when its look changes.
+      // A marker can be drawn once into an image (Android); a new key redraws it when its look changes.
       key={`${look.fillColor}:${look.borderWidth}:${bubble.size}:${bubble.text}`}
-      coordinate={bubble.position}
-      anchor={{ x: 0.5, y: 0.5 }}
-      zIndex={zIndex}
-      tracksViewChanges={false}
+      id={bubble.key}
+      lngLat={[bubble.position.longitude, bubble.position.latitude]}
+      anchor="center"
       onPress={bubble.onPress}
-      accessibilityLabel={bubble.accessibilityLabel}
     >
       <View
         style={[
@@ -136,6 +161,9 @@ function BubbleMarker({ bubble, zIndex }: { bubble: MapBubble; zIndex: number })
             borderWidth: look.borderWidth,
           },
         ]}
+        accessible
+        role="button"
+        aria-label={bubble.accessibilityLabel}
       >
         <Text
           style={{ color: look.textColor, fontFamily: look.fontFamily, fontSize: look.fontSize }}

@@ -5,4 +5,5 @@ import type { PagerPlatform } from './types';
 export const pagerPlatform = {
   pageProps: (_current: boolean, _label: string) => ({}),
   setSnapping: (_list: unknown, _enabled: boolean) => undefined,
+  unmeasuredPageHeight: undefined,
 } satisfies PagerPlatform;

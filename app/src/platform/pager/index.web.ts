@@ -11,4 +11,6 @@ export const pagerPlatform = {
       node.style.scrollSnapType = enabled ? '' : 'none';
     }
   },
+  // Each page sits in a wrapper that the pager's row stretches to its height.
+  unmeasuredPageHeight: '100%',
 } satisfies PagerPlatform;

@@ -13,4 +13,10 @@ export interface PagerPlatform {
    * pages frame by frame, and on again after. `list` is the list's instance, or null once it is gone.
    */
   setSnapping(list: { getScrollableNode?: () => unknown } | null, enabled: boolean): void;
+  /**
+   * The height of a page before the pager's own height is measured: where the platform's layout can
+   * fill the pager without a number (the web), the first frame is then drawn as the measured ones, and
+   * nothing moves once the measure arrives. Undefined leaves a page to its content until then.
+   */
+  readonly unmeasuredPageHeight: '100%' | undefined;
 }

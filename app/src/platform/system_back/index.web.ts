@@ -1,7 +1,6 @@
+import { backGuardState as guardState, isBackGuard as isGuard } from './back_guard';
 import { overlaysFirst } from './overlays';
 import type { BindSystemBack } from './types';
-
-const guardState = { nuvelaBackGuard: true };
 
 /**
  * The browser's back button. While the app is not at a root, one extra history entry (the guard) sits on
@@ -44,11 +43,3 @@ export const bindSystemBack: BindSystemBack = (screens) => {
     unsubscribe();
   };
 };
-
-function isGuard(state: unknown): boolean {
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { nuvelaBackGuard?: unknown }).nuvelaBackGuard === true
-  );
-}

@@ -25,6 +25,8 @@ function lines(submission: Submission, t: CreateTexts): { title: string; text: s
       return { title: t.sendingTitle, text: t.sendingText };
     case 'waiting':
       return { title: t.waitingTitle, text: t.waitingText };
+    case 'discarded':
+      return { title: t.discardedTitle, text: t.discardedText };
     case 'refused':
       return {
         title: t.refusedTitle,
@@ -51,16 +53,20 @@ export function DoneStep({
   const t = useTexts(createTexts);
   const { title, text } = lines(submission, t);
   const { status } = submission;
-  const others = waiting.filter((w) => w.id !== submission.outboxId || status !== 'waiting');
+  // The report this step tells of is never listed below it as well.
+  const others = waiting.filter((w) => w.id !== submission.outboxId);
   return (
     <View style={styles.step}>
       <View
-        style={[styles.badge, (status === 'waiting' || status === 'refused') && styles.badgeWarm]}
+        style={[
+          styles.badge,
+          (status === 'waiting' || status === 'refused' || status === 'discarded') && styles.badgeWarm,
+        ]}
         aria-hidden
       >
         {status === 'sending' ? (
           <ActivityIndicator size="small" color={palette.brand} />
-        ) : status === 'waiting' || status === 'refused' ? (
+        ) : status === 'waiting' || status === 'refused' || status === 'discarded' ? (
           <SendIcon size={28} color={palette.warmRed} />
         ) : (
           <CheckIcon size={30} color={palette.brand} strokeWidth={3} />

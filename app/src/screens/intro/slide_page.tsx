@@ -41,7 +41,7 @@ export const SlidePage = memo(function SlidePage({
   const fontSize = titleSize(width);
   return (
     <View
-      style={[styles.slide, { width, height }]}
+      style={[styles.slide, { width, height: height ?? pagerPlatform.unmeasuredPageHeight }]}
       testID={introIds.slide(index)}
       {...pagerPlatform.pageProps(current, label)}
     >

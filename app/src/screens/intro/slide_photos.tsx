@@ -43,8 +43,11 @@ export function SlidePhotos({
       style={[styles.photo, { height, opacity: opacities[i] }]}
       {...decorative.props}
     >
-      {/* All four are mounted from the start, so each is decoded before its first cross-fade. */}
+      {/* All four are mounted from the start, so each is decoded before its first cross-fade; the first
+          one, the largest thing on the first screen, is fetched at once and ahead of the others. */}
       <Image
+        loading={i === 0 ? 'eager' : 'lazy'}
+        priority={i === 0 ? 'high' : 'low'}
         source={photoModule(slide)}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

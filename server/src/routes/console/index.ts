@@ -4,6 +4,9 @@ import { guardConsole } from './guard.ts';
 import { consoleSessionRoutes } from './session.ts';
 import { consoleUserRoutes } from './users.ts';
 import { consoleAuditRoutes } from './audit.ts';
+import { consoleReportRoutes } from './reports.ts';
+import { consoleFlagRoutes } from './flags.ts';
+import { consoleContentRoutes } from './content.ts';
 import { consolePartnerRoutes } from './partner.ts';
 
 const SWEEP_MS = 10 * 60_000;
@@ -24,6 +27,9 @@ export async function consoleRoutes(api: Api, ctx: AppContext): Promise<void> {
       await consoleSessionRoutes(scope, ctx);
       await consoleUserRoutes(scope, ctx);
       await consoleAuditRoutes(scope, ctx);
+      await consoleReportRoutes(scope, ctx);
+      await consoleFlagRoutes(scope, ctx);
+      await consoleContentRoutes(scope, ctx);
       await consolePartnerRoutes(scope, ctx);
     },
     { prefix: '/console' },

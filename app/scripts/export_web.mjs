@@ -1,0 +1,67 @@
+// `expo export --platform web` with the app's settings, then the page template told what the first
+// frame needs, so that the browser fetches it beside the start-up JavaScript rather than after it has
+// run: the three faces the first frame waits for and the intro's first photograph, each by the hashed
+// name the export gave it. Arguments are expo export's own (--output-dir, ...).
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * What the first frame waits for, by the export's file names: the woff2 files of the first screen's
+ * faces (`firstScreenFaces` in src/theme/font_faces.ts: Nunito 800 and 700, Inter 400, Latin subset)
+ * and the first slide's photograph.
+ */
+export const firstFrameFiles = [
+  { pattern: /^nunito-latin-800-normal\.[0-9a-f]+\.woff2$/, as: 'font' },
+  { pattern: /^nunito-latin-700-normal\.[0-9a-f]+\.woff2$/, as: 'font' },
+  { pattern: /^inter-latin-400-normal\.[0-9a-f]+\.woff2$/, as: 'font' },
+  { pattern: /^slide1_voix\.[0-9a-f]+\.jpg$/, as: 'image' },
+];
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir, base = dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path, base) : [relative(base, path)];
+  });
+}
+
+/** The page `html` with a preload link for each of `files` (paths in the export) before its head ends. */
+export function withPreloads(html, files) {
+  const links = files.map(({ path, as }) => {
+    // The same spelling as the bundle's own references, so that the browser reuses the preloaded file.
+    const href = encodeURI(`/${path}`);
+    // Fonts are fetched in CORS mode by the page, so the preload must be too, or it is not reused.
+    return as === 'font'
+      ? `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`
+      : `<link rel="preload" href="${href}" as="image" fetchpriority="high">`;
+  });
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
+/** Adds the preloads to the export in `outDir`; fails when a file is missing (a renamed face or photo). */
+export function addFirstFramePreloads(outDir) {
+  const files = filesUnder(outDir);
+  const found = firstFrameFiles.map(({ pattern, as }) => {
+    const path = files.find((file) => pattern.test(file.split('/').pop()));
+    if (!path) throw new Error(`the web export has no file like ${pattern}`);
+    return { path, as };
+  });
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, withPreloads(readFileSync(page, 'utf8'), found));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', ...args], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const at = args.findIndex((arg) => arg === '--output-dir' || arg === '-o');
+  addFirstFramePreloads(resolve(appDir, at >= 0 ? args[at + 1] : 'dist'));
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useStillMounted } from '../hooks/use_still_mounted';
+import { inter, palette } from '../theme/app_theme';
+import { AppDialog } from './dialog';
+
+/** Element ids of a take-back dialog, under its own prefix ("withdraw", "deleteReport"). */
+export const takeBackDialogIds = (prefix: string) =>
+  ({
+    dialog: `${prefix}.dialog`,
+    failure: `${prefix}.failure`,
+    cancel: `${prefix}.cancel`,
+    confirm: `${prefix}.confirm`,
+  }) as const;
+
+/** The texts of a take-back dialog, in the user's language. */
+export interface TakeBackTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly busy: string;
+  readonly failure: string;
+}
+
+/** Inputs of `TakeBackDialog`. */
+export interface TakeBackDialogProps {
+  readonly texts: TakeBackTexts;
+  /** Takes the thing back; true once it is done. */
+  readonly onConfirm: () => Promise<boolean>;
+  /** Closes the dialog: Cancel, a tap outside, the system back, or a confirmation that succeeded. */
+  readonly onClose: () => void;
+  readonly idPrefix: string;
+}
+
+/**
+ * Asks once before taking something back (a consent, a report) and waits for the result. A failure
+ * is told inside the dialog and the person may try again; a dismissal while it runs lets the shell
+ * finish, and the result no longer reaches this dialog.
+ */
+export function TakeBackDialog({ texts, onConfirm, onClose, idPrefix }: TakeBackDialogProps) {
+  const ids = takeBackDialogIds(idPrefix);
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const stillMounted = useStillMounted();
+
+  const confirm = async () => {
+    setBusy(true);
+    setFailed(false);
+    const done = await onConfirm();
+    if (!stillMounted()) return;
+    if (done) {
+      onClose();
+      return;
+    }
+    setBusy(false);
+    setFailed(true);
+  };
+
+  return (
+    <AppDialog
+      title={texts.title}
+      message={texts.message}
+      onDismiss={onClose}
+      testID={ids.dialog}
+      actions={[
+        { label: texts.cancel, onPress: busy ? undefined : onClose, testID: ids.cancel },
+        {
+          label: busy ? texts.busy : texts.confirm,
+          onPress: busy ? undefined : () => void confirm(),
+          destructive: true,
+          testID: ids.confirm,
+        },
+      ]}
+    >
+      {failed ? (
+        <Text style={styles.failure} role="alert" testID={ids.failure}>
+          {texts.failure}
+        </Text>
+      ) : null}
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: inter(600, 13.5, palette.warmRedText, 1.45),
+});
