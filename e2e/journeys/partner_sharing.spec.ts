@@ -49,7 +49,8 @@ test.describe('what a person shares reaches that partner only', () => {
       .png()
       .toBuffer();
     await page.route('**/tiles/**', (route) => route.fulfill({ contentType: 'image/png', body: blank }));
-    const testimony = `Il me suit chaque soir depuis l'arrêt de bus ${Date.now()}`;
+    // No long run of digits: validation would mask it as a phone number.
+    const testimony = `Il me suit chaque soir depuis l'arrêt de bus, code ${Date.now().toString(36)}`;
     const intro = new IntroPage(page);
     const pseudo = new PseudoPage(page);
     const create = new CreatePage(page);
@@ -99,6 +100,7 @@ test.describe('what a person shares reaches that partner only', () => {
     await support.doneBack.click();
     // * the profile says the details are on file
     await expect(profile.supportCard).toContainText('Vos coordonnées sont enregistrées');
+    await expectNoA11yViolations(page);
 
     // # a moderator approves it through the console's API; the operator made the accounts
     const moderator = await enrolThroughApi(
