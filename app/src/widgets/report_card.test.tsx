@@ -58,7 +58,8 @@ describe('ReportCard', () => {
     expect(screen.getByText('Douala')).toBeOnTheScreen();
     expect(screen.getByTestId('card.like.count')).toHaveTextContent('12');
     expect(screen.getByTestId('card.dislike.count')).toHaveTextContent('3');
-    expect(screen.getByLabelText('1 comment')).toHaveTextContent('1');
+    // The count is one picture with its name, not a bare number.
+    expect(screen.getByRole('img', { name: '1 comment' })).toHaveTextContent('1');
   });
 
   it('has no photo box without a photo', () => {

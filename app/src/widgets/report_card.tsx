@@ -83,7 +83,10 @@ export const ReportCard = memo(function ReportCard({
               </View>
             ) : null}
           </View>
-          <Text style={text.time}>{report.timeAgo}</Text>
+          {/* Always in French, in either language: marked so that a screen reader reads it so. */}
+          <Text style={text.time} {...frenchText}>
+            {report.timeAgo}
+          </Text>
         </View>
         <View style={styles.author}>
           <AuthorAvatar pseudo={report.authorPseudo} size={20} />
@@ -126,6 +129,8 @@ export const ReportCard = memo(function ReportCard({
           <View
             style={styles.comments}
             pointerEvents="none"
+            // A picture of its count, so that the web's screen readers say "3 comments", not "3".
+            role="img"
             accessible
             accessibilityLabel={t.comments(report.comments.length)}
             testID={id('comments')}
@@ -173,6 +178,9 @@ function VoteControl({ up, count, active, activeColor, activeText, label, onTap,
     </Pressable>
   );
 }
+
+/** The language of a text that stays French in the English interface; react-native-web renders it. */
+const frenchText = { lang: 'fr' } as object;
 
 /** The web's pressed state of a toggle button; React Native's own typings do not list it. */
 function ariaPressed(pressed: boolean): object {

@@ -1,11 +1,13 @@
 import englishMessages from 'ra-language-english';
 import frenchMessages from 'ra-language-french';
 import type { TranslationMessages } from 'react-admin';
+import { workEn, workFr } from './work_messages';
 import { partnerMessages } from '../partner/partner_messages';
 
 /** The console's own texts; react-admin's come from its language packages. */
 const en = {
   nuvela: {
+    ...workEn,
     title: 'Nuvela console',
     language: 'Language',
     signIn: {
@@ -142,6 +144,7 @@ type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
 const fr: Texts<ConsoleMessages> = {
   nuvela: {
+    ...workFr,
     title: 'Console Nuvela',
     language: 'Langue',
     signIn: {

@@ -549,4 +549,9 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX report_keys_created ON report_keys(created_at);
     `,
   },
+  {
+    version: 14,
+    // A partnership request an administrator has answered leaves the list of those to handle.
+    sql: `ALTER TABLE partnership_requests ADD COLUMN handled_at TEXT;`,
+  },
 ];

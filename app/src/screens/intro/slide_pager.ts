@@ -29,6 +29,10 @@ export class SlidePager {
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
   private dragging = false;
+  /** Paused by the person, with the pause button. */
+  private paused = false;
+  /** What holds the slides still while it lasts: the focus or the pointer inside the pager. */
+  private readonly holds = new Set<'focus' | 'pointer'>();
   private index = 0;
   private offset = 0;
   private pageWidth = 0;
@@ -43,6 +47,31 @@ export class SlidePager {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** Whether the person paused the automatic advance. */
+  readonly isPaused = (): boolean => this.paused;
+
+  /** Pauses or resumes the automatic advance; a resumed pager moves a full period later. */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.paused = paused;
+    // A move under way ends on its page; only the next ones wait.
+    if (!paused) this.restartAutoAdvance();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Holds the slides still while the focus (`'focus'`) or the pointer (`'pointer'`) is in the pager, so
+   * that nothing moves under the person reading; the advance restarts a full period after the last
+   * release.
+   */
+  hold(reason: 'focus' | 'pointer', held: boolean): void {
+    if (held) {
+      this.holds.add(reason);
+    } else if (this.holds.delete(reason) && this.holds.size === 0) {
+      this.restartAutoAdvance();
+    }
+  }
 
   attach(list: PagerList | null): void {
     this.list = list;
@@ -106,6 +135,7 @@ export class SlidePager {
     const list = this.list;
     // Asked for reduced motion, the slides move only when the person moves them.
     if (!this.mounted || !list || this.dragging || reducedMotion.isReduced()) return;
+    if (this.paused || this.holds.size > 0) return;
     const target = (this.index + 1) % this.pageCount;
     const to = target * this.pageWidth;
     this.stopSweep();
@@ -139,6 +169,11 @@ export class SlidePager {
     this.sweep.stopAnimation();
     this.sweep.removeAllListeners();
   }
+}
+
+/** Whether the person paused the pager; renders again when that changes. */
+export function useIsPaused(pager: SlidePager): boolean {
+  return useSyncExternalStore(pager.subscribe, pager.isPaused);
 }
 
 /** Whether the page `index` is the pager's current one; renders again only when that answer changes. */
