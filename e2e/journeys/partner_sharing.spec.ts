@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { consoleIds } from '../../console/src/ids';
 import { expectNoA11yViolations } from '../support/a11y';
 import {
   consolePassword,
@@ -21,8 +22,8 @@ import { PseudoPage } from '../support/pages/pseudo_page';
 /** Douala, where the person's browser says they are. */
 const douala = { latitude: 4.0511, longitude: 9.7679 };
 
-/** A partner in its own browser, in English, signed in to the console. */
-async function partnerPage(browser: Browser, baseURL: string, partner: ConsolePerson): Promise<Page> {
+/** A person of the console in their own browser, in English, signed in. */
+async function consolePage(browser: Browser, baseURL: string, partner: ConsolePerson): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     locale: 'en-GB',
@@ -102,14 +103,19 @@ test.describe('what a person shares reaches that partner only', () => {
     await expect(profile.supportCard).toContainText('Vos coordonnées sont enregistrées');
     await expectNoA11yViolations(page);
 
-    // # a moderator approves it through the console's API; the operator made the accounts
+    // # a moderator, made by the operator, approves it in the console
     const moderator = await enrolThroughApi(
       backend,
       'Garde de nuit',
       await consoleUserFromCommandLine(backend, 'moderator', 'Garde de nuit'),
     );
-    const approved = await moderator.call(`/reports/${id}/approve`, { json: { masks: [] } });
-    expect(approved.status).toBe(200);
+    const moderatorPage = await consolePage(browser, baseURL!, moderator);
+    await moderatorPage.locator('tbody tr', { hasText: testimony }).click();
+    await moderatorPage.getByTestId(consoleIds.queue.approve).click();
+    await expect
+      .poll(async () => (await backend.reportsForModeration('validated')).some((r) => r.id === id))
+      .toBe(true);
+    await moderatorPage.context().close();
     const admin = await enrolThroughApi(
       backend,
       'Admin de garde',
@@ -127,7 +133,7 @@ test.describe('what a person shares reaches that partner only', () => {
     });
 
     // # the NGO partner signs in to the console, in English, and opens the report
-    const ngoPage = await partnerPage(browser, baseURL!, ngo);
+    const ngoPage = await consolePage(browser, baseURL!, ngo);
     const ngoReports = new PartnerReportsPage(ngoPage);
     // * the shared report is on its list, and nothing else of the service
     await expect(ngoReports.row(testimony)).toBeVisible();
@@ -146,7 +152,7 @@ test.describe('what a person shares reaches that partner only', () => {
     await expectNoA11yViolations(ngoPage);
 
     // * the police partner sees nothing of it
-    const policePage = await partnerPage(browser, baseURL!, police);
+    const policePage = await consolePage(browser, baseURL!, police);
     await expect(new PartnerReportsPage(policePage).empty).toBeVisible();
     expect((await police.call(`/partner/reports/${id}`)).status).toBe(404);
     await policePage.context().close();
