@@ -17,7 +17,7 @@ const en = {
     },
     {
       title: 'Reviewed before publication',
-      body: 'Every report goes through an automatic filter (proper names, phone numbers, precise addresses, off-topic content) and then a human check. Nothing reaches the public feed without that step.',
+      body: 'Phone numbers are masked automatically. Then a moderator reads every report, masks names, addresses and anything else that could identify someone, and blurs or removes a photo that shows a face, a house number or a plate. Nothing reaches the public feed without that step, and once a report is published its unmasked text is kept nowhere.',
       isGuarantee: true,
     },
     {
@@ -59,7 +59,7 @@ const fr: typeof en = {
     },
     {
       title: 'Relu avant publication',
-      body: "Chaque signalement passe par un filtrage automatique (noms propres, numéros, adresses précises, hors-sujet) puis par une validation humaine. Rien n'apparaît dans le fil public sans cette étape.",
+      body: "Les numéros de téléphone sont masqués automatiquement. Puis un modérateur lit chaque signalement, masque les noms, les adresses et tout ce qui pourrait identifier quelqu'un, et floute ou retire une photo qui montre un visage, un numéro de maison ou une plaque. Rien n'apparaît dans le fil public sans cette étape, et une fois le signalement publié, son texte non masqué n'est conservé nulle part.",
       isGuarantee: true,
     },
     {

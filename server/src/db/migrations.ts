@@ -556,6 +556,22 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 15,
+    // The counter's bump is also announced (delivered at commit, to every instance that
+    // listens), so that an instance learns of a change without reading the counter at
+    // every request.
+    sql: '',
+    postgres: `
+      CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE data_version SET version = version + 1 WHERE id = 1;
+        PERFORM pg_notify('nuvela_data_version', '');
+        RETURN NULL;
+      END
+      $$;
+    `,
+  },
+  {
+    version: 16,
     // Published reports keep the pseudo they were approved with (a pseudo changed afterwards
     // was never moderated); the ones published already keep their author's current one.
     // Places in folded form (lower case, no accents: as search folds text), for the rule that

@@ -71,6 +71,7 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   const auth = requireAccount(ctx);
   const minCount = ctx.options.densityMinCount ?? DEFAULT_DENSITY_MIN_COUNT;
   const feedCache = new FeedCache(db, minCount);
+  api.addHook('onClose', async () => feedCache.close());
   // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
   const visibleReport = async (id: string, accountId: string) => {
     const report = await reportById(db, id);
