@@ -554,4 +554,20 @@ export const migrations: readonly Migration[] = [
     // A partnership request an administrator has answered leaves the list of those to handle.
     sql: `ALTER TABLE partnership_requests ADD COLUMN handled_at TEXT;`,
   },
+  {
+    version: 15,
+    // The counter's bump is also announced (delivered at commit, to every instance that
+    // listens), so that an instance learns of a change without reading the counter at
+    // every request.
+    sql: '',
+    postgres: `
+      CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE data_version SET version = version + 1 WHERE id = 1;
+        PERFORM pg_notify('nuvela_data_version', '');
+        RETURN NULL;
+      END
+      $$;
+    `,
+  },
 ];

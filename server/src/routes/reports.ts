@@ -69,6 +69,7 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const auth = requireAccount(ctx);
   const feedCache = new FeedCache(db);
+  api.addHook('onClose', async () => feedCache.close());
   // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
   const visibleReport = async (id: string, accountId: string) => {
     const report = await reportById(db, id);
