@@ -90,7 +90,11 @@ export class FeedCache {
   private listening = false;
   private readonly stopListening: () => Promise<void> = async () => {};
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    /** The density rule's minimum, which decides the places shown (see reportsJson). */
+    private readonly minCount = 0,
+  ) {
     if (db.sqlite !== undefined) {
       const statement = db.sqlite.prepare(
         "SELECT total_changes() || '.' || data_version FROM pragma_data_version",
@@ -135,7 +139,7 @@ export class FeedCache {
     // One beyond the page: whether there is a next one.
     const rows = await publishedReports(this.db, limit + 1);
     const page = new FeedPage(
-      JSON.stringify(feedPageJson(rows, limit, undefined)),
+      JSON.stringify(await feedPageJson(this.db, rows, limit, undefined, this.minCount)),
       new Set(rows.slice(0, limit).map((row) => row.account_id)),
     );
     // A write seen by another request meanwhile may be missing from these rows: such a

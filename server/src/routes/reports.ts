@@ -20,6 +20,7 @@ import {
   reportOfKey,
   reportById,
   reportJson,
+  reportsJson,
   reportsOfAccount,
   statsOfAccount,
   toggleReaction,
@@ -75,7 +76,8 @@ function readCursor(text: string): ReportCursor | undefined {
 export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const auth = requireAccount(ctx);
-  const feedCache = new FeedCache(db);
+  const minCount = ctx.options.densityMinCount ?? DEFAULT_DENSITY_MIN_COUNT;
+  const feedCache = new FeedCache(db, minCount);
   api.addHook('onClose', async () => feedCache.close());
   // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
   const visibleReport = async (id: string, accountId: string) => {
@@ -87,7 +89,11 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   api.get(
     '/reports',
     {
-      onRequest: optionalAccount(ctx),
+      // Searches count per address (and per account with a token); the feed itself does not.
+      onRequest: [
+        optionalAccount(ctx),
+        ...ctx.limit('searches', (request) => (request.query as { q?: unknown }).q !== undefined),
+      ],
       schema: {
         querystring: {
           type: 'object',
@@ -108,7 +114,7 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
         const id = feedCursorId(cursor);
         const after = id === undefined ? undefined : await feedCursorAt(db, id);
         if (after === undefined) throw new HttpError(400, 'invalid_cursor');
-        return feedPageJson(await publishedReportsAfter(db, limit + 1, after), limit, viewer);
+        return feedPageJson(db, await publishedReportsAfter(db, limit + 1, after), limit, viewer, minCount);
       }
       if (q === undefined) {
         // The shared page serves every reader but the author of one of its reports,
@@ -127,12 +133,13 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
             .send(compressed);
         }
       }
-      if (q === undefined) return feedPageJson(await publishedReports(db, limit + 1), limit, viewer);
+      if (q === undefined)
+        return feedPageJson(db, await publishedReports(db, limit + 1), limit, viewer, minCount);
       const query = q.trim();
       // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
       if (hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
-      const rows = query === '' ? [] : await publishedReports(db, limit, query);
-      return { items: rows.map((row) => reportJson(row, viewer)) };
+      const rows = query === '' ? [] : await publishedReports(db, limit, query, minCount);
+      return { items: await reportsJson(db, rows, viewer, minCount) };
     },
   );
 
