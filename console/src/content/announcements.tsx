@@ -1,3 +1,4 @@
+import { EmptyList } from '../layout/empty_list';
 import { useRef, useState } from 'react';
 import { Box, Button, Chip, IconButton, Stack, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -77,6 +78,7 @@ export function AnnouncementList() {
     <List
       pagination={false}
       exporter={false}
+      empty={<EmptyList messageKey="nuvela.content.noAnnouncement" create />}
       actions={
         <TopToolbar>
           <CreateButton />

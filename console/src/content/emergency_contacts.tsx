@@ -1,3 +1,4 @@
+import { EmptyList } from '../layout/empty_list';
 import {
   Create,
   CreateButton,
@@ -21,6 +22,7 @@ export function EmergencyContactList() {
     <List
       pagination={false}
       exporter={false}
+      empty={<EmptyList messageKey="nuvela.content.noContact" create />}
       actions={
         <TopToolbar>
           <CreateButton />

@@ -1,3 +1,4 @@
+import { EmptyList } from '../layout/empty_list';
 import { useState } from 'react';
 import { Button, Chip } from '@mui/material';
 import {
@@ -57,7 +58,7 @@ function HandledButton() {
 
 export function PartnershipRequestList() {
   return (
-    <List perPage={50} exporter={false}>
+    <List perPage={50} exporter={false} empty={<EmptyList messageKey="nuvela.content.noRequest" />}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="createdAt" label="nuvela.content.receivedAt" showTime sortable={false} />
         <FunctionField<PartnershipRequest>

@@ -135,6 +135,9 @@ export const workEn = {
     markHandled: 'Mark as handled',
     handledDone: 'Marked as handled.',
     open: 'Open',
+    noAnnouncement: 'No announcement yet.',
+    noContact: 'No emergency number yet.',
+    noRequest: 'No partnership request yet.',
   },
 };
 
@@ -276,5 +279,8 @@ export const workFr: Texts<typeof workEn> = {
     markHandled: 'Marquer comme traitée',
     handledDone: 'Marquée comme traitée.',
     open: 'À traiter',
+    noAnnouncement: 'Aucune annonce pour l’instant.',
+    noContact: 'Aucun numéro d’urgence pour l’instant.',
+    noRequest: 'Aucune demande de partenariat pour l’instant.',
   },
 };
