@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
+import { defaultAuthorPseudo } from '../models/report';
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
@@ -72,7 +73,7 @@ export function BottomNav({
         </Tab>
         <Tab tab="profile" label={t.profile} active={activeTab === 'profile'} onTap={onProfile}>
           <AvatarArt
-            identity={AvatarIdentity.decode(avatarStyle, pseudo)}
+            identity={AvatarIdentity.decode(avatarStyle, pseudo !== '' ? pseudo : defaultAuthorPseudo)}
             size={24}
             ring={activeTab === 'profile'}
           />
