@@ -95,7 +95,10 @@ export function toggleDislikeLocally(report: Report): Report {
 
 /** A text folded as the backend's search folds it: accents dropped (NFD, marks removed), lower case. */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /**

@@ -27,7 +27,7 @@ const en = {
     },
     {
       title: 'What is recorded technically',
-      body: "No IP address is recorded, nor any country or city derived from it, nor your device type or browser. To slow down abuse, the server counts requests for a short while under a code that cannot be turned back into your address, and your account keeps only when it was last used. Nothing of this is ever tied to the content of your reports.",
+      body: 'No IP address is recorded, nor any country or city derived from it, nor your device type or browser. To slow down abuse, the server counts requests for a short while under a code that cannot be turned back into your address, and your account keeps only when it was last used. Nothing of this is ever tied to the content of your reports.',
     },
     {
       title: 'Erased, genuinely',
