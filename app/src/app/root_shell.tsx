@@ -11,6 +11,7 @@ import { screenFocus } from '../platform/screen_focus';
 import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
+import { RouteLoadBoundary } from './route_load_failure';
 import { preloadDelayMs, preloadRoutes, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
@@ -114,9 +115,11 @@ function CurrentScreen() {
 
   return (
     <ScreenSwitch screenKey={screen}>
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Route />
-      </Suspense>
+      <RouteLoadBoundary screen={screen} onBack={() => void shell.back()}>
+        <Suspense fallback={<View style={styles.fill} />}>
+          <Route />
+        </Suspense>
+      </RouteLoadBoundary>
     </ScreenSwitch>
   );
 }
