@@ -7,6 +7,8 @@ export interface LazyRoute {
   (): ReturnType<typeof createElement>;
   /** Starts loading the route's code now; answers when it is there. Loads at most once. */
   preload(): Promise<unknown>;
+  /** After a failed load: the next render asks for the code again. */
+  retry(): void;
 }
 
 /**
@@ -36,21 +38,15 @@ export function lazyRoute<M>(load: () => Promise<M>, pick: (module: M) => Compon
       ));
   // A route preloaded before its first use renders at once: React reads a thenable that settles
   // synchronously without suspending, so the screen switch never shows an empty frame for it.
-  // React keeps a failed load for good in its lazy component: after a failure the next render gets
-  // a new one, which asks for the code again (a "Try again" once the connection is back).
-  const makeLazy = () =>
-    lazy(
-      () =>
-        (loaded
-          ? settled(loaded)
-          : once().catch((error: unknown) => {
-              current = makeLazy();
-              throw error;
-            })) as Promise<Loaded>,
-    );
+  // React keeps a failed load for good in its lazy component (the error reaches the screen's error
+  // boundary); `retry` makes a new one, which asks for the code again.
+  const makeLazy = () => lazy(() => (loaded ? settled(loaded) : once()) as Promise<Loaded>);
   let current = makeLazy();
   const route = (() => createElement(current)) as LazyRoute;
   route.preload = once;
+  route.retry = () => {
+    if (!loaded) current = makeLazy();
+  };
   return route;
 }
 

@@ -22,7 +22,7 @@ describe('a screen whose code could not be loaded', () => {
       const Route = lazyRoute(load, (m) => m.MapRoute);
       const onBack = jest.fn();
       renderWithProviders(
-        <RouteLoadBoundary screen="densityMap" onBack={onBack}>
+        <RouteLoadBoundary screen="densityMap" onBack={onBack} onRetry={Route.retry}>
           <Suspense fallback={null}>
             <Route />
           </Suspense>
@@ -38,6 +38,8 @@ describe('a screen whose code could not be loaded', () => {
       online = true;
       await user.press(screen.getByText(retry));
       expect(await screen.findByText('The map')).toBeTruthy();
+      // Asked once when opened, once more by "Try again": no retry loop while offline.
+      expect(load).toHaveBeenCalledTimes(2);
     },
   );
 });

@@ -22,6 +22,8 @@ export const routeLoadFailureTexts = { en, fr };
 interface Props {
   readonly screen: AppScreen;
   readonly onBack: () => void;
+  /** Called by "Try again" before the screen is drawn again (the route asks for its code anew). */
+  readonly onRetry: () => void;
   readonly children: ReactNode;
 }
 
@@ -38,7 +40,10 @@ export class RouteLoadBoundary extends Component<Props, { failed: boolean; attem
   }
 
   override componentDidUpdate(previous: Props): void {
-    if (previous.screen !== this.props.screen && this.state.failed) this.setState({ failed: false });
+    if (previous.screen !== this.props.screen && this.state.failed) {
+      this.props.onRetry();
+      this.setState({ failed: false });
+    }
   }
 
   override render(): ReactNode {
@@ -52,7 +57,10 @@ export class RouteLoadBoundary extends Component<Props, { failed: boolean; attem
       <RouteLoadFailure
         screen={this.props.screen}
         onBack={this.props.onBack}
-        onTryAgain={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+        onTryAgain={() => {
+          this.props.onRetry();
+          this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+        }}
       />
     );
   }
