@@ -233,3 +233,26 @@ test.describe('at 320 px', () => {
     expect(wordmark.x + wordmark.width).toBeLessThanOrEqual(emergency.x);
   });
 });
+
+test('the controls tapped most are 44 high for a finger, drawn as before', async ({ page, backend }) => {
+  await backend.reset({ seed: false });
+  const id = await backend.publishReport({ text: 'A testimony to react to' });
+  const feed = await feedByKeyboard(page);
+  const size = async (locator: import('@playwright/test').Locator) => (await locator.boundingBox())!;
+  // * the like control: a 44-high target around the 24 drawn
+  const like = await size(feed.like(id));
+  expect(like.height).toBeGreaterThanOrEqual(44);
+  expect((await size(feed.like(id).locator(':scope > div'))).height).toBeLessThan(30);
+  // * every tab of the bottom bar
+  for (const tab of ['feed', 'trending', 'collab', 'profile'] as const) {
+    const box = await size(feed.bottomNav.tab(tab));
+    expect(Math.min(box.width, box.height), tab).toBeGreaterThanOrEqual(44);
+  }
+  // * the back button of a report, 38 drawn
+  await feed.open(id).click();
+  const detail = new ReportDetailPage(page);
+  await detail.expectShown();
+  const back = await size(detail.back);
+  expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
+  expect((await size(detail.back.locator(':scope > div'))).width).toBe(38);
+});

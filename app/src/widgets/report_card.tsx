@@ -167,14 +167,17 @@ function VoteControl({ up, count, active, activeColor, activeText, label, onTap,
       accessibilityState={{ selected: active }}
       // Read on the web, where accessibilityState is dropped: a toggle says whether it is on.
       {...ariaPressed(active)}
-      hitSlop={{ top: 4, bottom: 4 }}
       testID={testID}
-      style={({ pressed }) => [styles.vote, pressed ? styles.pressed : null]}
+      style={styles.voteTarget}
     >
-      <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
-      <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
-        {count}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.vote, pressed ? styles.pressed : null]}>
+          <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
+          <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
+            {count}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -228,6 +231,8 @@ const styles = StyleSheet.create({
     borderTopColor: palette.surface,
   },
   // At least 24 × 24: the smallest target a pointer or a finger is asked to hit (WCAG 2.5.8).
+  // 44 high for a finger, the 24 drawn in its middle: the margins give back the room it takes.
+  voteTarget: { paddingVertical: 10, marginVertical: -10 },
   vote: {
     flexDirection: 'row',
     alignItems: 'center',
