@@ -158,6 +158,7 @@ test.describe('in French', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveTitle('Tendances – Nuvela');
     await expectFocusOnHeading(page, 'Tendances');
+    await expectNoA11yViolations(page);
   });
 });
 
@@ -175,6 +176,30 @@ async function tabThroughFeed(page: Page, feed: FeedPage, stops: number): Promis
 }
 
 test.describe('no focused control is hidden', () => {
+  test('the quick-exit button never covers the switch that turns it on', async ({ page }) => {
+    const feed = await feedByKeyboard(page);
+    // Past the sample reports' cards.
+    await tabTo(page, feed.bottomNav.tab('profile'), { maxPresses: 200 });
+    await page.keyboard.press('Enter');
+    const profile = new ProfilePage(page);
+    await profile.expectShown();
+    // # turn the button on from its switch, with the keyboard
+    const quickExitSwitch = profile.quickExitSwitch.locator('input');
+    await tabTo(page, quickExitSwitch, { maxPresses: 40 });
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('quickExit.button')).toBeVisible();
+    // * away and back to the switch: it shows in full, clear of the button
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(quickExitSwitch).toBeFocused();
+    await expectFocusUnobscured(page);
+    // * and so does every later stop of the page
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      await expectFocusUnobscured(page);
+    }
+  });
+
   test('at phone size: under the bottom bar, the focused card scrolls clear of it', async ({
     page,
     backend,
