@@ -189,9 +189,11 @@ describe('reports', () => {
     await publishedReport(server, author, { text: 'sans rapport', city: 'Garoua', region: 'Nord' });
     const search = async (q: string) =>
       (await feed(server, `q=${encodeURIComponent(q)}&limit=30`)).map((item) => item.id);
-    assert.deepEqual(await search('YAOUNDE'), [yaounde]);
+    assert.deepEqual(await search('MARCHÉ'), [yaounde]);
     assert.deepEqual(await search('marche'), [yaounde]);
-    assert.deepEqual(await search('centre'), [yaounde]);
+    // A town and a region of one report each are not public: search does not find them by it.
+    assert.deepEqual(await search('YAOUNDE'), []);
+    assert.deepEqual(await search('centre'), []);
     assert.deepEqual(await search('100%'), [quoted]);
     assert.deepEqual(await search("d'accord; DROP TABLE reports; --"), [quoted]);
     assert.deepEqual(await search("' OR '1'='1"), []);
@@ -505,5 +507,105 @@ describe('reports', () => {
         await server.close();
       }
     }
+  });
+});
+
+describe('the public place of a report', () => {
+  let server: TestServer;
+  let author: TestAccount;
+  const ids: Record<string, string> = {};
+  before(async () => {
+    server = await startTestServer({ densityMinCount: 3 });
+    author = await signUp(server, 'Auteur_lieux');
+    // One town written three ways (accented, in capitals, decomposed): three reports of one place.
+    for (const [name, city] of [
+      ['ebolowa1', 'Ébolowa'],
+      ['ebolowa2', 'ÉBOLOWA'],
+      ['ebolowa3', 'E\u0301bolowa'],
+    ] as const)
+      ids[name] = await publishedReport(server, author, { city, region: 'Sud', country: 'Cameroun' });
+    // Alone in its town, but its region holds four reports.
+    ids.kribi = await publishedReport(server, author, { city: 'Kribi', region: 'Sud', country: 'Cameroun' });
+    // Alone in its town and its region.
+    ids.mbalmayo = await publishedReport(server, author, {
+      city: 'Mbalmayo',
+      region: 'Centre',
+      country: 'Cameroun',
+    });
+  });
+  after(() => server.close());
+
+  const places = (items: Array<Record<string, unknown>>) =>
+    Object.fromEntries(
+      Object.entries(ids).map(([name, id]) => {
+        const item = items.find((entry) => entry.id === id);
+        return [name, item === undefined ? undefined : [item.city, item.region, item.country]];
+      }),
+    );
+  const search = async (q: string, token?: string) => {
+    const response = await server.api(
+      `/reports?q=${encodeURIComponent(q)}&limit=30`,
+      token === undefined ? {} : { token },
+    );
+    return ((await response.json()) as { items: Array<{ id: string }> }).items.map((item) => item.id).sort();
+  };
+
+  it('is the city with enough reports, else the region, else the country, in the feed and in search', async () => {
+    const expected = {
+      ebolowa1: ['Ébolowa', 'Sud', 'Cameroun'],
+      ebolowa2: ['ÉBOLOWA', 'Sud', 'Cameroun'],
+      ebolowa3: ['E\u0301bolowa', 'Sud', 'Cameroun'],
+      kribi: [null, 'Sud', 'Cameroun'],
+      mbalmayo: [null, null, 'Cameroun'],
+    };
+    assert.deepEqual(places(await feed(server)), expected);
+    const reader = await signUp(server);
+    const withToken = await server.api('/reports?limit=30', { token: reader.token });
+    assert.deepEqual(
+      places(((await withToken.json()) as { items: Array<Record<string, unknown>> }).items),
+      expected,
+    );
+    const found = await server.api('/reports?q=cameroun&limit=30');
+    assert.deepEqual(
+      places(((await found.json()) as { items: Array<Record<string, unknown>> }).items),
+      expected,
+    );
+
+    // Search finds a report by its public place only.
+    assert.deepEqual(await search('EBOLOWA'), [ids.ebolowa1, ids.ebolowa2, ids.ebolowa3].sort());
+    assert.deepEqual(await search('sud'), [ids.ebolowa1, ids.ebolowa2, ids.ebolowa3, ids.kribi].sort());
+    assert.deepEqual(await search('kribi'), []);
+    assert.deepEqual(await search('Mbalmayo'), []);
+    assert.deepEqual(await search('centre'), []);
+    assert.deepEqual(await search('kribi', reader.token), []);
+  });
+
+  it('is the whole place for the author', async () => {
+    const own = await server.api('/reports?limit=30', { token: author.token });
+    const items = ((await own.json()) as { items: Array<Record<string, unknown>> }).items;
+    assert.deepEqual(places(items).kribi, ['Kribi', 'Sud', 'Cameroun']);
+    assert.deepEqual(places(items).mbalmayo, ['Mbalmayo', 'Centre', 'Cameroun']);
+    const mine = await server.api('/reports/mine', { token: author.token });
+    const listed = ((await mine.json()) as { items: Array<Record<string, unknown>> }).items;
+    assert.deepEqual(places(listed).mbalmayo, ['Mbalmayo', 'Centre', 'Cameroun']);
+  });
+
+  it('is what the density map counts, places folded as search folds them', async () => {
+    const density = (await (await server.api('/reports/density')).json()) as Array<{
+      label: string;
+      country: string;
+      count: number;
+    }>;
+    assert.deepEqual(
+      density.map((entry) => [
+        entry.label.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
+        entry.count,
+      ]),
+      [
+        ['ebolowa', 3],
+        ['cameroun', 1],
+        ['sud', 1],
+      ],
+    );
   });
 });

@@ -14,8 +14,8 @@ import { Heartbeat } from './shell/heartbeat';
 import { Navigation } from './shell/navigation';
 import { DetailOperations } from './shell/report_detail';
 import type { ShellCore, ShellDeps } from './shell/shell_core';
-import { Store } from './shell/store';
-import { TransientMessenger } from './transient_messenger';
+import { Store } from '../state/store';
+import { TransientMessenger } from '../state/transient_messenger';
 
 export type { ShellDeps } from './shell/shell_core';
 export { heartbeatPeriodMs } from './shell/heartbeat';
@@ -93,11 +93,6 @@ export class Shell {
     return this.phase === 'running';
   }
 
-  /** True after a `stop` until the next `start`: late results are then dropped. */
-  get isDisposed(): boolean {
-    return this.phase === 'stopped';
-  }
-
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Replaces the state by `fn(state)` and notifies the view; ignored while the shell is stopped. */
@@ -141,11 +136,6 @@ export class Shell {
     this.creation.stop();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-  }
-
-  /** The same as `stop`. */
-  dispose(): void {
-    this.stop();
   }
 
   // Navigation

@@ -101,7 +101,7 @@ describe('start-up', () => {
       accompaniedPersonsCount: 3,
     });
     expect(shell.backStack).toEqual([]);
-    shell.dispose();
+    shell.stop();
   });
 
   it('a failed refresh empties the feed but keeps announcements and figures', async () => {
@@ -122,7 +122,7 @@ describe('start-up', () => {
     expect(shell.state.announcements.map((a) => a.id)).toEqual(['n1']);
   });
 
-  it('drops answers that arrive after disposal', async () => {
+  it('drops answers that arrive after the shell stopped', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
     server.on('GET /reports', async () => {
@@ -131,7 +131,7 @@ describe('start-up', () => {
     });
     const shell = shellOn(testEnv(server));
     const load = shell.loadFeed();
-    shell.dispose();
+    shell.stop();
     release();
     await load;
     expect(shell.state.reports).toEqual([]);

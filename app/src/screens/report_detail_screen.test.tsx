@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { TransientMessenger } from '../app/transient_messenger';
+import { TransientMessenger } from '../state/transient_messenger';
 import type { ConsentChannel } from '../data/consent_repository';
 import { HttpContentFlagRepository } from '../data/content_flag_repository';
 import { aReport } from '../test_support/fixtures';

@@ -396,7 +396,7 @@ function ConsentRow({
             style={({ pressed }) => [styles.withdraw, pressed ? styles.withdrawPressed : null]}
             testID={ids.consentWithdraw(channel)}
           >
-            <Text style={inter(700, 11.5, palette.mutedInk)}>{t.withdraw}</Text>
+            <Text style={inter(700, 11.5, palette.ink)}>{t.withdraw}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import type { TransientMessenger } from '../app/transient_messenger';
+import type { TransientMessenger } from '../state/transient_messenger';
 import { inter, palette } from '../theme/app_theme';
 
 /** How long a message stays, as the toolkit's default bottom message does. */

@@ -31,7 +31,7 @@ const LISTS: Record<string, (params: GetListParams) => string> = {
   'partner-reports': (params) => `/partner/reports${query(pageOf(params))}`,
   announcements: () => '/announcements',
   'emergency-contacts': () => '/emergency-contacts',
-  'partnership-requests': () => '/partnership-requests',
+  'partnership-requests': (params) => `/partnership-requests${query(pageOf(params))}`,
 };
 
 const ITEM_PATHS: Record<string, string> = {

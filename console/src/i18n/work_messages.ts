@@ -113,6 +113,7 @@ export const workEn = {
     end: 'End now',
     ended: 'The announcement has ended.',
     cardPreview: 'Preview, as the app shows it',
+    cardPill: 'Announcement',
     needImage: 'Add at least one image.',
     active: 'Shown now',
     scheduled: 'Scheduled',
@@ -134,6 +135,9 @@ export const workEn = {
     markHandled: 'Mark as handled',
     handledDone: 'Marked as handled.',
     open: 'Open',
+    noAnnouncement: 'No announcement yet.',
+    noContact: 'No emergency number yet.',
+    noRequest: 'No partnership request yet.',
   },
 };
 
@@ -253,6 +257,7 @@ export const workFr: Texts<typeof workEn> = {
     end: 'Terminer maintenant',
     ended: 'L’annonce est terminée.',
     cardPreview: 'Aperçu, tel que l’application l’affiche',
+    cardPill: 'Annonce',
     needImage: 'Ajoutez au moins une image.',
     active: 'Affichée',
     scheduled: 'Programmée',
@@ -274,5 +279,8 @@ export const workFr: Texts<typeof workEn> = {
     markHandled: 'Marquer comme traitée',
     handledDone: 'Marquée comme traitée.',
     open: 'À traiter',
+    noAnnouncement: 'Aucune annonce pour l’instant.',
+    noContact: 'Aucun numéro d’urgence pour l’instant.',
+    noRequest: 'Aucune demande de partenariat pour l’instant.',
   },
 };

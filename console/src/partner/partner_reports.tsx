@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Alert, Box, Button as MuiButton, Chip, Paper, Stack, Typography } from '@mui/material';
+import { Box, Button as MuiButton, Chip, Paper, Stack, Typography } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -132,12 +132,7 @@ export function PartnerReportList() {
         </Box>
       }
     >
-      <Datagrid
-        rowClick="show"
-        bulkActionButtons={false}
-        rowSx={() => ({ cursor: 'pointer' })}
-        data-testid={ids.list}
-      >
+      <Datagrid rowClick="show" bulkActionButtons={false} sx={{ cursor: 'pointer' }} data-testid={ids.list}>
         <DateField source="createdAt" label="nuvelaPartner.fields.createdAt" showTime sortable={false} />
         <CategoryField source="category" label="nuvelaPartner.fields.category" />
         <PlaceField source="city" label="nuvelaPartner.fields.place" />
@@ -293,23 +288,6 @@ function ReportBody() {
   );
 }
 
-function GoneNotice() {
-  const translate = useTranslate();
-  const navigate = useNavigate();
-  return (
-    <Alert
-      severity="info"
-      action={
-        <MuiButton color="inherit" onClick={() => navigate('/partner-reports')}>
-          {translate('nuvelaPartner.back')}
-        </MuiButton>
-      }
-    >
-      {translate('nuvelaPartner.gone')}
-    </Alert>
-  );
-}
-
 export function PartnerReportShow() {
   const notify = useNotify();
   const navigate = useNavigate();
@@ -333,5 +311,3 @@ export function PartnerReportShow() {
     </Show>
   );
 }
-
-export { GoneNotice };

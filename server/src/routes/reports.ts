@@ -15,6 +15,7 @@ import {
   reportOfKey,
   reportById,
   reportJson,
+  reportsJson,
   reportsOfAccount,
   statsOfAccount,
   toggleReaction,
@@ -68,7 +69,9 @@ function readCursor(text: string): ReportCursor | undefined {
 export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const auth = requireAccount(ctx);
-  const feedCache = new FeedCache(db);
+  const minCount = ctx.options.densityMinCount ?? DEFAULT_DENSITY_MIN_COUNT;
+  const feedCache = new FeedCache(db, minCount);
+  api.addHook('onClose', async () => feedCache.close());
   // Someone else's unpublished report answers as an unknown one: ids reveal nothing.
   const visibleReport = async (id: string, accountId: string) => {
     const report = await reportById(db, id);
@@ -79,7 +82,11 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
   api.get(
     '/reports',
     {
-      onRequest: optionalAccount(ctx),
+      // Searches count per address (and per account with a token); the feed itself does not.
+      onRequest: [
+        optionalAccount(ctx),
+        ...ctx.limit('searches', (request) => (request.query as { q?: unknown }).q !== undefined),
+      ],
       schema: {
         querystring: {
           type: 'object',
@@ -114,8 +121,8 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       const query = q === undefined ? undefined : q.trim();
       // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
       if (query !== undefined && hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
-      const rows = query === '' ? [] : await publishedReports(db, limit, query);
-      return { items: rows.map((row) => reportJson(row, viewer)) };
+      const rows = query === '' ? [] : await publishedReports(db, limit, query, minCount);
+      return { items: await reportsJson(db, rows, viewer, minCount) };
     },
   );
 

@@ -1,7 +1,7 @@
 import type { AuthSession } from '../../data/auth_repository';
 import { AppState } from '../../state/app_state';
 import type { ShellCore } from './shell_core';
-import { Store } from './store';
+import { Store } from '../../state/store';
 
 /** The anonymous account: session restore, the pseudo, sign-out and deletion. */
 export class AccountOperations {

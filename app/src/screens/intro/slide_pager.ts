@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import { pagerPlatform } from '../../platform/pager';
 import { reducedMotion } from '../../platform/reduced_motion';
+import { Listeners } from '../../state/store';
 
 /** Period of the automatic advance, restarted by every change of page. */
 export const autoAdvanceMs = 4800;
@@ -24,7 +25,7 @@ export class SlidePager {
   /** Horizontal scroll offset in pixels; the photographs' opacities follow it. */
   readonly scrollX = new Animated.Value(0);
   private readonly sweep = new Animated.Value(0);
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private list: PagerList | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
@@ -43,10 +44,7 @@ export class SlidePager {
   readonly currentIndex = (): number => this.index;
 
   /** Calls `listener` at every change of the current page; answers the function that stops it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Whether the person paused the automatic advance. */
   readonly isPaused = (): boolean => this.paused;
@@ -57,7 +55,7 @@ export class SlidePager {
     this.paused = paused;
     // A move under way ends on its page; only the next ones wait.
     if (!paused) this.restartAutoAdvance();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /**
@@ -126,7 +124,7 @@ export class SlidePager {
   private pageChanged(index: number): void {
     if (index === this.index) return;
     this.index = index;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
     // The next automatic move comes a full period after the latest change, however it was made.
     this.restartAutoAdvance();
   }
