@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
-import { categoryLabelForId } from '../l10n/l10n_helpers';
+import { categoryLabelForId, frenchSingular } from '../l10n/l10n_helpers';
 import type { Report } from '../models/report';
 import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
@@ -31,9 +31,10 @@ const fr: typeof en = {
   verified: 'Vérifié',
   severe: 'Cas grave',
   open: (category, author) => `Ouvrir le signalement : ${category}, par ${author}`,
-  like: (n) => (n === 1 ? 'J’aime, 1 soutien' : `J’aime, ${n} soutiens`),
-  dislike: (n) => (n === 1 ? 'Je n’aime pas, 1 avis contraire' : `Je n’aime pas, ${n} avis contraires`),
-  comments: (n) => (n === 1 ? '1 commentaire' : `${n} commentaires`),
+  like: (n) => (frenchSingular(n) ? `J’aime, ${n} soutien` : `J’aime, ${n} soutiens`),
+  dislike: (n) =>
+    frenchSingular(n) ? `Je n’aime pas, ${n} avis contraire` : `Je n’aime pas, ${n} avis contraires`,
+  comments: (n) => (frenchSingular(n) ? `${n} commentaire` : `${n} commentaires`),
 };
 
 /** Colour of an inactive vote triangle; its count is in the readable meta text colour. */
@@ -44,6 +45,8 @@ const idleVote = palette.softLine;
  * reactions. A tap anywhere opens the report, except on the like and dislike controls, which only react.
  * The open action is a layer under the content, so that the vote controls are not buttons inside a button.
  */
+export const reportCardTexts = { en, fr };
+
 export const ReportCard = memo(function ReportCard({
   report,
   onOpen,
@@ -132,11 +135,11 @@ export const ReportCard = memo(function ReportCard({
             // A picture of its count, so that the web's screen readers say "3 comments", not "3".
             role="img"
             accessible
-            accessibilityLabel={t.comments(report.comments.length)}
+            accessibilityLabel={t.comments(report.commentCount)}
             testID={id('comments')}
           >
             <CommentIcon size={14} color={palette.faintInk} />
-            <Text style={text.count}>{report.comments.length}</Text>
+            <Text style={text.count}>{report.commentCount}</Text>
           </View>
         </View>
       </View>
