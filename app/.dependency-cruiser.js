@@ -56,7 +56,7 @@ module.exports = {
       comment: 'Screens and widgets change the state only through the shell callbacks they receive.',
       severity: 'error',
       from: { path: '^src/(screens|widgets)/' },
-      to: { path: '^src/app/(?!transient_messenger)' },
+      to: { path: '^src/app/' },
     },
     {
       name: 'device-modules-behind-platform',

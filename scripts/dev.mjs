@@ -1,5 +1,5 @@
-// `npm run dev`: the reference server and the Expo dev server together (a phone with Expo Go, or a
-// simulator, loads the app from Expo; the app reaches the server on the development machine, so here
+// `npm run dev`: the reference server and the Expo dev server together (a development build on a phone
+// or a simulator loads the app from Expo; the app reaches the server on the development machine, so here
 // the server listens on every interface unless HOST says otherwise; `npm start` keeps to loopback).
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';

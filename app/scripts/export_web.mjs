@@ -1,7 +1,8 @@
-// `expo export --platform web` with the app's settings, then the page template told what the first
-// frame needs, so that the browser fetches it beside the start-up JavaScript rather than after it has
-// run: the three faces the first frame waits for and the intro's first photograph, each by the hashed
-// name the export gave it. Arguments are expo export's own (--output-dir, ...).
+// `expo export --platform web` with the app's settings, then the page told what the first frame needs,
+// so that the browser fetches it beside the start-up JavaScript rather than after it has run: the
+// three faces the first frame waits for and the intro's first photograph, each by the hashed name the
+// export gave it; and the code the routes share taken out of the start-up files. Arguments are expo
+// export's own (--output-dir, ...).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -42,6 +43,19 @@ export function withPreloads(html, files) {
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
+/**
+ * The page `html` without the script tag of the code the route files share (Expo's `__common` file,
+ * which it loads with the start-up files although the first screen needs none of it), named instead
+ * for the app, which loads it before its first route (src/platform/shared_chunk/).
+ */
+export function withSharedChunkDeferred(html) {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return html;
+  return html
+    .replace(tag[0], '')
+    .replace('</head>', `<meta name="nuvela-shared-chunk" content="${tag[1]}"></head>`);
+}
+
 /** Adds the preloads to the export in `outDir`; fails when a file is missing (a renamed face or photo). */
 export function addFirstFramePreloads(outDir) {
   const files = filesUnder(outDir);
@@ -51,7 +65,7 @@ export function addFirstFramePreloads(outDir) {
     return { path, as };
   });
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withPreloads(readFileSync(page, 'utf8'), found));
+  writeFileSync(page, withSharedChunkDeferred(withPreloads(readFileSync(page, 'utf8'), found)));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

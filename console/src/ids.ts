@@ -20,6 +20,8 @@ export const consoleIds = {
   people: {
     name: 'people.name',
     role: 'people.role',
+    channel: 'people.channel',
+    organisation: 'people.organisation',
     submit: 'people.submit',
     code: 'people.code',
     close: 'people.close',
@@ -41,6 +43,15 @@ export const consoleIds = {
     photo: 'review.photo',
     blur: 'review.blur',
     removePhoto: 'review.removePhoto',
+  },
+  partner: {
+    list: 'partner.list',
+    empty: 'partner.empty',
+    text: 'partner.text',
+    showContact: 'partner.showContact',
+    contact: 'partner.contact',
+    noContact: 'partner.noContact',
+    accompanied: 'partner.accompanied',
   },
   flags: { row: 'flags.row', dismiss: 'flags.dismiss', hide: 'flags.hide', restore: 'hidden.restore' },
 } as const;

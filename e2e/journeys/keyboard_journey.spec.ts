@@ -4,7 +4,7 @@ import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { expectFocusOnHeading, expectFocusUnobscured, focused, tabTo } from '../support/keyboard';
 import { CreatePage } from '../support/pages/create_page';
-import { ReportDetailPage, SearchPage } from '../support/pages/detail_pages';
+import { DensityMapPage, ReportDetailPage, SearchPage } from '../support/pages/detail_pages';
 import { FeedPage } from '../support/pages/feed_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { ProfilePage } from '../support/pages/account_pages';
@@ -27,12 +27,29 @@ test('with the keyboard alone, focus follows every screen change and returns to 
 }) => {
   await backend.reset({ seed: false });
   const ids: string[] = [];
-  for (let i = 1; i <= 3; i++) ids.push(await backend.publishReport({ text: `Keyboard testimony ${i}` }));
+  for (let i = 1; i <= 3; i++) {
+    ids.push(
+      await backend.publishReport({ text: `Keyboard testimony ${i}`, city: 'Douala', country: 'Cameroun' }),
+    );
+  }
   const feed = await feedByKeyboard(page);
   // * the feed's title takes the focus, and the page is named after it
   await expectFocusOnHeading(page, '');
   await expect(page.locator(':focus')).toHaveAccessibleName('Nuvela');
   await expect(page).toHaveTitle('Reports – Nuvela');
+
+  // # the zone tabs: the arrow keys move along them, and Space takes the focused one
+  await tabTo(page, feed.zoneTab('autour'));
+  await page.keyboard.press('ArrowRight');
+  await expect(feed.zoneTab('national')).toBeFocused();
+  await expect(feed.zoneTab('national')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(feed.zoneTab('international')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Shift+Tab');
+  await expect(feed.zoneTab('national')).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(feed.zoneTab('national')).toHaveAttribute('aria-selected', 'true');
 
   // # open the second report from its card
   const second = ids[1]!;
@@ -57,10 +74,46 @@ test('with the keyboard alone, focus follows every screen change and returns to 
   const search = new SearchPage(page);
   await expect(search.field).toBeFocused();
   await expect(page).toHaveTitle('Search – Nuvela');
+  // * one status, there before the first search, says what the search does and finds
+  const status = page.getByTestId('search.status');
+  await expect(status).toHaveRole('status');
+  await expect(status).toHaveText('');
+  await page.keyboard.type('Keyboard');
+  await expect(status).toHaveText('3 results');
+  await page.keyboard.type('zzz');
+  await expect(status).toHaveText('No results for “Keyboardzzz”.');
   await page.goBack();
   await feed.expectShown();
   // * the browser's Back returns to the search entry as well
   await expect(page.getByTestId('feed.search')).toBeFocused();
+
+  // # the map entry, then a place found with the keyboard
+  await tabTo(page, feed.mapEntry);
+  await page.keyboard.press('Enter');
+  const map = new DensityMapPage(page);
+  await expectFocusOnHeading(page, 'Report map');
+  await expect(page).toHaveTitle('Report map – Nuvela');
+  await expect(map.loading).toHaveCount(0);
+  // * the field is the one stop after the back button: the suggestions are no stops of their own
+  await tabTo(page, map.search, { maxPresses: 4 });
+  await expect(map.search).toHaveRole('combobox');
+  await page.keyboard.type('Dou');
+  await expect(map.search).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId('densityMap.found')).toHaveText('1 place found');
+  // * ArrowDown reaches the first option, Enter takes it, Escape closes the list
+  await page.keyboard.press('ArrowDown');
+  await expect(map.suggestion(0)).toHaveAttribute('aria-selected', 'true');
+  const reached = await map.suggestion(0).getAttribute('id');
+  await expect(map.search).toHaveAttribute('aria-activedescendant', reached!);
+  await page.keyboard.press('Enter');
+  await expect(map.cardLabel).toHaveText('Douala');
+  await page.keyboard.press('Escape');
+  await expect(map.suggestions).toHaveCount(0);
+  await expect(map.search).toHaveAttribute('aria-expanded', 'false');
+  await expectNoA11yViolations(page);
+  await tabTo(page, page.getByTestId('densityMap.back'), { backwards: true });
+  await page.keyboard.press('Enter');
+  await expect(feed.mapEntry).toBeFocused();
 
   // # the profile tab
   await tabTo(page, feed.bottomNav.tab('profile'));
@@ -78,8 +131,14 @@ test('with the keyboard alone, focus follows every screen change and returns to 
   await expectFocusOnHeading(page, 'New report');
   // * the testimony's screens are named by the app alone
   await expect(page).toHaveTitle('Nuvela');
+  // * Space takes a category card, the arrow keys move to the next one and take it
   await tabTo(page, create.category('harcelement'));
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(create.category('harcelement')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  const nextCard = page.locator('[role="radio"]').nth(1);
+  await expect(nextCard).toBeFocused();
+  await expect(nextCard).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, create.next);
   await page.keyboard.press('Enter');
   // * each step moves the focus to its own title, away from the button whose label changed
@@ -99,6 +158,7 @@ test.describe('in French', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveTitle('Tendances – Nuvela');
     await expectFocusOnHeading(page, 'Tendances');
+    await expectNoA11yViolations(page);
   });
 });
 
@@ -116,6 +176,30 @@ async function tabThroughFeed(page: Page, feed: FeedPage, stops: number): Promis
 }
 
 test.describe('no focused control is hidden', () => {
+  test('the quick-exit button never covers the switch that turns it on', async ({ page }) => {
+    const feed = await feedByKeyboard(page);
+    // Past the sample reports' cards.
+    await tabTo(page, feed.bottomNav.tab('profile'), { maxPresses: 200 });
+    await page.keyboard.press('Enter');
+    const profile = new ProfilePage(page);
+    await profile.expectShown();
+    // # turn the button on from its switch, with the keyboard
+    const quickExitSwitch = profile.quickExitSwitch.locator('input');
+    await tabTo(page, quickExitSwitch, { maxPresses: 40 });
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('quickExit.button')).toBeVisible();
+    // * away and back to the switch: it shows in full, clear of the button
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(quickExitSwitch).toBeFocused();
+    await expectFocusUnobscured(page);
+    // * and so does every later stop of the page
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      await expectFocusUnobscured(page);
+    }
+  });
+
   test('at phone size: under the bottom bar, the focused card scrolls clear of it', async ({
     page,
     backend,
@@ -137,4 +221,63 @@ test.describe('no focused control is hidden', () => {
       expect(await tabThroughFeed(page, feed, 60)).toBeGreaterThan(20);
     });
   });
+});
+
+test('the intro pauses by its button and while the focus is in its pager', async ({ page }) => {
+  const intro = new IntroPage(page);
+  await intro.open();
+  const first = page.getByText('Share your lived stories,');
+  // # the pause button, with the keyboard
+  const pause = page.getByTestId('intro.pause');
+  await tabTo(page, pause);
+  await expect(pause).toHaveAccessibleName('Pause the slides');
+  await page.keyboard.press('Enter');
+  await expect(pause).toHaveAccessibleName('Play the slides');
+  // * past a whole period, the first slide is still the one shown
+  await page.waitForTimeout(5_600);
+  await expect(first).toBeInViewport();
+  // # play again, then the focus into the pager
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('intro.pager'), { backwards: true });
+  // * nothing moves while the focus is there
+  await page.waitForTimeout(5_600);
+  await expect(first).toBeInViewport();
+  // # the focus leaves: the slides move again
+  await tabTo(page, intro.viewReports);
+  await expect(page.getByText('Guaranteed anonymity,')).toBeInViewport({ timeout: 9_000 });
+});
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the feed's wordmark stays clear of the emergency button", async ({ page }) => {
+    const feed = await feedByKeyboard(page);
+    await expect(feed.emergency).toBeVisible();
+    const wordmark = (await page.getByTestId('feed.wordmark').boundingBox())!;
+    const emergency = (await feed.emergency.boundingBox())!;
+    expect(wordmark.x + wordmark.width).toBeLessThanOrEqual(emergency.x);
+  });
+});
+
+test('the controls tapped most are 44 high for a finger, drawn as before', async ({ page, backend }) => {
+  await backend.reset({ seed: false });
+  const id = await backend.publishReport({ text: 'A testimony to react to' });
+  const feed = await feedByKeyboard(page);
+  const size = async (locator: import('@playwright/test').Locator) => (await locator.boundingBox())!;
+  // * the like control: a 44-high target around the 24 drawn
+  const like = await size(feed.like(id));
+  expect(like.height).toBeGreaterThanOrEqual(44);
+  expect((await size(feed.like(id).locator(':scope > div'))).height).toBeLessThan(30);
+  // * every tab of the bottom bar
+  for (const tab of ['feed', 'trending', 'collab', 'profile'] as const) {
+    const box = await size(feed.bottomNav.tab(tab));
+    expect(Math.min(box.width, box.height), tab).toBeGreaterThanOrEqual(44);
+  }
+  // * the back button of a report, 38 drawn
+  await feed.open(id).click();
+  const detail = new ReportDetailPage(page);
+  await detail.expectShown();
+  const back = await size(detail.back);
+  expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
+  expect((await size(detail.back.locator(':scope > div'))).width).toBe(38);
 });

@@ -38,7 +38,11 @@ type ModerationAction = 'validate' | 'reject' | 'severe';
  * routes that journeys use to set the scene and to look behind the app.
  */
 export class Backend {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    /** The environment that points the moderation CLI at this server's database. */
+    readonly databaseEnv: Readonly<Record<string, string>> = {},
+  ) {}
 
   /** fetch against `${baseUrl}/api`; `token` becomes the bearer header, `json` the body of a POST. */
   async api(path: string, init: RequestInit & { token?: string; json?: unknown } = {}): Promise<Response> {

@@ -40,7 +40,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ tileUpstream }, use) => {
       const server = await startWorkerServer({ tileUpstream: tileUpstream.template });
       try {
-        await use(new Backend(server.baseUrl));
+        await use(new Backend(server.baseUrl, server.databaseEnv));
       } finally {
         await server.stop();
       }

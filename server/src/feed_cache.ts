@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
-import { publishedReports, reportJson } from './db/reports.ts';
+import { feedPageJson, publishedReports } from './db/reports.ts';
 
 /** Encodings of a kept page, in the order the server prefers them (as its compression plugin). */
 export type PageEncoding = 'br' | 'gzip';
@@ -62,6 +62,9 @@ export function pageEncoding(header: string | string[] | undefined): PageEncodin
   return weightOf(best) > 0 ? best : undefined;
 }
 
+/** The channel on which PostgreSQL announces each bump of the data version (a trigger). */
+export const DATA_VERSION_CHANNEL = 'nuvela_data_version';
+
 /**
  * The anonymous feed pages, serialized (and compressed) once per state of the database:
  * most readers ask for the same page, and building it (query, objects, JSON,
@@ -69,24 +72,59 @@ export function pageEncoding(header: string | string[] | undefined): PageEncodin
  * not change. On SQLite, the counter of rows this connection changed (`total_changes()`)
  * and SQLite's `data_version`, which moves when another connection (the moderation CLI)
  * commits, together name that state, read straight from the handle: any write, to any
- * table, drops every page. On PostgreSQL, where other instances write too, the state is
- * the `data_version` row that every statement writing to the tables of the feed bumps
- * (a trigger), read once per request. The next reader builds the page again.
+ * table, drops every page. On PostgreSQL, where other instances write too, every
+ * statement writing to the tables of the feed bumps the `data_version` row and announces
+ * it (a trigger); the cache listens on a connection of its own, so that a request costs
+ * no round trip. The state is then named by the announcements heard and the writes this
+ * process committed (so that a person's own write is in the next page they read, before
+ * its announcement is back); another instance's write is seen once its announcement
+ * arrives, a few milliseconds after its commit. While the listening connection is down
+ * (a restart of the database), the row is read at every request, as before it listened.
+ * The next reader builds the page again.
  */
 export class FeedCache {
   private readonly version: () => string | Promise<string>;
   private state = '';
   private readonly pages = new Map<number, FeedPage>();
+  private heard = 0;
+  private listening = false;
+  private readonly stopListening: () => Promise<void> = async () => {};
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    /** The density rule's minimum, which decides the places shown (see reportsJson). */
+    private readonly minCount = 0,
+  ) {
     if (db.sqlite !== undefined) {
       const statement = db.sqlite.prepare(
         "SELECT total_changes() || '.' || data_version FROM pragma_data_version",
       );
       this.version = () => statement.pluck().get() as string;
     } else {
-      this.version = async () => String(await db.value(sql`SELECT version FROM data_version`));
+      const read = async () => `row.${String(await db.value(sql`SELECT version FROM data_version`))}`;
+      this.version = () => (this.listening ? `heard.${this.heard}.${db.committedWrites}` : read());
+      this.stopListening = db.listen(DATA_VERSION_CHANNEL, {
+        onNotify: () => {
+          this.heard++;
+        },
+        onListening: (listening) => {
+          // Announcements may have been missed while no one listened: the pages go.
+          this.heard++;
+          this.listening = listening;
+        },
+      });
     }
+  }
+
+  /** Whether changes reach the cache by announcement (PostgreSQL, its listening connection up). */
+  get isListening(): boolean {
+    return this.listening;
+  }
+
+  /** Stops listening for changes (PostgreSQL); the cache then reads the version at each request. */
+  async close(): Promise<void> {
+    this.listening = false;
+    await this.stopListening();
   }
 
   /** The page of the `limit` newest published reports, as the uncached route would serialize it. */
@@ -98,10 +136,11 @@ export class FeedCache {
     }
     const kept = this.pages.get(limit);
     if (kept !== undefined) return kept;
-    const rows = await publishedReports(this.db, limit);
+    // One beyond the page: whether there is a next one.
+    const rows = await publishedReports(this.db, limit + 1);
     const page = new FeedPage(
-      JSON.stringify({ items: rows.map((row) => reportJson(row, undefined)) }),
-      new Set(rows.map((row) => row.account_id)),
+      JSON.stringify(await feedPageJson(this.db, rows, limit, undefined, this.minCount)),
+      new Set(rows.slice(0, limit).map((row) => row.account_id)),
     );
     // A write seen by another request meanwhile may be missing from these rows: such a
     // page serves this request only.

@@ -1,10 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from '../src/db/kysely.ts';
+import { FeedCache } from '../src/feed_cache.ts';
 import {
   feed,
   moderate,
+  onPostgres,
   publishedReport,
+  seenOnceAnnounced,
   signUp,
   startTestServer,
   type TestAccount,
@@ -48,14 +51,29 @@ describe('the shared feed page', () => {
       json: { pseudo: 'Auteur_renomme' },
     });
     assert.equal(renamed.status, 200);
-    assert.deepEqual((await item(id))?.author, { pseudo: 'Auteur_renomme' });
+    // A published report keeps the pseudo it was approved with: the new one was never moderated.
+    assert.deepEqual((await item(id))?.author, { pseudo: 'Auteur_cache' });
 
     // The moderation CLI writes through its own connection.
     const other = server.db();
     await other.run(sql`UPDATE reports SET status = 'rejected' WHERE id = ${id}`);
-    assert.equal(await item(id), undefined);
+    assert.equal(
+      await seenOnceAnnounced(
+        () => item(id),
+        (found) => found === undefined,
+      ),
+      undefined,
+    );
     await other.run(sql`UPDATE reports SET status = 'validated' WHERE id = ${id}`);
-    assert.equal((await item(id))?.status, 'validated');
+    assert.equal(
+      (
+        await seenOnceAnnounced(
+          () => item(id),
+          (found) => found !== undefined,
+        )
+      )?.status,
+      'validated',
+    );
 
     const later = await publishedReport(server, reader, { text: 'Second témoignage' });
     assert.deepEqual(
@@ -131,4 +149,37 @@ describe('the shared feed page', () => {
       }
     }
   });
+
+  it(
+    'reads no data version per request once it listens, and follows the writes announced',
+    { skip: !onPostgres && 'PostgreSQL only: SQLite reads its version from memory' },
+    async () => {
+      const db = server.db();
+      const reads: string[] = [];
+      const value = db.value.bind(db);
+      db.value = (async (query: Parameters<typeof db.value>[0]) => {
+        reads.push('version');
+        return value(query);
+      }) as typeof db.value;
+      const cache = new FeedCache(db);
+      try {
+        const deadline = Date.now() + 5000;
+        while (!cache.isListening && Date.now() < deadline) await new Promise((done) => setTimeout(done, 10));
+        assert.ok(cache.isListening);
+        const before = await cache.page(30);
+        assert.equal(await cache.page(30), before, 'the same page, kept');
+        assert.deepEqual(reads, []);
+
+        const id = await publishedReport(server, author, { text: 'Announced to the listening cache' });
+        const page = await seenOnceAnnounced(
+          () => cache.page(30),
+          (next) => next.body.includes(id),
+        );
+        assert.ok(page.body.includes(id));
+        assert.deepEqual(reads, []);
+      } finally {
+        await cache.close();
+      }
+    },
+  );
 });

@@ -169,6 +169,24 @@ export async function moderate(
   if (response.status !== 200) throw new Error(`${action} answered ${response.status}`);
 }
 
+/**
+ * `read()` once it answers what `expected` accepts: at once on SQLite; on PostgreSQL, where
+ * an instance learns of a write made elsewhere by an announcement a few milliseconds after
+ * its commit, within `withinMs`. Answers the last value read either way.
+ */
+export async function seenOnceAnnounced<T>(
+  read: () => Promise<T>,
+  expected: (value: T) => boolean,
+  withinMs = 2000,
+): Promise<T> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const value = await read();
+    if (!onPostgres || expected(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 export async function feed(server: TestServer, query = 'limit=30&sort=recent') {
   const response = await server.api(`/reports?${query}`);
   return ((await response.json()) as { items: Array<Record<string, unknown>> }).items;

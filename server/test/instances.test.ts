@@ -1,11 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { parseRateLimits, type ServerOptions } from '../src/config.ts';
+import { sql } from '../src/db/kysely.ts';
 import {
   ADMIN_TOKEN,
   feed,
   moderate,
   onPostgres,
+  publishedReport,
+  seenOnceAnnounced,
   signUp,
   startTestServer,
   type TestServer,
@@ -57,14 +60,60 @@ describe('two instances on one database', postgresOnly, () => {
       'the second instance sees the pending report',
     );
 
+    // The instance that wrote shows it at once; the other once the database's announcement
+    // of the change has reached it.
+    const shown = (server: TestServer) =>
+      seenOnceAnnounced(
+        async () => (await feed(server)).find((item) => item.id === id),
+        (item) => item !== undefined,
+      );
     await moderate(second, id, 'validate');
-    for (const server of [first, second]) {
-      assert.equal((await feed(server)).find((item) => item.id === id)?.status, 'validated', server.url);
-    }
+    assert.equal((await feed(second)).find((item) => item.id === id)?.status, 'validated');
+    assert.equal((await shown(first))?.status, 'validated');
     await moderate(first, id, 'reject');
-    for (const server of [first, second]) {
-      assert.ok(!(await feed(server)).some((item) => item.id === id), server.url);
-    }
+    assert.ok(!(await feed(first)).some((item) => item.id === id));
+    assert.equal(
+      await seenOnceAnnounced(
+        async () => (await feed(second)).find((item) => item.id === id),
+        (item) => item === undefined,
+      ),
+      undefined,
+    );
+  });
+
+  it('follow each other when the connection that listens for changes is lost, and listen again', async () => {
+    const author = await signUp(first);
+    const likes = async (server: TestServer, id: string) =>
+      (await feed(server)).find((item) => item.id === id)?.likes;
+    const id = await publishedReport(first, author, { text: 'Followed through an outage of the listener' });
+    assert.equal(await likes(second, id), 0);
+    // The database ends every listening connection, as a restart would.
+    const ended = await first
+      .db()
+      .column<boolean>(
+        sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN nuvela_data_version'`,
+      );
+    assert.ok(ended.length >= 2, 'both instances were listening');
+    const reader = await signUp(second);
+    await first.api(`/reports/${id}/like`, { method: 'POST', token: reader.token });
+    // Without its listener the second instance reads the version at each request; with it back, it
+    // hears the next change again.
+    assert.equal(
+      await seenOnceAnnounced(
+        () => likes(second, id),
+        (n) => n === 1,
+      ),
+      1,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await first.api(`/reports/${id}/dislike`, { method: 'POST', token: reader.token });
+    assert.equal(
+      await seenOnceAnnounced(
+        async () => (await feed(second)).find((item) => item.id === id)?.dislikes,
+        (n) => n === 1,
+      ),
+      1,
+    );
   });
 
   it('read the support details one saved through the other', async () => {

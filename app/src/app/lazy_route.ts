@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
+import { sharedChunk } from '../platform/shared_chunk';
+
 /** A route whose code arrives as its own file, on first use or when preloaded. */
 export interface LazyRoute extends LazyExoticComponent<ComponentType> {
   /** Starts loading the route's code now; answers when it is there. Loads at most once. */
@@ -15,11 +17,22 @@ export function lazyRoute<M>(load: () => Promise<M>, pick: (module: M) => Compon
   type Loaded = { default: ComponentType };
   let loaded: Loaded | null = null;
   let loading: Promise<Loaded> | null = null;
+  // On the web the code the routes share arrives first (it is not among the start-up files); a
+  // failed load is tried again by the next use.
   const once = () =>
-    (loading ??= load().then((module) => {
-      loaded = { default: pick(module) };
-      return loaded;
-    }));
+    (loading ??= sharedChunk
+      .ready()
+      .then(load)
+      .then(
+        (module) => {
+          loaded = { default: pick(module) };
+          return loaded;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      ));
   // A route preloaded before its first use renders at once: React reads a thenable that settles
   // synchronously without suspending, so the screen switch never shows an empty frame for it.
   const route = lazy(() => (loaded ? settled(loaded) : once()) as Promise<Loaded>) as LazyRoute;

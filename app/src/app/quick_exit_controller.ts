@@ -2,6 +2,7 @@ import { QuickExitPrefs as QuickExitPrefsStore, type QuickExitPrefs } from '../d
 import { quickExitUrl } from '../data/settings';
 import { quickExit as platformQuickExit } from '../platform/quick_exit';
 import type { QuickExit } from '../platform/quick_exit/types';
+import { Listeners } from '../state/store';
 
 /** What the quick exit shows: whether its button is offered, and whether the neutral cover is up. */
 export interface QuickExitView {
@@ -17,7 +18,7 @@ export interface QuickExitView {
  */
 export class QuickExitController {
   private current: QuickExitView = { enabled: false, covered: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private chosen = false;
 
   constructor(
@@ -31,12 +32,7 @@ export class QuickExitController {
     return this.current;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Reads the stored switch; a choice made meanwhile wins over the stored value. */
   async load(): Promise<void> {
@@ -63,7 +59,7 @@ export class QuickExitController {
     const next = { ...this.current, ...changes };
     if (next.enabled === this.current.enabled && next.covered === this.current.covered) return;
     this.current = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

@@ -143,10 +143,10 @@ describe('heartbeat and lifecycle', () => {
     expect(heartbeat).toHaveBeenCalledTimes(1);
   });
 
-  it('dispose stops the heartbeat, unregisters and drops later updates', () => {
+  it('stop stops the heartbeat, unregisters and drops later updates', () => {
     const { shell, heartbeat, unsubscribe } = aShell();
     shell.start();
-    shell.dispose();
+    shell.stop();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(heartbeatPeriodMs * 2);
     expect(heartbeat).toHaveBeenCalledTimes(1);

@@ -14,8 +14,8 @@ import { Heartbeat } from './shell/heartbeat';
 import { Navigation } from './shell/navigation';
 import { DetailOperations } from './shell/report_detail';
 import type { ShellCore, ShellDeps } from './shell/shell_core';
-import { Store } from './shell/store';
-import { TransientMessenger } from './transient_messenger';
+import { Store } from '../state/store';
+import { TransientMessenger } from '../state/transient_messenger';
 
 export type { ShellDeps } from './shell/shell_core';
 export { heartbeatPeriodMs } from './shell/heartbeat';
@@ -59,8 +59,9 @@ export class Shell {
       localizations: () => this.l10n,
     };
     this.navigation = new Navigation(this.core);
-    this.feed = new FeedOperations(this.core);
-    this.detail = new DetailOperations(this.core);
+    const onAccount = (pseudo: string) => this.account.adoptMintedAccount(pseudo);
+    this.feed = new FeedOperations(this.core, { onAccount });
+    this.detail = new DetailOperations(this.core, { onAccount });
     this.creation = new CreationOperations(this.core, {
       goToFeed: () => this.navigation.go('feed'),
       reloadMine: () => this.feed.loadMyReports(),
@@ -91,11 +92,6 @@ export class Shell {
   /** Whether the shell is running: between `start` and its `stop`. */
   get isRunning(): boolean {
     return this.phase === 'running';
-  }
-
-  /** True after a `stop` until the next `start`: late results are then dropped. */
-  get isDisposed(): boolean {
-    return this.phase === 'stopped';
   }
 
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
@@ -143,11 +139,6 @@ export class Shell {
     this.unsubscribeLifecycle = null;
   }
 
-  /** The same as `stop`. */
-  dispose(): void {
-    this.stop();
-  }
-
   // Navigation
 
   go = (target: AppScreen): void => this.navigation.go(target);
@@ -183,6 +174,10 @@ export class Shell {
   toggleLike = (report: Report): Promise<void> => this.feed.toggleLike(report);
   toggleDislike = (report: Report): Promise<void> => this.feed.toggleDislike(report);
   submitComment = (): Promise<void> => this.detail.submitComment();
+  /** Sends again a comment of the open report that did not reach the backend. */
+  retryComment = (notSentId: string): Promise<void> => this.detail.retryComment(notSentId);
+  /** Reads the open report's comments from the backend. */
+  loadComments = (): Promise<void> => this.detail.loadComments();
   consent = (channel: ConsentChannel): Promise<boolean> => this.detail.consent(channel);
   withdrawConsent = (channel: ConsentChannel): Promise<boolean> => this.detail.withdrawConsent(channel);
   /** Deletes one of the user's own reports; from its detail, the screen before it comes back. */

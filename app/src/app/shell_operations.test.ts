@@ -101,7 +101,7 @@ describe('start-up', () => {
       accompaniedPersonsCount: 3,
     });
     expect(shell.backStack).toEqual([]);
-    shell.dispose();
+    shell.stop();
   });
 
   it('a failed refresh empties the feed but keeps announcements and figures', async () => {
@@ -122,7 +122,7 @@ describe('start-up', () => {
     expect(shell.state.announcements.map((a) => a.id)).toEqual(['n1']);
   });
 
-  it('drops answers that arrive after disposal', async () => {
+  it('drops answers that arrive after the shell stopped', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
     server.on('GET /reports', async () => {
@@ -131,7 +131,7 @@ describe('start-up', () => {
     });
     const shell = shellOn(testEnv(server));
     const load = shell.loadFeed();
-    shell.dispose();
+    shell.stop();
     release();
     await load;
     expect(shell.state.reports).toEqual([]);
@@ -220,16 +220,17 @@ describe('account', () => {
     expect(JSON.parse(server.requestsTo('POST /auth/anonymous')[0]!.text)).toEqual({ pseudo: 'Lea' });
   });
 
-  it('sign-out resets everything but the feed and empties the back stack', async () => {
+  it("sign-out resets everything but the feed, less the account's own reports, and empties the back stack", async () => {
     const store = storedSession();
     const shell = shellOn(testEnv(server, store));
-    const feed = [aReport()];
-    shell.update((s) => s.copyWith({ reports: feed, pseudo: 'Léa', myReports: feed }));
+    const others = aReport();
+    const own = aReport({ authorPseudo: 'Léa' });
+    shell.update((s) => s.copyWith({ reports: [others, own], pseudo: 'Léa', myReports: [own] }));
     shell.go('profile');
     shell.go('language');
     await shell.signOut();
     expect(shell.state).toMatchObject({ screen: 'intro', pseudo: '', myReports: [] });
-    expect(shell.state.reports).toBe(feed);
+    expect(shell.state.reports).toEqual([others]);
     expect(shell.backStack).toEqual([]);
     expect(store.entries.has(sessionKeys.accessToken)).toBe(false);
   });

@@ -1,6 +1,7 @@
 import type { PickedImage } from '../models/picked_image';
 import { defaultAuthorPseudo, type Report } from '../models/report';
 import type { SecureStore } from '../platform/secure_store/types';
+import { Listeners } from '../state/store';
 import type { HttpAuthRepository } from './auth_repository';
 import type { HttpReportsRepository } from './reports_repository';
 import type { HttpUploadsRepository } from './uploads_repository';
@@ -119,7 +120,7 @@ export class ReportOutbox {
   private readonly inFlight = new Map<string, Promise<SendOutcome>>();
   /** Cancels the try under way of each report, for a discard. */
   private readonly cancels = new Map<string, AbortController>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private view: readonly WaitingReport[] = [];
   /** Store writes run one after the other, so the index never loses an entry to a race. */
   private writes: Promise<void> = Promise.resolve();
@@ -138,12 +139,7 @@ export class ReportOutbox {
     return this.view;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Reads the reports left waiting by an earlier run; later calls share the first read. */
   load(): Promise<void> {
@@ -388,7 +384,7 @@ export class ReportOutbox {
       nextTryAt: e.nextTryAt,
       sending: this.inFlight.has(e.id),
     }));
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TransientMessenger } from '../app/transient_messenger';
+import { TransientMessenger } from '../state/transient_messenger';
 import { LocationService } from '../data/location_service';
 import type { PickedImage } from '../models/picked_image';
 import type { PhotoPicker, PickResult } from '../platform/image_picker';

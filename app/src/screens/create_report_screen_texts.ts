@@ -7,14 +7,14 @@ const en = {
   categoryIntro: 'Choose the category that matches the situation.',
 
   testimonyIntro:
-    'Feel free to tell your lived story or describe the events. AI re-reads and protects your anonymity.',
+    'Feel free to tell your lived story or describe the events. A moderator re-reads it and protects your anonymity.',
   storyChips: ['📖 Lived Story', '👁️ Eyewitness Account', '📢 Factual Report'],
   testimonyHint: 'Tell your lived story or describe the observed facts...',
   testimonyLabel: 'Your testimony',
   dictate: 'Tap to speak your testimony',
   stopDictation: 'Listening... tap to stop',
   protection:
-    '🤖 AI Protection: Phone numbers (e.g. 6 99 12 34 56), names and addresses are masked with (....).',
+    '🛡️ Protection: phone numbers (e.g. 6 99 12 34 56) are masked automatically with (....); a moderator masks names and addresses before publication.',
   addPhoto: 'Add a photo (optional)',
   replacePhoto: 'Replace photo',
   removePhoto: 'Remove the photo',
@@ -76,13 +76,14 @@ const fr: typeof en = {
   categoryIntro: 'Choisissez la catégorie qui correspond à la situation.',
 
   testimonyIntro:
-    "Racontez librement votre histoire vécue ou décrivez les faits déroulés. L'IA relit et protège votre anonymat.",
+    'Racontez librement votre histoire vécue ou décrivez les faits déroulés. Un modérateur relit votre récit et protège votre anonymat.',
   storyChips: ['📖 Histoire vécue', "👁️ Témoignage d'un fait", '📢 Signalement factuel'],
   testimonyHint: "Racontez l'histoire vécue ou décrivez les faits observés...",
   testimonyLabel: 'Votre témoignage',
   dictate: 'Appuyez pour dicter votre témoignage',
   stopDictation: 'Écoute en cours... appuyez pour arrêter',
-  protection: '🤖 Protection IA : Les numéros (ex. 6 99 12 34 56), noms et adresses sont masqués par (....).',
+  protection:
+    '🛡️ Protection : les numéros (ex. 6 99 12 34 56) sont masqués automatiquement par (....) ; un modérateur masque les noms et adresses avant publication.',
   addPhoto: 'Ajouter une photo (optionnel)',
   replacePhoto: 'Remplacer la photo',
   removePhoto: 'Retirer la photo',

@@ -159,6 +159,45 @@ describe('DensityMapScreen', () => {
     }
   });
 
+  it('is a combobox: the arrows move through the options, Enter takes one, Escape closes the list', async () => {
+    await renderMap({ body: places });
+    await waitFor(() => expect(bubbles()).toHaveLength(4));
+    const field = screen.getByTestId(densityMapIds.search);
+    const key = (name: string) => fireEvent(field, 'keyPress', { nativeEvent: { key: name } });
+    fireEvent.changeText(field, 'ar');
+    const list = screen.getByTestId(densityMapIds.suggestions);
+    expect(field).toHaveProp('role', 'combobox');
+    expect(field).toHaveProp('aria-expanded', true);
+    expect(field).toHaveProp('aria-controls', list.props.nativeID);
+    expect(field.props['aria-activedescendant']).toBeUndefined();
+    expect(screen.getByTestId(densityMapIds.found)).toHaveTextContent('2 places found');
+    const option = (index: number) => screen.getByTestId(densityMapIds.suggestion(index));
+    const reached = () => screen.getByTestId(densityMapIds.search).props['aria-activedescendant'];
+
+    // Down from the field reaches the first option, then the next, then wraps round; Up goes back.
+    key('ArrowDown');
+    expect(reached()).toBe(option(0).props.nativeID);
+    expect(option(0)).toBeSelected();
+    expect(option(1)).not.toBeSelected();
+    key('ArrowDown');
+    expect(reached()).toBe(option(1).props.nativeID);
+    key('ArrowDown');
+    expect(reached()).toBe(option(0).props.nativeID);
+    key('ArrowUp');
+    expect(reached()).toBe(option(1).props.nativeID);
+    act(() => key('Enter'));
+    expect(screen.getByTestId(densityMapIds.cardLabel)).toHaveTextContent('Quartier sans nom');
+
+    key('Escape');
+    expect(screen.queryByTestId(densityMapIds.suggestions)).toBeNull();
+    expect(screen.getByTestId(densityMapIds.search)).toHaveProp('aria-expanded', false);
+    // An arrow opens it again.
+    key('ArrowDown');
+    expect(screen.getByTestId(densityMapIds.suggestions)).toBeTruthy();
+    fireEvent.changeText(field, 'zzz');
+    expect(screen.getByTestId(densityMapIds.found)).toHaveTextContent('No place found');
+  });
+
   it.each([
     ['en' as const, 'Report map', 'Search a city, a country...', '1 report', '0 reports'],
     [
@@ -166,7 +205,7 @@ describe('DensityMapScreen', () => {
       'Carte des signalements',
       'Rechercher une ville, un pays...',
       '1 signalement',
-      '0 signalements',
+      '0 signalement',
     ],
   ])('speaks %s', async (locale, title, placeholder, one, zero) => {
     await renderMap(

@@ -15,6 +15,7 @@ import { inter, nunito, nunitoFamily, palette, withOpacity } from '../theme/app_
 import { SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon, MapPinIcon } from '../widgets/outline_icons';
 import { ProgressRing } from '../widgets/progress_ring';
+import { LiveRegion } from '../widgets/live_region';
 import { SearchField } from '../widgets/search_field';
 import { MapAttribution } from '../widgets/zone_map';
 import {
@@ -63,6 +64,10 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [selected, setSelected] = useState<CityDensity | null>(null);
   const [query, setQuery] = useState('');
+  // The suggestions' list: open from each edit until Escape (a choice keeps it), with the option the
+  // arrow keys reached (none before the first arrow).
+  const [listOpen, setListOpen] = useState(true);
+  const [active, setActive] = useState(-1);
 
   useEffect(() => {
     let current = true;
@@ -108,6 +113,37 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
   }, [densities, plotted, selectedLabel, t]);
 
   const suggestions = suggestionsFor(densities, query);
+  const shown = listOpen ? suggestions : noPlaces;
+
+  const onQueryChanged = (text: string) => {
+    setQuery(text);
+    setListOpen(true);
+    setActive(-1);
+  };
+  const choose = (place: CityDensity) => {
+    select(place, positionOfSuggestion(plotted, place.label));
+  };
+  // The keys of the combobox pattern: the arrows move through the options (and open a closed list),
+  // Enter takes the option reached, Escape closes the list.
+  const onSearchKey = (key: string): boolean => {
+    const count = suggestions.length;
+    if ((key === 'ArrowDown' || key === 'ArrowUp') && count > 0) {
+      const down = key === 'ArrowDown';
+      setListOpen(true);
+      setActive((i) => (!listOpen || i < 0 ? (down ? 0 : count - 1) : (i + (down ? 1 : count - 1)) % count));
+      return true;
+    }
+    if (key === 'Enter' && listOpen && active >= 0 && active < count) {
+      choose(suggestions[active]!);
+      return true;
+    }
+    if (key === 'Escape' && listOpen && count > 0) {
+      setListOpen(false);
+      setActive(-1);
+      return true;
+    }
+    return false;
+  };
 
   return (
     <View style={styles.screen} testID={densityMapIds.screen}>
@@ -180,15 +216,29 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
             </Pressable>
           </View>
         ) : null}
-        {suggestions.length > 0 ? (
-          <View style={[styles.box, styles.suggestions]} testID={densityMapIds.suggestions}>
-            {suggestions.map((place, index) => (
+        {shown.length > 0 ? (
+          <View
+            style={[styles.box, styles.suggestions]}
+            // React Native's types do not list the role; react-native-web renders it.
+            {...({ role: 'listbox' } as object)}
+            aria-label={t.suggestions}
+            nativeID={suggestionListId}
+            testID={densityMapIds.suggestions}
+          >
+            {shown.map((place, index) => (
               <Pressable
                 key={index}
-                onPress={() => select(place, positionOfSuggestion(plotted, place.label))}
-                accessibilityRole="button"
+                onPress={() => choose(place)}
+                role="option"
+                aria-selected={index === active}
                 accessibilityLabel={t.place(place.label, place.count)}
-                style={({ pressed }) => [styles.suggestion, pressed ? styles.pressed : null]}
+                // Options are reached with the arrow keys from the field, not with Tab.
+                focusable={false}
+                nativeID={suggestionId(index)}
+                style={({ pressed }) => [
+                  styles.suggestion,
+                  pressed || index === active ? styles.pressed : null,
+                ]}
                 testID={densityMapIds.suggestion(index)}
               >
                 <MapPinIcon size={15} color={palette.faintInk} />
@@ -203,30 +253,45 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
         <View style={styles.gap} />
         <SearchField
           value={query}
-          onChangeText={setQuery}
+          onChangeText={onQueryChanged}
           placeholder={t.searchPlaceholder}
           clearLabel={t.clearSearch}
           height={50}
           iconInset={18}
           floating
+          combobox={{
+            listId: suggestionListId,
+            expanded: shown.length > 0,
+            activeOptionId: active >= 0 && shown.length > 0 ? suggestionId(active) : undefined,
+            onKey: onSearchKey,
+          }}
           testID={densityMapIds.search}
           clearTestID={densityMapIds.clear}
+        />
+        <LiveRegion
+          text={query.trim() === '' ? '' : t.found(suggestions.length)}
+          testID={densityMapIds.found}
         />
       </View>
     </View>
   );
 }
 
+const suggestionListId = 'density-map-suggestions';
+const suggestionId = (index: number) => `density-map-suggestion-${index}`;
+
 const bubbleText = { textColor: palette.white, fontFamily: nunitoFamily(800), fontSize: 12 };
 const bubbleLook = {
   ...bubbleText,
-  fillColor: withOpacity(palette.brand, 0.62),
+  // Nearly opaque, so that the white count reads at 4.5:1 over the lightest tile under the bubble.
+  fillColor: withOpacity(palette.brand, 0.95),
   borderColor: palette.white,
   borderWidth: 1.5,
 };
 const selectedLook = {
   ...bubbleText,
-  fillColor: withOpacity(palette.brand, 0.85),
+  // The deeper brand tells the selected place apart now that both fills are nearly opaque.
+  fillColor: withOpacity(palette.brandDeep, 0.95),
   borderColor: palette.white,
   borderWidth: 2.5,
 };

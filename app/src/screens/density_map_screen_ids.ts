@@ -10,6 +10,8 @@ export const densityMapIds = {
   clear: 'densityMap.clear',
   suggestions: 'densityMap.suggestions',
   suggestion: (index: number) => `densityMap.suggestion.${index}`,
+  /** The status that says how many places the search found. */
+  found: 'densityMap.found',
   card: 'densityMap.card',
   cardLabel: 'densityMap.cardLabel',
   cardCount: 'densityMap.cardCount',

@@ -1,3 +1,5 @@
+import { frenchSingular } from '../l10n/l10n_helpers';
+
 const en = {
   title: 'Report map',
   back: 'Back',
@@ -10,6 +12,9 @@ const en = {
   count: (n: number) => (n === 1 ? '1 report' : `${n} reports`),
   /** What a screen reader says for a bubble or a suggestion. */
   place: (label: string, n: number) => (n === 1 ? `${label}, 1 report` : `${label}, ${n} reports`),
+  /** Said by screen readers as the suggestions change. */
+  found: (n: number) => (n === 0 ? 'No place found' : n === 1 ? '1 place found' : `${n} places found`),
+  suggestions: 'Places',
 };
 
 const fr: typeof en = {
@@ -21,8 +26,10 @@ const fr: typeof en = {
   clearSearch: 'Effacer la recherche',
   close: 'Fermer',
   attribution: '© OpenStreetMap',
-  count: (n) => (n === 1 ? '1 signalement' : `${n} signalements`),
-  place: (label, n) => (n === 1 ? `${label}, 1 signalement` : `${label}, ${n} signalements`),
+  count: (n) => (frenchSingular(n) ? `${n} signalement` : `${n} signalements`),
+  place: (label, n) => (frenchSingular(n) ? `${label}, ${n} signalement` : `${label}, ${n} signalements`),
+  found: (n) => (n === 0 ? 'Aucun lieu trouvé' : n === 1 ? '1 lieu trouvé' : `${n} lieux trouvés`),
+  suggestions: 'Lieux',
 };
 
 export const densityMapTexts = { en, fr };

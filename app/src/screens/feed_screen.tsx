@@ -292,8 +292,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.pageBackground },
   topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
   // The picture is 765 × 168: 42 high, scaled to fit.
-  wordmark: { height: 42, width: (42 * 765) / 168 },
-  wordmarkHeading: { flexShrink: 1 },
+  wordmark: { height: 42, width: (42 * 765) / 168, maxWidth: '100%' },
+  // On a narrow phone (320 px) the wordmark gives way to the buttons beside it rather than run under them.
+  wordmarkHeading: { flexShrink: 1, minWidth: 0 },
   spacer: { flex: 1 },
   emergency: {
     width: 40,

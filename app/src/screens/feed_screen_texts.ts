@@ -9,7 +9,7 @@ const en = {
   peopleSupported: 'People supported',
   bannerTitle: 'Guide: Lived Stories & Reports',
   bannerBody:
-    'Express yourself through personal narrative, eyewitness accounts or reports. AI re-reads the full text and automatically masks all phone numbers (e.g. 6 99 12 34 56) and names with dots (....).',
+    'Express yourself through personal narrative, eyewitness accounts or reports. Phone numbers (e.g. 6 99 12 34 56) are masked automatically with dots (....), and a moderator masks names and addresses before anything is published.',
   bannerButton: 'Tell a story or report facts',
   emptyTitle: 'No reports yet',
   emptyBody: 'Once a testimony is verified by moderation, it will appear here.',
@@ -29,7 +29,7 @@ const fr: typeof en = {
   peopleSupported: 'Personnes accompagnées',
   bannerTitle: 'Guide : Histoires vécues & Signalements',
   bannerBody:
-    "Exprimez-vous sous forme de récit personnel, de témoignage d'un fait ou d'alerte. L'IA relit le texte complet et anonymise automatiquement tous les numéros (ex. 6 99 12 34 56) et noms avec des points (....).",
+    "Exprimez-vous sous forme de récit personnel, de témoignage d'un fait ou d'alerte. Les numéros (ex. 6 99 12 34 56) sont masqués automatiquement par des points (....), et un modérateur masque les noms et les adresses avant toute publication.",
   bannerButton: 'Raconter une histoire ou un fait',
   emptyTitle: "Aucun signalement pour l'instant",
   emptyBody: "Dès qu'un témoignage sera vérifié par la modération, il apparaîtra ici.",

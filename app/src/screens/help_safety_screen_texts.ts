@@ -14,7 +14,7 @@ const en = {
     },
     {
       title: 'Our team checks it',
-      body: "The report is reviewed before publication. Anything that could identify you, such as a name, a number or a precise address, is filtered out. This step takes a little time; that's normal.",
+      body: "A moderator reads the report before publication. Phone numbers are masked automatically; the moderator masks anything else that could identify you, such as a name or a precise address. This step takes a little time; that's normal.",
       step: 2,
     },
     {
@@ -49,7 +49,7 @@ const fr: typeof en = {
     },
     {
       title: 'Notre équipe vérifie',
-      body: "Le signalement est relu avant publication. Ce qui pourrait vous identifier, comme un nom, un numéro ou une adresse précise, est écarté. Cette étape prend un peu de temps : c'est normal.",
+      body: "Un modérateur lit le signalement avant publication. Les numéros de téléphone sont masqués automatiquement ; le modérateur masque tout ce qui pourrait encore vous identifier, comme un nom ou une adresse précise. Cette étape prend un peu de temps : c'est normal.",
       step: 2,
     },
     {

@@ -93,6 +93,21 @@ describe('IntroScreen', () => {
     });
   });
 
+  it.each([
+    ['en' as const, 'Pause the slides', 'Play the slides'],
+    ['fr' as const, 'Mettre les diapositives en pause', 'Relancer les diapositives'],
+  ])('holds the slides with its pause button (%s), and plays them again', async (locale, pause, play) => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderIntro({}, { locale });
+    await user.press(screen.getByRole('button', { name: pause }));
+    wait(3 * (4800 + 520));
+    expect(currentDot()).toBe(0);
+    await user.press(screen.getByRole('button', { name: play }));
+    expect(screen.getByRole('button', { name: pause })).toBeOnTheScreen();
+    wait(4800 + 520);
+    expect(currentDot()).toBe(1);
+  });
+
   it('waits a full period after a swipe before the next automatic move', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     renderIntro();
@@ -144,7 +159,8 @@ describe('IntroScreen', () => {
     const onOpenEmergency = jest.fn();
     const { props, rerender } = renderIntro({ onOpenEmergency });
     expect(screen.queryByTestId(introIds.emergency)).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(2);
+    // The two ways in, and the slides' pause button.
+    expect(screen.getAllByRole('button')).toHaveLength(3);
 
     rerender(<IntroScreen {...props} onOpenEmergency={onOpenEmergency} emergencyContacts={someContacts} />);
     await user.press(screen.getByRole('button', { name: 'In an emergency' }));

@@ -16,6 +16,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { useTexts } from '../l10n/use_texts';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
+import { reducedMotion } from '../platform/reduced_motion';
 import { appTheme, nunito, palette, withOpacity } from '../theme/app_theme';
 import { PhoneIcon } from '../widgets/outline_icons';
 import { Glows } from './intro/glows';
@@ -23,7 +24,7 @@ import { slides } from './intro/intro_slides';
 import { introTones } from './intro/intro_tones';
 import { PageDots } from './intro/page_dots';
 import { SlidePage } from './intro/slide_page';
-import { SlidePager } from './intro/slide_pager';
+import { SlidePager, useIsPaused } from './intro/slide_pager';
 import { SlidePhotos } from './intro/slide_photos';
 import { introIds } from './intro_screen_ids';
 import { introTexts } from './intro_screen_texts';
@@ -123,38 +124,52 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
         ]}
       >
         {/* Four pages need no virtualized list: a plain paging scroll view does no work of its own per frame. */}
-        <ScrollView
-          ref={attachList}
-          onLayout={onPagerLayout}
-          testID={introIds.pager}
-          role="region"
-          accessibilityLabel={t.pagerName}
-          // The keyboard reaches the pager, and the arrow keys then move it from slide to slide.
-          focusable
+        <View
           style={styles.pager}
-          horizontal
-          pagingEnabled
-          bounces={false}
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onScrollBeginDrag={onScrollBeginDrag}
-          onScrollEndDrag={onScrollEndDrag}
-          onMomentumScrollEnd={onScroll}
+          // Nothing moves under a person reading: the focus or the pointer in the pager holds the slides.
+          onFocus={() => pager.hold('focus', true)}
+          onBlur={() => pager.hold('focus', false)}
+          {...({
+            onPointerEnter: () => pager.hold('pointer', true),
+            onPointerLeave: () => pager.hold('pointer', false),
+          } as object)}
         >
-          {slideList.map((slide, index) => (
-            <SlidePage
-              key={slide.imageAsset}
-              pager={pager}
-              slide={slide}
-              index={index}
-              label={t.slideLabel(index + 1, slideList.length)}
-              width={size.width}
-              height={pagerHeight}
-            />
-          ))}
-        </ScrollView>
-        <PageDots pager={pager} count={slideList.length} />
+          <ScrollView
+            ref={attachList}
+            onLayout={onPagerLayout}
+            testID={introIds.pager}
+            role="region"
+            accessibilityLabel={t.pagerName}
+            // The keyboard reaches the pager, and the arrow keys then move it from slide to slide.
+            focusable
+            style={styles.pager}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onScrollBeginDrag={onScrollBeginDrag}
+            onScrollEndDrag={onScrollEndDrag}
+            onMomentumScrollEnd={onScroll}
+          >
+            {slideList.map((slide, index) => (
+              <SlidePage
+                key={slide.imageAsset}
+                pager={pager}
+                slide={slide}
+                index={index}
+                label={t.slideLabel(index + 1, slideList.length)}
+                width={size.width}
+                height={pagerHeight}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <View>
+          <PageDots pager={pager} count={slideList.length} />
+          <PauseButton pager={pager} pauseLabel={t.pause} playLabel={t.play} />
+        </View>
         <View style={styles.actions}>
           <Pressable
             testID={introIds.viewReports}
@@ -192,10 +207,73 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
   );
 }
 
+/**
+ * Stops and restarts the automatic advance. Beside the dots, drawn as a small disc with the pause or
+ * the play mark, in a 44-point target; gone while the system asks for reduced motion, when the slides
+ * never move by themselves.
+ */
+function PauseButton(props: { pager: SlidePager; pauseLabel: string; playLabel: string }) {
+  const { pager, pauseLabel, playLabel } = props;
+  const paused = useIsPaused(pager);
+  if (reducedMotion.useReducedMotion()) return null;
+  return (
+    <Pressable
+      onPress={() => pager.setPaused(!paused)}
+      accessibilityRole="button"
+      accessibilityLabel={paused ? playLabel : pauseLabel}
+      testID={introIds.pause}
+      style={styles.pauseTarget}
+    >
+      <View style={styles.pauseDisc}>
+        {paused ? (
+          <View style={styles.playMark} />
+        ) : (
+          <View style={styles.pauseMark}>
+            <View style={styles.pauseBar} />
+            <View style={styles.pauseBar} />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: introTones.night, overflow: 'hidden' },
   content: { flex: 1 },
   pager: { flex: 1 },
+  // Centred on the dots' line (6 high, 24 above the actions).
+  pauseTarget: {
+    position: 'absolute',
+    right: 12,
+    bottom: 24 + 3 - 22,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseDisc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: withOpacity(palette.white, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseMark: { flexDirection: 'row', gap: 3 },
+  pauseBar: { width: 3, height: 10, borderRadius: 1, backgroundColor: palette.white },
+  // A triangle pointing right, drawn with borders.
+  playMark: {
+    marginLeft: 2,
+    width: 0,
+    height: 0,
+    borderTopWidth: 5,
+    borderBottomWidth: 5,
+    borderLeftWidth: 8,
+    borderTopColor: palette.transparent,
+    borderBottomColor: palette.transparent,
+    borderLeftColor: palette.white,
+  },
   actions: { paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
   primary: {
     height: 56,

@@ -11,6 +11,8 @@ export const introIds = {
   title: 'intro.title',
   /** The page dot of a slide, counted from 0; selected while its slide is the current one. */
   dot: (index: number) => `intro.dot.${index}`,
+  /** The button that pauses and resumes the automatic advance. */
+  pause: 'intro.pause',
   viewReports: 'intro.viewReports',
   makeReport: 'intro.makeReport',
   emergency: 'intro.emergency',

@@ -8,7 +8,7 @@ const en = {
     {
       titleFirstLine: 'Guaranteed anonymity,',
       titleSecondLine: 'data masked (....).',
-      body: 'All phone numbers (e.g. 6 99 12 34 56), names and addresses are masked by AI with dots (....).',
+      body: 'Phone numbers (e.g. 6 99 12 34 56) are masked automatically with dots (....); a moderator masks names and addresses before publication.',
     },
     {
       titleFirstLine: 'From personal narrative',
@@ -27,6 +27,9 @@ const en = {
   /** The pager's name for assistive technology. */
   pagerName: 'About Nuvela',
   slideLabel: (n: number, count: number) => `Slide ${n} of ${count}`,
+  /** The button that stops and restarts the slides' automatic advance. */
+  pause: 'Pause the slides',
+  play: 'Play the slides',
 };
 
 const fr: typeof en = {
@@ -39,7 +42,7 @@ const fr: typeof en = {
     {
       titleFirstLine: 'Anonymat garanti,',
       titleSecondLine: 'données masquées (....).',
-      body: "Tous les numéros (ex. 6 99 12 34 56), noms et adresses sont masqués par l'IA avec des points (....) dès la validation.",
+      body: 'Les numéros (ex. 6 99 12 34 56) sont masqués automatiquement par des points (....) ; un modérateur masque les noms et adresses avant la publication.',
     },
     {
       titleFirstLine: 'Du récit personnel',
@@ -57,6 +60,8 @@ const fr: typeof en = {
   emergency: "En cas d'urgence",
   pagerName: 'À propos de Nuvela',
   slideLabel: (n, count) => `Diapositive ${n} sur ${count}`,
+  pause: 'Mettre les diapositives en pause',
+  play: 'Relancer les diapositives',
 };
 
 export const introTexts = { en, fr };

@@ -17,7 +17,7 @@ const en = {
     },
     {
       title: 'Reviewed before publication',
-      body: 'Every report goes through an automatic filter (proper names, phone numbers, precise addresses, off-topic content) and then a human check. Nothing reaches the public feed without that step.',
+      body: 'Phone numbers are masked automatically. Then a moderator reads every report, masks names, addresses and anything else that could identify someone, and blurs or removes a photo that shows a face, a house number or a plate. Nothing reaches the public feed without that step, and once a report is published its unmasked text is kept nowhere.',
       isGuarantee: true,
     },
     {
@@ -32,6 +32,11 @@ const en = {
     {
       title: 'Erased, genuinely',
       body: 'Deleting your account also deletes every report, comment and reaction you made. It is immediate and permanent: nothing is kept in an archive.',
+      isGuarantee: true,
+    },
+    {
+      title: 'An account left unused',
+      body: 'After six months without opening the app (or the period the service sets), your account stops working and the app starts a new one on your next visit. The support details and notifications of the old account are then erased, since nobody could see or remove them any more. Its published reports stay, under its pseudonym.',
       isGuarantee: true,
     },
   ] as readonly Section[],
@@ -54,7 +59,7 @@ const fr: typeof en = {
     },
     {
       title: 'Relu avant publication',
-      body: "Chaque signalement passe par un filtrage automatique (noms propres, numéros, adresses précises, hors-sujet) puis par une validation humaine. Rien n'apparaît dans le fil public sans cette étape.",
+      body: "Les numéros de téléphone sont masqués automatiquement. Puis un modérateur lit chaque signalement, masque les noms, les adresses et tout ce qui pourrait identifier quelqu'un, et floute ou retire une photo qui montre un visage, un numéro de maison ou une plaque. Rien n'apparaît dans le fil public sans cette étape, et une fois le signalement publié, son texte non masqué n'est conservé nulle part.",
       isGuarantee: true,
     },
     {
@@ -69,6 +74,11 @@ const fr: typeof en = {
     {
       title: 'Effacer, vraiment',
       body: "Supprimer votre compte efface aussi tous vos signalements, vos commentaires et vos réactions. La suppression est immédiate et définitive : rien n'est conservé en archive.",
+      isGuarantee: true,
+    },
+    {
+      title: 'Un compte laissé de côté',
+      body: "Après six mois sans ouvrir l'application (ou la durée que fixe le service), votre compte cesse de fonctionner et l'application en ouvre un nouveau à votre prochaine visite. Les coordonnées d'accompagnement et les notifications de l'ancien compte sont alors effacées, puisque personne ne pourrait plus les voir ni les retirer. Ses signalements publiés restent, sous son pseudo.",
       isGuarantee: true,
     },
   ],

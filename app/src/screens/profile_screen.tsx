@@ -227,8 +227,9 @@ export function ProfileScreen(props: ProfileScreenProps) {
               <HeartIcon size={18} color={palette.alertRed} />
             </View>
             <View style={styles.cardText}>
-              <Text style={nunito(palette.white, 800, 15)}>{t.donateTitle}</Text>
-              <Text style={inter(500, 12.5, palette.white, 1.45)}>{t.donateSubtitle}</Text>
+              {/* Ink: white reads below 3:1 on the yellow and orange of the flame. */}
+              <Text style={nunito(palette.ink, 800, 15)}>{t.donateTitle}</Text>
+              <Text style={inter(500, 12.5, palette.ink, 1.45)}>{t.donateSubtitle}</Text>
             </View>
             <ChevronRightIcon size={16} color={palette.white} />
           </LinearGradient>

@@ -188,4 +188,27 @@ describe('SearchScreen', () => {
     await settle();
     expect(searches()).toHaveLength(0);
   });
+
+  it('announces through one status, there from the start: searching, then the count or no result', async () => {
+    const { user, field } = renderSearch((request) =>
+      queryOf(request) === 'bus'
+        ? { body: { items: [apiReport('b', 'Dans le bus')] } }
+        : { body: { items: [] } },
+    );
+    const status = screen.getByTestId(searchIds.status);
+    expect(status).toHaveProp('role', 'status');
+    expect(status).toHaveTextContent('');
+    await user.type(field(), 'bus');
+    expect(screen.getByTestId(searchIds.status)).toHaveTextContent('Searching');
+    await settle();
+    await waitFor(() => expect(screen.getByTestId(searchIds.status)).toHaveTextContent('1 result'));
+    await user.clear(field());
+    await user.type(field(), 'zzz');
+    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId(searchIds.status)).toHaveTextContent('No results for “zzz”.'),
+    );
+    // The same region all along: only its text changed.
+    expect(screen.getByTestId(searchIds.status)).toBe(status);
+  });
 });

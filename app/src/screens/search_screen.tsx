@@ -11,6 +11,7 @@ import { inter, nunito, palette } from '../theme/app_theme';
 import { SquareIconButton, StaggeredListItem } from '../widgets/common';
 import { ChevronLeftIcon } from '../widgets/outline_icons';
 import { ProgressRing } from '../widgets/progress_ring';
+import { LiveRegion } from '../widgets/live_region';
 import { ReportCard } from '../widgets/report_card';
 import { SearchField } from '../widgets/search_field';
 import { searchIds } from './search_screen_ids';
@@ -108,6 +109,15 @@ export function SearchScreen({
     }, searchDebounceMs);
   };
 
+  // Said by screen readers as the search goes: while it works, what it found, or that it found nothing.
+  const announcement = searching
+    ? t.searching
+    : applied === null
+      ? ''
+      : applied.results.length === 0
+        ? t.noResult(query)
+        : t.count(applied.results.length);
+
   let body;
   if (searching) {
     body = (
@@ -133,7 +143,7 @@ export function SearchScreen({
         keyboardDismissMode="on-drag"
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         ListHeaderComponent={
-          <Text style={styles.count} role="status" testID={searchIds.count}>
+          <Text style={styles.count} testID={searchIds.count}>
             {t.count(applied.results.length)}
           </Text>
         }
@@ -180,6 +190,7 @@ export function SearchScreen({
         />
       </View>
       <View style={styles.body}>{body}</View>
+      <LiveRegion text={announcement} testID={searchIds.status} />
     </View>
   );
 }

@@ -8,6 +8,8 @@ export const searchIds = {
   prompt: 'search.prompt',
   noResult: 'search.noResult',
   count: 'search.count',
+  /** The status that screen readers follow: searching, the count, or no result. */
+  status: 'search.status',
   /** The card of the result at `index`, counted from 0. */
   result: (index: number) => `search.result.${index}`,
 } as const;

@@ -14,9 +14,9 @@ const weights: FontWeight[] = [400, 500, 600, 700, 800, 900];
 
 describe('zone gradients', () => {
   it.each<[ReportScope, readonly string[]]>([
-    ['autour', ['#BECCFF', '#6C8CFF', '#2554FF']],
-    ['national', ['#6C7CFB', '#4655E8', '#3641C9']],
-    ['international', ['#4B5DCF', '#2A3A9E', '#1B2566']],
+    ['autour', ['#BECCFF', '#6C8CFF', '#597DFF']],
+    ['national', ['#4B55AD', '#414ED4', '#3641C9']],
+    ['international', ['#4453B9', '#2A3A9E', '#1B2566']],
   ])('forZone(%s) gives the stats-card colours', (scope, colors) => {
     const gradient = AppGradients.forZone(scope);
     expect(gradient.colors).toEqual(colors);

@@ -71,10 +71,16 @@ export const palette = {
   flameOrange: '#FF7A00',
   /** Inner glow of the flame icon, painted at 85 % opacity. */
   flameGlow: '#FFE7A6',
+  // The stats card's gradients are deepened where white text would read below 4.5:1 on the card or
+  // on its translucent tiles; the "autour" card, light, takes ink text and a less deep end instead.
   /** First colour of the fixed "national" stats-card gradient. */
-  statsNationalLight: '#6C7CFB',
+  statsNationalLight: '#4B55AD',
   /** Middle colour of the fixed "national" stats-card gradient. */
-  statsNationalMid: '#4655E8',
+  statsNationalMid: '#414ED4',
+  /** Last colour of the "autour" stats-card gradient, where ink text still reads. */
+  statsAutourDeep: '#597DFF',
+  /** First colour of the "international" stats-card gradient, where white text reads. */
+  statsInternationalLight: '#4453B9',
   /** Last colour of the fixed "national" stats-card gradient. */
   statsNationalDeep: '#3641C9',
   /** Background of a disabled button: ink at 12 %. */
@@ -236,6 +242,13 @@ export function zoneToneGradient(base: Colour): AppGradient {
   };
 }
 
+/** `gradient` with the colour of one stop replaced. */
+function withStop(gradient: AppGradient, index: number, colour: Colour): AppGradient {
+  const colors = [...gradient.colors] as [Colour, Colour, ...Colour[]];
+  colors[index] = colour;
+  return { ...gradient, colors };
+}
+
 const flameColours = [palette.flameYellow, palette.flameOrange, palette.alertRed] as const;
 
 let statsCardAutour: AppGradient | undefined;
@@ -243,9 +256,9 @@ let statsCardInternational: AppGradient | undefined;
 
 /** The stats-card gradients by zone scope, and the flame gradient. */
 export const AppGradients = {
-  /** Stats card of the "autour" scope: the zone tone of `zoneAutour`, built on first use. */
+  /** Stats card of the "autour" scope: the zone tone of `zoneAutour` with a lighter end, built on first use. */
   get statsCardAutour(): AppGradient {
-    return (statsCardAutour ??= zoneToneGradient(palette.zoneAutour));
+    return (statsCardAutour ??= withStop(zoneToneGradient(palette.zoneAutour), 2, palette.statsAutourDeep));
   },
 
   /** Stats card of the "national" scope: fixed colours, not a computed tone. */
@@ -255,9 +268,13 @@ export const AppGradients = {
     ...diagonal,
   } as AppGradient,
 
-  /** Stats card of the "international" scope: the zone tone of `zoneInternational`, built on first use. */
+  /** Stats card of the "international" scope: the zone tone of `zoneInternational` with a deeper start. */
   get statsCardInternational(): AppGradient {
-    return (statsCardInternational ??= zoneToneGradient(palette.zoneInternational));
+    return (statsCardInternational ??= withStop(
+      zoneToneGradient(palette.zoneInternational),
+      0,
+      palette.statsInternationalLight,
+    ));
   },
 
   /** The flame from top to bottom, as the flame icon paints it. */

@@ -97,6 +97,17 @@ describe('emergency sheet', () => {
     expect(screen.getByText('SÉNÉGAL')).toBeOnTheScreen();
   });
 
+  it('names each row with its note, under the country headings one level below the title', async () => {
+    await open(groups);
+    expect(
+      screen.getByRole('button', { name: 'Call Ligne verte · Littoral, 1503. Gratuit, 24 h/24' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call Police, 117' })).toBeOnTheScreen();
+    const headings = screen.getAllByRole('heading');
+    expect(headings[0]).not.toHaveProp('aria-level');
+    for (const heading of headings.slice(1)) expect(heading).toHaveProp('aria-level', 2);
+  });
+
   it('dials the tapped number and stays open', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { user } = await open(groups);

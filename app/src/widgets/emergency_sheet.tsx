@@ -106,7 +106,8 @@ export function EmergencySheet({ texts, groups, onCall, visible, onDismiss, onCl
               <Text
                 style={[inter(700, 11.5, palette.mutedInk, undefined, 1.2), styles.country]}
                 role="heading"
-                aria-level={3}
+                // Under the sheet's own title, the first level down.
+                aria-level={2}
                 testID={emergencySheetIds.group(group.country)}
               >
                 {group.country.toUpperCase()}
@@ -145,7 +146,12 @@ function EmergencyRow({ contact, label, onTap }: EmergencyRowProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={label(line, contact.phoneNumber)}
+      // The note is part of what the row says: it tells which number is the right one.
+      accessibilityLabel={
+        contact.note !== undefined
+          ? `${label(line, contact.phoneNumber)}. ${contact.note}`
+          : label(line, contact.phoneNumber)
+      }
       testID={emergencySheetIds.row(contact.phoneNumber)}
       style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
     >

@@ -42,7 +42,7 @@ describe('ReportCard', () => {
     expect(screen.getByText('Cas grave')).toBeOnTheScreen();
   });
 
-  it('shows the whole text, the author, place, counts and the comments the app holds', () => {
+  it('shows the whole text, the author, place, counts and the comments the backend counts', () => {
     const text = 'Très long témoignage. '.repeat(200) + 'شهادة 🙏';
     renderCard({
       text,
@@ -50,7 +50,8 @@ describe('ReportCard', () => {
       place: 'Douala',
       likes: 12,
       dislikes: 3,
-      comments: [{ pseudo: 'Vous', text: 'Courage', timeAgo: 'à l’instant' }],
+      comments: [],
+      commentCount: 1,
     });
     expect(screen.getByTestId('card.text')).toHaveTextContent(text.trim());
     expect(screen.getByTestId('card.text').props.numberOfLines).toBeUndefined();
@@ -58,7 +59,8 @@ describe('ReportCard', () => {
     expect(screen.getByText('Douala')).toBeOnTheScreen();
     expect(screen.getByTestId('card.like.count')).toHaveTextContent('12');
     expect(screen.getByTestId('card.dislike.count')).toHaveTextContent('3');
-    expect(screen.getByLabelText('1 comment')).toHaveTextContent('1');
+    // The count is one picture with its name, not a bare number.
+    expect(screen.getByRole('img', { name: '1 comment' })).toHaveTextContent('1');
   });
 
   it('has no photo box without a photo', () => {

@@ -21,8 +21,21 @@ export interface SearchFieldProps {
    */
   readonly floating?: boolean;
   readonly autoFocus?: boolean;
+  /** Makes the field the input of a combobox whose suggestions are a list of options. */
+  readonly combobox?: SearchCombobox;
   readonly testID?: string;
   readonly clearTestID?: string;
+}
+
+/** The field's side of a combobox: the list it controls and the keys that move in it. */
+export interface SearchCombobox {
+  /** The `nativeID` of the list of options. */
+  readonly listId: string;
+  readonly expanded: boolean;
+  /** The `nativeID` of the option the arrow keys reached, if any. */
+  readonly activeOptionId?: string;
+  /** A key pressed in the field; answers true when the combobox used it (the field then ignores it). */
+  readonly onKey: (key: string) => boolean;
 }
 
 /**
@@ -39,6 +52,7 @@ export function SearchField({
   iconInset,
   floating = false,
   autoFocus = false,
+  combobox,
   testID,
   clearTestID,
 }: SearchFieldProps) {
@@ -68,6 +82,7 @@ export function SearchField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoFocus={autoFocus}
+        {...(combobox ? comboboxProps(combobox) : null)}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -95,6 +110,23 @@ export function SearchField({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The combobox's attributes and keys. React Native's types list neither `aria-controls` nor
+ * `aria-activedescendant`; react-native-web renders both.
+ */
+function comboboxProps(combobox: SearchCombobox): object {
+  return {
+    role: 'combobox',
+    'aria-autocomplete': 'list',
+    'aria-expanded': combobox.expanded,
+    'aria-controls': combobox.listId,
+    'aria-activedescendant': combobox.activeOptionId,
+    onKeyPress: (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+      if (combobox.onKey(event.nativeEvent.key)) event.preventDefault?.();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

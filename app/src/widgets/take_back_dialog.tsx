@@ -4,15 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { inter, palette } from '../theme/app_theme';
 import { AppDialog } from './dialog';
+import { takeBackDialogIds } from './take_back_dialog_ids';
 
-/** Element ids of a take-back dialog, under its own prefix ("withdraw", "deleteReport"). */
-export const takeBackDialogIds = (prefix: string) =>
-  ({
-    dialog: `${prefix}.dialog`,
-    failure: `${prefix}.failure`,
-    cancel: `${prefix}.cancel`,
-    confirm: `${prefix}.confirm`,
-  }) as const;
+export { takeBackDialogIds };
 
 /** The texts of a take-back dialog, in the user's language. */
 export interface TakeBackTexts {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { TransientMessenger } from '../app/transient_messenger';
+import { TransientMessenger } from '../state/transient_messenger';
 import { renderWithProviders } from '../test_support/render';
 import { TransientMessageHost, transientMessageMs } from './transient_message';
 

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import type { TransientMessenger } from '../app/transient_messenger';
+import { animationDriver } from '../platform/animation';
+import type { TransientMessenger } from '../state/transient_messenger';
 import { inter, palette } from '../theme/app_theme';
 
 /** How long a message stays, as the toolkit's default bottom message does. */
@@ -17,7 +18,7 @@ export function TransientMessageHost({ messenger }: { messenger: TransientMessen
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: animationDriver.native }).start();
     const timer = setTimeout(() => messenger.dismiss(message.id), transientMessageMs);
     return () => clearTimeout(timer);
   }, [message, messenger, opacity]);

@@ -28,4 +28,7 @@ export const AUDIT_ACTIONS = [
   'settings_changed',
   'partnership_request_handled',
   'audit_exported',
+  'support_details_opened',
+  'author_accompanied',
+  'author_accompanied_undone',
 ] as const;

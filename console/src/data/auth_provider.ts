@@ -43,7 +43,7 @@ const ACCESS: Record<ConsoleRole, readonly string[]> = {
     'audit',
   ],
   moderator: ['queue', 'flags', 'hidden'],
-  partner: [],
+  partner: ['partner-reports'],
 };
 
 export function canOpen(role: ConsoleRole | undefined, resource: string): boolean {
@@ -85,7 +85,8 @@ export const authProvider: AuthProvider = {
   },
   async getIdentity() {
     const user = await ensureSession();
-    return { id: user.id, fullName: user.name };
+    // A partner's pages read its channel and organisation from here.
+    return { id: user.id, fullName: user.name, channel: user.channel, organisation: user.organisation };
   },
   async getPermissions() {
     return (await ensureSession()).role;

@@ -28,12 +28,14 @@ const LISTS: Record<string, (params: GetListParams) => string> = {
   flags: (params) => `/flags${query(pageOf(params))}`,
   users: () => '/users',
   audit: (params) => `/audit${query({ ...params.filter, ...pageOf(params) })}`,
+  'partner-reports': (params) => `/partner/reports${query(pageOf(params))}`,
   announcements: () => '/announcements',
   'emergency-contacts': () => '/emergency-contacts',
-  'partnership-requests': () => '/partnership-requests',
+  'partnership-requests': (params) => `/partnership-requests${query(pageOf(params))}`,
 };
 
 const ITEM_PATHS: Record<string, string> = {
+  'partner-reports': '/partner/reports',
   queue: '/reports',
   hidden: '/reports',
   flags: '/flags',

@@ -1,10 +1,13 @@
 import englishMessages from 'ra-language-english';
 import frenchMessages from 'ra-language-french';
 import type { TranslationMessages } from 'react-admin';
+import { workEn, workFr } from './work_messages';
+import { partnerMessages } from '../partner/partner_messages';
 
 /** The console's own texts; react-admin's come from its language packages. */
 const en = {
   nuvela: {
+    ...workEn,
     title: 'Nuvela console',
     language: 'Language',
     signIn: {
@@ -95,6 +98,9 @@ const en = {
         settings_changed: 'Public settings changed',
         partnership_request_handled: 'Partnership request handled',
         audit_exported: 'Audit trail exported',
+        support_details_opened: 'Call-back details opened',
+        author_accompanied: 'Author marked accompanied',
+        author_accompanied_undone: 'Accompanied mark removed',
       },
       commandLine: 'command line',
       unknownName: 'unknown name',
@@ -138,6 +144,7 @@ type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };
 
 const fr: Texts<ConsoleMessages> = {
   nuvela: {
+    ...workFr,
     title: 'Console Nuvela',
     language: 'Langue',
     signIn: {
@@ -228,6 +235,9 @@ const fr: Texts<ConsoleMessages> = {
         settings_changed: 'Réglages publics modifiés',
         partnership_request_handled: 'Demande de partenariat traitée',
         audit_exported: 'Journal d’audit exporté',
+        support_details_opened: 'Coordonnées de rappel consultées',
+        author_accompanied: 'Auteur indiqué comme accompagné',
+        author_accompanied_undone: 'Indication d’accompagnement retirée',
       },
       commandLine: 'ligne de commande',
       unknownName: 'nom inconnu',
@@ -266,6 +276,6 @@ const fr: Texts<ConsoleMessages> = {
 };
 
 export const messages: Record<'en' | 'fr', TranslationMessages> = {
-  en: { ...englishMessages, ...en },
-  fr: { ...frenchMessages, ...fr },
+  en: { ...englishMessages, ...en, ...partnerMessages.en },
+  fr: { ...frenchMessages, ...fr, ...partnerMessages.fr },
 };

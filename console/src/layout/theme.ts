@@ -9,6 +9,10 @@ export const consoleTheme: RaThemeOptions = {
     // react-admin paints its bar in the secondary colour: the same night blue.
     secondary: { main: '#1f2a56' },
     error: { main: '#b3261e' },
+    // Notifications in white on these stay above AA contrast while they fade in and out.
+    success: { main: '#1b5e20' },
+    info: { main: '#0d47a1' },
+    warning: { main: '#8a4b00' },
     background: { default: '#f6f5f9' },
   },
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },

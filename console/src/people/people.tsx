@@ -14,6 +14,7 @@ import {
   CreateButton,
   Datagrid,
   DateField,
+  FormDataConsumer,
   FunctionField,
   List,
   Show,
@@ -141,7 +142,12 @@ export function PeopleCreate() {
   const roles = [
     { id: 'moderator', name: translate('nuvela.roles.moderator') },
     { id: 'admin', name: translate('nuvela.roles.admin') },
+    { id: 'partner', name: translate('nuvela.roles.partner') },
   ];
+  const channels = (['police', 'mairie', 'ngo'] as const).map((id) => ({
+    id,
+    name: translate(`nuvela.channels.${id}`),
+  }));
   return (
     <>
       <Create
@@ -171,6 +177,27 @@ export function PeopleCreate() {
             validate={required()}
             inputProps={{ 'data-testid': ids.role }}
           />
+          {/* A partner speaks for one channel and one organisation; nobody else has either. */}
+          <FormDataConsumer>
+            {({ formData }) =>
+              formData.role === 'partner' ? (
+                <>
+                  <SelectInput
+                    source="channel"
+                    choices={channels}
+                    validate={required()}
+                    inputProps={{ 'data-testid': ids.channel }}
+                  />
+                  <TextInput
+                    source="organisation"
+                    validate={required()}
+                    inputProps={{ 'data-testid': ids.organisation, maxLength: 200 }}
+                    autoComplete="off"
+                  />
+                </>
+              ) : null
+            }
+          </FormDataConsumer>
         </SimpleForm>
       </Create>
       {created !== undefined && (

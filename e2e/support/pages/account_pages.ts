@@ -135,6 +135,13 @@ export class SupportDetailsPage {
   get doneBack() {
     return this.page.getByTestId(upgradeAccountIds.doneBack);
   }
+  /** Who opened the details. */
+  get openings() {
+    return this.page.getByTestId(upgradeAccountIds.openings);
+  }
+  opening(index: number) {
+    return this.page.getByTestId(upgradeAccountIds.opening(index));
+  }
   get back() {
     return this.page.getByTestId(upgradeAccountIds.back);
   }

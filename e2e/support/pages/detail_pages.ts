@@ -4,6 +4,7 @@ import { densityMapIds } from '@app/screens/density_map_screen_ids';
 import { reportDetailIds } from '@app/screens/report_detail_screen_ids';
 import { searchIds } from '@app/screens/search_screen_ids';
 import { contentFlagIds } from '@app/widgets/content_flag_sheet_ids';
+import { takeBackDialogIds } from '@app/widgets/take_back_dialog_ids';
 
 /** One report in full: reactions, comments, consent and the flag entry. */
 export class ReportDetailPage {
@@ -33,6 +34,14 @@ export class ReportDetailPage {
     return this.page.getByTestId(reportDetailIds.comment(index));
   }
 
+  commentNotSent(index: number) {
+    return this.page.getByTestId(reportDetailIds.commentNotSent(index));
+  }
+
+  commentRetry(index: number) {
+    return this.page.getByTestId(reportDetailIds.commentRetry(index));
+  }
+
   get commentField() {
     return this.page.getByTestId(reportDetailIds.commentField);
   }
@@ -55,6 +64,19 @@ export class ReportDetailPage {
 
   consented(channel: 'police' | 'mairie' | 'ngo') {
     return this.page.getByTestId(reportDetailIds.consentGiven(channel));
+  }
+
+  withdraw(channel: 'police' | 'mairie' | 'ngo') {
+    return this.page.getByTestId(reportDetailIds.consentWithdraw(channel));
+  }
+
+  /** The question asked once before a consent is withdrawn. */
+  get withdrawDialog() {
+    return this.page.getByTestId(takeBackDialogIds(reportDetailIds.withdrawDialog).dialog);
+  }
+
+  get confirmWithdraw() {
+    return this.page.getByTestId(takeBackDialogIds(reportDetailIds.withdrawDialog).confirm);
   }
 
   get unavailable() {

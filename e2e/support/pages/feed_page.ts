@@ -28,6 +28,11 @@ export class FeedPage {
     return this.page.getByTestId(`${feedIds.bell}.badge`);
   }
 
+  /** The entry that opens the report map. */
+  get mapEntry() {
+    return this.page.getByTestId(feedIds.map);
+  }
+
   zoneTab(scope: 'autour' | 'national' | 'international') {
     return this.page.getByTestId(feedIds.zoneTab(scope));
   }

@@ -40,7 +40,67 @@ export class Db {
     /** The SQLite handle itself, for what only SQLite has (WAL, data_version). */
     readonly sqlite: Database.Database | undefined,
     private readonly pool: pg.Pool | undefined,
+    private readonly commits: { count: number } = { count: 0 },
   ) {}
+
+  /**
+   * Writes this process has committed: `run` outside a transaction and every transaction
+   * that ended well (whether or not it wrote). Read by what caches query results, which
+   * must not serve a page older than a write this process already answered for.
+   */
+  get committedWrites(): number {
+    return this.commits.count;
+  }
+
+  /**
+   * PostgreSQL only: listens to `channel` on a connection of its own, outside the pool.
+   * `onNotify` is called at each notification; `onListening(true)` once the connection
+   * listens, `onListening(false)` when it is lost, after which it is opened again after
+   * `retryMs`. Answers the function that stops it.
+   */
+  listen(
+    channel: string,
+    handlers: { onNotify: () => void; onListening: (listening: boolean) => void },
+    retryMs = 1000,
+  ): () => Promise<void> {
+    if (this.pool === undefined) throw new Error('listening needs PostgreSQL');
+    const { Client } = postgresDriver();
+    const { connectionString } = this.pool.options;
+    let client: pg.Client | undefined;
+    let stopped = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const lost = (from: pg.Client) => {
+      if (client !== from) return;
+      client = undefined;
+      handlers.onListening(false);
+      void from.end().catch(() => {});
+      if (!stopped) retry = setTimeout(open, retryMs);
+    };
+    const open = () => {
+      const next = new Client({ connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+      client = next;
+      next.on('error', () => lost(next));
+      next.on('end', () => lost(next));
+      next.on('notification', (message) => {
+        if (message.channel === channel) handlers.onNotify();
+      });
+      next
+        .connect()
+        .then(() => next.query(`LISTEN ${channel}`))
+        .then(() => {
+          if (client === next && !stopped) handlers.onListening(true);
+        })
+        .catch(() => lost(next));
+    };
+    open();
+    return async () => {
+      stopped = true;
+      if (retry !== undefined) clearTimeout(retry);
+      const last = client;
+      client = undefined;
+      if (last !== undefined) await last.end().catch(() => {});
+    };
+  }
 
   static sqliteFile(file: string): Db {
     const handle = openSqlite(file);
@@ -107,6 +167,7 @@ export class Db {
   /** Runs a write; answers the number of rows it changed. */
   async run(query: RawBuilder<unknown>): Promise<number> {
     const result = await query.execute(this.executor);
+    if (!this.executor.isTransaction) this.commits.count++;
     return Number(result.numAffectedRows ?? 0);
   }
 
@@ -120,9 +181,11 @@ export class Db {
     if (this.executor.isTransaction) return work(this);
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this.executor
+        const result = await this.executor
           .transaction()
-          .execute((trx) => work(new Db(this.dialect, trx, this.sqlite, this.pool)));
+          .execute((trx) => work(new Db(this.dialect, trx, this.sqlite, this.pool, this.commits)));
+        this.commits.count++;
+        return result;
       } catch (error) {
         if (this.dialect !== 'postgres' || attempt >= CONFLICT_RETRIES || !isConflict(error)) throw error;
       }

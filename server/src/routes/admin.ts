@@ -25,46 +25,7 @@ import {
   validateReport,
 } from '../moderation.ts';
 import { partnershipRequests } from '../db/partnership_requests.ts';
-import { ID_PARAMS, optionalText } from './schemas.ts';
-
-const OPTIONAL_TEXT = optionalText(2000);
-const DATE = { type: ['string', 'null'], format: 'date-time' } as const;
-
-const ANNOUNCEMENT_BODY = {
-  type: 'object',
-  properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
-    body: OPTIONAL_TEXT,
-    bodyAlign: { type: 'string', enum: ['left', 'center', 'right', 'justify'] },
-    imageUrls: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 10,
-      items: { type: 'string', minLength: 1, maxLength: 500 },
-    },
-    linkUrl: { type: ['string', 'null'], maxLength: 500, pattern: '^https://' },
-    zoneLabel: optionalText(100),
-    startsAt: DATE,
-    endsAt: DATE,
-    position: { type: 'integer' },
-  },
-  required: ['title', 'imageUrls'],
-  additionalProperties: false,
-} as const;
-
-const CONTACT_BODY = {
-  type: 'object',
-  properties: {
-    country: { type: 'string', minLength: 1, maxLength: 100 },
-    label: { type: 'string', minLength: 1, maxLength: 200 },
-    phoneNumber: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9+ ().-]+$' },
-    region: optionalText(100),
-    note: optionalText(500),
-    position: { type: 'integer' },
-  },
-  required: ['country', 'label', 'phoneNumber'],
-  additionalProperties: false,
-} as const;
+import { ANNOUNCEMENT_BODY, CONTACT_BODY, ID_PARAMS } from './schemas.ts';
 
 /** Wrong admin tokens allowed per address and window. */
 export const ADMIN_FAILURES_ALLOWED = 10;

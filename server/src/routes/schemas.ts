@@ -25,3 +25,44 @@ export const PLACE = optionalText(120);
 
 /** How many rows a console list answers at once. */
 export const PAGE_LIMIT = { type: 'integer', minimum: 1, maximum: 200, default: 50 } as const;
+
+const OPTIONAL_TEXT = optionalText(2000);
+const DATE = { type: ['string', 'null'], format: 'date-time' } as const;
+
+/** An announcement as the operator writes it (admin routes and the console). */
+export const ANNOUNCEMENT_BODY = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    body: OPTIONAL_TEXT,
+    bodyAlign: { type: 'string', enum: ['left', 'center', 'right', 'justify'] },
+    imageUrls: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 10,
+      items: { type: 'string', minLength: 1, maxLength: 500 },
+    },
+    linkUrl: { type: ['string', 'null'], maxLength: 500, pattern: '^https://' },
+    zoneLabel: optionalText(100),
+    startsAt: DATE,
+    endsAt: DATE,
+    position: { type: 'integer' },
+  },
+  required: ['title', 'imageUrls'],
+  additionalProperties: false,
+} as const;
+
+/** An emergency number as the operator writes it. */
+export const CONTACT_BODY = {
+  type: 'object',
+  properties: {
+    country: { type: 'string', minLength: 1, maxLength: 100 },
+    label: { type: 'string', minLength: 1, maxLength: 200 },
+    phoneNumber: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[0-9+ ().-]+$' },
+    region: optionalText(100),
+    note: optionalText(500),
+    position: { type: 'integer' },
+  },
+  required: ['country', 'label', 'phoneNumber'],
+  additionalProperties: false,
+} as const;

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { accountOf, HttpError, requireAccount, type Api, type AppContext } from '../http.ts';
@@ -26,6 +27,73 @@ export function uploadNameFromUrl(url: string): string | undefined {
   return name !== undefined && STORED_NAME.test(name) ? name : undefined;
 }
 
+/** The one image file of a multipart upload (field "file"); 4xx for anything else. */
+export async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw new HttpError(415);
+  let input: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || input !== undefined) {
+          part.file.resume();
+          throw new HttpError(400, 'unexpected_part');
+        }
+        // Throws a 413 past the size limit.
+        input = await part.toBuffer();
+      }
+    }
+  } catch (error) {
+    // Our own refusals and the plugin's limits carry their status. Anything else
+    // is the parser failing on the body it was sent (no boundary, garbage, a part
+    // cut short): the caller's fault, not a server error.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new HttpError(400, 'invalid_multipart');
+  }
+  if (input === undefined || input.length === 0) throw new HttpError(400, 'missing_file');
+  return input;
+}
+
+/**
+ * The image re-encoded: its type read from the bytes, never from the name or the
+ * declared type; at most 1600 px on the long side; 415 for what is not a JPEG, PNG or WebP.
+ */
+export async function reencodedImage(
+  input: Buffer,
+  maxInputPixels: number,
+): Promise<{ output: Buffer; extension: string }> {
+  // The type comes from the bytes, never from the part's declared type or name.
+  const sharp = await loadSharp();
+  let format: string | undefined;
+  try {
+    format = (await sharp(input, { limitInputPixels: maxInputPixels }).metadata()).format;
+  } catch {
+    throw new HttpError(415);
+  }
+  const extension = format === 'jpeg' ? 'jpg' : format === 'png' || format === 'webp' ? format : undefined;
+  if (extension === undefined) throw new HttpError(415);
+
+  // Re-encoding keeps the pixels only: EXIF, GPS and every other metadata are
+  // dropped (sharp writes none unless asked). rotate() first applies the EXIF
+  // orientation, so photos stay upright once it is gone.
+  let output: Buffer;
+  try {
+    let pipeline = sharp(input, { limitInputPixels: maxInputPixels })
+      .rotate()
+      .resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true });
+    pipeline =
+      extension === 'jpg'
+        ? pipeline.jpeg({ quality: 82, mozjpeg: true })
+        : extension === 'png'
+          ? pipeline.png({ compressionLevel: 8 })
+          : pipeline.webp({ quality: 82 });
+    output = await pipeline.toBuffer();
+  } catch {
+    throw new HttpError(415);
+  }
+  return { output, extension };
+}
+
 export async function uploadRoutes(api: Api, ctx: AppContext): Promise<void> {
   const { db, options } = ctx;
 
@@ -33,59 +101,8 @@ export async function uploadRoutes(api: Api, ctx: AppContext): Promise<void> {
     '/uploads/image',
     { onRequest: [requireAccount(ctx), ...ctx.limit('uploads')] },
     async (request, reply) => {
-      if (!request.isMultipart()) throw new HttpError(415);
-      let input: Buffer | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'file' || input !== undefined) {
-              part.file.resume();
-              throw new HttpError(400, 'unexpected_part');
-            }
-            // Throws a 413 past the size limit.
-            input = await part.toBuffer();
-          }
-        }
-      } catch (error) {
-        // Our own refusals and the plugin's limits carry their status. Anything else
-        // is the parser failing on the body it was sent (no boundary, garbage, a part
-        // cut short): the caller's fault, not a server error.
-        const status = (error as { statusCode?: unknown }).statusCode;
-        if (typeof status === 'number' && status >= 400 && status < 500) throw error;
-        throw new HttpError(400, 'invalid_multipart');
-      }
-      if (input === undefined || input.length === 0) throw new HttpError(400, 'missing_file');
-
-      // The type comes from the bytes, never from the part's declared type or name.
-      const sharp = await loadSharp();
-      let format: string | undefined;
-      try {
-        format = (await sharp(input, { limitInputPixels: api.maxInputPixels }).metadata()).format;
-      } catch {
-        throw new HttpError(415);
-      }
-      const extension =
-        format === 'jpeg' ? 'jpg' : format === 'png' || format === 'webp' ? format : undefined;
-      if (extension === undefined) throw new HttpError(415);
-
-      // Re-encoding keeps the pixels only: EXIF, GPS and every other metadata are
-      // dropped (sharp writes none unless asked). rotate() first applies the EXIF
-      // orientation, so photos stay upright once it is gone.
-      let output: Buffer;
-      try {
-        let pipeline = sharp(input, { limitInputPixels: api.maxInputPixels })
-          .rotate()
-          .resize(MAX_EDGE, MAX_EDGE, { fit: 'inside', withoutEnlargement: true });
-        pipeline =
-          extension === 'jpg'
-            ? pipeline.jpeg({ quality: 82, mozjpeg: true })
-            : extension === 'png'
-              ? pipeline.png({ compressionLevel: 8 })
-              : pipeline.webp({ quality: 82 });
-        output = await pipeline.toBuffer();
-      } catch {
-        throw new HttpError(415);
-      }
+      const input = await uploadedFile(request);
+      const { output, extension } = await reencodedImage(input, api.maxInputPixels);
 
       const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
       const file = path.join(options.uploadsDir, name);

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { useStore } from '../../hooks/use_store';
 import type { GeoPoint } from '../../data/location_service';
 import type { PickedImage } from '../../models/picked_image';
 import { CreateReportScreen } from '../../screens/create_report_screen';
@@ -40,7 +41,7 @@ export function CreateRoute() {
   const createCountry = useShellState((s) => s.createCountry);
   const createRegion = useShellState((s) => s.createRegion);
   const createCity = useShellState((s) => s.createCity);
-  const submission = useSyncExternalStore(shell.submission.subscribe, () => shell.submission.value);
+  const submission = useStore(shell.submission);
   const waitingReports = useSyncExternalStore(shell.outbox.subscribe, () => shell.outbox.waiting);
   return (
     <CreateReportScreen

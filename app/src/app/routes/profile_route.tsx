@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { useStore } from '../../hooks/use_store';
 import { HttpSupportProfileRepository } from '../../data/support_profile_repository';
 
 import { ProfileScreen } from '../../screens/profile_screen';
@@ -33,7 +34,7 @@ export function ProfileRoute() {
   const published = useShellState((s) => s.myPublishedCount);
   const pending = useShellState((s) => s.myPendingReviewCount);
   const comments = useShellState((s) => s.myCommentsCount);
-  const hasAccount = useSyncExternalStore(shell.hasAccount.subscribe, () => shell.hasAccount.value);
+  const hasAccount = useStore(shell.hasAccount);
   const waiting = useSyncExternalStore(shell.outbox.subscribe, () => shell.outbox.waiting);
   const callbacks = profileCallbacks(shell);
   const quickExit = useQuickExit();

@@ -6,7 +6,7 @@ import type { LifecycleStatus } from '../../platform/lifecycle/types';
 import type { SecureStore } from '../../platform/secure_store/types';
 import { noSubmission, type Submission } from '../../state/submission';
 import type { ShellCore } from './shell_core';
-import { Store } from './store';
+import { Store } from '../../state/store';
 
 /** A store for this run only, when the shell was given none (tests, a platform without one). */
 function pageMemory(): SecureStore {

@@ -10,7 +10,7 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { SecureStore } from '../../platform/secure_store/types';
 import type { AppState } from '../../state/app_state';
-import type { TransientMessenger } from '../transient_messenger';
+import type { TransientMessenger } from '../../state/transient_messenger';
 
 /** The repositories the shell calls itself; each operation names the calls it relies on. */
 export interface ShellDeps {
@@ -21,7 +21,14 @@ export interface ShellDeps {
   >;
   readonly reports: Pick<
     HttpReportsRepository,
-    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'createReport' | 'deleteReport'
+    | 'fetchFeed'
+    | 'fetchMine'
+    | 'like'
+    | 'dislike'
+    | 'addComment'
+    | 'fetchComments'
+    | 'createReport'
+    | 'deleteReport'
   >;
   readonly consent: Pick<HttpConsentRepository, 'consent' | 'withdraw'>;
   readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;

@@ -21,6 +21,11 @@ describe('zoom levels', () => {
     expect(zoomOfNative(nativeZoomOf(zoom))).toBeCloseTo(zoom, 10);
   });
 
+  it('stops at MapLibre level 0: a map allowed out to level 0 of the tiles is given no negative limit', () => {
+    expect(nativeZoomOf(0)).toBe(0);
+    expect(nativeZoomOf(0.4)).toBe(0);
+  });
+
   it('shows the same world width: 256 pixels at level 0 are 512 at MapLibre level 0 halved', () => {
     const worldPixels = (zoom: number) => 256 * 2 ** zoom;
     const nativeWorldPixels = (nativeZoom: number) => 512 * 2 ** nativeZoom;

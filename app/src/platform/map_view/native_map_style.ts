@@ -6,9 +6,12 @@ import { maxNativeTileZoom, tileSize, type LatLng } from './types';
  */
 const levelsBelowTiles = Math.log2(512 / tileSize);
 
-/** The MapLibre level that shows what `zoom` shows on 256-pixel tiles. */
+/**
+ * The MapLibre level that shows what `zoom` shows on 256-pixel tiles. MapLibre's levels start at 0,
+ * so the widest view (level 0 of the tiles, a world of 256 pixels) is the widest it can show.
+ */
 export function nativeZoomOf(zoom: number): number {
-  return zoom - levelsBelowTiles;
+  return Math.max(0, zoom - levelsBelowTiles);
 }
 
 /** The 256-pixel-tile level shown by MapLibre's `nativeZoom`. */

@@ -1,3 +1,5 @@
+import { Listeners } from '../../state/store';
+
 /** How a platform says whether reduced motion is asked for. */
 export interface MotionSource {
   /** The current setting; may be asynchronous (iOS and Android answer through a promise). */
@@ -14,14 +16,14 @@ export interface MotionSource {
  */
 export function createMotionPreference(source: MotionSource) {
   let reduced = false;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let stopWatching: (() => void) | null = null;
   let generation = 0;
 
   const set = (value: boolean) => {
     if (value === reduced) return;
     reduced = value;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   const start = () => {
@@ -52,10 +54,14 @@ export function createMotionPreference(source: MotionSource) {
   return {
     isReduced: () => reduced,
     subscribe(listener: () => void): () => void {
-      listeners.add(listener);
+      const remove = listeners.subscribe(listener);
       if (listeners.size === 1) start();
+      let removed = false;
       return () => {
-        if (!listeners.delete(listener) || listeners.size > 0) return;
+        if (removed) return;
+        removed = true;
+        remove();
+        if (listeners.size > 0) return;
         stopWatching?.();
         stopWatching = null;
       };

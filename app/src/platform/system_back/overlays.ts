@@ -1,3 +1,4 @@
+import { Listeners } from '../../state/store';
 import type { SystemBackTarget } from './types';
 
 /**
@@ -17,10 +18,8 @@ export interface OverlayStack {
 
 export function createOverlayStack(): OverlayStack {
   let entries: { readonly close: () => void }[] = [];
-  const listeners = new Set<() => void>();
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const listeners = new Listeners();
+  const emit = () => listeners.notify();
   const remove = (entry: { readonly close: () => void }): boolean => {
     if (!entries.includes(entry)) return false;
     entries = entries.filter((e) => e !== entry);
@@ -45,10 +44,7 @@ export function createOverlayStack(): OverlayStack {
     get isEmpty() {
       return entries.length === 0;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }
 

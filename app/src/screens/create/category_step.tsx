@@ -3,6 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { animationDriver } from '../../platform/animation';
+import { choiceKeys } from '../../platform/choice_keys';
+
 import abusSexuelMineur from '../../../assets/categories/abus_sexuel_mineur.jpg';
 import autreAbus from '../../../assets/categories/autre_abus.jpg';
 import harcelement from '../../../assets/categories/harcelement.jpg';
@@ -43,13 +46,16 @@ export function CategoryStep({ selectedId, onCategorySelected }: Props) {
     <View>
       <Text style={styles.intro}>{t.categoryIntro}</Text>
       <View style={styles.grid} role="radiogroup" accessibilityLabel={t.titles[0]}>
-        {categories.map((category) => (
+        {categories.map((category, index) => (
           <View key={category.id} style={styles.cell}>
             <CategoryCard
               category={category}
               label={categoryLabelForId(l10n, category.id)}
               selected={category.id === selectedId}
               onTap={onCategorySelected}
+              keyProps={choiceKeys.props(index, categories.length, (i) =>
+                onCategorySelected(categories[i]!.id),
+              )}
             />
           </View>
         ))}
@@ -63,17 +69,25 @@ interface CardProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: (id: string) => void;
+  /** Space and the arrow keys of the radio group. */
+  readonly keyProps?: Record<string, unknown>;
 }
 
 /** One category: its photo under a dark veil, the label at the bottom, a brand outline and check when chosen. */
-export const CategoryCard = memo(function CategoryCard({ category, label, selected, onTap }: CardProps) {
+export const CategoryCard = memo(function CategoryCard({
+  category,
+  label,
+  selected,
+  onTap,
+  keyProps,
+}: CardProps) {
   const [failed, setFailed] = useState(false);
   const [emphasis] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(emphasis, {
       toValue: selected ? 1 : 0,
       duration: 160,
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.native,
     });
     animation.start();
     return () => animation.stop();
@@ -89,6 +103,7 @@ export const CategoryCard = memo(function CategoryCard({ category, label, select
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       testID={createIds.category(category.id)}
+      {...keyProps}
       style={styles.pressable}
     >
       <Animated.View

@@ -3,7 +3,16 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportScope } from '../../models/zone';
-import { AppGradients, inter, nunito, palette, withOpacity, type AppGradient } from '../../theme/app_theme';
+import {
+  AppGradients,
+  inter,
+  nunito,
+  palette,
+  withOpacity,
+  type AppGradient,
+  type Colour,
+} from '../../theme/app_theme';
+import { animationDriver } from '../../platform/animation';
 import { feedIds } from '../feed_screen_ids';
 
 /** Duration of the card's change of gradient when the zone changes. */
@@ -18,6 +27,14 @@ interface StatsCardProps {
   readonly validatedLabel: string;
   readonly supportedLabel: string;
 }
+
+// Opaque text, which reads at 4.5:1 over every pixel of its card and its tiles: white on the two deeper
+// gradients, ink on the light "autour" one (as on the zone tabs).
+const cardText: Record<ReportScope, Colour> = {
+  autour: palette.ink,
+  national: palette.white,
+  international: palette.white,
+};
 
 /**
  * The week's figures on the zone's gradient. The counts do not depend on the zone; only the colour
@@ -38,7 +55,7 @@ export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
       toValue: 1,
       duration: statsFadeMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.native,
     });
     animation.start();
     return () => animation.stop();
@@ -50,13 +67,23 @@ export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
       <Animated.View style={[styles.layer, { opacity: fade }]} testID={`${feedIds.stats}.${layers.over}`}>
         <Gradient gradient={AppGradients.forZone(layers.over)} />
       </Animated.View>
-      <Text style={nunito(withOpacity(palette.white, 0.85), 700, 13)} role="heading" aria-level={2}>
+      <Text style={nunito(cardText[layers.over], 700, 13)} role="heading" aria-level={2}>
         {props.title}
       </Text>
       <View style={styles.tiles}>
-        <StatTile value={validatedReportsCount} label={props.validatedLabel} index={0} />
+        <StatTile
+          value={validatedReportsCount}
+          label={props.validatedLabel}
+          index={0}
+          colour={cardText[layers.over]}
+        />
         {accompaniedPersonsEnabled ? (
-          <StatTile value={accompaniedPersonsCount} label={props.supportedLabel} index={1} />
+          <StatTile
+            value={accompaniedPersonsCount}
+            label={props.supportedLabel}
+            index={1}
+            colour={cardText[layers.over]}
+          />
         ) : null}
       </View>
     </View>
@@ -76,11 +103,12 @@ function Gradient({ gradient }: { gradient: AppGradient }) {
 }
 
 /** One figure: the number in decimal without grouping, its label under it. */
-function StatTile({ value, label, index }: { value: number; label: string; index: number }) {
+function StatTile(props: { value: number; label: string; index: number; colour: Colour }) {
+  const { value, label, index, colour } = props;
   return (
     <View style={styles.tile} testID={feedIds.statTile(index)}>
-      <Text style={nunito(palette.white, 900, 22)}>{String(value)}</Text>
-      <Text style={[inter(500, 11.5, withOpacity(palette.white, 0.8)), styles.tileLabel]}>{label}</Text>
+      <Text style={nunito(colour, 900, 22)}>{String(value)}</Text>
+      <Text style={[inter(500, 11.5, colour), styles.tileLabel]}>{label}</Text>
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { zoneLabel } from '../../l10n/l10n_helpers';
 import { zones, type ReportScope } from '../../models/zone';
+import { animationDriver } from '../../platform/animation';
+import { choiceKeys } from '../../platform/choice_keys';
 import { forcedColors } from '../../platform/forced_colors';
 import { inter, palette } from '../../theme/app_theme';
 import { feedIds } from '../feed_screen_ids';
@@ -34,19 +36,26 @@ interface ZoneTabsProps {
 export const ZoneTabs = memo(function ZoneTabs({ activeZone, onZoneChanged, label }: ZoneTabsProps) {
   return (
     <View style={styles.bar} role="tablist" aria-label={label}>
-      {zones.map((zone) => (
+      {zones.map((zone, index) => (
         <ZoneTab
           key={zone.scope}
           scope={zone.scope}
           selected={zone.scope === activeZone}
           onTap={() => onZoneChanged(zone.scope)}
+          keyProps={choiceKeys.props(index, zones.length, (i) => onZoneChanged(zones[i]!.scope))}
         />
       ))}
     </View>
   );
 });
 
-function ZoneTab({ scope, selected, onTap }: { scope: ReportScope; selected: boolean; onTap: () => void }) {
+function ZoneTab(props: {
+  scope: ReportScope;
+  selected: boolean;
+  onTap: () => void;
+  keyProps: Record<string, unknown>;
+}) {
+  const { scope, selected, onTap, keyProps } = props;
   const l10n = useLocalizations();
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -54,7 +63,7 @@ function ZoneTab({ scope, selected, onTap }: { scope: ReportScope; selected: boo
       toValue: selected ? 1 : 0,
       duration: zoneFillMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.native,
     });
     animation.start();
     return () => animation.stop();
@@ -74,6 +83,7 @@ function ZoneTab({ scope, selected, onTap }: { scope: ReportScope; selected: boo
       aria-selected={selected}
       style={styles.tabPress}
       testID={feedIds.zoneTab(scope)}
+      {...keyProps}
       {...forcedColors.selectionProps(selected)}
     >
       <Animated.View style={[styles.tab, { backgroundColor }]}>

@@ -106,4 +106,51 @@ describe('SlidePager', () => {
     expect(pager.currentIndex()).toBe(0);
     stop();
   });
+
+  it.each([
+    [
+      'paused by its button',
+      (pager: SlidePager) => pager.setPaused(true),
+      (pager: SlidePager) => pager.setPaused(false),
+    ],
+    [
+      'holding the focus',
+      (pager: SlidePager) => pager.hold('focus', true),
+      (pager: SlidePager) => pager.hold('focus', false),
+    ],
+    [
+      'under the pointer',
+      (pager: SlidePager) => pager.hold('pointer', true),
+      (pager: SlidePager) => pager.hold('pointer', false),
+    ],
+  ])('stays still while %s, and moves again a full period after', (_case, still, release) => {
+    const { pager, stop } = aStartedPager();
+    still(pager);
+    wait(3 * autoAdvanceMs + slideAnimationMs);
+    expect(pager.currentIndex()).toBe(0);
+    release(pager);
+    wait(autoAdvanceMs - 100);
+    expect(pager.currentIndex()).toBe(0);
+    wait(100 + slideAnimationMs);
+    expect(pager.currentIndex()).toBe(1);
+    stop();
+  });
+
+  it('stays still while either the focus or the pointer is in it, and tells of a pause', () => {
+    const { pager, stop } = aStartedPager();
+    const changes: boolean[] = [];
+    pager.subscribe(() => changes.push(pager.isPaused()));
+    pager.hold('focus', true);
+    pager.hold('pointer', true);
+    pager.hold('focus', false);
+    wait(2 * autoAdvanceMs);
+    expect(pager.currentIndex()).toBe(0);
+    pager.hold('pointer', false);
+    pager.setPaused(true);
+    pager.setPaused(false);
+    expect(changes).toEqual([true, false]);
+    wait(autoAdvanceMs + slideAnimationMs);
+    expect(pager.currentIndex()).toBe(1);
+    stop();
+  });
 });

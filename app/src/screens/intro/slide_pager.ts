@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import { pagerPlatform } from '../../platform/pager';
 import { reducedMotion } from '../../platform/reduced_motion';
+import { Listeners } from '../../state/store';
 
 /** Period of the automatic advance, restarted by every change of page. */
 export const autoAdvanceMs = 4800;
@@ -24,11 +25,15 @@ export class SlidePager {
   /** Horizontal scroll offset in pixels; the photographs' opacities follow it. */
   readonly scrollX = new Animated.Value(0);
   private readonly sweep = new Animated.Value(0);
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private list: PagerList | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
   private dragging = false;
+  /** Paused by the person, with the pause button. */
+  private paused = false;
+  /** What holds the slides still while it lasts: the focus or the pointer inside the pager. */
+  private readonly holds = new Set<'focus' | 'pointer'>();
   private index = 0;
   private offset = 0;
   private pageWidth = 0;
@@ -39,10 +44,32 @@ export class SlidePager {
   readonly currentIndex = (): number => this.index;
 
   /** Calls `listener` at every change of the current page; answers the function that stops it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+
+  /** Whether the person paused the automatic advance. */
+  readonly isPaused = (): boolean => this.paused;
+
+  /** Pauses or resumes the automatic advance; a resumed pager moves a full period later. */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.paused = paused;
+    // A move under way ends on its page; only the next ones wait.
+    if (!paused) this.restartAutoAdvance();
+    this.listeners.notify();
+  }
+
+  /**
+   * Holds the slides still while the focus (`'focus'`) or the pointer (`'pointer'`) is in the pager, so
+   * that nothing moves under the person reading; the advance restarts a full period after the last
+   * release.
+   */
+  hold(reason: 'focus' | 'pointer', held: boolean): void {
+    if (held) {
+      this.holds.add(reason);
+    } else if (this.holds.delete(reason) && this.holds.size === 0) {
+      this.restartAutoAdvance();
+    }
+  }
 
   attach(list: PagerList | null): void {
     this.list = list;
@@ -97,7 +124,7 @@ export class SlidePager {
   private pageChanged(index: number): void {
     if (index === this.index) return;
     this.index = index;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
     // The next automatic move comes a full period after the latest change, however it was made.
     this.restartAutoAdvance();
   }
@@ -106,6 +133,7 @@ export class SlidePager {
     const list = this.list;
     // Asked for reduced motion, the slides move only when the person moves them.
     if (!this.mounted || !list || this.dragging || reducedMotion.isReduced()) return;
+    if (this.paused || this.holds.size > 0) return;
     const target = (this.index + 1) % this.pageCount;
     const to = target * this.pageWidth;
     this.stopSweep();
@@ -120,6 +148,7 @@ export class SlidePager {
       toValue: to,
       duration: slideAnimationMs,
       easing: Easing.inOut(Easing.cubic),
+      // The sweep is read in JavaScript, frame by frame, to scroll the list.
       useNativeDriver: false,
     }).start(({ finished }) => {
       this.sweep.removeAllListeners();
@@ -139,6 +168,11 @@ export class SlidePager {
     this.sweep.stopAnimation();
     this.sweep.removeAllListeners();
   }
+}
+
+/** Whether the person paused the pager; renders again when that changes. */
+export function useIsPaused(pager: SlidePager): boolean {
+  return useSyncExternalStore(pager.subscribe, pager.isPaused);
 }
 
 /** Whether the page `index` is the pager's current one; renders again only when that answer changes. */

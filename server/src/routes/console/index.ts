@@ -6,6 +6,7 @@ import { consoleUserRoutes } from './users.ts';
 import { consoleAuditRoutes } from './audit.ts';
 import { consoleReportRoutes } from './reports.ts';
 import { consoleFlagRoutes } from './flags.ts';
+import { consoleContentRoutes } from './content.ts';
 import { consolePartnerRoutes } from './partner.ts';
 
 const SWEEP_MS = 10 * 60_000;
@@ -28,6 +29,7 @@ export async function consoleRoutes(api: Api, ctx: AppContext): Promise<void> {
       await consoleAuditRoutes(scope, ctx);
       await consoleReportRoutes(scope, ctx);
       await consoleFlagRoutes(scope, ctx);
+      await consoleContentRoutes(scope, ctx);
       await consolePartnerRoutes(scope, ctx);
     },
     { prefix: '/console' },

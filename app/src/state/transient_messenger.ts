@@ -1,4 +1,4 @@
-import { Store } from './shell/store';
+import { Store } from './store';
 
 /** One short message shown at the bottom of the screen for a few seconds. */
 export interface TransientMessage {

@@ -1,0 +1,6 @@
+import type { SharedChunk } from './types';
+
+// iOS and Android: one bundle holds every route.
+export const sharedChunk = {
+  ready: () => Promise.resolve(),
+} satisfies SharedChunk;
