@@ -7,10 +7,16 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import formats from 'ajv-formats';
-import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS, type ServerOptions } from './config.ts';
+import {
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_TOKEN_IDLE_DAYS,
+  type ServerOptions,
+} from './config.ts';
 import { guardConnections } from './connections.ts';
 import { databaseFault, openDatabase, truncateWal } from './db/database.ts';
-import { accountById, fillPseudoSkeletons } from './db/accounts.ts';
+import { accountById, eraseExpiredAccountData, fillPseudoSkeletons } from './db/accounts.ts';
+import { fillPlaceKeys } from './db/reports.ts';
 import { loadDataKey } from './secrets.ts';
 import { sealedRows } from './key_rotation.ts';
 import { SharedCounters } from './rate_limit_store.ts';
@@ -59,6 +65,9 @@ const validators = (() => {
 /** Seconds a client is asked to wait after a 503 of an unreachable database or a full disk. */
 const FAULT_RETRY_AFTER_S = 5;
 
+/** How often the data of accounts whose token expired is looked for. */
+const EXPIRED_SWEEP_MS = 60 * 60 * 1000;
+
 /** Idle keep-alive connections are closed after this. */
 const KEEP_ALIVE_MS = 5000;
 /** A request's headers must have arrived within this. */
@@ -94,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let loadedKey: ReturnType<typeof loadDataKey>;
   try {
     await fillPseudoSkeletons(db);
+    await fillPlaceKeys(db);
     // A WAL left by a crash or held by a reader at the last erasure starts empty.
     truncateWal(db);
     fs.mkdirSync(options.uploadsDir, { recursive: true });
@@ -160,6 +170,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Brotli where the browser takes it, else gzip; pictures are compressed already and pass as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
+
+  // What expired accounts kept for their owner alone goes at start, then every hour.
+  const idleDays = options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS;
+  const eraseExpired = () =>
+    eraseExpiredAccountData(db, idleDays).then(
+      (erased) => {
+        if (erased.supportProfiles + erased.notifications > 0)
+          app.log.info(erased, 'erased the support details and notifications of expired accounts');
+      },
+      (error: unknown) =>
+        app.log.warn({ err: { type: errorClass(error as Error) } }, 'erasing expired accounts failed'),
+    );
+  await eraseExpired();
+  const erasing = setInterval(() => void eraseExpired(), EXPIRED_SWEEP_MS);
+  erasing.unref();
+  app.addHook('onClose', async () => clearInterval(erasing));
 
   // One server on SQLite counts in memory; instances sharing PostgreSQL count in it.
   const counters = db.dialect === 'postgres' ? new SharedCounters(db, dataKey) : undefined;

@@ -20,7 +20,8 @@ export type RateLimitName =
   | 'uploads'
   | 'partnerships'
   | 'pseudos'
-  | 'tiles';
+  | 'tiles'
+  | 'searches';
 
 export type RateLimits = Readonly<Record<RateLimitName, RateLimit>> | 'off';
 
@@ -124,6 +125,8 @@ export const defaultRateLimits: Readonly<Record<RateLimitName, RateLimit>> = {
   pseudos: { max: 10, windowMs: HOUR },
   // Tiles not yet in the cache, which the server must fetch upstream; cached ones are free.
   tiles: { max: 1000, windowMs: HOUR },
+  // Searches of the feed (GET /reports?q=): a person types a few a minute.
+  searches: { max: 60, windowMs: 60 * 1000 },
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: 60 * 1000, h: HOUR, d: 24 * HOUR };

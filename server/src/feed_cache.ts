@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
-import { publishedReports, reportJson } from './db/reports.ts';
+import { feedPageJson, publishedReports } from './db/reports.ts';
 
 /** Encodings of a kept page, in the order the server prefers them (as its compression plugin). */
 export type PageEncoding = 'br' | 'gzip';
@@ -90,7 +90,11 @@ export class FeedCache {
   private listening = false;
   private readonly stopListening: () => Promise<void> = async () => {};
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    /** The density rule's minimum, which decides the places shown (see reportsJson). */
+    private readonly minCount = 0,
+  ) {
     if (db.sqlite !== undefined) {
       const statement = db.sqlite.prepare(
         "SELECT total_changes() || '.' || data_version FROM pragma_data_version",
@@ -132,10 +136,11 @@ export class FeedCache {
     }
     const kept = this.pages.get(limit);
     if (kept !== undefined) return kept;
-    const rows = await publishedReports(this.db, limit);
+    // One beyond the page: whether there is a next one.
+    const rows = await publishedReports(this.db, limit + 1);
     const page = new FeedPage(
-      JSON.stringify({ items: rows.map((row) => reportJson(row, undefined)) }),
-      new Set(rows.map((row) => row.account_id)),
+      JSON.stringify(await feedPageJson(this.db, rows, limit, undefined, this.minCount)),
+      new Set(rows.slice(0, limit).map((row) => row.account_id)),
     );
     // A write seen by another request meanwhile may be missing from these rows: such a
     // page serves this request only.

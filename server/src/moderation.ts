@@ -15,7 +15,7 @@ import { maskPhoneNumbers, searchTextOf } from './text.ts';
 /** A report as moderators see it: the public fields, without reactions or consent, plus its flag count. */
 export type ModerationItem = Omit<
   ReportJson,
-  'likes' | 'dislikes' | 'policeConsent' | 'mairieConsent' | 'ngoConsent'
+  'likes' | 'dislikes' | 'commentCount' | 'policeConsent' | 'mairieConsent' | 'ngoConsent'
 > & {
   flags: number;
 };
@@ -69,7 +69,9 @@ export function validateReport(db: Db, id: string): Promise<{ masked: boolean } 
     const text = maskPhoneNumbers(report.text);
     await tx.run(
       sql`UPDATE reports SET status = 'validated', text = ${text}, search_text = ${searchTextOf({ ...report, text })},
-            moderated_at = ${nowIso()}
+            moderated_at = ${nowIso()},
+            -- Published with the pseudo its author has now: a later change is not shown on it.
+            approved_pseudo = (SELECT pseudo FROM accounts WHERE id = reports.account_id)
           WHERE id = ${id}`,
     );
     return { masked: text !== report.text };

@@ -115,6 +115,64 @@ describe('support profile', () => {
   });
 });
 
+describe('an account whose token expired', () => {
+  it('loses its support details and notifications, which nobody could read or remove any more', async () => {
+    const first = await startTestServer({ tokenIdleDays: 30 });
+    try {
+      const [away, active] = [await signUp(first), await signUp(first)];
+      for (const user of [away, active]) {
+        const saved = await first.api('/auth/me/support-profile', {
+          method: 'PUT',
+          token: user.token,
+          json: PROFILE,
+        });
+        assert.equal(saved.status, 200);
+      }
+      // A like on each one's report: a notification for each.
+      for (const [author, reader] of [
+        [away, active],
+        [active, away],
+      ] as const) {
+        const id = await publishedReport(first, author);
+        assert.equal(
+          (await first.api(`/reports/${id}/like`, { method: 'POST', token: reader.token })).status,
+          200,
+        );
+      }
+      const db = first.db();
+      const longAgo = new Date(Date.now() - 31 * 24 * 3600_000).toISOString();
+      await db.run(
+        sql`UPDATE accounts SET last_seen_at = ${longAgo}, created_at = ${longAgo} WHERE id = ${away.id}`,
+      );
+      const held = async (table: 'support_profiles' | 'notifications') =>
+        (await db.column<string>(sql`SELECT account_id FROM ${sql.table(table)} ORDER BY account_id`)).filter(
+          (id) => id === away.id || id === active.id,
+        );
+
+      // At its next start (and every hour), the server erases them.
+      const again = await startTestServer({
+        tokenIdleDays: 30,
+        dbPath: first.options.dbPath,
+        ...(first.options.databaseUrl === undefined ? {} : { databaseUrl: first.options.databaseUrl }),
+        dataKeyFile: first.options.dataKeyFile!,
+      });
+      try {
+        assert.deepEqual(await held('support_profiles'), [active.id]);
+        assert.deepEqual(await held('notifications'), [active.id]);
+        assert.equal((await again.api('/auth/me', { token: away.token })).status, 401);
+        const kept = await again.api('/auth/me/support-profile', { token: active.token });
+        assert.deepEqual(await kept.json(), PROFILE);
+        // Its published report stays.
+        assert.equal((await feed(again)).length, 2);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await first.close();
+    }
+  });
+});
+
 describe('account deletion', () => {
   let server: TestServer;
   before(async () => {

@@ -51,7 +51,8 @@ describe('the shared feed page', () => {
       json: { pseudo: 'Auteur_renomme' },
     });
     assert.equal(renamed.status, 200);
-    assert.deepEqual((await item(id))?.author, { pseudo: 'Auteur_renomme' });
+    // A published report keeps the pseudo it was approved with: the new one was never moderated.
+    assert.deepEqual((await item(id))?.author, { pseudo: 'Auteur_cache' });
 
     // The moderation CLI writes through its own connection.
     const other = server.db();

@@ -201,6 +201,26 @@ describe('rate limits', () => {
   });
 });
 
+describe('search limits', () => {
+  it('limit searches per address, while the feed itself stays free', async () => {
+    const server = await startTestServer({ rateLimits: parseRateLimits('searches=2/m') });
+    try {
+      const statuses = [];
+      for (const q of ['marché', 'école', 'taxi'])
+        statuses.push((await server.api(`/reports?q=${q}`)).status);
+      assert.deepEqual(statuses, [200, 200, 429]);
+      const limited = await server.api('/reports?q=voisin');
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
+      // A token does not give an address more searches.
+      const user = await signUp(server);
+      assert.equal((await server.api('/reports?q=voisin', { token: user.token })).status, 429);
+      assert.equal((await server.api('/reports?limit=30')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('per-account limits', () => {
   it('count an account across addresses', async () => {
     const server = await startTestServer({

@@ -145,6 +145,103 @@ describe('reports', () => {
     }
   });
 
+  it("reads a report's comments page by page, oldest first, authors by pseudo, counted in the feed", async () => {
+    const id = await publishedReport(server, author);
+    const comment = async (who: TestAccount, text: string) => {
+      const response = await server.api(`/reports/${id}/comments`, { token: who.token, json: { text } });
+      assert.equal(response.status, 201);
+    };
+    await comment(reader, 'Premier');
+    await comment(author, 'Deuxième');
+    await comment(reader, 'Troisième');
+    type Page = {
+      items: { id: string; text: string; createdAt: string; author: { pseudo: string } }[];
+      nextCursor?: string;
+    };
+    const read = async (query: string, token?: string) => {
+      const response = await server.api(`/reports/${id}/comments?${query}`, token ? { token } : {});
+      return { status: response.status, body: (await response.json()) as Page };
+    };
+    // Anyone may read them, without an account.
+    const first = await read('limit=2');
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      first.body.items.map((c) => [c.text, c.author.pseudo]),
+      [
+        ['Premier', 'Lecteur_1'],
+        ['Deuxième', 'Auteur_1'],
+      ],
+    );
+    assert.match(first.body.items[0]!.createdAt, /:00\.000Z$/);
+    assert.deepEqual(Object.keys(first.body.items[0]!).sort(), ['author', 'createdAt', 'id', 'text']);
+    const second = await read(`limit=2&cursor=${first.body.nextCursor}`);
+    assert.deepEqual(
+      second.body.items.map((c) => c.text),
+      ['Troisième'],
+    );
+    assert.equal(second.body.nextCursor, undefined);
+    assert.equal((await read('cursor=nonsense')).status, 400);
+    assert.equal((await read('limit=101')).status, 400);
+
+    const shown = (await feed(server)).find((r) => r.id === id);
+    assert.equal(shown?.commentCount, 3);
+
+    // A report still pending: its author reads its comments, nobody else, and an unknown id is unknown.
+    const pending = (await (
+      await server.api('/reports', { token: author.token, json: { text: 'en attente' } })
+    ).json()) as {
+      id: string;
+    };
+    assert.equal((await server.api(`/reports/${pending.id}/comments`)).status, 404);
+    assert.equal((await server.api(`/reports/${pending.id}/comments`, { token: reader.token })).status, 404);
+    assert.equal((await server.api(`/reports/${pending.id}/comments`, { token: author.token })).status, 200);
+    assert.equal((await server.api('/reports/unknown/comments')).status, 404);
+  });
+
+  it('pages the feed by a cursor that names the last report only, to its end', async () => {
+    const paged = await startTestServer();
+    try {
+      const writer = await signUp(paged, 'Pages_1');
+      const ids: string[] = [];
+      for (let i = 0; i < 7; i++) ids.push(await publishedReport(paged, writer));
+      type Page = { items: { id: string }[]; nextCursor?: string };
+      const read = async (query: string, token?: string) => {
+        const response = await paged.api(`/reports?${query}`, token ? { token } : {});
+        return { status: response.status, body: (await response.json()) as Page };
+      };
+      const seen: string[] = [];
+      let page = await read('limit=3&sort=recent');
+      const cursors: string[] = [];
+      for (;;) {
+        assert.equal(page.status, 200);
+        seen.push(...page.body.items.map((r) => r.id));
+        if (page.body.nextCursor === undefined) break;
+        cursors.push(page.body.nextCursor);
+        page = await read(`limit=3&sort=recent&cursor=${page.body.nextCursor}`);
+      }
+      // Every report once, newest first, in three pages; the last page says there is no more.
+      assert.deepEqual(
+        seen,
+        (await feed(paged, 'limit=100')).map((r) => r.id),
+      );
+      assert.equal(new Set(seen).size, 7);
+      assert.equal(cursors.length, 2);
+      // The cursor holds the report's id and nothing of its time.
+      assert.equal(Buffer.from(cursors[0]!, 'base64url').toString(), seen[2]);
+      // The author reads the same pages (with their consent flags).
+      const own = await read(`limit=3&cursor=${cursors[0]}`, writer.token);
+      assert.deepEqual(
+        own.body.items.map((r) => r.id),
+        seen.slice(3, 6),
+      );
+      for (const bad of ['nonsense!', Buffer.from('unknown-id').toString('base64url'), '']) {
+        assert.equal((await read(`limit=3&cursor=${bad}`)).status, 400, bad);
+      }
+    } finally {
+      await paged.close();
+    }
+  });
+
   it("rejects a report without text, with blank text, overlong fields or another account's photo", async () => {
     const bodies = [
       {},
@@ -189,9 +286,11 @@ describe('reports', () => {
     await publishedReport(server, author, { text: 'sans rapport', city: 'Garoua', region: 'Nord' });
     const search = async (q: string) =>
       (await feed(server, `q=${encodeURIComponent(q)}&limit=30`)).map((item) => item.id);
-    assert.deepEqual(await search('YAOUNDE'), [yaounde]);
+    assert.deepEqual(await search('MARCHÉ'), [yaounde]);
     assert.deepEqual(await search('marche'), [yaounde]);
-    assert.deepEqual(await search('centre'), [yaounde]);
+    // A town and a region of one report each are not public: search does not find them by it.
+    assert.deepEqual(await search('YAOUNDE'), []);
+    assert.deepEqual(await search('centre'), []);
     assert.deepEqual(await search('100%'), [quoted]);
     assert.deepEqual(await search("d'accord; DROP TABLE reports; --"), [quoted]);
     assert.deepEqual(await search("' OR '1'='1"), []);
@@ -505,5 +604,105 @@ describe('reports', () => {
         await server.close();
       }
     }
+  });
+});
+
+describe('the public place of a report', () => {
+  let server: TestServer;
+  let author: TestAccount;
+  const ids: Record<string, string> = {};
+  before(async () => {
+    server = await startTestServer({ densityMinCount: 3 });
+    author = await signUp(server, 'Auteur_lieux');
+    // One town written three ways (accented, in capitals, decomposed): three reports of one place.
+    for (const [name, city] of [
+      ['ebolowa1', 'Ébolowa'],
+      ['ebolowa2', 'ÉBOLOWA'],
+      ['ebolowa3', 'E\u0301bolowa'],
+    ] as const)
+      ids[name] = await publishedReport(server, author, { city, region: 'Sud', country: 'Cameroun' });
+    // Alone in its town, but its region holds four reports.
+    ids.kribi = await publishedReport(server, author, { city: 'Kribi', region: 'Sud', country: 'Cameroun' });
+    // Alone in its town and its region.
+    ids.mbalmayo = await publishedReport(server, author, {
+      city: 'Mbalmayo',
+      region: 'Centre',
+      country: 'Cameroun',
+    });
+  });
+  after(() => server.close());
+
+  const places = (items: Array<Record<string, unknown>>) =>
+    Object.fromEntries(
+      Object.entries(ids).map(([name, id]) => {
+        const item = items.find((entry) => entry.id === id);
+        return [name, item === undefined ? undefined : [item.city, item.region, item.country]];
+      }),
+    );
+  const search = async (q: string, token?: string) => {
+    const response = await server.api(
+      `/reports?q=${encodeURIComponent(q)}&limit=30`,
+      token === undefined ? {} : { token },
+    );
+    return ((await response.json()) as { items: Array<{ id: string }> }).items.map((item) => item.id).sort();
+  };
+
+  it('is the city with enough reports, else the region, else the country, in the feed and in search', async () => {
+    const expected = {
+      ebolowa1: ['Ébolowa', 'Sud', 'Cameroun'],
+      ebolowa2: ['ÉBOLOWA', 'Sud', 'Cameroun'],
+      ebolowa3: ['E\u0301bolowa', 'Sud', 'Cameroun'],
+      kribi: [null, 'Sud', 'Cameroun'],
+      mbalmayo: [null, null, 'Cameroun'],
+    };
+    assert.deepEqual(places(await feed(server)), expected);
+    const reader = await signUp(server);
+    const withToken = await server.api('/reports?limit=30', { token: reader.token });
+    assert.deepEqual(
+      places(((await withToken.json()) as { items: Array<Record<string, unknown>> }).items),
+      expected,
+    );
+    const found = await server.api('/reports?q=cameroun&limit=30');
+    assert.deepEqual(
+      places(((await found.json()) as { items: Array<Record<string, unknown>> }).items),
+      expected,
+    );
+
+    // Search finds a report by its public place only.
+    assert.deepEqual(await search('EBOLOWA'), [ids.ebolowa1, ids.ebolowa2, ids.ebolowa3].sort());
+    assert.deepEqual(await search('sud'), [ids.ebolowa1, ids.ebolowa2, ids.ebolowa3, ids.kribi].sort());
+    assert.deepEqual(await search('kribi'), []);
+    assert.deepEqual(await search('Mbalmayo'), []);
+    assert.deepEqual(await search('centre'), []);
+    assert.deepEqual(await search('kribi', reader.token), []);
+  });
+
+  it('is the whole place for the author', async () => {
+    const own = await server.api('/reports?limit=30', { token: author.token });
+    const items = ((await own.json()) as { items: Array<Record<string, unknown>> }).items;
+    assert.deepEqual(places(items).kribi, ['Kribi', 'Sud', 'Cameroun']);
+    assert.deepEqual(places(items).mbalmayo, ['Mbalmayo', 'Centre', 'Cameroun']);
+    const mine = await server.api('/reports/mine', { token: author.token });
+    const listed = ((await mine.json()) as { items: Array<Record<string, unknown>> }).items;
+    assert.deepEqual(places(listed).mbalmayo, ['Mbalmayo', 'Centre', 'Cameroun']);
+  });
+
+  it('is what the density map counts, places folded as search folds them', async () => {
+    const density = (await (await server.api('/reports/density')).json()) as Array<{
+      label: string;
+      country: string;
+      count: number;
+    }>;
+    assert.deepEqual(
+      density.map((entry) => [
+        entry.label.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
+        entry.count,
+      ]),
+      [
+        ['ebolowa', 3],
+        ['cameroun', 1],
+        ['sud', 1],
+      ],
+    );
   });
 });

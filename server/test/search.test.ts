@@ -10,7 +10,15 @@ import { insertReport, type ReportStatus } from '../src/db/reports.ts';
 import { escapeLike, fold, searchTextOf } from '../src/text.ts';
 import { sql } from '../src/db/kysely.ts';
 import type { Db } from '../src/db/database.ts';
-import { feed, publishedReport, signUp, sqliteOnly, startTestServer, type TestServer } from './helpers.ts';
+import {
+  feed,
+  moderate,
+  publishedReport,
+  signUp,
+  sqliteOnly,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 const search = async (server: TestServer, q: string, limit = 30) =>
   (await feed(server, `q=${encodeURIComponent(q)}&limit=${limit}`)).map((item) => item.id);
@@ -90,6 +98,46 @@ describe('search through the index', () => {
 });
 
 describe('the search index', () => {
+  it('holds published reports only, so that a pending or rejected text costs no search anything', async () => {
+    const server = await startTestServer();
+    try {
+      const author = await signUp(server);
+      const file = async (text: string) => {
+        const response = await server.api('/reports', { token: author.token, json: { text } });
+        return ((await response.json()) as { id: string }).id;
+      };
+      const pending = await file('zzqxw en attente');
+      const rejected = await file('zzqxw refusé');
+      await moderate(server, rejected, 'reject');
+      const published = await publishedReport(server, author, { text: 'zzqxw publié' });
+      const db = server.db();
+      const indexed = async () =>
+        (
+          await db.column<string>(
+            sql`SELECT r.id FROM reports_search s JOIN reports r ON r.search_key = s.rowid
+                WHERE reports_search MATCH ${'"zzqxw"'}`,
+          )
+        ).sort();
+      if (db.dialect === 'postgres') {
+        // The trigram index is partial: rows of any other status are not in it.
+        const definition = await db.value<string>(
+          sql`SELECT indexdef FROM pg_indexes WHERE indexname = 'reports_search_trigrams' AND schemaname = current_schema()`,
+        );
+        assert.match(definition ?? '', /WHERE \(status = 'validated'::text\)/);
+      } else assert.deepEqual(await indexed(), [published]);
+      // Published later, it enters; rejected after publication, it leaves.
+      await moderate(server, pending, 'validate');
+      await moderate(server, published, 'reject');
+      if (db.dialect === 'sqlite') {
+        assert.deepEqual(await indexed(), [pending]);
+        integrityCheck(db);
+      }
+      assert.deepEqual(await search(server, 'zzqxw'), [pending]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('follows validation, masking, deletion of an account and writes by another connection', async () => {
     const server = await startTestServer();
     try {
@@ -164,7 +212,8 @@ describe('the search index', () => {
         )
         .run(place.text, place.city, place.country, searchTextOf(place));
       old.close();
-      const server = await startTestServer({ dbPath });
+      // Every place public, so that the place too is looked for.
+      const server = await startTestServer({ dbPath, densityMinCount: 1 });
       try {
         assert.deepEqual(await search(server, 'mokolo'), ['r1']);
         assert.deepEqual(await search(server, 'YAOUNDE'), ['r1']);

@@ -24,7 +24,17 @@ function badges(section: (i: number) => string, count: number): string[] {
 describe('PrivacyScreen', () => {
   it('shows six cards with checks but the fifth, and a truthful first card', () => {
     renderWithProviders(<PrivacyScreen onBack={() => {}} onDeleteAccount={async () => true} />);
-    expect(badges(privacyIds.section, 6)).toEqual(['check', 'check', 'check', 'check', 'i', 'check']);
+    expect(badges(privacyIds.section, 7)).toEqual([
+      'check',
+      'check',
+      'check',
+      'check',
+      'i',
+      'check',
+      'check',
+    ]);
+    // What becomes of an account left unused, in the user's language.
+    expect(screen.getByText('An account left unused')).toBeTruthy();
     expect(screen.getByText(/such details exist only if you leave them to get support/)).toBeOnTheScreen();
     expect(screen.queryByText(/don't exist in the database/)).toBeNull();
     expect(screen.getByText('Delete my account and my data')).toBeOnTheScreen();

@@ -34,6 +34,11 @@ const en = {
       body: 'Deleting your account also deletes every report, comment and reaction you made. It is immediate and permanent: nothing is kept in an archive.',
       isGuarantee: true,
     },
+    {
+      title: 'An account left unused',
+      body: 'After six months without opening the app (or the period the service sets), your account stops working and the app starts a new one on your next visit. The support details and notifications of the old account are then erased, since nobody could see or remove them any more. Its published reports stay, under its pseudonym.',
+      isGuarantee: true,
+    },
   ] as readonly Section[],
 };
 
@@ -69,6 +74,11 @@ const fr: typeof en = {
     {
       title: 'Effacer, vraiment',
       body: "Supprimer votre compte efface aussi tous vos signalements, vos commentaires et vos réactions. La suppression est immédiate et définitive : rien n'est conservé en archive.",
+      isGuarantee: true,
+    },
+    {
+      title: 'Un compte laissé de côté',
+      body: "Après six mois sans ouvrir l'application (ou la durée que fixe le service), votre compte cesse de fonctionner et l'application en ouvre un nouveau à votre prochaine visite. Les coordonnées d'accompagnement et les notifications de l'ancien compte sont alors effacées, puisque personne ne pourrait plus les voir ni les retirer. Ses signalements publiés restent, sous son pseudo.",
       isGuarantee: true,
     },
   ],

@@ -160,3 +160,23 @@ export function deleteAccount(db: Db, accountId: string): Promise<string[]> {
     return photos;
   });
 }
+
+/**
+ * Erases what accounts whose token has expired (unused for `idleDays`) kept that only their
+ * owner could see: support details, notifications, and the record of partners who opened
+ * those details. Nobody can sign in to such an account any more, so nobody could read or
+ * delete them. Their reports, comments and reactions stay, published under their pseudo.
+ */
+export async function eraseExpiredAccountData(
+  db: Db,
+  idleDays: number,
+): Promise<{ supportProfiles: number; notifications: number }> {
+  const cutoff = new Date(Date.now() - idleDays * DAY_MS).toISOString();
+  const expired = sql`SELECT id FROM accounts WHERE coalesce(last_seen_at, created_at) < ${cutoff}`;
+  return db.transaction(async (tx) => {
+    const supportProfiles = await tx.run(sql`DELETE FROM support_profiles WHERE account_id IN (${expired})`);
+    await tx.run(sql`DELETE FROM support_access_log WHERE account_id IN (${expired})`);
+    const notifications = await tx.run(sql`DELETE FROM notifications WHERE account_id IN (${expired})`);
+    return { supportProfiles, notifications };
+  });
+}

@@ -570,4 +570,76 @@ export const migrations: readonly Migration[] = [
       $$;
     `,
   },
+  {
+    version: 16,
+    // Published reports keep the pseudo they were approved with (a pseudo changed afterwards
+    // was never moderated); the ones published already keep their author's current one.
+    // Places in folded form (lower case, no accents: as search folds text), for the rule that
+    // shows a report's city only when enough reports share it: filled by the server in
+    // JavaScript at start, '' for no place. The search index holds published reports only,
+    // so that a pending or rejected text costs no search anything.
+    sql: `
+      ALTER TABLE reports ADD COLUMN approved_pseudo TEXT;
+      UPDATE reports SET approved_pseudo = (SELECT pseudo FROM accounts a WHERE a.id = reports.account_id)
+        WHERE status = 'validated';
+      ALTER TABLE reports ADD COLUMN city_key TEXT;
+      ALTER TABLE reports ADD COLUMN region_key TEXT;
+      ALTER TABLE reports ADD COLUMN country_key TEXT;
+      CREATE INDEX reports_city_key ON reports(country_key, city_key, status);
+      CREATE INDEX reports_region_key ON reports(country_key, region_key, status);
+      DROP TRIGGER reports_search_insert;
+      DROP TRIGGER reports_search_delete;
+      DROP TRIGGER reports_search_update;
+      INSERT INTO reports_search (reports_search) VALUES ('delete-all');
+      INSERT INTO reports_search (rowid, search_text)
+        SELECT search_key, search_text FROM reports WHERE status = 'validated';
+      CREATE TRIGGER reports_search_insert AFTER INSERT ON reports BEGIN
+        UPDATE reports SET search_key = (
+          SELECT coalesce(
+            (SELECT max(search_key) + 1 FROM reports WHERE search_key >= base AND search_key < base + 1024),
+            base
+          )
+          FROM (SELECT CAST(round(coalesce(unixepoch(new.created_at, 'subsec'), 0) * 1000) AS INTEGER) * 1024 AS base)
+        ) WHERE rowid = new.rowid;
+        INSERT INTO reports_search (rowid, search_text)
+          SELECT search_key, search_text FROM reports WHERE rowid = new.rowid AND status = 'validated';
+      END;
+      CREATE TRIGGER reports_search_delete AFTER DELETE ON reports WHEN old.status = 'validated' BEGIN
+        INSERT INTO reports_search (reports_search, rowid, search_text)
+          VALUES ('delete', old.search_key, old.search_text);
+      END;
+      CREATE TRIGGER reports_search_update AFTER UPDATE OF search_text, status ON reports BEGIN
+        INSERT INTO reports_search (reports_search, rowid, search_text)
+          SELECT 'delete', old.search_key, old.search_text WHERE old.status = 'validated';
+        INSERT INTO reports_search (rowid, search_text)
+          SELECT new.search_key, new.search_text WHERE new.status = 'validated';
+      END;
+    `,
+    postgres: `
+      ALTER TABLE reports ADD COLUMN approved_pseudo TEXT;
+      UPDATE reports SET approved_pseudo = a.pseudo FROM accounts a
+        WHERE a.id = reports.account_id AND reports.status = 'validated';
+      ALTER TABLE reports ADD COLUMN city_key TEXT;
+      ALTER TABLE reports ADD COLUMN region_key TEXT;
+      ALTER TABLE reports ADD COLUMN country_key TEXT;
+      CREATE INDEX reports_city_key ON reports(country_key, city_key, status);
+      CREATE INDEX reports_region_key ON reports(country_key, region_key, status);
+      DROP INDEX reports_search_trigrams;
+      CREATE INDEX reports_search_trigrams ON reports USING gin (search_text gin_trgm_ops)
+        WITH (fastupdate = off) WHERE status = 'validated';
+    `,
+  },
+  {
+    version: 17,
+    // A report's comments read in order, page by page; the feed shows each report's comment count,
+    // so on PostgreSQL a comment moves the counter of the cached feed pages too.
+    sql: `
+      CREATE INDEX comments_report_created ON comments(report_id, created_at, id);
+    `,
+    postgres: `
+      CREATE INDEX comments_report_created ON comments(report_id, created_at, id);
+      CREATE TRIGGER comments_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON comments
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
+    `,
+  },
 ];

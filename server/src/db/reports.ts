@@ -37,6 +37,11 @@ export interface ReportRow {
   pseudo: string;
   likes: number;
   dislikes: number;
+  comment_count: number;
+  /** The places folded (see placeKey), '' for none; null until filled at start. */
+  city_key: string | null;
+  region_key: string | null;
+  country_key: string | null;
 }
 
 /** The report as the app reads it. */
@@ -52,6 +57,7 @@ export interface ReportJson {
   severe: boolean;
   likes: number;
   dislikes: number;
+  commentCount: number;
   createdAt: string;
   author: { pseudo: string };
   policeConsent?: boolean;
@@ -77,20 +83,27 @@ export function toTheMinute(iso: string): string {
  * The consent flags go only to the report's author: publishing them would tell
  * anyone that a testimony was passed on to the police.
  */
-export function reportJson(row: ReportRow, viewerAccountId: string | undefined): ReportJson {
+export function reportJson(
+  row: ReportRow,
+  viewerAccountId: string | undefined,
+  place?: PublicPlace,
+): ReportJson {
   const own = viewerAccountId !== undefined && viewerAccountId === row.account_id;
+  // The author sees their own place whole; everyone else the public one, when given.
+  const shown = own || place === undefined ? row : place;
   const json: ReportJson = {
     id: row.id,
     category: row.category,
     text: row.text,
-    city: row.city,
-    region: row.region,
+    city: shown.city,
+    region: shown.region,
     country: row.country,
     photoUrl: row.photo_name === null ? null : photoPath(row.photo_name),
     status: row.status,
     severe: row.severe === 1,
     likes: row.likes,
     dislikes: row.dislikes,
+    commentCount: row.comment_count,
     createdAt: own ? row.created_at : toTheMinute(row.created_at),
     author: { pseudo: row.pseudo },
   };
@@ -105,9 +118,12 @@ export function reportJson(row: ReportRow, viewerAccountId: string | undefined):
 const SELECT_REPORT = sql`
   SELECT r.id, r.account_id, r.category, r.text, r.city, r.region, r.country, r.photo_name,
          r.status, r.severe, r.police_consent, r.mairie_consent, r.ngo_consent, r.created_at,
-         a.pseudo,
+         CASE WHEN r.status = 'validated' AND r.approved_pseudo IS NOT NULL THEN r.approved_pseudo ELSE a.pseudo END
+           AS pseudo,
+         r.city_key, r.region_key, r.country_key,
          (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'like') AS likes,
-         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes
+         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes,
+         (SELECT count(*) FROM comments c WHERE c.report_id = r.id) AS comment_count
   FROM reports r JOIN accounts a ON a.id = r.account_id`;
 
 export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
@@ -125,62 +141,339 @@ export function reportIdsStartingWith(db: Db, prefix: string, limit: number): Pr
 const INDEXED_QUERY_LENGTH = 3;
 /** Reports of one millisecond share a block of this many search keys (see the schema). */
 const KEYS_PER_MS = 1024;
-/** Reports of the page's last millisecond are looked for this many at a time. */
-const TIES_BATCH = 8;
+/** Candidates one statement of a search reads from the index (or, for a short query, from the reports). */
+const CANDIDATES_BATCH = 32;
+const SCAN_BATCH = 256;
+/** Statements a search runs at most, each bounded: past them it answers what it found. */
+const MAX_BATCHES = 40;
+/** Trigrams of a query that the index is asked for; the others are checked on the candidates. */
+const MATCHED_TRIGRAMS = 3;
+/** A search on PostgreSQL that takes longer is stopped there, answering what it found. */
+const POSTGRES_SEARCH_TIMEOUT_MS = 250;
 
 /**
- * Validated reports, newest first; `query` matches text and place ignoring case and
- * accents (the folded `search_text`, as a substring).
- *
- * On SQLite, a query of three characters or more goes through the trigram index, whose
- * keys follow the reports' time: it reads its matches newest first and stops once the
- * page is full, so a search costs about as much for a frequent word as for a rare one.
- * Reports of the page's last millisecond are all taken, then ordered as the feed orders
- * them. On PostgreSQL, the planner reads the trigram index of `search_text` for the
- * same LIKE as short queries use.
+ * Validated reports, newest first. `query` matches the text or the public place (see
+ * publicPlaces) ignoring case and accents; `minCount` is the density rule's minimum. A
+ * search's cost is bounded whatever the query and the reports hold: on SQLite, where the
+ * statements run on the event loop, it reads at most MAX_BATCHES small batches of candidates,
+ * each a statement of a few milliseconds at most, yielding to other requests between two,
+ * and answers what it found by then. A query of three characters or more asks the trigram
+ * index (which holds published reports only) for reports holding a few of its trigrams, read
+ * newest first (the index's keys follow the feed's order), and confirms each candidate
+ * here; a shorter one reads the reports in order. On PostgreSQL the same LIKE goes to its
+ * trigram index, under a statement time-out.
  */
-export async function publishedReports(db: Db, limit: number, query?: string): Promise<ReportRow[]> {
+export async function publishedReports(
+  db: Db,
+  limit: number,
+  query?: string,
+  minCount = 0,
+): Promise<ReportRow[]> {
   if (query === undefined) {
     return db.all<ReportRow>(
       sql`${SELECT_REPORT} WHERE r.status = 'validated' ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
     );
   }
   const folded = fold(query);
-  if ([...folded].length < INDEXED_QUERY_LENGTH || db.dialect === 'postgres') {
-    return db.all<ReportRow>(
-      sql`${SELECT_REPORT} WHERE r.status = 'validated' AND r.search_text LIKE ${`%${escapeLike(folded)}%`} ESCAPE '\\'
-          ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
-    );
+  if (folded === '') return [];
+  const places = new PlaceRule(db, minCount);
+  const matches = async (row: SearchCandidate) => {
+    const suffix = fold(['', row.city ?? '', row.region ?? '', row.country ?? ''].join('\n'));
+    const textPart = row.search_text.endsWith(suffix)
+      ? row.search_text.slice(0, row.search_text.length - suffix.length)
+      : row.search_text;
+    if (textPart.includes(folded)) return true;
+    if (!suffix.includes(folded)) return false;
+    // Only through its place: the place as everyone sees it must hold the query.
+    const shown = await places.of(row);
+    return fold(['', shown.city ?? '', shown.region ?? '', row.country ?? ''].join('\n')).includes(folded);
+  };
+  const found =
+    db.dialect === 'postgres'
+      ? await postgresMatches(db, folded, limit, matches)
+      : await sqliteMatches(db, folded, limit, matches);
+  if (found.length === 0) return [];
+  const ids =
+    db.dialect === 'postgres'
+      ? sql`r.id = ANY(${found})`
+      : sql`r.id IN (SELECT value FROM json_each(${JSON.stringify(found)}))`;
+  return db.all<ReportRow>(
+    sql`${SELECT_REPORT} WHERE ${ids} ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+  );
+}
+
+interface SearchCandidate {
+  id: string;
+  key: number;
+  search_text: string;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  city_key: string | null;
+  region_key: string | null;
+  country_key: string | null;
+}
+
+const PLACE_COLUMNS = sql`r.id, r.search_text, r.city, r.region, r.country, r.city_key, r.region_key, r.country_key`;
+const CANDIDATE_COLUMNS = sql`${PLACE_COLUMNS}, r.search_key AS key`;
+
+/** Lets other requests run between two statements of a long search. */
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Distinct trigrams of `text` (by code point), spread over it: its start, end and middle first. */
+function someTrigrams(text: string, count: number): string[] {
+  const chars = [...text];
+  const all: string[] = [];
+  for (let i = 0; i + 3 <= chars.length; i++) all.push(chars.slice(i, i + 3).join(''));
+  const order = [0, all.length - 1, Math.floor((all.length - 1) / 2)];
+  const picked: string[] = [];
+  for (const index of [...order, ...all.keys()]) {
+    const trigram = all[index];
+    if (trigram !== undefined && !picked.includes(trigram)) picked.push(trigram);
+    if (picked.length >= count) break;
   }
-  // The trigram index reads a quoted phrase as a substring; quotes inside are doubled.
-  const phrase = `"${folded.replaceAll('"', '""')}"`;
-  // Matches older than `before`, newest first (reading the index backwards from a key
-  // stays cheap; a range with a lower bound too does not).
-  const older = (before: number, count: number) =>
-    db.all<{ row: number; key: number }>(
-      sql`SELECT r.rowid AS row, s.rowid AS key FROM reports_search s JOIN reports r ON r.search_key = s.rowid
-          WHERE s.reports_search MATCH ${phrase} AND s.rowid < ${before} AND r.status = 'validated'
-          ORDER BY s.rowid DESC LIMIT ${count}`,
-    );
-  // A few more than the page, for the reports of its last millisecond (see below).
-  const found = await older(Number.MAX_SAFE_INTEGER, limit + TIES_BATCH);
-  const rows = found.slice(0, limit).map((match) => match.row);
-  if (found.length >= limit) {
-    // Within the last millisecond the feed orders by id, not by key: take all of it.
-    const last = found[limit - 1]!.key;
-    const start = last - (last % KEYS_PER_MS);
-    let more = found.slice(limit);
-    for (;;) {
-      const same = more.filter((match) => match.key >= start);
-      rows.push(...same.map((match) => match.row));
-      if (same.length < TIES_BATCH) break;
-      more = await older(same[same.length - 1]!.key, TIES_BATCH);
+  return picked;
+}
+
+async function sqliteMatches(
+  db: Db,
+  folded: string,
+  limit: number,
+  matches: (row: SearchCandidate) => Promise<boolean>,
+): Promise<string[]> {
+  const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
+  // Each trigram a quoted string (quotes inside doubled), all of them required.
+  const match = someTrigrams(folded, MATCHED_TRIGRAMS)
+    .map((trigram) => `"${trigram.replaceAll('"', '""')}"`)
+    .join(' AND ');
+  const like = `%${escapeLike(folded)}%`;
+  // CROSS JOIN keeps the candidates outside: with the LIMIT a parameter, the planner would
+  // otherwise read every published report and look each up among the candidates.
+  const batch = (before: number) =>
+    indexed
+      ? db.all<SearchCandidate>(
+          sql`SELECT ${CANDIDATE_COLUMNS} FROM (
+                SELECT rowid AS key FROM reports_search WHERE reports_search MATCH ${match} AND rowid < ${before}
+                ORDER BY rowid DESC LIMIT ${CANDIDATES_BATCH}
+              ) AS c CROSS JOIN reports r ON r.search_key = c.key
+              WHERE r.status = 'validated' ORDER BY c.key DESC`,
+        )
+      : db.all<SearchCandidate>(
+          sql`SELECT ${CANDIDATE_COLUMNS} FROM (
+                SELECT search_key FROM reports WHERE search_key < ${before} ORDER BY search_key DESC LIMIT ${SCAN_BATCH}
+              ) AS c CROSS JOIN reports r ON r.search_key = c.search_key
+              WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
+              ORDER BY r.search_key DESC`,
+        );
+  const found: string[] = [];
+  // Once the page is full, the rest of its last millisecond is taken too: within one
+  // millisecond the feed orders by id, not by key.
+  let lastMillisecond: number | undefined;
+  let before = Number.MAX_SAFE_INTEGER;
+  for (let round = 0; round < MAX_BATCHES; round++) {
+    if (round > 0) await yieldToOthers();
+    const candidates = await batch(before);
+    if (candidates.length === 0 && indexed) break;
+    for (const candidate of candidates) {
+      if (lastMillisecond !== undefined && candidate.key < lastMillisecond) return found;
+      if (!(await matches(candidate))) continue;
+      found.push(candidate.id);
+      if (found.length === limit) lastMillisecond = candidate.key - (candidate.key % KEYS_PER_MS);
+    }
+    if (indexed) {
+      if (candidates.length < CANDIDATES_BATCH) break;
+      before = candidates[candidates.length - 1]!.key;
+    } else {
+      // The scan reads SCAN_BATCH keys a statement, matching or not.
+      const next = await db.value<number>(
+        sql`SELECT min(search_key) FROM (SELECT search_key FROM reports WHERE search_key < ${before}
+            ORDER BY search_key DESC LIMIT ${SCAN_BATCH}) AS k`,
+      );
+      if (next === undefined || next === null) break;
+      before = next;
     }
   }
+  return found;
+}
+
+async function postgresMatches(
+  db: Db,
+  folded: string,
+  limit: number,
+  matches: (row: SearchCandidate) => Promise<boolean>,
+): Promise<string[]> {
+  const like = `%${escapeLike(folded)}%`;
+  try {
+    return await db.transaction(async (tx) => {
+      // The trigram index reads every report holding the query's trigrams: bounded in time.
+      await tx.run(sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`);
+      const found: string[] = [];
+      let after: { createdAt: string; id: string } | undefined;
+      // A few rounds at most: a report found only through a place hidden from the public is dropped.
+      for (let round = 0; round < 3 && found.length < limit; round++) {
+        const rows = await tx.all<SearchCandidate & { created_at: string }>(
+          // No search keys on PostgreSQL, whose index keeps no order.
+          sql`SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r
+              WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
+                ${after === undefined ? sql`` : sql`AND (r.created_at < ${after.createdAt} OR (r.created_at = ${after.createdAt} AND r.id > ${after.id}))`}
+              ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+        );
+        for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row.id);
+        if (rows.length < limit) break;
+        const last = rows[rows.length - 1]!;
+        after = { createdAt: last.created_at, id: last.id };
+      }
+      return found;
+    });
+  } catch (error) {
+    // Stopped by its time-out: nothing is found rather than the database held.
+    if ((error as { code?: unknown }).code === '57014') return [];
+    throw error;
+  }
+}
+
+/** Where a report is shown to everyone: its city, else its region, else its country alone. */
+export interface PublicPlace {
+  readonly city: string | null;
+  readonly region: string | null;
+}
+
+/**
+ * A place as it is compared: trimmed, blanks collapsed, folded as search folds text
+ * ("Ébolowa", "ÉBOLOWA" and the decomposed spelling are one place); '' for none.
+ */
+export function placeKey(value: string | null): string {
+  return value === null ? '' : fold(value.trim().replace(/\s+/gu, ' ')).normalize('NFC');
+}
+
+/**
+ * The rule of every public answer: a report's city is shown only when at least `minCount`
+ * validated reports share it (in its country), else its region under the same rule, else
+ * its country alone, since a count of 1 or 2 in a small town can tell a neighbour who
+ * reported what. Counts are read once per place per answer, and only as far as the minimum.
+ */
+class PlaceRule {
+  private readonly counted = new Map<string, Promise<boolean>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly minCount: number,
+  ) {}
+
+  async of(
+    row: Pick<ReportRow, 'city' | 'region' | 'city_key' | 'region_key' | 'country_key'>,
+  ): Promise<PublicPlace> {
+    if (this.minCount <= 1) return { city: row.city, region: row.region };
+    const country = row.country_key ?? '';
+    const cityKey = row.city_key ?? placeKey(row.city);
+    const regionKey = row.region_key ?? placeKey(row.region);
+    if (cityKey !== '' && (await this.enough('city', country, cityKey)))
+      return { city: row.city, region: row.region };
+    if (regionKey !== '' && (await this.enough('region', country, regionKey)))
+      return { city: null, region: row.region };
+    return { city: null, region: null };
+  }
+
+  private enough(kind: 'city' | 'region', country: string, key: string): Promise<boolean> {
+    const name = `${kind}\u0000${country}\u0000${key}`;
+    let known = this.counted.get(name);
+    if (known === undefined) {
+      const column = sql.ref(kind === 'city' ? 'city_key' : 'region_key');
+      known = this.db
+        .value<number>(
+          sql`SELECT count(*) FROM (SELECT 1 FROM reports WHERE country_key = ${country} AND ${column} = ${key}
+                AND status = 'validated' LIMIT ${this.minCount}) AS enough`,
+        )
+        .then((count) => (count ?? 0) >= this.minCount);
+      this.counted.set(name, known);
+    }
+    return known;
+  }
+}
+
+/** Reports as an answer to `viewer`, each with its public place (the author's own ones whole). */
+export async function reportsJson(
+  db: Db,
+  rows: readonly ReportRow[],
+  viewer: string | undefined,
+  minCount: number,
+): Promise<ReportJson[]> {
+  const rule = new PlaceRule(db, minCount);
+  return Promise.all(
+    rows.map(async (row) =>
+      reportJson(row, viewer, row.account_id === viewer ? undefined : await rule.of(row)),
+    ),
+  );
+}
+
+/** The published reports after `after` in the feed's order (newest first), `limit` at most. */
+export function publishedReportsAfter(db: Db, limit: number, after: ReportCursor): Promise<ReportRow[]> {
   return db.all<ReportRow>(
-    sql`${SELECT_REPORT} WHERE r.rowid IN (SELECT value FROM json_each(${JSON.stringify(rows)}))
+    sql`${SELECT_REPORT} WHERE r.status = 'validated'
+          AND (r.created_at < ${after.createdAt} OR (r.created_at = ${after.createdAt} AND r.id > ${after.id}))
         ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
   );
+}
+
+/** Where the feed goes on after the report of this id (any status: it may have left the feed meanwhile). */
+export async function feedCursorAt(db: Db, id: string): Promise<ReportCursor | undefined> {
+  const row = await db.get<{ created_at: string }>(sql`SELECT created_at FROM reports WHERE id = ${id}`);
+  return row === undefined ? undefined : { createdAt: row.created_at, id };
+}
+
+/**
+ * The body of one page of the feed: the reports, and the cursor of the next page when `rows` (read
+ * one beyond the page) says there is one. The cursor names the page's last report by its id alone:
+ * its creation time to the millisecond is not for readers.
+ */
+export async function feedPageJson(
+  db: Db,
+  rows: readonly ReportRow[],
+  limit: number,
+  viewerAccountId: string | undefined,
+  minCount: number,
+): Promise<{ items: ReportJson[]; nextCursor?: string }> {
+  const page = rows.slice(0, limit);
+  const last = page[page.length - 1];
+  return {
+    items: await reportsJson(db, page, viewerAccountId, minCount),
+    ...(rows.length > limit && last ? { nextCursor: Buffer.from(last.id).toString('base64url') } : {}),
+  };
+}
+
+/** The report id a feed cursor names, or undefined when it names none. */
+export function feedCursorId(cursor: string): string | undefined {
+  const id = Buffer.from(cursor, 'base64url').toString('utf8');
+  return id === '' ||
+    id.length > 64 ||
+    id.includes('\u0000') ||
+    Buffer.from(id).toString('base64url') !== cursor
+    ? undefined
+    : id;
+}
+
+/** Folds the places of reports stored before their folded form was kept (or by an older server). */
+export async function fillPlaceKeys(db: Db): Promise<void> {
+  for (;;) {
+    const rows = await db.all<{
+      id: string;
+      city: string | null;
+      region: string | null;
+      country: string | null;
+    }>(
+      sql`SELECT id, city, region, country FROM reports WHERE country_key IS NULL OR city_key IS NULL
+            OR region_key IS NULL LIMIT 1000`,
+    );
+    if (rows.length === 0) return;
+    await db.transaction(async (tx) => {
+      for (const row of rows) {
+        await tx.run(
+          sql`UPDATE reports SET city_key = ${placeKey(row.city)}, region_key = ${placeKey(row.region)},
+                country_key = ${placeKey(row.country)} WHERE id = ${row.id}`,
+        );
+      }
+    });
+  }
 }
 
 /** Where a page of an account's reports starts: after this report, newest first. */
@@ -238,10 +531,18 @@ export async function insertReport(
 ): Promise<string> {
   const id = crypto.randomUUID();
   await db.run(
-    sql`INSERT INTO reports (id, account_id, category, text, city, region, country, photo_name, status, search_text, created_at)
+    sql`INSERT INTO reports (id, account_id, category, text, city, region, country, photo_name, status, search_text, created_at,
+                             city_key, region_key, country_key)
         VALUES (${id}, ${report.accountId}, ${report.category}, ${report.text}, ${report.city}, ${report.region},
-                ${report.country}, ${report.photoName}, ${status}, ${searchTextOf(report)}, ${createdAt})`,
+                ${report.country}, ${report.photoName}, ${status}, ${searchTextOf(report)}, ${createdAt},
+                ${placeKey(report.city)}, ${placeKey(report.region)}, ${placeKey(report.country)})`,
   );
+  // Published as it is (sample content): with the pseudo it has now, as a moderator would approve it.
+  if (status === 'validated')
+    await db.run(
+      sql`UPDATE reports SET approved_pseudo = (SELECT pseudo FROM accounts WHERE id = ${report.accountId})
+          WHERE id = ${id}`,
+    );
   return id;
 }
 
@@ -360,6 +661,44 @@ export async function insertComment(
   return { id, createdAt };
 }
 
+/** A comment as the app reads it: the author by the pseudo they publish under, the time to the minute. */
+export interface CommentJson {
+  id: string;
+  text: string;
+  createdAt: string;
+  author: { pseudo: string };
+}
+
+export interface CommentCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** One page of a report's comments, oldest first, after `after` when given. */
+export async function commentsOfReport(
+  db: Db,
+  reportId: string,
+  limit: number,
+  after?: CommentCursor,
+): Promise<(CommentJson & { cursor: CommentCursor })[]> {
+  const rows = await db.all<{ id: string; text: string; created_at: string; pseudo: string }>(
+    after === undefined
+      ? sql`SELECT c.id, c.text, c.created_at, a.pseudo FROM comments c JOIN accounts a ON a.id = c.account_id
+            WHERE c.report_id = ${reportId} ORDER BY c.created_at, c.id LIMIT ${limit}`
+      : sql`SELECT c.id, c.text, c.created_at, a.pseudo FROM comments c JOIN accounts a ON a.id = c.account_id
+            WHERE c.report_id = ${reportId}
+              AND (c.created_at > ${after.createdAt} OR (c.created_at = ${after.createdAt} AND c.id > ${after.id}))
+            ORDER BY c.created_at, c.id LIMIT ${limit}`,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    text: row.text,
+    createdAt: toTheMinute(row.created_at),
+    author: { pseudo: row.pseudo },
+    cursor: { createdAt: row.created_at, id: row.id },
+  }));
+}
+
 export type ConsentChannel = 'police' | 'mairie' | 'ngo';
 
 const CONSENT_COLUMN: Record<ConsentChannel, string> = {
@@ -398,7 +737,7 @@ export function deleteReport(db: Db, reportId: string): Promise<string[]> {
   });
 }
 
-/** Validated reports counted by place: the city, else the region, with the country. */
+/** Validated reports counted by public place (see PlaceRule), with the country. */
 export interface Density {
   label: string;
   country: string | null;
@@ -406,34 +745,56 @@ export interface Density {
 }
 
 /**
- * Validated reports by city, else region. A place with fewer than `minCount` reports is left out,
- * since a count of 1 or 2 in a small town can tell a neighbour who reported what; its reports
- * still count in an entry for its country (labelled with the country), so that no report
- * disappears from the map. `minCount` 0 or 1 leaves every place in.
+ * Validated reports by public place: a city with at least `minCount` of them, else its region
+ * under the same rule, else an entry for its country (labelled with the country), so that no
+ * report disappears from the map and no place appears that search or the feed would not show.
+ * Places are compared folded (placeKey) and shown as first written. Reports with neither city
+ * nor region, or whose only public place is an unknown country, are left out. `minCount` 0 or 1
+ * shows every city (else region).
  */
 export async function densities(db: Db, minCount = 0): Promise<Density[]> {
-  const places = await db.all<Density>(
-    sql`SELECT min(place) AS label, min(country) AS country, count(*) AS count FROM (
-          SELECT coalesce(city, region) AS place, country FROM reports
-          WHERE status = 'validated' AND coalesce(city, region) IS NOT NULL
-        ) AS places
-        GROUP BY lower(place), lower(coalesce(country, ''))`,
+  const groups = await db.all<{
+    country_key: string;
+    region_key: string;
+    city_key: string;
+    city: string | null;
+    region: string | null;
+    country: string | null;
+    count: number;
+  }>(
+    sql`SELECT country_key, region_key, city_key, min(city) AS city, min(region) AS region, min(country) AS country,
+               count(*) AS count
+        FROM reports WHERE status = 'validated' AND (city_key <> '' OR region_key <> '')
+        GROUP BY country_key, region_key, city_key`,
   );
-  // Ordered here, by code point as SQLite compares text, whatever PostgreSQL's collation.
-  places.sort(byCountThenLabel);
-  if (minCount <= 1) return places;
-  const shown = places.filter((place) => place.count >= minCount);
-  const countries = new Map<string, Density>();
-  for (const place of places) {
-    if (place.count >= minCount || place.country === null) continue;
-    const key = place.country.toLowerCase();
-    const existing =
-      countries.get(key) ??
-      shown.find((entry) => entry.label.toLowerCase() === key && entry.country?.toLowerCase() === key);
-    if (existing) existing.count += place.count;
-    else countries.set(key, { label: place.country, country: place.country, count: place.count });
+  const cities = new Map<string, number>();
+  const regions = new Map<string, number>();
+  const add = (map: Map<string, number>, key: string, count: number) =>
+    map.set(key, (map.get(key) ?? 0) + count);
+  for (const group of groups) {
+    if (group.city_key !== '') add(cities, `${group.country_key}\u0000${group.city_key}`, group.count);
+    if (group.region_key !== '') add(regions, `${group.country_key}\u0000${group.region_key}`, group.count);
   }
-  return [...shown, ...countries.values()].sort(byCountThenLabel);
+  const enough = (count: number | undefined) => (count ?? 0) >= Math.max(1, minCount);
+  const entries = new Map<string, Density>();
+  const count = (key: string, label: string | null, country: string | null, n: number) => {
+    if (label === null) return;
+    const entry = entries.get(key);
+    if (entry) entry.count += n;
+    else entries.set(key, { label: label.normalize('NFC'), country, count: n });
+  };
+  for (const group of groups) {
+    const cityKey = `${group.country_key}\u0000${group.city_key}`;
+    const regionKey = `${group.country_key}\u0000${group.region_key}`;
+    if (group.city_key !== '' && enough(cities.get(cityKey)))
+      count(`c${cityKey}`, group.city, group.country, group.count);
+    else if (group.region_key !== '' && enough(regions.get(regionKey)))
+      count(`r${regionKey}`, group.region, group.country, group.count);
+    else if (group.country_key !== '')
+      count(`k${group.country_key}`, group.country, group.country, group.count);
+  }
+  // Ordered here, by code point as SQLite compares text, whatever PostgreSQL's collation.
+  return [...entries.values()].sort(byCountThenLabel);
 }
 
 const byCountThenLabel = (a: Density, b: Density) =>
