@@ -9,7 +9,7 @@ import { screenCapture } from '../platform/screen_capture';
 import type { AppState } from '../state/app_state';
 import { screenCaptureBlocked } from '../state/privacy_rules';
 import { inter, palette, withOpacity } from '../theme/app_theme';
-import { usePageInsets } from '../widgets/back_header';
+import { usePageInsets } from '../widgets/page_insets';
 import { privacyGuardIds } from './privacy_guard_ids';
 import type { QuickExitController } from './quick_exit_controller';
 

@@ -1,18 +1,13 @@
-import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { nunito, palette } from '../theme/app_theme';
 import { SquareIconButton } from './common';
 import { ChevronLeftIcon } from './outline_icons';
 
-const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/** The safe-area insets of the device; none where no provider is mounted (tests). */
-export function usePageInsets(): EdgeInsets {
-  return useContext(SafeAreaInsetsContext) ?? noInsets;
-}
+// In a module of its own so that what needs only the insets (the privacy cover, at start) does not
+// bring the header's buttons and icons along.
+export { usePageInsets } from './page_insets';
 
 /** Inputs of `BackButton`. */
 export interface BackButtonProps {

@@ -93,9 +93,10 @@ function Tab(props: { tab: NavTab; label: string; active: boolean; onTap: () => 
       accessibilityState={{ selected: active }}
       {...currentPage(active)}
       testID={bottomNavIds.tab(tab)}
-      style={[styles.tab, active ? styles.tabActive : null]}
+      // A 44-point target around the 42 drawn; the margin gives back the room.
+      style={styles.tabTarget}
     >
-      {children}
+      <View style={[styles.tab, active ? styles.tabActive : null]}>{children}</View>
     </Pressable>
   );
 }
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
+  tabTarget: { padding: 1, margin: -1 },
   tab: {
     width: 42,
     height: 42,

@@ -222,14 +222,33 @@ export function SquareIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={({ pressed }) => [
-        styles.square,
-        { width: size, height: size, backgroundColor: pressed ? appTheme.pressedHighlight : palette.white },
-      ]}
+      // At least 44 × 44 for a finger, the square drawn in its middle; the margins give back the room.
+      style={{ padding: slack(size), margin: -slack(size) }}
     >
-      {icon}
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.square,
+            {
+              width: size,
+              height: size,
+              backgroundColor: pressed ? appTheme.pressedHighlight : palette.white,
+            },
+          ]}
+        >
+          {icon}
+        </View>
+      )}
     </Pressable>
   );
+}
+
+/** The smallest side of a target a finger is asked to hit. */
+export const minTouchTarget = 44;
+
+/** How much room a control drawn `size` wide needs on each side to be a target of `minTouchTarget`. */
+export function slack(size: number): number {
+  return Math.max(0, (minTouchTarget - size) / 2);
 }
 
 /** Inputs of `DashedRoundedBorder`. */

@@ -629,4 +629,17 @@ export const migrations: readonly Migration[] = [
         WITH (fastupdate = off) WHERE status = 'validated';
     `,
   },
+  {
+    version: 17,
+    // A report's comments read in order, page by page; the feed shows each report's comment count,
+    // so on PostgreSQL a comment moves the counter of the cached feed pages too.
+    sql: `
+      CREATE INDEX comments_report_created ON comments(report_id, created_at, id);
+    `,
+    postgres: `
+      CREATE INDEX comments_report_created ON comments(report_id, created_at, id);
+      CREATE TRIGGER comments_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON comments
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
+    `,
+  },
 ];

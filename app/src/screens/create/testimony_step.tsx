@@ -10,6 +10,7 @@ import {
   type PhotoPicker,
   type PhotoSource,
 } from '../../platform/image_picker';
+import { animationDriver } from '../../platform/animation';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { inter, palette, withOpacity } from '../../theme/app_theme';
 import { DashedRoundedBorder } from '../../widgets/common';
@@ -256,8 +257,12 @@ function DictationButton({
     opacity.setValue(0.35);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: pulseMs, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 0.35, duration: pulseMs, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 1, duration: pulseMs, useNativeDriver: animationDriver.native }),
+        Animated.timing(opacity, {
+          toValue: 0.35,
+          duration: pulseMs,
+          useNativeDriver: animationDriver.native,
+        }),
       ]),
     );
     pulse.start();

@@ -1,15 +1,17 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import iconMark from '../../../assets/brand/icon-mark.png';
 import { decorative } from '../../platform/decorative';
 import { pagerPlatform } from '../../platform/pager';
+import { stillImage } from '../../platform/still_image';
 import { inter, nunito, palette, withOpacity } from '../../theme/app_theme';
 import { introIds } from '../intro_screen_ids';
 import type { Slide } from './intro_slides';
 import { introTones } from './intro_tones';
 import { useIsCurrent, type SlidePager } from './slide_pager';
+
+const markSize = { width: 20, height: 20 } as const;
 
 /** Title size by the width of the screen, in logical pixels. */
 export function titleSize(width: number): number {
@@ -48,7 +50,7 @@ export const SlidePage = memo(function SlidePage({
       <View style={styles.brandRow}>
         {/* The mark beside the name says nothing more than the name. */}
         <View {...decorative.props}>
-          <Image source={iconMark} style={styles.mark} accessible={false} alt="" />
+          <stillImage.StillImage source={iconMark} size={markSize} />
         </View>
         <Text style={styles.brandName}>Nuvela</Text>
       </View>
@@ -69,7 +71,6 @@ export const SlidePage = memo(function SlidePage({
 const styles = StyleSheet.create({
   slide: { justifyContent: 'flex-end', overflow: 'hidden', paddingHorizontal: 24, paddingBottom: 22 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 18 },
-  mark: { width: 20, height: 20 },
   brandName: nunito(palette.white, 800, 16),
   title: nunito(palette.white, 800, 27),
   titleAccent: { color: introTones.accentBlue },

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { decorative } from '../../platform/decorative';
+import { stillImage } from '../../platform/still_image';
 import { introIds } from '../intro_screen_ids';
 import { photoModule, photoPosition, type Slide } from './intro_slides';
 import type { SlidePager } from './slide_pager';
@@ -45,16 +45,11 @@ export function SlidePhotos({
     >
       {/* All four are mounted from the start, so each is decoded before its first cross-fade; the first
           one, the largest thing on the first screen, is fetched at once and ahead of the others. */}
-      <Image
-        loading={i === 0 ? 'eager' : 'lazy'}
-        priority={i === 0 ? 'high' : 'low'}
-        source={photoModule(slide)}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition={photoPosition(slide.imageAlignment)}
-        accessible={false}
-        alt=""
-        transition={0}
+      <stillImage.StillImage
+        source={photoModule(slide)!}
+        size="fill"
+        position={photoPosition(slide.imageAlignment)}
+        first={i === 0}
       />
     </Animated.View>
   ));
