@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -55,7 +55,7 @@ export function BottomNav({
   pseudo,
   avatarStyle,
 }: BottomNavProps) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const iconColor = (tab: NavTab) => (activeTab === tab ? palette.ink : palette.whiteMuted);
   return (
     <View style={styles.area} role="navigation" {...focusClearance.overlayProps('bottom')}>

@@ -15,7 +15,7 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { animationDriver } from '../platform/animation';
 import { decorative } from '../platform/decorative';
 import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
@@ -383,7 +383,7 @@ type PhotoState = 'loading' | 'loaded' | 'failed';
  * keeps its size in every state: plain photo surface while loading, "Photo unavailable" when it failed.
  */
 export function ReportPhoto({ url, aspectRatio, radius = 0, accessibilityLabel, testID }: ReportPhotoProps) {
-  const t = isFrench(useLocalizations()) ? photoTexts.fr : photoTexts.en;
+  const t = useTexts(photoTexts);
   const address = resolveUrl(url);
   const [state, setState] = useState<{ address: string; value: PhotoState }>({ address, value: 'loading' });
   // A new address starts loading again.

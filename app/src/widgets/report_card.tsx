@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId, frenchSingular } from '../l10n/l10n_helpers';
+import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
 import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
@@ -55,7 +56,7 @@ export const ReportCard = memo(function ReportCard({
   testID,
 }: ReportCardProps) {
   const l10n = useLocalizations();
-  const t = isFrench(l10n) ? fr : en;
+  const t = useTexts({ en, fr });
   const category = categoryLabelForId(l10n, report.category);
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
 
