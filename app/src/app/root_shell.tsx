@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/app_localizations';
 import type { Locale } from '../l10n/locale';
 import { focusClearance } from '../platform/focus_clearance';
 import { lifecycle } from '../platform/lifecycle';
@@ -132,7 +132,7 @@ function retryRoute(route: unknown): void {
 
 /** Keeps the page's title on the screen shown, in the language in force. */
 function DocumentTitle() {
-  const french = isFrench(useLocalizations());
+  const french = useLocalizations().localeName === 'fr';
   const title = useShellState((s) => documentTitle(s, french));
   useEffect(() => screenFocus.setTitle(title), [title]);
   return null;

@@ -6,14 +6,15 @@ import type { AppScreen } from '../state/app_screen';
 import { inter, palette } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
 import { routeLoadFailureIds } from './route_load_failure_ids';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
 import { screenTitle } from './screen_titles';
 
 const en = {
+  title: (screen: AppScreen) => screenTitle(screen, false),
   message: "Couldn't open this screen. Check your connection.",
   tryAgain: 'Try again',
 };
 const fr: typeof en = {
+  title: (screen) => screenTitle(screen, true),
   message: "Impossible d'ouvrir cet écran. Vérifiez votre connexion.",
   tryAgain: 'Réessayer',
 };
@@ -76,11 +77,10 @@ function RouteLoadFailure({
   readonly onTryAgain: () => void;
 }) {
   const t = useTexts(routeLoadFailureTexts);
-  const french = isFrench(useLocalizations());
   const insets = usePageInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top + 16 }]} testID={routeLoadFailureIds.screen}>
-      <BackHeader title={screenTitle(screen, french)} onBack={onBack} testID={routeLoadFailureIds.back} />
+      <BackHeader title={t.title(screen)} onBack={onBack} testID={routeLoadFailureIds.back} />
       <View style={styles.body} role="alert">
         <Text style={styles.message} testID={routeLoadFailureIds.message}>
           {t.message}

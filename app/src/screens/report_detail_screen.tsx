@@ -92,7 +92,10 @@ export function ReportDetailScreen(props: ReportDetailScreenProps) {
             style={({ pressed }) => [styles.flag, pressed ? styles.flagPressed : null]}
             testID={ids.flag}
           >
-            <Text style={styles.flagText}>{t.flag}</Text>
+            {/* "Signaler" is French in either language. */}
+            <Text style={styles.flagText} {...({ lang: 'fr' } as object)}>
+              {t.flag}
+            </Text>
           </Pressable>
         ) : null}
       </View>

@@ -1,5 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import { processColor, StyleSheet } from 'react-native';
+import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { renderWithProviders } from '../test_support/render';
@@ -28,7 +28,10 @@ interface HostNode {
 // The avatar is decorative and hidden from screen readers, so its queries include hidden elements.
 const hidden = { includeHiddenElements: true };
 const tabNode = (testID: string) => screen.getByTestId(testID) as unknown as HostNode;
-const fillOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+/** The fill of the disc a tab draws inside its larger touch target. */
+const fillOf = (testID: string) =>
+  StyleSheet.flatten((screen.getByTestId(testID).children[0] as { props: { style: ViewStyle } }).props.style)
+    .backgroundColor;
 const avatarUrl = () =>
   tabNode('nav.profile').findAll((node) => node.props.source?.[0]?.uri, hidden)[0]?.props.source[0].uri;
 

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId, frenchSingular } from '../l10n/l10n_helpers';
+import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
 import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
@@ -55,7 +56,7 @@ export const ReportCard = memo(function ReportCard({
   testID,
 }: ReportCardProps) {
   const l10n = useLocalizations();
-  const t = isFrench(l10n) ? fr : en;
+  const t = useTexts({ en, fr });
   const category = categoryLabelForId(l10n, report.category);
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
 
@@ -170,14 +171,17 @@ function VoteControl({ up, count, active, activeColor, activeText, label, onTap,
       accessibilityState={{ selected: active }}
       // Read on the web, where accessibilityState is dropped: a toggle says whether it is on.
       {...ariaPressed(active)}
-      hitSlop={{ top: 4, bottom: 4 }}
       testID={testID}
-      style={({ pressed }) => [styles.vote, pressed ? styles.pressed : null]}
+      style={styles.voteTarget}
     >
-      <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
-      <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
-        {count}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.vote, pressed ? styles.pressed : null]}>
+          <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
+          <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
+            {count}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -231,6 +235,8 @@ const styles = StyleSheet.create({
     borderTopColor: palette.surface,
   },
   // At least 24 × 24: the smallest target a pointer or a finger is asked to hit (WCAG 2.5.8).
+  // 44 high for a finger, the 24 drawn in its middle: the margins give back the room it takes.
+  voteTarget: { paddingVertical: 10, marginVertical: -10 },
   vote: {
     flexDirection: 'row',
     alignItems: 'center',
