@@ -84,7 +84,7 @@ test('the feed shows the validated reports, filters by category and zone, and tr
   for (const reader of readers) await scene.react(reader, ids[2]!, 'like');
   await scene.react(readers[0]!, ids[4]!, 'like');
   await page.reload();
-  await page.getByTestId('intro.viewReports').click();
+  // The like minted this reader's anonymous account: the app opens on the feed.
   await expect(feed.root).toBeVisible();
   // # trending
   await feed.bottomNav.tab('trending').click();
