@@ -52,6 +52,13 @@ module.exports = {
       to: { path: '^src/(app|screens|widgets)/' },
     },
     {
+      name: 'platform-below-hooks',
+      comment: 'Adapters are plain device services: the React hooks of the views are built on them, not in them.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/hooks/' },
+    },
+    {
       name: 'views-below-shell',
       comment: 'Screens and widgets change the state only through the shell callbacks they receive.',
       severity: 'error',

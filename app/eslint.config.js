@@ -20,4 +20,24 @@ module.exports = defineConfig([
     ignores: ['src/data/logger.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Texts are picked in one way, through the screen's tables and `useTexts` (or `textsOf` where no hook
+    // can run): the language test itself stays inside the localization layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/l10n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/l10n/app_localizations'],
+              importNames: ['isFrench'],
+              message: 'Pick texts with useTexts (or textsOf) from l10n/use_texts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

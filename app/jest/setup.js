@@ -25,3 +25,10 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // The provider measures the native window before rendering its children; the package's mock gives fixed insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The preset's host views are class mocks drawn by the test renderer. The native renderer's findNodeHandle
+// cannot resolve them: it walks their fibers, warns under StrictMode and answers null. A native-driver
+// animation asks for its view's tag as it starts; in the test renderer there is no native view to name.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererImplementation'),
+  findNodeHandle: (handle) => (handle == null ? null : typeof handle === 'number' ? handle : (handle._nativeTag ?? null)),
+}));

@@ -8,6 +8,7 @@ import { dataProvider } from './data/data_provider';
 import { messages } from './i18n/messages';
 import { browserLocale } from './i18n/language';
 import { consoleTheme } from './layout/theme';
+import { ConsoleLayout } from './layout/console_layout';
 import { SignInPage } from './sign_in/sign_in_page';
 import { EnrolPage } from './sign_in/enrol_page';
 import { PeopleCreate, PeopleList, PeopleShow } from './people/people';
@@ -60,6 +61,7 @@ export function ConsoleApp() {
         store={store}
         theme={consoleTheme}
         loginPage={SignInPage}
+        layout={ConsoleLayout}
         disableTelemetry
       >
         <Resource name="queue" list={QueueList} show={ReviewPage} icon={InboxIcon} />

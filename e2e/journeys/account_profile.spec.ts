@@ -127,6 +127,8 @@ test('an account: counters and own reports, edit profile, the sign-out question 
   // # log out: the dialog asks first and says what it costs
   await profile.signOut.click();
   await expect(dialogs.signOut).toContainText('nobody can sign you back into it');
+  // * the first focus is on the dialog's first button, not on its backdrop
+  await expect(dialogs.signOut.locator(':focus')).toHaveRole('button');
   await expectNoA11yViolations(page);
   // # the browser's back closes the dialog, not the profile
   await page.goBack();

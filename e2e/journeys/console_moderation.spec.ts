@@ -1,4 +1,3 @@
-import { expectNoA11yViolations } from '../support/a11y';
 import { addConsoleUser, ConsolePages } from '../support/console_pages';
 import { expect, test } from '../support/fixtures';
 import { FeedPage } from '../support/pages/feed_page';
@@ -26,31 +25,31 @@ test('an administrator enrols, creates a moderator who masks a name on a phone a
   // # the first administrator is created on the server's machine, then enrols in English on a desktop
   const adminCode = await addConsoleUser(backend, 'admin', 'Camille Admin');
   const admin = await ConsolePages.open(browser, baseURL!, { locale: 'en-GB', viewport: DESKTOP });
-  await admin.enrol(adminCode, () => expectNoA11yViolations(admin.page));
+  await admin.enrol(adminCode, () => admin.expectAccessible());
   // * signed in, on the queue, which holds the pending report
   await expect(admin.byId(consoleIds.queue.row)).toContainText('Jean Dupont');
   await expect(admin.page.getByRole('menuitem', { name: 'People' })).toBeVisible();
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
 
   // # the administrator creates a moderator
   await admin.goto('/users/create');
   await admin.byId(consoleIds.people.name).fill('Noa Moderatrice');
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
   await admin.page.getByRole('button', { name: 'Save' }).click();
   // * the one-time code is shown once
   const code = (await admin.byId(consoleIds.people.code).textContent())!.trim();
   expect(code).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){4}$/);
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
   await admin.byId(consoleIds.people.close).click();
   await expect(admin.page.getByText('Noa Moderatrice')).toBeVisible();
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
 
   // # the moderator enrols in a second browser, in French, at phone size
   const moderator = await ConsolePages.open(browser, baseURL!, { locale: 'fr-FR', viewport: PHONE });
-  await moderator.enrol(code, () => expectNoA11yViolations(moderator.page));
+  await moderator.enrol(code, () => moderator.expectAccessible());
   // * the queue in French; a moderator has no "People" page
   await expect(moderator.byId(consoleIds.queue.row)).toContainText('Jean Dupont');
-  await expectNoA11yViolations(moderator.page);
+  await moderator.expectAccessible();
   await moderator.goto('/users');
   await expect(moderator.page.getByText('Noa Moderatrice')).toHaveCount(0);
 
@@ -61,18 +60,19 @@ test('an administrator enrols, creates a moderator who masks a name on a phone a
   await expect(words.filter({ hasText: /^Dupont$/ })).toHaveAttribute('aria-pressed', 'true');
   const bintou = words.filter({ hasText: /^bintou$/ });
   await expect(bintou).toHaveAttribute('aria-pressed', 'false');
-  await expectNoA11yViolations(moderator.page);
+  await expect(moderator.byId(consoleIds.queue.approve)).toBeEnabled();
+  await moderator.expectAccessible();
   // # mask it with a tap
   await bintou.click();
   // * the preview is what will be published
   const published = 'Mon voisin .... me suit le soir, et sa sœur .... le sait.';
   await expect(moderator.byId(consoleIds.queue.preview)).toContainText(published);
-  await expectNoA11yViolations(moderator.page);
+  await moderator.expectAccessible();
   // # approve
   await moderator.byId(consoleIds.queue.approve).click();
   // * back on the queue, now empty
   await expect(moderator.page.getByText('Aucun signalement n’attend. Tout a été examiné.')).toBeVisible();
-  await expectNoA11yViolations(moderator.page);
+  await moderator.expectAccessible();
 
   // * the app's feed shows the report with "...." where the names were
   const feed = new FeedPage(page);
@@ -97,7 +97,7 @@ test('an administrator enrols, creates a moderator who masks a name on a phone a
     await expect(trail.getByRole('row').filter({ hasText: line })).toHaveCount(1);
   }
   await expect(trail).not.toContainText('Dupont');
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
 
   await moderator.close();
   await admin.close();
@@ -129,10 +129,10 @@ test('a flagged report is hidden and restored, and every page of the console pas
   // # the flag: its reason and note, then hide the report
   await admin.goto('/flags');
   await expect(admin.byId(consoleIds.flags.row)).toContainText('Informations identifiantes');
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
   await admin.byId(consoleIds.flags.row).getByText('Informations identifiantes').click();
   await expect(admin.page.getByText('une adresse')).toBeVisible();
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
   await admin.byId(consoleIds.flags.hide).click();
   await admin.page.getByRole('button', { name: 'Confirmer' }).click();
   // * the report leaves the feed
@@ -141,7 +141,7 @@ test('a flagged report is hidden and restored, and every page of the console pas
 
   // # restore it from the hidden reports
   await admin.goto('/hidden');
-  await expectNoA11yViolations(admin.page);
+  await admin.expectAccessible();
   await admin.byId(consoleIds.flags.restore).click();
   await expect(admin.page.getByText('Aucun signalement n’est masqué.')).toBeVisible();
   // * published again
@@ -166,7 +166,7 @@ test('a flagged report is hidden and restored, and every page of the console pas
       await admin.page.waitForLoadState('networkidle');
       // A notification of the last action fades out by itself: the page is judged at rest.
       await expect(admin.page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 8_000 });
-      await expectNoA11yViolations(admin.page);
+      await admin.expectAccessible();
     }
   };
   await checkEvery();

@@ -127,3 +127,80 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
     });
   });
 }
+
+test.describe('what readers do reaches the server, and what others wrote reaches the reader', () => {
+  test("a reader's first like, with no account, reaches the server and stays after a reload", async ({
+    page,
+    backend,
+  }) => {
+    const id = await backend.publishReport({ text: 'Un témoignage à soutenir.' });
+    const feed = new FeedPage(page);
+    const intro = new IntroPage(page);
+    await intro.open();
+    await intro.viewReports.click();
+    const liked = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}/like`));
+    await feed.like(id).click();
+    expect((await liked).status()).toBe(200);
+    await expect(feed.like(id)).toHaveAttribute('aria-pressed', 'true');
+    const listed = await backend.api('/reports?limit=30');
+    const items = ((await listed.json()) as { items: { id: string; likes: number }[] }).items;
+    expect(items.find((r) => r.id === id)?.likes).toBe(1);
+    await page.reload();
+    await expect(feed.like(id)).toContainText('1');
+  });
+
+  test("another account's comment shows on the detail, under its author's pseudo", async ({
+    page,
+    backend,
+  }) => {
+    const id = await backend.publishReport({ text: 'Un témoignage commenté ailleurs.' });
+    const other = await backend.signUp('Aigle_237');
+    const posted = await backend.api(`/reports/${id}/comments`, {
+      token: other.token,
+      json: { text: 'Tu n’es pas seule, courage.' },
+    });
+    expect(posted.status).toBe(201);
+    const feed = new FeedPage(page);
+    const detail = new ReportDetailPage(page);
+    const intro = new IntroPage(page);
+    await intro.open();
+    await intro.viewReports.click();
+    await expect(page.getByTestId(`feed.card.${id}.comments`)).toHaveAccessibleName('1 comment');
+    await feed.open(id).click();
+    await expect(detail.commentsHeading).toHaveText('Comments (1)');
+    await expect(detail.comment(0)).toContainText('Aigle_237');
+    await expect(detail.comment(0)).toContainText('Tu n’es pas seule, courage.');
+    await expectNoA11yViolations(page);
+  });
+
+  test('a comment written with the network cut stays, marked not sent, and "Try again" sends it', async ({
+    page,
+    backend,
+  }) => {
+    const id = await backend.publishReport({ text: 'Un témoignage hors ligne.' });
+    const feed = new FeedPage(page);
+    const detail = new ReportDetailPage(page);
+    await new IntroPage(page).open();
+    const driver = new ShellDriver(page);
+    await driver.signUp('Lectrice_hors_ligne');
+    await driver.go('feed');
+    await feed.open(id).click();
+    await expect(detail.commentsHeading).toHaveText('Comments (0)');
+    // # the network is cut, then the comment is sent
+    await page.context().setOffline(true);
+    await detail.commentField.fill('Je te crois.');
+    await detail.send.click();
+    // * kept, marked, with its text
+    await expect(detail.commentNotSent(0)).toContainText('Not sent');
+    await expect(detail.comment(0)).toContainText('Je te crois.');
+    await expectNoA11yViolations(page);
+    // # the network is back: "Try again"
+    await page.context().setOffline(false);
+    await detail.commentRetry(0).click();
+    await expect(detail.commentNotSent(0)).toHaveCount(0);
+    await expect(detail.commentsHeading).toHaveText('Comments (1)');
+    const read = await backend.api(`/reports/${id}/comments`);
+    const items = ((await read.json()) as { items: { text: string }[] }).items;
+    expect(items.map((c) => c.text)).toEqual(['Je te crois.']);
+  });
+});

@@ -38,7 +38,9 @@ test('the feed shows the validated reports, filters by category and zone, and tr
   // * the statistics, the rail before the first card and again after the fifth
   await expect(feed.statTile(0)).toContainText('7');
   await expect(feed.statTile(0)).toContainText('Validated reports');
-  await expect(feed.statTile(1)).toContainText('48');
+  // The figure counts the people NGO partners mark as accompanied (none here), not the setting's number.
+  await expect(feed.statTile(1)).toContainText('0');
+  await expect(feed.statTile(1)).toContainText('People supported');
   await expect(feed.firstRail).toBeVisible();
   await expect(page.getByTestId('feed.rail.5')).toBeAttached();
   await expect(feed.cards).toHaveCount(7);

@@ -158,6 +158,7 @@ test.describe('in French', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveTitle('Tendances – Nuvela');
     await expectFocusOnHeading(page, 'Tendances');
+    await expectNoA11yViolations(page);
   });
 });
 
@@ -175,6 +176,30 @@ async function tabThroughFeed(page: Page, feed: FeedPage, stops: number): Promis
 }
 
 test.describe('no focused control is hidden', () => {
+  test('the quick-exit button never covers the switch that turns it on', async ({ page }) => {
+    const feed = await feedByKeyboard(page);
+    // Past the sample reports' cards.
+    await tabTo(page, feed.bottomNav.tab('profile'), { maxPresses: 200 });
+    await page.keyboard.press('Enter');
+    const profile = new ProfilePage(page);
+    await profile.expectShown();
+    // # turn the button on from its switch, with the keyboard
+    const quickExitSwitch = profile.quickExitSwitch.locator('input');
+    await tabTo(page, quickExitSwitch, { maxPresses: 40 });
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('quickExit.button')).toBeVisible();
+    // * away and back to the switch: it shows in full, clear of the button
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(quickExitSwitch).toBeFocused();
+    await expectFocusUnobscured(page);
+    // * and so does every later stop of the page
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      await expectFocusUnobscured(page);
+    }
+  });
+
   test('at phone size: under the bottom bar, the focused card scrolls clear of it', async ({
     page,
     backend,
@@ -232,4 +257,27 @@ test.describe('at 320 px', () => {
     const emergency = (await feed.emergency.boundingBox())!;
     expect(wordmark.x + wordmark.width).toBeLessThanOrEqual(emergency.x);
   });
+});
+
+test('the controls tapped most are 44 high for a finger, drawn as before', async ({ page, backend }) => {
+  await backend.reset({ seed: false });
+  const id = await backend.publishReport({ text: 'A testimony to react to' });
+  const feed = await feedByKeyboard(page);
+  const size = async (locator: import('@playwright/test').Locator) => (await locator.boundingBox())!;
+  // * the like control: a 44-high target around the 24 drawn
+  const like = await size(feed.like(id));
+  expect(like.height).toBeGreaterThanOrEqual(44);
+  expect((await size(feed.like(id).locator(':scope > div'))).height).toBeLessThan(30);
+  // * every tab of the bottom bar
+  for (const tab of ['feed', 'trending', 'collab', 'profile'] as const) {
+    const box = await size(feed.bottomNav.tab(tab));
+    expect(Math.min(box.width, box.height), tab).toBeGreaterThanOrEqual(44);
+  }
+  // * the back button of a report, 38 drawn
+  await feed.open(id).click();
+  const detail = new ReportDetailPage(page);
+  await detail.expectShown();
+  const back = await size(detail.back);
+  expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
+  expect((await size(detail.back.locator(':scope > div'))).width).toBe(38);
 });

@@ -5,6 +5,7 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import { generateSync } from 'otplib';
 
 import { consoleIds } from '@console/ids';
+import { expectNoA11yViolations } from './a11y';
 import type { Backend } from './backend';
 import { repositoryRoot } from './paths';
 
@@ -64,6 +65,17 @@ export class ConsolePages {
   async close(): Promise<void> {
     expect(this.refused, 'Content-Security-Policy refusals and page errors').toEqual([]);
     await this.page.context().close();
+  }
+
+  /**
+   * Runs axe once the page is at rest: the component library animates colours (a button that
+   * becomes enabled, a notification that fades), and a colour caught halfway is none a person reads.
+   */
+  async expectAccessible(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
+    await expectNoA11yViolations(this.page);
   }
 
   byId(id: string) {

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
-import { publishedReports, reportsJson } from './db/reports.ts';
+import { feedPageJson, publishedReports } from './db/reports.ts';
 
 /** Encodings of a kept page, in the order the server prefers them (as its compression plugin). */
 export type PageEncoding = 'br' | 'gzip';
@@ -136,10 +136,11 @@ export class FeedCache {
     }
     const kept = this.pages.get(limit);
     if (kept !== undefined) return kept;
-    const rows = await publishedReports(this.db, limit);
+    // One beyond the page: whether there is a next one.
+    const rows = await publishedReports(this.db, limit + 1);
     const page = new FeedPage(
-      JSON.stringify({ items: await reportsJson(this.db, rows, undefined, this.minCount) }),
-      new Set(rows.map((row) => row.account_id)),
+      JSON.stringify(await feedPageJson(this.db, rows, limit, undefined, this.minCount)),
+      new Set(rows.slice(0, limit).map((row) => row.account_id)),
     );
     // A write seen by another request meanwhile may be missing from these rows: such a
     // page serves this request only.

@@ -15,7 +15,7 @@ import { maskPhoneNumbers, searchTextOf } from './text.ts';
 /** A report as moderators see it: the public fields, without reactions or consent, plus its flag count. */
 export type ModerationItem = Omit<
   ReportJson,
-  'likes' | 'dislikes' | 'policeConsent' | 'mairieConsent' | 'ngoConsent'
+  'likes' | 'dislikes' | 'commentCount' | 'policeConsent' | 'mairieConsent' | 'ngoConsent'
 > & {
   flags: number;
 };

@@ -197,7 +197,6 @@ export async function seedSampleContent(db: Db, uploadsDir: string): Promise<boo
     }
     await saveSettings(tx, {
       accompaniedPersonsEnabled: true,
-      accompaniedPersonsCount: 48,
       emergencyPhoneNumber: '117',
     });
     await tx.run(

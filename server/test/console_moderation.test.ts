@@ -133,6 +133,7 @@ describe('the moderation queue', () => {
     assert.equal(approved.status, 200);
     const published = (await feed(server)).find((item) => item.id === id)!;
     assert.equal(published.text, preview.text, 'the preview is exactly what is published');
+    assert.deepEqual(published.author, { pseudo: author.pseudo });
     const found = (await (await server.api('/reports?limit=30&q=kwyxza')).json()) as { items: unknown[] };
     assert.deepEqual(found.items, []);
     const stored = await server

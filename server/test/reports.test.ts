@@ -145,6 +145,103 @@ describe('reports', () => {
     }
   });
 
+  it("reads a report's comments page by page, oldest first, authors by pseudo, counted in the feed", async () => {
+    const id = await publishedReport(server, author);
+    const comment = async (who: TestAccount, text: string) => {
+      const response = await server.api(`/reports/${id}/comments`, { token: who.token, json: { text } });
+      assert.equal(response.status, 201);
+    };
+    await comment(reader, 'Premier');
+    await comment(author, 'Deuxième');
+    await comment(reader, 'Troisième');
+    type Page = {
+      items: { id: string; text: string; createdAt: string; author: { pseudo: string } }[];
+      nextCursor?: string;
+    };
+    const read = async (query: string, token?: string) => {
+      const response = await server.api(`/reports/${id}/comments?${query}`, token ? { token } : {});
+      return { status: response.status, body: (await response.json()) as Page };
+    };
+    // Anyone may read them, without an account.
+    const first = await read('limit=2');
+    assert.equal(first.status, 200);
+    assert.deepEqual(
+      first.body.items.map((c) => [c.text, c.author.pseudo]),
+      [
+        ['Premier', 'Lecteur_1'],
+        ['Deuxième', 'Auteur_1'],
+      ],
+    );
+    assert.match(first.body.items[0]!.createdAt, /:00\.000Z$/);
+    assert.deepEqual(Object.keys(first.body.items[0]!).sort(), ['author', 'createdAt', 'id', 'text']);
+    const second = await read(`limit=2&cursor=${first.body.nextCursor}`);
+    assert.deepEqual(
+      second.body.items.map((c) => c.text),
+      ['Troisième'],
+    );
+    assert.equal(second.body.nextCursor, undefined);
+    assert.equal((await read('cursor=nonsense')).status, 400);
+    assert.equal((await read('limit=101')).status, 400);
+
+    const shown = (await feed(server)).find((r) => r.id === id);
+    assert.equal(shown?.commentCount, 3);
+
+    // A report still pending: its author reads its comments, nobody else, and an unknown id is unknown.
+    const pending = (await (
+      await server.api('/reports', { token: author.token, json: { text: 'en attente' } })
+    ).json()) as {
+      id: string;
+    };
+    assert.equal((await server.api(`/reports/${pending.id}/comments`)).status, 404);
+    assert.equal((await server.api(`/reports/${pending.id}/comments`, { token: reader.token })).status, 404);
+    assert.equal((await server.api(`/reports/${pending.id}/comments`, { token: author.token })).status, 200);
+    assert.equal((await server.api('/reports/unknown/comments')).status, 404);
+  });
+
+  it('pages the feed by a cursor that names the last report only, to its end', async () => {
+    const paged = await startTestServer();
+    try {
+      const writer = await signUp(paged, 'Pages_1');
+      const ids: string[] = [];
+      for (let i = 0; i < 7; i++) ids.push(await publishedReport(paged, writer));
+      type Page = { items: { id: string }[]; nextCursor?: string };
+      const read = async (query: string, token?: string) => {
+        const response = await paged.api(`/reports?${query}`, token ? { token } : {});
+        return { status: response.status, body: (await response.json()) as Page };
+      };
+      const seen: string[] = [];
+      let page = await read('limit=3&sort=recent');
+      const cursors: string[] = [];
+      for (;;) {
+        assert.equal(page.status, 200);
+        seen.push(...page.body.items.map((r) => r.id));
+        if (page.body.nextCursor === undefined) break;
+        cursors.push(page.body.nextCursor);
+        page = await read(`limit=3&sort=recent&cursor=${page.body.nextCursor}`);
+      }
+      // Every report once, newest first, in three pages; the last page says there is no more.
+      assert.deepEqual(
+        seen,
+        (await feed(paged, 'limit=100')).map((r) => r.id),
+      );
+      assert.equal(new Set(seen).size, 7);
+      assert.equal(cursors.length, 2);
+      // The cursor holds the report's id and nothing of its time.
+      assert.equal(Buffer.from(cursors[0]!, 'base64url').toString(), seen[2]);
+      // The author reads the same pages (with their consent flags).
+      const own = await read(`limit=3&cursor=${cursors[0]}`, writer.token);
+      assert.deepEqual(
+        own.body.items.map((r) => r.id),
+        seen.slice(3, 6),
+      );
+      for (const bad of ['nonsense!', Buffer.from('unknown-id').toString('base64url'), '']) {
+        assert.equal((await read(`limit=3&cursor=${bad}`)).status, 400, bad);
+      }
+    } finally {
+      await paged.close();
+    }
+  });
+
   it("rejects a report without text, with blank text, overlong fields or another account's photo", async () => {
     const bodies = [
       {},

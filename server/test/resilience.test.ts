@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/database.ts';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import sharp from 'sharp';
 import { serverRoot } from '../src/config.ts';
 import { addressShare, BODY_GRACE_MS } from '../src/connections.ts';
 import { onPostgres, spawnServer, sqliteOnly, startTestServer } from './helpers.ts';
@@ -291,7 +292,7 @@ describe(
       const server = await spawnServer(
         {
           NUVELA_DB: path.join(disk, 'db.sqlite'),
-          NUVELA_UPLOADS: path.join(dir, 'uploads'),
+          NUVELA_UPLOADS: path.join(disk, 'uploads'),
           NUVELA_DATA_KEY_FILE: path.join(dir, 'secrets', 'data.key'),
         },
         [
@@ -327,6 +328,28 @@ describe(
         }
         assert.deepEqual(answer, { status: 503, body: { error: 'storage_full' } });
         assert.ok(stored > 10);
+        // A photo meanwhile: 503 too, and no part of it left in the folder.
+        const photo = await sharp({
+          create: {
+            width: 600,
+            height: 600,
+            channels: 3,
+            background: '#808080',
+            noise: { type: 'gaussian', mean: 128, sigma: 60 },
+          },
+        })
+          .jpeg({ quality: 95 })
+          .toBuffer();
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+        const upload = await fetch(`${server.url}/api/uploads/image`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${accessToken}` },
+          body: form,
+        });
+        assert.deepEqual([upload.status, await upload.json()], [503, { error: 'storage_full' }]);
+        const uploads = path.join('/proc', String(server.child.pid), 'root', disk, 'uploads');
+        assert.deepEqual(fs.readdirSync(uploads), []);
         // Reading goes on meanwhile.
         assert.equal(
           (

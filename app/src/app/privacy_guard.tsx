@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { focusClearance } from '../platform/focus_clearance';
 import { privacyCover } from '../platform/privacy_cover';
 import { quickExit } from '../platform/quick_exit';
@@ -25,7 +25,7 @@ interface Props {
  * leave, and screenshot blocking on the private screens.
  */
 export function PrivacyGuard({ shell, quickExit: controller }: Props) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const insets = usePageInsets();
   const view = useSyncExternalStore(controller.subscribe, () => controller.view);
   const [away, setAway] = useState(false);

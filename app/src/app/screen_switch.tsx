@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { animationDriver } from '../platform/animation';
 import { reducedMotion } from '../platform/reduced_motion';
 import { screenLayerId } from '../platform/screen_focus';
 import type { AppScreen } from '../state/app_screen';
@@ -51,13 +52,13 @@ export function ScreenSwitch({ screenKey, children }: Props) {
         toValue: 1,
         duration: screenSwitchMs,
         easing: Easing.out(Easing.ease),
-        useNativeDriver: false,
+        useNativeDriver: animationDriver.native,
       }),
       Animated.timing(leaving, {
         toValue: 0,
         duration: screenSwitchMs,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: false,
+        useNativeDriver: animationDriver.native,
       }),
     ]);
     animation.start(({ finished }) => {

@@ -59,8 +59,9 @@ export class Shell {
       localizations: () => this.l10n,
     };
     this.navigation = new Navigation(this.core);
-    this.feed = new FeedOperations(this.core);
-    this.detail = new DetailOperations(this.core);
+    const onAccount = (pseudo: string) => this.account.adoptMintedAccount(pseudo);
+    this.feed = new FeedOperations(this.core, { onAccount });
+    this.detail = new DetailOperations(this.core, { onAccount });
     this.creation = new CreationOperations(this.core, {
       goToFeed: () => this.navigation.go('feed'),
       reloadMine: () => this.feed.loadMyReports(),
@@ -173,6 +174,10 @@ export class Shell {
   toggleLike = (report: Report): Promise<void> => this.feed.toggleLike(report);
   toggleDislike = (report: Report): Promise<void> => this.feed.toggleDislike(report);
   submitComment = (): Promise<void> => this.detail.submitComment();
+  /** Sends again a comment of the open report that did not reach the backend. */
+  retryComment = (notSentId: string): Promise<void> => this.detail.retryComment(notSentId);
+  /** Reads the open report's comments from the backend. */
+  loadComments = (): Promise<void> => this.detail.loadComments();
   consent = (channel: ConsentChannel): Promise<boolean> => this.detail.consent(channel);
   withdrawConsent = (channel: ConsentChannel): Promise<boolean> => this.detail.withdrawConsent(channel);
   /** Deletes one of the user's own reports; from its detail, the screen before it comes back. */

@@ -220,16 +220,17 @@ describe('account', () => {
     expect(JSON.parse(server.requestsTo('POST /auth/anonymous')[0]!.text)).toEqual({ pseudo: 'Lea' });
   });
 
-  it('sign-out resets everything but the feed and empties the back stack', async () => {
+  it("sign-out resets everything but the feed, less the account's own reports, and empties the back stack", async () => {
     const store = storedSession();
     const shell = shellOn(testEnv(server, store));
-    const feed = [aReport()];
-    shell.update((s) => s.copyWith({ reports: feed, pseudo: 'Léa', myReports: feed }));
+    const others = aReport();
+    const own = aReport({ authorPseudo: 'Léa' });
+    shell.update((s) => s.copyWith({ reports: [others, own], pseudo: 'Léa', myReports: [own] }));
     shell.go('profile');
     shell.go('language');
     await shell.signOut();
     expect(shell.state).toMatchObject({ screen: 'intro', pseudo: '', myReports: [] });
-    expect(shell.state.reports).toBe(feed);
+    expect(shell.state.reports).toEqual([others]);
     expect(shell.backStack).toEqual([]);
     expect(store.entries.has(sessionKeys.accessToken)).toBe(false);
   });

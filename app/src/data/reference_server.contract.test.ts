@@ -162,12 +162,19 @@ describe('against the reference server', () => {
     ).toEqual({
       ok: true,
     });
-    const liked = await reader.reports.like(published!);
+    const liked = (await reader.reports.like(published!)).report!;
     expect(liked).toMatchObject({ liked: true, likes: 1, dislikes: 0 });
-    const disliked = await reader.reports.dislike(liked);
+    const disliked = (await reader.reports.dislike(liked)).report!;
     expect(disliked).toMatchObject({ liked: false, disliked: true, likes: 0, dislikes: 1 });
-    await reader.reports.addComment(disliked, 'Lecteur', 'Courage');
+    const sent = await reader.reports.addComment(disliked, 'Lecteur', 'Courage');
+    expect(sent.comment).toMatchObject({ text: 'Courage', id: expect.any(String) });
     expect((await author.reports.fetchMine()).comments).toBe(1);
+    // The author reads it on the detail, under the pseudo the reader publishes under.
+    const read = await author.reports.fetchComments(id);
+    expect(read.items).toEqual([
+      expect.objectContaining({ id: sent.comment!.id, text: 'Courage', pseudo: sent.sessionPseudo }),
+    ]);
+    expect((await reader.reports.fetchFeed()).find((r) => r.id === id)?.commentCount).toBe(1);
 
     const notes = await author.notifications.fetchNotifications();
     expect(notes.error).toBeUndefined();

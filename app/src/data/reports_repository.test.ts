@@ -230,48 +230,98 @@ describe('reactions', () => {
     });
   });
 
-  it('posts the reaction to the encoded id and takes the backend counts', async () => {
-    server.on('POST /reports/r%2F1%20%3F/like', { body: { likes: '10' } });
+  it('posts the reaction to the encoded id and takes what the backend answers as the truth', async () => {
+    server.on('POST /reports/r%2F1%20%3F/like', {
+      body: { likes: '10', dislikes: 1, liked: true, disliked: false },
+    });
     const liked = await setup().reports.like(aReport({ likes: 2 }));
-    expect(liked).toMatchObject({ liked: true, likes: 10, dislikes: 0 });
+    expect(liked.report).toMatchObject({ liked: true, likes: 10, dislikes: 1 });
+    expect(liked.sessionPseudo).toBe('Léa');
     expect(server.requests[0]?.appHeaders).toEqual({ authorization: 'Bearer tok-1' });
     expect(server.requests[0]?.body).toHaveLength(0);
+
+    // The backend had it liked already (an earlier tap whose answer was lost): the tap took it away.
+    server.on('POST /reports/r%2F1%20%3F/like', {
+      body: { likes: 9, dislikes: 1, liked: false, disliked: false },
+    });
+    expect((await setup().reports.like(aReport({ likes: 9 }))).report).toMatchObject({
+      liked: false,
+      likes: 9,
+    });
   });
 
   it.each([
     ['a 500', { status: 500, body: { likes: 99 } }],
     ['a list body', { body: [1] }],
     ['a body that is not JSON', { body: 'ok' }],
-  ])('keeps the local toggle on %s', async (_, reply) => {
+  ])('answers "not_available" on %s', async (_, reply) => {
     server.on('POST /reports/r%2F1%20%3F/dislike', reply);
-    expect(await setup().reports.dislike(aReport({ dislikes: 1 }))).toMatchObject({
-      disliked: true,
-      dislikes: 2,
-    });
+    expect(await setup().reports.dislike(aReport({ dislikes: 1 }))).toEqual({ error: 'not_available' });
   });
 
-  it('toggles locally without a session, sending nothing', async () => {
-    expect(await setup({}).reports.like(aReport())).toMatchObject({ liked: true, likes: 1 });
-    expect(server.requests).toHaveLength(0);
+  it("mints a reader's account with the first reaction, then sends it", async () => {
+    server.on('POST /auth/anonymous', {
+      status: 201,
+      body: { accessToken: 'tok-new', account: { id: 'acc-new', pseudo: 'Anonyme_042' } },
+    });
+    server.on('POST /reports/r%2F1%20%3F/like', {
+      body: { likes: 1, dislikes: 0, liked: true, disliked: false },
+    });
+    const liked = await setup({}).reports.like(aReport(), '');
+    expect(liked).toMatchObject({ report: { liked: true, likes: 1 }, sessionPseudo: 'Anonyme_042' });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/anonymous',
+      'POST /reports/r%2F1%20%3F/like',
+    ]);
+    expect(server.requests[1]?.appHeaders.authorization).toBe('Bearer tok-new');
   });
 });
 
-describe('addComment', () => {
-  it('appends the comment locally whatever the backend answers', async () => {
-    server.on('POST /reports/r%2F1%20%3F/comments', { status: 500 });
-    const before = aReport({ comments: [{ pseudo: 'x', text: 'old', timeAgo: 'il y a 1h' }] });
-    const after = await setup().reports.addComment(before, 'Vous', ' Merci ');
-    expect(after.comments).toEqual([
-      ...before.comments,
-      { pseudo: 'Vous', text: ' Merci ', timeAgo: 'à l’instant' },
-    ]);
-    expect(before.comments).toHaveLength(1);
+describe('comments', () => {
+  it('sends a comment and answers it as the backend stored it', async () => {
+    server.on('POST /reports/r%2F1%20%3F/comments', {
+      status: 201,
+      body: { id: 'c1', text: 'Merci', createdAt: new Date().toISOString(), author: { pseudo: 'Léa' } },
+    });
+    const sent = await setup().reports.addComment(aReport(), 'Léa', ' Merci ');
+    expect(sent).toEqual({
+      comment: { id: 'c1', pseudo: 'Léa', text: 'Merci', timeAgo: 'à l’instant' },
+      sessionPseudo: 'Léa',
+    });
     const [request] = server.requests;
     expect(request?.text).toBe('{"text":" Merci "}');
     expect(request?.appHeaders).toEqual({
       authorization: 'Bearer tok-1',
       'content-type': 'application/json',
     });
+  });
+
+  it('answers "not_available" when the comment did not reach the backend', async () => {
+    server.on('POST /reports/r%2F1%20%3F/comments', { status: 500 });
+    expect(await setup().reports.addComment(aReport(), 'Léa', 'Merci')).toEqual({ error: 'not_available' });
+  });
+
+  it("reads every page of a report's comments, skipping a malformed one, without credentials", async () => {
+    server.on('GET /reports/r%2F1%20%3F/comments', (request) =>
+      request.rawQuery.includes('cursor=')
+        ? { body: { items: [{ id: 'c3', text: 'Trois', author: { pseudo: 'C' } }] } }
+        : {
+            body: {
+              items: [{ id: 'c1', text: 'Un', author: { pseudo: 'A' } }, { id: 'c2', text: 42 }, 'x'],
+              nextCursor: 'page+2',
+            },
+          },
+    );
+    const read = await setup().reports.fetchComments('r/1 ?');
+    expect(read.items?.map((c) => [c.id, c.pseudo, c.text])).toEqual([
+      ['c1', 'A', 'Un'],
+      ['c3', 'C', 'Trois'],
+    ]);
+    expect(server.requests.map((r) => r.rawQuery)).toEqual(['limit=100', 'limit=100&cursor=page%2B2']);
+    expect(server.requests[0]?.appHeaders).toEqual({});
+
+    server.on('GET /reports/r%2F1%20%3F/comments', { status: 503 });
+    expect(await setup().reports.fetchComments('r/1 ?')).toEqual({ error: 'not_available' });
   });
 });
 
@@ -306,9 +356,11 @@ describe('matchReportsLocally', () => {
   ];
   it.each([
     ['  RUE ', ['1', '2']],
-    ['eglise', []],
+    ['eglise', ['3']],
     ['ÉGLISE', ['3']],
     ['yaoundé', ['3']],
+    ['yaounde', ['3']],
+    ['YAOUNDE', ['3']],
     ['   ', []],
   ])('%j finds %j', (query, ids) => {
     expect(matchReportsLocally(reports, query).map((r) => r.id)).toEqual(ids);

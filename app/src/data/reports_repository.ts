@@ -1,5 +1,13 @@
 import { JsonValue, isJsonList, isJsonObject, member, parseJson } from '../models/json';
-import { asInt, copyReport, justNowLabel, reportFromApiJson, type Report } from '../models/report';
+import {
+  asInt,
+  commentFromApiJson,
+  copyReport,
+  justNowLabel,
+  reportFromApiJson,
+  type Comment,
+  type Report,
+} from '../models/report';
 import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
 import { buildUrl, errorText, pathSegment } from './http';
@@ -34,6 +42,15 @@ export function creationRefusal(status: number, body: string): string | undefine
 }
 
 export type ReportSearchResult = Result<'items', readonly Report[]>;
+
+/** A reaction as the backend took it, and the pseudo of the account it was sent with. */
+export type ReactionResult = Result<'report', Report> & { readonly sessionPseudo?: string };
+
+/** The comments of a report as the backend has them, oldest first. */
+export type CommentsResult = Result<'items', readonly Comment[]>;
+
+/** A comment as the backend stored it, and the pseudo of the account it was sent with. */
+export type CommentResult = Result<'comment', Comment> & { readonly sessionPseudo?: string };
 
 /** What the wizard submits. Country, region and city may be empty. */
 export interface NewReport {
@@ -76,15 +93,23 @@ export function toggleDislikeLocally(report: Report): Report {
   });
 }
 
+/** A text folded as the backend's search folds it: accents dropped (NFD, marks removed), lower case. */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
+}
+
 /**
- * The reports whose text, or else place, contains the query, case-insensitively (no accent
- * folding), in their order; nothing for a blank query.
+ * The reports whose text, or else place, contains the query, ignoring case and accents as the
+ * backend's search does ("yaounde" finds "Yaoundé"), in their order; nothing for a blank query.
  */
 export function matchReportsLocally(reports: readonly Report[], query: string): Report[] {
-  const needle = query.trim().toLowerCase();
+  const needle = foldForSearch(query.trim());
   if (needle === '') return [];
   return reports.filter(
-    (r) => r.text.toLowerCase().includes(needle) || r.place.toLowerCase().includes(needle),
+    (r) => foldForSearch(r.text).includes(needle) || foldForSearch(r.place).includes(needle),
   );
 }
 
@@ -241,47 +266,123 @@ export class HttpReportsRepository {
     return outcome.kind === 'answered' || (outcome.kind === 'refused' && outcome.status === 404);
   }
 
-  /** Toggles the like locally and sends it; the answer carries the backend's counts when it gave them. */
-  like(report: Report): Promise<Report> {
-    return this.react(toggleLikeLocally(report), 'like');
+  /**
+   * Sends a tap on like, minting an anonymous account (with `pseudo`) when there is none, so that a
+   * reader's reaction counts. The answer is the report as the backend now has it (its counts and
+   * whether this account likes or dislikes it); "not_available" when it did not answer, and then
+   * nothing changed there.
+   */
+  like(report: Report, pseudo = ''): Promise<ReactionResult> {
+    return this.react(report, 'like', pseudo);
   }
 
-  /** Toggles the dislike locally and sends it; the answer carries the backend's counts when it gave them. */
-  dislike(report: Report): Promise<Report> {
-    return this.react(toggleDislikeLocally(report), 'dislike');
+  /** The mirror image of `like`. */
+  dislike(report: Report, pseudo = ''): Promise<ReactionResult> {
+    return this.react(report, 'dislike', pseudo);
   }
 
-  /** Adds the comment locally and sends it; the answer is the local report whatever the outcome. */
-  async addComment(report: Report, pseudo: string, text: string): Promise<Report> {
-    await this.requests.run({
-      method: 'POST',
-      path: `/reports/${pathSegment(report.id)}/comments`,
-      session: 'optional',
-      body: { json: { text } },
-      deadline: { ms: 12_000 },
-    });
-    // The comment stays visible locally whatever the outcome.
-    return copyReport(report, { comments: [...report.comments, { pseudo, text, timeAgo: justNowLabel }] });
+  /**
+   * The comments of a report as the backend has them, oldest first, read page by page (at most
+   * `maxPages` pages of 100); "not_available" when the first page cannot be read. A later page that
+   * fails ends the list where it stands.
+   */
+  async fetchComments(reportId: string, maxPages = 10): Promise<CommentsResult> {
+    const comments: Comment[] = [];
+    let cursor: string | undefined;
+    for (let page = 0; page < maxPages; page++) {
+      const outcome = await this.requests.run(
+        {
+          method: 'GET',
+          path: `/reports/${pathSegment(reportId)}/comments`,
+          query:
+            cursor === undefined
+              ? [['limit', '100']]
+              : [
+                  ['limit', '100'],
+                  ['cursor', cursor],
+                ],
+          session: 'none',
+          deadline: { ms: 12_000 },
+        },
+        (answer) => {
+          const json = answer.json();
+          const items = isJsonObject(json) ? member(json, 'items') : undefined;
+          if (!isJsonList(items)) return undefined;
+          const next = isJsonObject(json) ? member(json, 'nextCursor') : undefined;
+          const now = new Date();
+          return {
+            items: mapObjects(items, (element) => commentFromApiJson(element, now)),
+            next: typeof next === 'string' && next !== '' ? next : undefined,
+          };
+        },
+      );
+      const value = valueOf(outcome);
+      if (!value) return page === 0 ? { error: notAvailable } : { items: comments };
+      comments.push(...value.items);
+      if (value.next === undefined) break;
+      cursor = value.next;
+    }
+    return { items: comments };
   }
 
-  private async react(optimistic: Report, kind: 'like' | 'dislike'): Promise<Report> {
+  /**
+   * Sends a comment, minting an anonymous account (with `pseudo`) when there is none. The answer is
+   * the comment as the backend stored it; "not_available" when it did not reach it.
+   */
+  async addComment(report: Report, pseudo: string, text: string): Promise<CommentResult> {
     const outcome = await this.requests.run(
       {
         method: 'POST',
-        path: `/reports/${pathSegment(optimistic.id)}/${kind}`,
-        session: 'optional',
+        path: `/reports/${pathSegment(report.id)}/comments`,
+        session: 'required',
+        pseudo,
+        body: { json: { text } },
         deadline: { ms: 12_000 },
       },
       (answer) => {
         const json = answer.json();
-        if (!isJsonObject(json)) return optimistic;
-        return copyReport(optimistic, {
-          likes: asInt(member(json, 'likes') ?? null),
-          dislikes: asInt(member(json, 'dislikes') ?? null),
-        });
+        const comment = isJsonObject(json) ? commentFromApiJson(json, new Date()) : undefined;
+        return {
+          comment: comment ?? { pseudo: answer.session.pseudo, text, timeAgo: justNowLabel },
+          pseudo: answer.session.pseudo,
+        };
       },
     );
-    return valueOf(outcome) ?? optimistic;
+    const value = valueOf(outcome);
+    return value ? { comment: value.comment, sessionPseudo: value.pseudo } : { error: notAvailable };
+  }
+
+  private async react(report: Report, kind: 'like' | 'dislike', pseudo: string): Promise<ReactionResult> {
+    // What the tap means if the backend says no more: its answer, when it gives one, is the truth.
+    const guess = kind === 'like' ? toggleLikeLocally(report) : toggleDislikeLocally(report);
+    const outcome = await this.requests.run(
+      {
+        method: 'POST',
+        path: `/reports/${pathSegment(report.id)}/${kind}`,
+        session: 'required',
+        pseudo,
+        deadline: { ms: 12_000 },
+      },
+      (answer) => {
+        const json = answer.json();
+        if (!isJsonObject(json)) return undefined;
+        const flag = (key: string, fallback: boolean) => {
+          const value = member(json, key);
+          return typeof value === 'boolean' ? value : fallback;
+        };
+        return {
+          report: copyReport(guess, {
+            likes: asInt(member(json, 'likes') ?? null),
+            dislikes: asInt(member(json, 'dislikes') ?? null),
+            liked: flag('liked', guess.liked),
+            disliked: flag('disliked', guess.disliked),
+          }),
+          pseudo: answer.session.pseudo,
+        };
+      },
+    );
+    const value = valueOf(outcome);
+    return value ? { report: value.report, sessionPseudo: value.pseudo } : { error: notAvailable };
   }
 
   private log(line: string): void {

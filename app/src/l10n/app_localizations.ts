@@ -4,7 +4,7 @@ import { canonicalLanguageCode, type Locale } from './locale';
 
 /**
  * The localized-strings object of the current language. Screens keep their own texts and pick the
- * French or English one with `isFrench`; this object only says which language is in force.
+ * French or English table with `useTexts`; this object only says which language is in force.
  */
 export abstract class AppLocalizations {
   /** Canonical locale name of the variant, also the locale used for plural selection. */

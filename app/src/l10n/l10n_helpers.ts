@@ -30,6 +30,14 @@ export function zoneLabel(l10n: AppLocalizations, scope: ReportScope): string {
   }
 }
 
+/**
+ * Whether French takes the singular for this count: 0 and 1 (and what lies between) are singular
+ * ("0 résultat", "1 soutien"), 2 and more plural. English takes it for exactly 1 (`counted`).
+ */
+export function frenchSingular(count: number): boolean {
+  return Math.abs(count) < 2;
+}
+
 /** A counted message: the singular form for exactly 1, the plural form for every other count, 0 included. */
 export function counted(count: number, one: string, many: (n: number) => string): string {
   return count === 1 ? one : many(count);

@@ -23,6 +23,7 @@ describe('reportFromApiJson', () => {
       liked: false,
       disliked: false,
       comments: [],
+      commentCount: 0,
       authorPseudo: 'Anonyme_042',
       consentPolice: false,
       consentMairie: false,

@@ -13,13 +13,17 @@ import {
 } from './json';
 import type { ReportScope } from './zone';
 
-/** A comment known locally on a report. */
+/** A comment on a report: read from the backend, or written on this device. */
 export interface Comment {
   /** Author shown. */
   readonly pseudo: string;
   readonly text: string;
   /** French relative time label. */
   readonly timeAgo: string;
+  /** The backend's id, once it has the comment. */
+  readonly id?: string;
+  /** Set on a comment written here that did not reach the backend: it waits for "Try again". */
+  readonly notSentId?: string;
 }
 
 /** A moderated testimony as the app shows it. Immutable: derive changed copies with `copyReport`. */
@@ -48,8 +52,10 @@ export interface Report {
   readonly liked: boolean;
   /** The user disliked it (local state only). */
   readonly disliked: boolean;
-  /** Comments known locally; the backend's comments are not read. */
+  /** The comments read from the backend with the detail, and those written on this device. */
   readonly comments: readonly Comment[];
+  /** How many comments the backend has on it ("commentCount"), plus those sent from here since. */
+  readonly commentCount: number;
   readonly authorPseudo: string;
   readonly consentPolice: boolean;
   readonly consentMairie: boolean;
@@ -62,6 +68,7 @@ export type ReportChanges = Partial<
     Report,
     | 'authorPseudo'
     | 'comments'
+    | 'commentCount'
     | 'consentMairie'
     | 'consentNgo'
     | 'consentPolice'
@@ -82,6 +89,7 @@ export function copyReport(report: Report, changes: ReportChanges): Report {
     ...report,
     authorPseudo: changes.authorPseudo ?? report.authorPseudo,
     comments: changes.comments ?? report.comments,
+    commentCount: changes.commentCount ?? report.commentCount,
     consentMairie: changes.consentMairie ?? report.consentMairie,
     consentNgo: changes.consentNgo ?? report.consentNgo,
     consentPolice: changes.consentPolice ?? report.consentPolice,
@@ -126,6 +134,7 @@ export function reportFromApiJson(json: JsonObject, now: Date = new Date()): Rep
     liked: false,
     disliked: false,
     comments: [],
+    commentCount: Math.max(asInt(member(json, 'commentCount') ?? null), 0),
     authorPseudo: authorPseudo ?? defaultAuthorPseudo,
     consentPolice: isTrue(json, 'policeConsent'),
     consentMairie: isTrue(json, 'mairieConsent'),
@@ -147,6 +156,21 @@ export function parseDecimalInt(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = Number(text);
   return Object.is(value, -0) ? 0 : value;
+}
+
+/** Maps one comment object of the backend ({id, text, createdAt, author: {pseudo}}); undefined without text. */
+export function commentFromApiJson(json: JsonObject, now: Date = new Date()): Comment | undefined {
+  const text = optionalString(json, 'text');
+  if (text === undefined || text === '') return undefined;
+  const author = member(json, 'author');
+  const pseudo = isJsonObject(author) ? optionalString(author, 'pseudo') : undefined;
+  const id = optionalString(json, 'id');
+  return {
+    pseudo: pseudo ?? defaultAuthorPseudo,
+    text,
+    timeAgo: relativeTime(member(json, 'createdAt') ?? null, now),
+    ...(id === undefined ? {} : { id }),
+  };
 }
 
 /** The integer part of a JSON number (a fraction is truncated). */

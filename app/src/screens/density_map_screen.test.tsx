@@ -205,7 +205,7 @@ describe('DensityMapScreen', () => {
       'Carte des signalements',
       'Rechercher une ville, un pays...',
       '1 signalement',
-      '0 signalements',
+      '0 signalement',
     ],
   ])('speaks %s', async (locale, title, placeholder, one, zero) => {
     await renderMap(

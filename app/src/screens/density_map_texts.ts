@@ -1,3 +1,5 @@
+import { frenchSingular } from '../l10n/l10n_helpers';
+
 const en = {
   title: 'Report map',
   back: 'Back',
@@ -24,8 +26,8 @@ const fr: typeof en = {
   clearSearch: 'Effacer la recherche',
   close: 'Fermer',
   attribution: '© OpenStreetMap',
-  count: (n) => (n === 1 ? '1 signalement' : `${n} signalements`),
-  place: (label, n) => (n === 1 ? `${label}, 1 signalement` : `${label}, ${n} signalements`),
+  count: (n) => (frenchSingular(n) ? `${n} signalement` : `${n} signalements`),
+  place: (label, n) => (frenchSingular(n) ? `${label}, ${n} signalement` : `${label}, ${n} signalements`),
   found: (n) => (n === 0 ? 'Aucun lieu trouvé' : n === 1 ? '1 lieu trouvé' : `${n} lieux trouvés`),
   suggestions: 'Lieux',
 };

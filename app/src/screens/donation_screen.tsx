@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { nunito, palette, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
 import { HeartIcon } from '../widgets/outline_icons';
 import { donationIds } from './donation_screen_ids';
+import { donationTexts } from './donation_screen_texts';
 
 interface Props {
   readonly onBack: () => void;
@@ -13,7 +14,7 @@ interface Props {
 
 /** Donations are not open yet: the page says so and leads back. */
 export function DonationScreen({ onBack }: Props) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts(donationTexts);
   const insets = usePageInsets();
   return (
     <View
@@ -37,9 +38,6 @@ export function DonationScreen({ onBack }: Props) {
     </View>
   );
 }
-
-const en = { message: 'Support opens very soon', button: 'Go back' };
-const fr: typeof en = { message: 'Le soutien ouvrira très bientôt', button: 'Revenir' };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -75,6 +75,10 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
       >
         <View style={styles.header}>
           <BackButton onBack={onBack} testID={ids.back} />
+          {/* The page draws no title; screen readers still find where it starts. */}
+          <Text role="heading" aria-level={1} style={styles.unseen}>
+            {t.title}
+          </Text>
         </View>
         <View style={styles.preview}>
           <View style={styles.previewDisc}>
@@ -184,6 +188,8 @@ function StyleChoice({ identity, selected, label, onPress, testID }: StyleChoice
 }
 
 const styles = StyleSheet.create({
+  // In the accessibility tree, out of sight: 1 px, clipped.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: palette.white },
   column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   header: { flexDirection: 'row' },

@@ -1,4 +1,6 @@
 const en = {
+  /** The page's heading for screen readers; the page shows none. */
+  title: 'Edit profile',
   surprise: 'Surprise me',
   pseudoLabel: 'Pseudo',
   hint: 'e.g. Voix_Libre',
@@ -14,6 +16,7 @@ const en = {
 };
 
 const fr: typeof en = {
+  title: 'Modifier le profil',
   surprise: 'Au hasard',
   pseudoLabel: 'Pseudo',
   hint: 'ex. Voix_Libre',

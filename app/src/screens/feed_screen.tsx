@@ -3,6 +3,7 @@ import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAction } from '../hooks/use_action';
 import { useTexts } from '../l10n/use_texts';
 import type { Announcement } from '../models/announcement';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
@@ -66,8 +67,10 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   const t = useTexts(feedTexts);
   const { reports, announcements, onOpenReport, onLike, onDislike, onOpenAnnouncement } = props;
   const listRef = useRef<LegendListRef>(null);
+  const refresh = useAction(props.onRefresh);
   const pull = usePullToRefresh({
-    onRefresh: props.onRefresh,
+    refreshing: refresh.running,
+    onRefresh: refresh.run,
     listRef,
     color: palette.brand,
     offset: 40,

@@ -1,12 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/app_localizations';
 import { canonicalLanguageCode, Locale } from '../l10n/locale';
 import { supportedLanguages } from '../l10n/supported_languages';
+import { useTexts } from '../l10n/use_texts';
 import { inter, palette } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
 import { CheckIcon } from '../widgets/outline_icons';
 import { languageIds } from './language_screen_ids';
+import { languageTexts } from './language_screen_texts';
 
 interface Props {
   /** The language the user chose; null when never chosen (the device's then applies). */
@@ -19,7 +21,7 @@ interface Props {
 /** The interface language; the current one carries a check mark. */
 export function LanguageScreen({ locale, onLocaleChanged, onBack }: Props) {
   const l10n = useLocalizations();
-  const title = isFrench(l10n) ? 'Langue' : 'Language';
+  const { title } = useTexts(languageTexts);
   const insets = usePageInsets();
   const current = locale ? canonicalLanguageCode(locale) : l10n.localeName;
   return (

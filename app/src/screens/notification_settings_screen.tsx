@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { useRepository } from '../hooks/use_repository';
 import { NotificationPrefs } from '../data/notification_prefs';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { inter, palette } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
 import { BrandSwitch } from '../widgets/brand_switch';
 import { notificationSettingsIds as ids } from './notification_settings_screen_ids';
+import { notificationSettingsTexts } from './notification_settings_screen_texts';
 
 interface Props {
   readonly onBack: () => void;
@@ -18,7 +19,7 @@ interface Props {
 
 /** The two display filters of the bell, kept on the device. A switch shows its new value at once. */
 export function NotificationSettingsScreen({ onBack, prefs: given }: Props) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts(notificationSettingsTexts);
   const insets = usePageInsets();
   const prefs = useRepository(() => given ?? new NotificationPrefs());
   const [loaded, setLoaded] = useState<{ likes: boolean; comments: boolean } | null>(null);
@@ -81,17 +82,6 @@ function ToggleRow({ label, value, onChange, testID }: ToggleRowProps) {
     </View>
   );
 }
-
-const en = {
-  title: 'Notification preferences',
-  likes: 'Likes on my reports',
-  comments: 'Comments on my reports',
-};
-const fr: typeof en = {
-  title: 'Préférences de notifications',
-  likes: "J'aime sur mes signalements",
-  comments: 'Commentaires sur mes signalements',
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

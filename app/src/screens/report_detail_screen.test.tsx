@@ -67,6 +67,32 @@ function renderDetail(
 }
 
 describe('ReportDetailScreen', () => {
+  it.each(['en', 'fr'] as const)(
+    'marks a comment that was not sent (%s), keeps its text, and offers to try again',
+    async (locale) => {
+      const onRetryComment = jest.fn();
+      const report = aReport({
+        commentCount: 4,
+        comments: [
+          { id: 'c1', pseudo: 'Aigle_237', text: 'Courage', timeAgo: 'il y a 2h' },
+          { pseudo: 'Vous', text: 'Tiens bon', timeAgo: 'à l’instant', notSentId: 'n1' },
+        ],
+      });
+      const { user } = renderDetail({ report, onRetryComment }, { locale });
+      expect(screen.getByTestId(ids.commentsHeading)).toHaveTextContent(
+        locale === 'fr' ? 'Commentaires (4)' : 'Comments (4)',
+      );
+      expect(screen.queryByTestId(ids.commentNotSent(0))).toBeNull();
+      expect(screen.getByTestId(ids.comment(1))).toHaveTextContent('Tiens bon', { exact: false });
+      expect(screen.getByTestId(ids.commentNotSent(1))).toHaveTextContent(
+        locale === 'fr' ? 'Non envoyé' : 'Not sent',
+        { exact: false },
+      );
+      await user.press(screen.getByTestId(ids.commentRetry(1)));
+      expect(onRetryComment).toHaveBeenCalledWith('n1');
+    },
+  );
+
   it('shows the report in full with its comments, and reacts', async () => {
     const report = aReport({
       id: 'r1',

@@ -41,6 +41,8 @@ export interface ReportDetailScreenProps {
   readonly onDislike: () => void;
   readonly onCommentChanged: (text: string) => void;
   readonly onSubmitComment: () => void;
+  /** Sends again a comment that did not reach the backend (by its `notSentId`). */
+  readonly onRetryComment?: (notSentId: string) => void;
   /** Consents on one channel for the report shown; answers whether the backend recorded it. */
   readonly onConsent: (channel: ConsentChannel) => Promise<boolean>;
   /** Takes the consent of one channel back, once the person confirmed; without it, no "Withdraw" shows. */
@@ -90,7 +92,10 @@ export function ReportDetailScreen(props: ReportDetailScreenProps) {
             style={({ pressed }) => [styles.flag, pressed ? styles.flagPressed : null]}
             testID={ids.flag}
           >
-            <Text style={styles.flagText}>{t.flag}</Text>
+            {/* "Signaler" is French in either language. */}
+            <Text style={styles.flagText} {...({ lang: 'fr' } as object)}>
+              {t.flag}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -124,6 +129,7 @@ function ReportBody({
   onDislike,
   onCommentChanged,
   onSubmitComment,
+  onRetryComment,
   onConsent,
   onWithdrawConsent,
   onDeleteReport,
@@ -207,11 +213,16 @@ function ReportBody({
             </Pressable>
           ) : null}
           <Text style={styles.commentsHeading} role="heading" testID={ids.commentsHeading}>
-            {t.comments(report.comments.length)}
+            {t.comments(Math.max(report.commentCount, report.comments.length))}
           </Text>
           <View style={styles.comments}>
             {report.comments.map((comment, index) => (
-              <CommentTile key={index} comment={comment} testID={ids.comment(index)} />
+              <CommentTile
+                key={comment.id ?? comment.notSentId ?? index}
+                comment={comment}
+                index={index}
+                onRetry={onRetryComment}
+              />
             ))}
           </View>
         </View>
@@ -427,9 +438,19 @@ function ConsentRow({
   );
 }
 
-function CommentTile({ comment, testID }: { readonly comment: Comment; readonly testID: string }) {
+function CommentTile({
+  comment,
+  index,
+  onRetry,
+}: {
+  readonly comment: Comment;
+  readonly index: number;
+  readonly onRetry?: (notSentId: string) => void;
+}) {
+  const t = useTexts(reportDetailTexts);
+  const { notSentId } = comment;
   return (
-    <View style={styles.comment} testID={testID}>
+    <View style={styles.comment} testID={ids.comment(index)}>
       <View style={styles.commentHead}>
         <Text style={[inter(700, 12.5, palette.brandDeep), styles.shrink]}>{comment.pseudo}</Text>
         <Text style={styles.commentTime}>{comment.timeAgo}</Text>
@@ -437,6 +458,22 @@ function CommentTile({ comment, testID }: { readonly comment: Comment; readonly 
       <Text style={styles.commentText} selectable>
         {comment.text}
       </Text>
+      {notSentId !== undefined ? (
+        <View style={styles.notSentRow}>
+          <Text style={styles.notSent} testID={ids.commentNotSent(index)}>
+            {t.commentNotSent}
+          </Text>
+          <Pressable
+            onPress={() => onRetry?.(notSentId)}
+            accessibilityRole="button"
+            accessibilityLabel={t.retryCommentLabel}
+            style={({ pressed }) => [styles.retry, pressed && { opacity: 0.75 }]}
+            testID={ids.commentRetry(index)}
+          >
+            <Text style={styles.retryText}>{t.retryComment}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -542,6 +579,17 @@ const styles = StyleSheet.create({
   commentHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   commentTime: inter(500, 11, palette.metaText),
   commentText: { ...inter(400, 13.5, palette.ink, 1.55), marginTop: 4 },
+  notSentRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  notSent: { ...inter(600, 12, palette.emergencyRed, 1.4), flexShrink: 1 },
+  retry: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: palette.brand,
+    justifyContent: 'center',
+  },
+  retryText: inter(700, 12, palette.brand),
   commentBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,6 +23,9 @@ export const reportDetailIds = {
   deleteDialog: 'detail.deleteReport.confirmation',
   commentsHeading: 'detail.commentsHeading',
   comment: (index: number) => `detail.comment.${index}`,
+  /** The mark and the retry of a comment that did not reach the backend. */
+  commentNotSent: (index: number) => `detail.comment.${index}.notSent`,
+  commentRetry: (index: number) => `detail.comment.${index}.retry`,
   commentField: 'detail.commentField',
   send: 'detail.send',
 } as const;

@@ -1,4 +1,5 @@
 import type { ConsentChannel } from '../data/consent_repository';
+import { frenchSingular } from '../l10n/l10n_helpers';
 import type { TakeBackTexts } from '../widgets/take_back_dialog';
 
 const en = {
@@ -15,6 +16,9 @@ const en = {
   comments: (n: number) => `Comments (${n})`,
   commentPlaceholder: 'Add an anonymous comment',
   send: 'Send the comment',
+  commentNotSent: "Not sent: it couldn't reach our team. It's kept here.",
+  retryComment: 'Try again',
+  retryCommentLabel: 'Send this comment again',
   consentTitle: 'Sharing this report (optional)',
   consentExplanation:
     "If you'd like, you can allow this report to be referenced with the police, the local authorities, or a partner NGO. Always at your own initiative, one channel at a time, never automatic.",
@@ -46,13 +50,17 @@ const fr: typeof en = {
   flagLabel: 'Signaler ce contenu aux modérateurs',
   unavailable: "Ce signalement n'est plus disponible, ou n'a pas pu être chargé.",
   verified: 'Vérifié',
-  like: (n) => (n === 1 ? 'J’aime, 1 soutien' : `J’aime, ${n} soutiens`),
-  dislike: (n) => (n === 1 ? 'Je n’aime pas, 1 avis contraire' : `Je n’aime pas, ${n} avis contraires`),
-  likes: (n) => (n === 1 ? '1 soutien' : `${n} soutiens`),
-  dislikes: (n) => (n === 1 ? '1 avis contraire' : `${n} avis contraires`),
+  like: (n) => (frenchSingular(n) ? `J’aime, ${n} soutien` : `J’aime, ${n} soutiens`),
+  dislike: (n) =>
+    frenchSingular(n) ? `Je n’aime pas, ${n} avis contraire` : `Je n’aime pas, ${n} avis contraires`,
+  likes: (n) => (frenchSingular(n) ? `${n} soutien` : `${n} soutiens`),
+  dislikes: (n) => (frenchSingular(n) ? `${n} avis contraire` : `${n} avis contraires`),
   comments: (n) => `Commentaires (${n})`,
   commentPlaceholder: 'Ajouter un commentaire anonyme',
   send: 'Envoyer le commentaire',
+  commentNotSent: "Non envoyé : il n'a pas pu parvenir à notre équipe. Il est conservé ici.",
+  retryComment: 'Réessayer',
+  retryCommentLabel: 'Renvoyer ce commentaire',
   consentTitle: 'Transmission de ce signalement (optionnel)',
   consentExplanation:
     "Vous pouvez, si vous le souhaitez, autoriser que ce signalement soit référencé auprès de la police, de la mairie ou d'une ONG partenaire. Toujours à votre initiative, canal par canal, jamais automatique.",

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HttpReportSearchRepository, matchReportsLocally } from '../data/reports_repository';
+import { useDebouncedValue } from '../hooks/use_debounced_value';
 import { useRepository } from '../hooks/use_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
 import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
 import { inter, nunito, palette } from '../theme/app_theme';
@@ -41,8 +41,8 @@ interface Applied {
 const newSearchRepository = () => new HttpReportSearchRepository();
 
 /**
- * Finds reports by keyword as the user types: one backend search per pause of 350 ms, each numbered so
- * that an early, slow answer never replaces a later one, and none applied once the field no longer asks
+ * Finds reports by keyword as the user types: one backend search per pause of 350 ms, each one's answer
+ * dropped once a later one starts, so that an early, slow answer never replaces it, and none applied once the field no longer asks
  * for its query (cleared, or changed since). When the backend cannot answer, the feed already held by the
  * app is searched instead, shown the same way.
  */
@@ -57,13 +57,12 @@ export function SearchScreen({
   const t = useTexts(searchTexts);
   const insets = useSafeAreaInsets();
   const repository = useRepository(newRepository);
-  const stillMounted = useStillMounted();
-  const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
+  // A new record at each keystroke, so that typing a text again still restarts the pause.
+  const [edit, setEdit] = useState({ text: '', query: '' });
+  const { text, query } = edit;
+  const settled = useDebouncedValue(edit, searchDebounceMs);
   const [searching, setSearching] = useState(false);
   const [applied, setApplied] = useState<Applied | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const requestSeq = useRef(0);
   // Read when an answer arrives: the query and the feed as they are then, not as they were at the start.
   const currentQuery = useRef('');
   const latestReports = useRef(reports);
@@ -71,31 +70,28 @@ export function SearchScreen({
     latestReports.current = reports;
   });
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const run = async (searched: string) => {
-    const seq = ++requestSeq.current;
-    const answer = await repository.search(searched);
-    if (!stillMounted() || requestSeq.current !== seq || currentQuery.current !== searched) return;
-    const results =
-      answer.error === undefined && answer.items !== undefined
-        ? answer.items
-        : matchReportsLocally(latestReports.current, searched);
-    setSearching(false);
-    setApplied({ query: searched, results });
-  };
+  useEffect(() => {
+    const searched = settled.query;
+    if (searched === '') return;
+    // A later search, or leaving the screen, drops this one's answer.
+    let current = true;
+    void repository.search(searched).then((answer) => {
+      if (!current || currentQuery.current !== searched) return;
+      const results =
+        answer.error === undefined && answer.items !== undefined
+          ? answer.items
+          : matchReportsLocally(latestReports.current, searched);
+      setSearching(false);
+      setApplied({ query: searched, results });
+    });
+    return () => {
+      current = false;
+    };
+  }, [settled, repository]);
 
   const onQueryChanged = (typed: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    setText(typed);
     const trimmed = typed.trim();
-    setQuery(trimmed);
+    setEdit({ text: typed, query: trimmed });
     currentQuery.current = trimmed;
     if (trimmed === '') {
       setSearching(false);
@@ -103,10 +99,6 @@ export function SearchScreen({
       return;
     }
     setSearching(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void run(trimmed);
-    }, searchDebounceMs);
   };
 
   // Said by screen readers as the search goes: while it works, what it found, or that it found nothing.

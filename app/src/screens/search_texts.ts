@@ -1,3 +1,5 @@
+import { frenchSingular } from '../l10n/l10n_helpers';
+
 const en = {
   title: 'Search',
   back: 'Back',
@@ -17,7 +19,7 @@ const fr: typeof en = {
   searching: 'Recherche en cours',
   prompt: 'Tapez un mot-clé pour retrouver un signalement\u00a0: un lieu, un quartier, un mot du témoignage.',
   noResult: (query) => `Aucun résultat pour « ${query} ».`,
-  count: (n) => (n === 1 ? '1 résultat' : `${n} résultats`),
+  count: (n) => (frenchSingular(n) ? `${n} résultat` : `${n} résultats`),
 };
 
 export const searchTexts = { en, fr };

@@ -20,6 +20,7 @@ export function aReport(overrides: Partial<Report> = {}): Report {
     liked: false,
     disliked: false,
     comments: [],
+    commentCount: 0,
     authorPseudo: 'Voix_1234',
     consentPolice: false,
     consentMairie: false,

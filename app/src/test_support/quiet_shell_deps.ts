@@ -13,9 +13,10 @@ export const quietShellDeps: ShellDeps = {
   reports: {
     fetchFeed: async () => [],
     fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
-    like: async (r) => r,
-    dislike: async (r) => r,
-    addComment: async (r) => r,
+    like: async () => ({ error: 'not_available' }),
+    dislike: async () => ({ error: 'not_available' }),
+    addComment: async () => ({ error: 'not_available' }),
+    fetchComments: async () => ({ error: 'not_available' }),
     createReport: async () => ({ error: 'not_available' }),
     deleteReport: async () => false,
   },

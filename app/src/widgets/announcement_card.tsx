@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import type { Announcement } from '../models/announcement';
 import { appTheme, inter, palette, withOpacity } from '../theme/app_theme';
 import { announcementRailIds } from './announcement_card_ids';
@@ -13,7 +13,7 @@ const fr: typeof en = { pill: 'Annonce', open: (title) => `Annonce : ${title}` }
 
 /** The word on the announcement pills, in the current language. */
 export function useAnnouncementWord(): string {
-  return isFrench(useLocalizations()) ? fr.pill : en.pill;
+  return useTexts({ en, fr }).pill;
 }
 
 /** Inputs of `AnnouncementRail`. */
@@ -57,7 +57,7 @@ export interface AnnouncementChipProps {
 
 /** One announcement in the rail: its first picture, the "Announcement" pill and the title on two lines. */
 export function AnnouncementChip({ announcement, onTap }: AnnouncementChipProps) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const first = announcement.imageUrls[0];
   return (
     <Pressable

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { nunito, palette } from '../theme/app_theme';
 import { SquareIconButton } from './common';
 import { ChevronLeftIcon } from './outline_icons';
@@ -17,7 +17,7 @@ export interface BackButtonProps {
 
 /** The square back button with the chevron-left icon at the top of a page. */
 export function BackButton({ onBack, testID }: BackButtonProps) {
-  const label = isFrench(useLocalizations()) ? 'Retour' : 'Back';
+  const label = useTexts({ en: 'Back', fr: 'Retour' });
   return (
     <SquareIconButton
       icon={<ChevronLeftIcon size={18} color={palette.ink} />}

@@ -1,5 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import { processColor, StyleSheet } from 'react-native';
+import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { renderWithProviders } from '../test_support/render';
@@ -28,7 +28,10 @@ interface HostNode {
 // The avatar is decorative and hidden from screen readers, so its queries include hidden elements.
 const hidden = { includeHiddenElements: true };
 const tabNode = (testID: string) => screen.getByTestId(testID) as unknown as HostNode;
-const fillOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+/** The fill of the disc a tab draws inside its larger touch target. */
+const fillOf = (testID: string) =>
+  StyleSheet.flatten((screen.getByTestId(testID).children[0] as { props: { style: ViewStyle } }).props.style)
+    .backgroundColor;
 const avatarUrl = () =>
   tabNode('nav.profile').findAll((node) => node.props.source?.[0]?.uri, hidden)[0]?.props.source[0].uri;
 
@@ -97,9 +100,16 @@ describe('BottomNav', () => {
 
   it.each([
     ['a stored identity', 'dicebear:micah:7aigaz', new AvatarIdentity('micah', '7aigaz')],
-    ['the pseudo when none is stored', undefined, AvatarIdentity.fromSeed('Léa')],
-  ])('draws the profile avatar from %s', (_, avatarStyle, identity) => {
-    renderNav({ avatarStyle });
+    ['the pseudo when none is stored', undefined, AvatarIdentity.fromSeed('Léa'), 'Léa'],
+    // The profile shows a reader without a pseudo as "Anonyme_042": the bar draws the same face.
+    [
+      "the profile's name for a reader without a pseudo",
+      undefined,
+      AvatarIdentity.fromSeed('Anonyme_042'),
+      '',
+    ],
+  ])('draws the profile avatar from %s', (_, avatarStyle, identity, pseudo = 'Léa') => {
+    renderNav({ avatarStyle, pseudo });
     expect(avatarUrl()).toBe(identity.pngUrl(48));
   });
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
+import { defaultAuthorPseudo } from '../models/report';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -55,7 +56,7 @@ export function BottomNav({
   pseudo,
   avatarStyle,
 }: BottomNavProps) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const iconColor = (tab: NavTab) => (activeTab === tab ? palette.ink : palette.whiteMuted);
   return (
     <View style={styles.area} role="navigation" {...focusClearance.overlayProps('bottom')}>
@@ -72,7 +73,7 @@ export function BottomNav({
         </Tab>
         <Tab tab="profile" label={t.profile} active={activeTab === 'profile'} onTap={onProfile}>
           <AvatarArt
-            identity={AvatarIdentity.decode(avatarStyle, pseudo)}
+            identity={AvatarIdentity.decode(avatarStyle, pseudo !== '' ? pseudo : defaultAuthorPseudo)}
             size={24}
             ring={activeTab === 'profile'}
           />
@@ -93,9 +94,10 @@ function Tab(props: { tab: NavTab; label: string; active: boolean; onTap: () => 
       accessibilityState={{ selected: active }}
       {...currentPage(active)}
       testID={bottomNavIds.tab(tab)}
-      style={[styles.tab, active ? styles.tabActive : null]}
+      // A 44-point target around the 42 drawn; the margin gives back the room.
+      style={styles.tabTarget}
     >
-      {children}
+      <View style={[styles.tab, active ? styles.tabActive : null]}>{children}</View>
     </Pressable>
   );
 }
@@ -143,6 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
+  tabTarget: { padding: 1, margin: -1 },
   tab: {
     width: 42,
     height: 42,

@@ -166,7 +166,10 @@ describe('SquareIconButton', () => {
     );
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(drawnStyle('back')).toMatchObject({
+    // A 44-point target whose margins give back the room it takes, the 38 square drawn inside it.
+    const target = screen.getByTestId('back');
+    expect(StyleSheet.flatten(target.props.style)).toEqual({ padding: 3, margin: -3 });
+    expect(StyleSheet.flatten((target.children[0] as typeof target).props.style)).toMatchObject({
       width: 38,
       height: 38,
       borderRadius: 12,

@@ -15,7 +15,7 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { animationDriver } from '../platform/animation';
 import { decorative } from '../platform/decorative';
 import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
@@ -222,14 +222,33 @@ export function SquareIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={({ pressed }) => [
-        styles.square,
-        { width: size, height: size, backgroundColor: pressed ? appTheme.pressedHighlight : palette.white },
-      ]}
+      // At least 44 × 44 for a finger, the square drawn in its middle; the margins give back the room.
+      style={{ padding: slack(size), margin: -slack(size) }}
     >
-      {icon}
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.square,
+            {
+              width: size,
+              height: size,
+              backgroundColor: pressed ? appTheme.pressedHighlight : palette.white,
+            },
+          ]}
+        >
+          {icon}
+        </View>
+      )}
     </Pressable>
   );
+}
+
+/** The smallest side of a target a finger is asked to hit. */
+export const minTouchTarget = 44;
+
+/** How much room a control drawn `size` wide needs on each side to be a target of `minTouchTarget`. */
+export function slack(size: number): number {
+  return Math.max(0, (minTouchTarget - size) / 2);
 }
 
 /** Inputs of `DashedRoundedBorder`. */
@@ -364,7 +383,7 @@ type PhotoState = 'loading' | 'loaded' | 'failed';
  * keeps its size in every state: plain photo surface while loading, "Photo unavailable" when it failed.
  */
 export function ReportPhoto({ url, aspectRatio, radius = 0, accessibilityLabel, testID }: ReportPhotoProps) {
-  const t = isFrench(useLocalizations()) ? photoTexts.fr : photoTexts.en;
+  const t = useTexts(photoTexts);
   const address = resolveUrl(url);
   const [state, setState] = useState<{ address: string; value: PhotoState }>({ address, value: 'loading' });
   // A new address starts loading again.

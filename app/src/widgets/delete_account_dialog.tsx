@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useStillMounted } from '../hooks/use_still_mounted';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { inter, palette } from '../theme/app_theme';
 import { deleteAccountDialogIds } from './account_dialog_ids';
 import { AppDialog } from './dialog';
@@ -30,7 +30,7 @@ export function DeleteAccountDialog({
   onClose,
   waitingReports = 0,
 }: DeleteAccountDialogProps) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const stillMounted = useStillMounted();

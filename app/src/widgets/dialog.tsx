@@ -58,16 +58,6 @@ export function AppDialog({ title, message, children, actions, onDismiss, testID
       }}
     >
       <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onDismiss}
-          // The backdrop is a mouse and touch target only; keyboards and screen readers use the buttons.
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-          tabIndex={-1}
-          testID={testID ? `${testID}.backdrop` : undefined}
-        />
         <View style={styles.card} accessibilityViewIsModal testID={testID}>
           <ScrollView contentContainerStyle={styles.body} bounces={false}>
             <Text style={styles.title} role="heading">
@@ -83,6 +73,18 @@ export function AppDialog({ title, message, children, actions, onDismiss, testID
             ))}
           </View>
         </View>
+        {/* After the card, so that the card's first control, not the backdrop, takes the first focus; the
+            card is raised above it. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+          // The backdrop is a mouse and touch target only; keyboards and screen readers use the buttons.
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          tabIndex={-1}
+          testID={testID ? `${testID}.backdrop` : undefined}
+        />
       </View>
     </Modal>
   );
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: withOpacity(palette.ink, 0.45) },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 400,
     maxHeight: '90%',

@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useLocalizations } from '../l10n/app_localizations';
+import { textsOf } from '../l10n/use_texts';
 import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
 import { links } from '../platform/links';
 import { inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
@@ -188,9 +189,9 @@ export function useEmergencySheet(): {
   } | null>(null);
   const waiting = useRef<(() => void)[]>([]);
   const opened = useRef(0);
-  const french = useRef(false);
+  const texts = useRef(en);
   useLayoutEffect(() => {
-    french.current = isFrench(l10n);
+    texts.current = textsOf(l10n, { en, fr });
   }, [l10n]);
 
   // Stable, so that the screens handed it can be memoised.
@@ -198,7 +199,7 @@ export function useEmergencySheet(): {
     if (groups.length === 0) return Promise.resolve();
     opened.current += 1;
     // The texts are fixed when the sheet opens; each opening starts with an empty query.
-    setOpen({ groups, texts: french.current ? fr : en, visible: true, key: opened.current });
+    setOpen({ groups, texts: texts.current, visible: true, key: opened.current });
     return new Promise((resolve) => waiting.current.push(resolve));
   }, []);
 

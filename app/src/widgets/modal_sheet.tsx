@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
+import { animationDriver } from '../platform/animation';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -69,7 +70,7 @@ export function ModalSheet({
   children,
   testID,
 }: ModalSheetProps) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(visible);
@@ -97,7 +98,7 @@ export function ModalSheet({
         toValue: 1,
         duration: sheetSlideMs,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
+        useNativeDriver: animationDriver.native,
       });
       animation.start();
       return () => animation.stop();
@@ -106,7 +107,7 @@ export function ModalSheet({
       toValue: 0,
       duration: sheetSlideMs,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.native,
     });
     animation.start(({ finished }) => {
       if (!finished || !opened.current) return;
@@ -130,7 +131,7 @@ export function ModalSheet({
   }, [shown]);
 
   const springBack = () =>
-    Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+    Animated.spring(drag, { toValue: 0, useNativeDriver: animationDriver.native, bounciness: 0 }).start();
   // The handle and header follow the finger (or the mouse) downwards; a field inside them keeps its taps.
   const dragHandlers = {
     onStartShouldSetResponder: () => true,

@@ -6,7 +6,7 @@ import { HttpNotificationsRepository } from '../data/notifications_repository';
 import { useLifecycleInterval } from '../hooks/use_lifecycle_interval';
 import { useRepository } from '../hooks/use_repository';
 import { useStillMounted } from '../hooks/use_still_mounted';
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { notificationShown, type AppNotification } from '../models/app_notification';
 import { haptics as deviceHaptics, type Haptics } from '../platform/haptics';
 import { lifecycle as appLifecycle } from '../platform/lifecycle';
@@ -92,7 +92,7 @@ export function NotificationBell({
   haptics = deviceHaptics,
   testID = 'bell',
 }: NotificationBellProps) {
-  const t = isFrench(useLocalizations()) ? fr : en;
+  const t = useTexts({ en, fr });
   const sources = useRepository<BellSources>(
     () => given ?? { repository: new HttpNotificationsRepository(), prefs: new NotificationPrefs() },
   );

@@ -42,7 +42,7 @@ describe('ReportCard', () => {
     expect(screen.getByText('Cas grave')).toBeOnTheScreen();
   });
 
-  it('shows the whole text, the author, place, counts and the comments the app holds', () => {
+  it('shows the whole text, the author, place, counts and the comments the backend counts', () => {
     const text = 'Très long témoignage. '.repeat(200) + 'شهادة 🙏';
     renderCard({
       text,
@@ -50,7 +50,8 @@ describe('ReportCard', () => {
       place: 'Douala',
       likes: 12,
       dislikes: 3,
-      comments: [{ pseudo: 'Vous', text: 'Courage', timeAgo: 'à l’instant' }],
+      comments: [],
+      commentCount: 1,
     });
     expect(screen.getByTestId('card.text')).toHaveTextContent(text.trim());
     expect(screen.getByTestId('card.text').props.numberOfLines).toBeUndefined();

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
-import { categoryLabelForId } from '../l10n/l10n_helpers';
+import { useLocalizations } from '../l10n/app_localizations';
+import { categoryLabelForId, frenchSingular } from '../l10n/l10n_helpers';
+import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
 import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
@@ -31,9 +32,10 @@ const fr: typeof en = {
   verified: 'Vérifié',
   severe: 'Cas grave',
   open: (category, author) => `Ouvrir le signalement : ${category}, par ${author}`,
-  like: (n) => (n === 1 ? 'J’aime, 1 soutien' : `J’aime, ${n} soutiens`),
-  dislike: (n) => (n === 1 ? 'Je n’aime pas, 1 avis contraire' : `Je n’aime pas, ${n} avis contraires`),
-  comments: (n) => (n === 1 ? '1 commentaire' : `${n} commentaires`),
+  like: (n) => (frenchSingular(n) ? `J’aime, ${n} soutien` : `J’aime, ${n} soutiens`),
+  dislike: (n) =>
+    frenchSingular(n) ? `Je n’aime pas, ${n} avis contraire` : `Je n’aime pas, ${n} avis contraires`,
+  comments: (n) => (frenchSingular(n) ? `${n} commentaire` : `${n} commentaires`),
 };
 
 /** Colour of an inactive vote triangle; its count is in the readable meta text colour. */
@@ -44,6 +46,8 @@ const idleVote = palette.softLine;
  * reactions. A tap anywhere opens the report, except on the like and dislike controls, which only react.
  * The open action is a layer under the content, so that the vote controls are not buttons inside a button.
  */
+export const reportCardTexts = { en, fr };
+
 export const ReportCard = memo(function ReportCard({
   report,
   onOpen,
@@ -52,7 +56,7 @@ export const ReportCard = memo(function ReportCard({
   testID,
 }: ReportCardProps) {
   const l10n = useLocalizations();
-  const t = isFrench(l10n) ? fr : en;
+  const t = useTexts({ en, fr });
   const category = categoryLabelForId(l10n, report.category);
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
 
@@ -132,11 +136,11 @@ export const ReportCard = memo(function ReportCard({
             // A picture of its count, so that the web's screen readers say "3 comments", not "3".
             role="img"
             accessible
-            accessibilityLabel={t.comments(report.comments.length)}
+            accessibilityLabel={t.comments(report.commentCount)}
             testID={id('comments')}
           >
             <CommentIcon size={14} color={palette.faintInk} />
-            <Text style={text.count}>{report.comments.length}</Text>
+            <Text style={text.count}>{report.commentCount}</Text>
           </View>
         </View>
       </View>
@@ -167,14 +171,17 @@ function VoteControl({ up, count, active, activeColor, activeText, label, onTap,
       accessibilityState={{ selected: active }}
       // Read on the web, where accessibilityState is dropped: a toggle says whether it is on.
       {...ariaPressed(active)}
-      hitSlop={{ top: 4, bottom: 4 }}
       testID={testID}
-      style={({ pressed }) => [styles.vote, pressed ? styles.pressed : null]}
+      style={styles.voteTarget}
     >
-      <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
-      <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
-        {count}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.vote, pressed ? styles.pressed : null]}>
+          <VoteTriangle up={up} halfWidth={6} height={9} color={color} />
+          <Text style={active ? activeText : text.count} testID={testID ? `${testID}.count` : undefined}>
+            {count}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -228,6 +235,8 @@ const styles = StyleSheet.create({
     borderTopColor: palette.surface,
   },
   // At least 24 × 24: the smallest target a pointer or a finger is asked to hit (WCAG 2.5.8).
+  // 44 high for a finger, the 24 drawn in its middle: the margins give back the room it takes.
+  voteTarget: { paddingVertical: 10, marginVertical: -10 },
   vote: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { isFrench, useLocalizations } from '../l10n/app_localizations';
+import { useTexts } from '../l10n/use_texts';
 import { signOutDialogIds } from './account_dialog_ids';
 import { AppDialog } from './dialog';
 import { WaitingReportsWarning } from './waiting_reports';
@@ -27,7 +27,7 @@ export function SignOutDialog({
   onClose,
   waitingReports = 0,
 }: SignOutDialogProps) {
-  const t = isFrench(useLocalizations()) ? signOutFr : signOutEn;
+  const t = useTexts({ en: signOutEn, fr: signOutFr });
   return (
     <AppDialog
       title={t.title}

@@ -6,6 +6,7 @@ import { useTexts } from '../l10n/use_texts';
 import { inter, nunito, palette } from '../theme/app_theme';
 import { ModalSheet } from './modal_sheet';
 import { waitingReportsIds } from './waiting_reports_ids';
+import { frenchSingular } from '../l10n/l10n_helpers';
 
 const en = {
   count: (n: number) => (n === 1 ? '1 report waiting to be sent' : `${n} reports waiting to be sent`),
@@ -26,7 +27,8 @@ const en = {
       : `The ${n} reports waiting to be sent will be deleted from this device too.`,
 };
 const fr: typeof en = {
-  count: (n) => (n === 1 ? "1 signalement en attente d'envoi" : `${n} signalements en attente d'envoi`),
+  count: (n) =>
+    frenchSingular(n) ? `${n} signalement en attente d'envoi` : `${n} signalements en attente d'envoi`,
   note: "Conservé sur cet appareil, chiffré, jusqu'à ce qu'il parvienne à notre équipe. Il part de lui-même dès que la connexion revient.",
   notes:
     "Conservés sur cet appareil, chiffrés, jusqu'à ce qu'ils parviennent à notre équipe. Ils partent d'eux-mêmes dès que la connexion revient.",

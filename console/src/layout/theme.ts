@@ -1,5 +1,8 @@
 import { defaultTheme, type RaThemeOptions } from 'react-admin';
 
+/** The element whose text names every spinner (see LoadingLabel). */
+export const LOADING_LABEL_ID = 'nv-loading-label';
+
 /** Nuvela's night blue and its warm accent, with contrast enough for WCAG AA on every text. */
 export const consoleTheme: RaThemeOptions = {
   ...defaultTheme,
@@ -16,4 +19,9 @@ export const consoleTheme: RaThemeOptions = {
     background: { default: '#f6f5f9' },
   },
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  components: {
+    ...defaultTheme.components,
+    // react-admin's spinners carry no name: each one is named by the translated "Loading" of the page.
+    MuiCircularProgress: { defaultProps: { 'aria-labelledby': LOADING_LABEL_ID } },
+  },
 };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { LocalesMenuButton, useTranslate } from 'react-admin';
+import { LoadingLabel } from '../layout/console_layout';
 
 /** The frame of the pages before a session: a centred card that fits a small phone. */
 export function AuthCard({ title, children }: { title: string; children: ReactNode }) {
@@ -32,6 +33,7 @@ export function AuthCard({ title, children }: { title: string; children: ReactNo
           {children}
         </CardContent>
       </Card>
+      <LoadingLabel />
     </Box>
   );
 }

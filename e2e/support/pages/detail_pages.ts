@@ -34,6 +34,14 @@ export class ReportDetailPage {
     return this.page.getByTestId(reportDetailIds.comment(index));
   }
 
+  commentNotSent(index: number) {
+    return this.page.getByTestId(reportDetailIds.commentNotSent(index));
+  }
+
+  commentRetry(index: number) {
+    return this.page.getByTestId(reportDetailIds.commentRetry(index));
+  }
+
   get commentField() {
     return this.page.getByTestId(reportDetailIds.commentField);
   }

@@ -1,7 +1,7 @@
 import { sql } from './kysely.ts';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
-import { photoPath } from './reports.ts';
+import { photoPath, placeKey } from './reports.ts';
 import { appendAudit, type AuditActor } from './console_audit.ts';
 import { masksMatch, publishedFields, type MaskSpan, type MaskedFields } from '../masking.ts';
 import { searchTextOf } from '../text.ts';
@@ -147,7 +147,11 @@ export function approveReport(
     await tx.run(
       sql`UPDATE reports SET status = 'validated', text = ${published.text!}, city = ${published.city},
             region = ${published.region}, country = ${published.country},
-            search_text = ${searchTextOf({ ...published, text: published.text! })}, moderated_at = ${nowIso()}
+            city_key = ${placeKey(published.city)}, region_key = ${placeKey(published.region)},
+            country_key = ${placeKey(published.country)},
+            search_text = ${searchTextOf({ ...published, text: published.text! })}, moderated_at = ${nowIso()},
+            -- Published with the pseudo its author has now: a later change is not shown on it.
+            approved_pseudo = (SELECT pseudo FROM accounts WHERE id = reports.account_id)
           WHERE id = ${id}`,
     );
     if (spans.length > 0) {

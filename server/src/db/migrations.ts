@@ -558,13 +558,14 @@ export const migrations: readonly Migration[] = [
     version: 15,
     // The counter's bump is also announced (delivered at commit, to every instance that
     // listens), so that an instance learns of a change without reading the counter at
-    // every request.
+    // every request. The announcement names the schema written, since a channel is heard
+    // across the whole database and another schema's writes change nothing here.
     sql: '',
     postgres: `
       CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
         UPDATE data_version SET version = version + 1 WHERE id = 1;
-        PERFORM pg_notify('nuvela_data_version', '');
+        PERFORM pg_notify('nuvela_data_version', current_schema());
         RETURN NULL;
       END
       $$;
@@ -627,6 +628,19 @@ export const migrations: readonly Migration[] = [
       DROP INDEX reports_search_trigrams;
       CREATE INDEX reports_search_trigrams ON reports USING gin (search_text gin_trgm_ops)
         WITH (fastupdate = off) WHERE status = 'validated';
+    `,
+  },
+  {
+    version: 17,
+    // A report's comments read in order, page by page; the feed shows each report's comment count,
+    // so on PostgreSQL a comment moves the counter of the cached feed pages too.
+    sql: `
+      CREATE INDEX comments_report_created ON comments(report_id, created_at, id);
+    `,
+    postgres: `
+      CREATE INDEX comments_report_created ON comments(report_id, created_at, id);
+      CREATE TRIGGER comments_data_version AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON comments
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
     `,
   },
 ];

@@ -37,6 +37,7 @@ export interface ReportRow {
   pseudo: string;
   likes: number;
   dislikes: number;
+  comment_count: number;
   /** The places folded (see placeKey), '' for none; null until filled at start. */
   city_key: string | null;
   region_key: string | null;
@@ -56,6 +57,7 @@ export interface ReportJson {
   severe: boolean;
   likes: number;
   dislikes: number;
+  commentCount: number;
   createdAt: string;
   author: { pseudo: string };
   policeConsent?: boolean;
@@ -101,6 +103,7 @@ export function reportJson(
     severe: row.severe === 1,
     likes: row.likes,
     dislikes: row.dislikes,
+    commentCount: row.comment_count,
     createdAt: own ? row.created_at : toTheMinute(row.created_at),
     author: { pseudo: row.pseudo },
   };
@@ -119,7 +122,8 @@ const SELECT_REPORT = sql`
            AS pseudo,
          r.city_key, r.region_key, r.country_key,
          (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'like') AS likes,
-         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes
+         (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes,
+         (SELECT count(*) FROM comments c WHERE c.report_id = r.id) AS comment_count
   FROM reports r JOIN accounts a ON a.id = r.account_id`;
 
 export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
@@ -402,6 +406,52 @@ export async function reportsJson(
   );
 }
 
+/** The published reports after `after` in the feed's order (newest first), `limit` at most. */
+export function publishedReportsAfter(db: Db, limit: number, after: ReportCursor): Promise<ReportRow[]> {
+  return db.all<ReportRow>(
+    sql`${SELECT_REPORT} WHERE r.status = 'validated'
+          AND (r.created_at < ${after.createdAt} OR (r.created_at = ${after.createdAt} AND r.id > ${after.id}))
+        ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+  );
+}
+
+/** Where the feed goes on after the report of this id (any status: it may have left the feed meanwhile). */
+export async function feedCursorAt(db: Db, id: string): Promise<ReportCursor | undefined> {
+  const row = await db.get<{ created_at: string }>(sql`SELECT created_at FROM reports WHERE id = ${id}`);
+  return row === undefined ? undefined : { createdAt: row.created_at, id };
+}
+
+/**
+ * The body of one page of the feed: the reports, and the cursor of the next page when `rows` (read
+ * one beyond the page) says there is one. The cursor names the page's last report by its id alone:
+ * its creation time to the millisecond is not for readers.
+ */
+export async function feedPageJson(
+  db: Db,
+  rows: readonly ReportRow[],
+  limit: number,
+  viewerAccountId: string | undefined,
+  minCount: number,
+): Promise<{ items: ReportJson[]; nextCursor?: string }> {
+  const page = rows.slice(0, limit);
+  const last = page[page.length - 1];
+  return {
+    items: await reportsJson(db, page, viewerAccountId, minCount),
+    ...(rows.length > limit && last ? { nextCursor: Buffer.from(last.id).toString('base64url') } : {}),
+  };
+}
+
+/** The report id a feed cursor names, or undefined when it names none. */
+export function feedCursorId(cursor: string): string | undefined {
+  const id = Buffer.from(cursor, 'base64url').toString('utf8');
+  return id === '' ||
+    id.length > 64 ||
+    id.includes('\u0000') ||
+    Buffer.from(id).toString('base64url') !== cursor
+    ? undefined
+    : id;
+}
+
 /** Folds the places of reports stored before their folded form was kept (or by an older server). */
 export async function fillPlaceKeys(db: Db): Promise<void> {
   for (;;) {
@@ -609,6 +659,44 @@ export async function insertComment(
         VALUES (${id}, ${reportId}, ${accountId}, ${text}, ${createdAt})`,
   );
   return { id, createdAt };
+}
+
+/** A comment as the app reads it: the author by the pseudo they publish under, the time to the minute. */
+export interface CommentJson {
+  id: string;
+  text: string;
+  createdAt: string;
+  author: { pseudo: string };
+}
+
+export interface CommentCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** One page of a report's comments, oldest first, after `after` when given. */
+export async function commentsOfReport(
+  db: Db,
+  reportId: string,
+  limit: number,
+  after?: CommentCursor,
+): Promise<(CommentJson & { cursor: CommentCursor })[]> {
+  const rows = await db.all<{ id: string; text: string; created_at: string; pseudo: string }>(
+    after === undefined
+      ? sql`SELECT c.id, c.text, c.created_at, a.pseudo FROM comments c JOIN accounts a ON a.id = c.account_id
+            WHERE c.report_id = ${reportId} ORDER BY c.created_at, c.id LIMIT ${limit}`
+      : sql`SELECT c.id, c.text, c.created_at, a.pseudo FROM comments c JOIN accounts a ON a.id = c.account_id
+            WHERE c.report_id = ${reportId}
+              AND (c.created_at > ${after.createdAt} OR (c.created_at = ${after.createdAt} AND c.id > ${after.id}))
+            ORDER BY c.created_at, c.id LIMIT ${limit}`,
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    text: row.text,
+    createdAt: toTheMinute(row.created_at),
+    author: { pseudo: row.pseudo },
+    cursor: { createdAt: row.created_at, id: row.id },
+  }));
 }
 
 export type ConsentChannel = 'police' | 'mairie' | 'ngo';

@@ -9,6 +9,11 @@ import {
   insertComment,
   insertReport,
   publishedReports,
+  commentsOfReport,
+  feedCursorAt,
+  feedCursorId,
+  feedPageJson,
+  publishedReportsAfter,
   recentTwin,
   recordConsent,
   rememberKey,
@@ -46,6 +51,8 @@ export const IDEMPOTENCY_KEY_DAYS = 30;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export const MAX_COMMENT_LENGTH = 1000;
+/** Comments per page of GET /reports/{id}/comments. */
+export const MAX_COMMENT_PAGE = 100;
 /** Reports of one's own per page of GET /reports/mine. */
 export const MAX_OWN_PAGE = 100;
 
@@ -94,13 +101,21 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
             limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
             sort: { type: 'string', enum: ['recent'] },
             q: text(200),
+            // The feed's next page (not for a search): `nextCursor` of the page before.
+            cursor: text(200),
           },
         },
       },
     },
     async (request, reply) => {
-      const { limit, q } = request.query;
+      const { limit, q, cursor } = request.query;
       const viewer = request.account?.id;
+      if (q === undefined && cursor !== undefined) {
+        const id = feedCursorId(cursor);
+        const after = id === undefined ? undefined : await feedCursorAt(db, id);
+        if (after === undefined) throw new HttpError(400, 'invalid_cursor');
+        return feedPageJson(db, await publishedReportsAfter(db, limit + 1, after), limit, viewer, minCount);
+      }
       if (q === undefined) {
         // The shared page serves every reader but the author of one of its reports,
         // who alone sees their consent flags.
@@ -118,9 +133,11 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
             .send(compressed);
         }
       }
-      const query = q === undefined ? undefined : q.trim();
+      if (q === undefined)
+        return feedPageJson(db, await publishedReports(db, limit + 1), limit, viewer, minCount);
+      const query = q.trim();
       // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
-      if (query !== undefined && hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
+      if (hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
       const rows = query === '' ? [] : await publishedReports(db, limit, query, minCount);
       return { items: await reportsJson(db, rows, viewer, minCount) };
     },
@@ -256,6 +273,41 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       },
     );
   }
+
+  // Oldest first, page by page: the app shows the newest last, under the testimony.
+  api.get(
+    '/reports/:id/comments',
+    {
+      onRequest: optionalAccount(ctx),
+      schema: {
+        params: ID_PARAMS,
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: MAX_COMMENT_PAGE, default: 50 },
+            cursor: text(200),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { limit, cursor } = request.query;
+      const report = await reportById(db, id);
+      const viewer = request.account?.id;
+      if (!report || (report.status !== 'validated' && (viewer === undefined || !visibleTo(report, viewer))))
+        throw new HttpError(404);
+      const after = cursor === undefined ? undefined : readCursor(cursor);
+      if (cursor !== undefined && after === undefined) throw new HttpError(400, 'invalid_cursor');
+      const rows = await commentsOfReport(db, id, limit + 1, after);
+      const page = rows.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        items: page.map(({ cursor: _, ...comment }) => comment),
+        ...(rows.length > limit && last ? { nextCursor: writeCursor(last.cursor) } : {}),
+      };
+    },
+  );
 
   api.post(
     '/reports/:id/comments',

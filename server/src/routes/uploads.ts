@@ -106,7 +106,11 @@ export async function uploadRoutes(api: Api, ctx: AppContext): Promise<void> {
 
       const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
       const file = path.join(options.uploadsDir, name);
-      await fs.writeFile(file, output, { flag: 'wx', mode: 0o640 });
+      await fs.writeFile(file, output, { flag: 'wx', mode: 0o640 }).catch(async (error: unknown) => {
+        // A full disk leaves part of the file behind: no half photo stays (the answer is 503).
+        await fs.rm(file, { force: true }).catch(() => {});
+        throw error;
+      });
       try {
         await recordUpload(db, name, accountOf(request).id);
       } catch (error) {

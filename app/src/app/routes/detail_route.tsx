@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { ReportDetailScreen } from '../../screens/report_detail_screen';
 import { detailFromOwnReports, detailReport } from '../../state/detail_report';
 import { setCommentDraft } from '../../state/transitions/field_edits';
@@ -16,6 +18,7 @@ const detailCallbacks = perShell((shell) => {
     onDislike: onShown((report) => void shell.toggleDislike(report)),
     onCommentChanged: (text: string) => shell.update(setCommentDraft(text)),
     onSubmitComment: () => void shell.submitComment(),
+    onRetryComment: (notSentId: string) => void shell.retryComment(notSentId),
     onConsent: shell.consent,
     onWithdrawConsent: shell.withdrawConsent,
     onDeleteReport: async () => {
@@ -28,6 +31,11 @@ const detailCallbacks = perShell((shell) => {
 export function DetailRoute() {
   const shell = useShell();
   const report = useShellState(detailReport);
+  const shownId = report?.id;
+  // What others wrote is read each time a report is opened.
+  useEffect(() => {
+    if (shownId !== undefined) void shell.loadComments();
+  }, [shell, shownId]);
   const ownReportOutsideFeed = useShellState(detailFromOwnReports);
   const pseudo = useShellState((s) => s.pseudo);
   const commentDraft = useShellState((s) => s.commentDraft);

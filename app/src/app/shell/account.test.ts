@@ -1,4 +1,5 @@
 import type { AuthSession } from '../../data/auth_repository';
+import { reportFromApiJson } from '../../models/report';
 import { quietShellDeps } from '../../test_support/quiet_shell_deps';
 import { Shell } from '../shell';
 
@@ -69,5 +70,26 @@ describe('has an account', () => {
     expect(await shell.deleteAccount()).toBe(false);
     expect(shell.hasAccount.value).toBe(true);
     stop();
+  });
+});
+
+describe('once the account is gone', () => {
+  it.each([
+    ['sign-out', async (shell: Shell) => shell.signOut()],
+    ['a deletion', async (shell: Shell) => void (await shell.deleteAccount())],
+  ])("%s drops the account's own reports from the feed, published or pending", async (_, act) => {
+    const { shell } = setup(minted);
+    const report = (id: string, authorPseudo: string) =>
+      reportFromApiJson({ id, text: id, status: 'validated', author: { pseudo: authorPseudo } });
+    shell.update((s) =>
+      s.copyWith({
+        pseudo: 'Voix_4821',
+        reports: [report('mine', 'voix_4821'), report('theirs', 'Aigle_237'), report('own-id', 'Autre')],
+        myReports: [report('own-id', 'Voix_4821')],
+      }),
+    );
+    await act(shell);
+    expect(shell.state.reports.map((r) => r.id)).toEqual(['theirs']);
+    expect(shell.state.myReports).toEqual([]);
   });
 });

@@ -49,6 +49,16 @@ export class AccountOperations {
     );
   };
 
+  /**
+   * An account minted by a reaction or a comment of a reader who had none: the state learns of it, so
+   * that the profile offers its sign-out and deletion. A pseudo already in the state is kept.
+   */
+  adoptMintedAccount = (pseudo: string): void => {
+    if (this.core.isStopped()) return;
+    this.hasAccount.set(true);
+    if (this.core.state().pseudo === '') this.core.update((s) => s.copyWith({ pseudo }));
+  };
+
   /** Opens the wizard at once; the account, when a pseudo was typed, is created in the background. */
   submitPseudo = (): void => {
     const pseudo = this.core.state().pseudo.trim();
@@ -81,7 +91,16 @@ export class AccountOperations {
   };
 }
 
-/** The state once an account is gone: fresh, but the feed and the public emergency numbers stay. */
-function afterAccount(s: AppState): AppState {
-  return AppState.initial(s.reports).copyWith({ emergencyContacts: s.emergencyContacts });
+/**
+ * The state once an account is gone: fresh, but the feed and the public emergency numbers stay. The
+ * account's own reports leave every list: nothing on the phone may still tie it to them.
+ */
+export function afterAccount(s: AppState): AppState {
+  const own = new Set(s.myReports.map((r) => r.id));
+  // Pseudos are unique ignoring case: the account's published reports carry its pseudo.
+  const pseudo = s.pseudo.trim().toLowerCase();
+  const reports = s.reports.filter(
+    (r) => !own.has(r.id) && (pseudo === '' || r.authorPseudo.trim().toLowerCase() !== pseudo),
+  );
+  return AppState.initial(reports).copyWith({ emergencyContacts: s.emergencyContacts });
 }

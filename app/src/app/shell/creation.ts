@@ -1,6 +1,6 @@
 import { ReportOutbox, retryDelayMs, type SendOutcome, type WaitingReport } from '../../data/report_outbox';
 import { onServerAnswer } from '../../data/server_answers';
-import { isFrench } from '../../l10n/app_localizations';
+import { textsOf } from '../../l10n/use_texts';
 import type { PickedImage } from '../../models/picked_image';
 import type { LifecycleStatus } from '../../platform/lifecycle/types';
 import type { SecureStore } from '../../platform/secure_store/types';
@@ -207,7 +207,7 @@ export class CreationOperations {
   /** Applies one outcome: the done step's status when it is the report shown there, the messages, the reload. */
   private settle(outcome: SendOutcome, id: string, shown: boolean): void {
     if (this.core.isStopped()) return;
-    const t = isFrench(this.core.localizations()) ? submissionFr : submissionEn;
+    const t = textsOf(this.core.localizations(), { en: submissionEn, fr: submissionFr });
     const { messenger } = this.core;
     switch (outcome.kind) {
       case 'discarded':

@@ -1,10 +1,17 @@
 import { EmergencyContactsCache } from '../../data/emergency_contacts_cache';
-import type { Report } from '../../models/report';
+import { toggleDislikeLocally, toggleLikeLocally } from '../../data/reports_repository';
+import { copyReport, type Report } from '../../models/report';
 import type { ShellCore } from './shell_core';
 
 /** The public content: feed, own reports, statistics, announcements, emergency numbers, reactions. */
 export class FeedOperations {
-  constructor(private readonly core: ShellCore) {}
+  constructor(
+    private readonly core: ShellCore,
+    private readonly hooks: {
+      /** An account was minted for a reaction: the state learns of it. */
+      readonly onAccount: (pseudo: string) => void;
+    } = { onAccount: () => undefined },
+  ) {}
 
   // Loaders: each applies its answer with one update computed from the state current on arrival.
 
@@ -92,11 +99,31 @@ export class FeedOperations {
     this.core.update((s) => s.copyWith({ reports: s.reports.map((r) => (r.id === report.id ? report : r)) }));
   };
 
-  toggleLike = async (report: Report): Promise<void> => {
-    this.replaceReport(await this.core.deps.reports.like(report));
-  };
+  toggleLike = (report: Report): Promise<void> => this.react(report, 'like');
 
-  toggleDislike = async (report: Report): Promise<void> => {
-    this.replaceReport(await this.core.deps.reports.dislike(report));
-  };
+  toggleDislike = (report: Report): Promise<void> => this.react(report, 'dislike');
+
+  /**
+   * Shows the tap at once, then what the backend answered (its counts, and whether this account now
+   * likes or dislikes the report); when it did not answer, the control goes back to what it was, so
+   * that the next tap does what it shows. A reader with no account gets one minted by the first tap.
+   */
+  private async react(report: Report, kind: 'like' | 'dislike'): Promise<void> {
+    this.applyReaction(kind === 'like' ? toggleLikeLocally(report) : toggleDislikeLocally(report));
+    const { reports } = this.core.deps;
+    const pseudo = this.core.state().pseudo;
+    const result =
+      kind === 'like' ? await reports.like(report, pseudo) : await reports.dislike(report, pseudo);
+    if (this.core.isStopped()) return;
+    if (result.sessionPseudo !== undefined) this.hooks.onAccount(result.sessionPseudo);
+    this.applyReaction(result.report ?? report);
+  }
+
+  /** The reaction of `source` on every entry of its id, the rest of each entry as it is now. */
+  private applyReaction(source: Report): void {
+    const { likes, dislikes, liked, disliked } = source;
+    const apply = (list: readonly Report[]) =>
+      list.map((r) => (r.id === source.id ? copyReport(r, { likes, dislikes, liked, disliked }) : r));
+    this.core.update((s) => s.copyWith({ reports: apply(s.reports), myReports: apply(s.myReports) }));
+  }
 }

@@ -122,6 +122,112 @@ describe('the user’s own report outside the feed', () => {
   });
 });
 
+describe('what does not reach the backend is never shown as done', () => {
+  const comment = (id: string, text: string, pseudo: string) => ({
+    id,
+    text,
+    createdAt: new Date().toISOString(),
+    author: { pseudo },
+  });
+
+  it('a comment that failed stays, marked not sent, and "Try again" sends that text', async () => {
+    server.on('POST /reports/a/comments', { status: 503 });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({
+        reports: [aReport({ id: 'a', commentCount: 2 })],
+        selectedId: 'a',
+        commentDraft: 'tiens bon',
+      }),
+    );
+    await shell.submitComment();
+    const [kept] = shell.state.reports[0]!.comments;
+    expect(kept).toMatchObject({ text: 'tiens bon', notSentId: expect.any(String) });
+    expect(shell.state.reports[0]!.commentCount).toBe(2);
+    expect(shell.state.commentDraft).toBe('');
+
+    server.on('POST /reports/a/comments', { status: 201, body: comment('c9', 'tiens bon', 'Léa') });
+    await Promise.all([shell.retryComment(kept!.notSentId!), shell.retryComment(kept!.notSentId!)]);
+    expect(server.requestsTo('POST /reports/a/comments').map((r) => JSON.parse(r.text).text)).toEqual([
+      'tiens bon',
+      'tiens bon',
+    ]);
+    expect(shell.state.reports[0]!.comments).toEqual([
+      expect.objectContaining({ id: 'c9', text: 'tiens bon' }),
+    ]);
+    expect(shell.state.reports[0]!.comments[0]!.notSentId).toBeUndefined();
+    expect(shell.state.reports[0]!.commentCount).toBe(3);
+  });
+
+  it("reads others' comments with the detail, keeping what this device wrote that the list lacks", async () => {
+    server.on('POST /reports/a/comments', { status: 503 });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) =>
+      s.copyWith({
+        reports: [aReport({ id: 'a', commentCount: 1 })],
+        selectedId: 'a',
+        commentDraft: 'pas parti',
+      }),
+    );
+    await shell.submitComment();
+    server.on('GET /reports/a/comments', {
+      body: { items: [comment('c1', 'Courage', 'Aigle_237'), comment('c2', 'Merci', 'Lune_77')] },
+    });
+    await shell.loadComments();
+    expect(
+      shell.state.reports[0]!.comments.map((c) => [c.pseudo, c.text, c.notSentId !== undefined]),
+    ).toEqual([
+      ['Aigle_237', 'Courage', false],
+      ['Lune_77', 'Merci', false],
+      ['Vous', 'pas parti', true],
+    ]);
+    expect(shell.state.reports[0]!.commentCount).toBe(2);
+
+    // A failed read keeps what is shown.
+    server.on('GET /reports/a/comments', { status: 500 });
+    await shell.loadComments();
+    expect(shell.state.reports[0]!.comments).toHaveLength(3);
+  });
+
+  it('a like shows at once, takes the backend as the truth, and goes back as it was when it failed', async () => {
+    let release!: () => void;
+    const until = new Promise<void>((done) => (release = done));
+    server.on('POST /reports/a/like', {
+      body: { likes: 5, dislikes: 0, liked: true, disliked: false },
+      holdBodyUntil: until,
+    });
+    const shell = shellOn(testEnv(server, storedSession()));
+    shell.update((s) => s.copyWith({ reports: [aReport({ id: 'a', likes: 3 })] }));
+    const liking = shell.toggleLike(shell.state.reports[0]!);
+    expect(shell.state.reports[0]).toMatchObject({ liked: true, likes: 4 });
+    release();
+    await liking;
+    expect(shell.state.reports[0]).toMatchObject({ liked: true, likes: 5 });
+
+    server.on('POST /reports/a/like', { status: 503 });
+    await shell.toggleLike(shell.state.reports[0]!);
+    expect(shell.state.reports[0]).toMatchObject({ liked: true, likes: 5 });
+    server.on('POST /reports/a/dislike', { status: 503 });
+    await shell.toggleDislike(shell.state.reports[0]!);
+    expect(shell.state.reports[0]).toMatchObject({ liked: true, likes: 5, disliked: false, dislikes: 0 });
+  });
+
+  it("a reader's first like mints the anonymous account, is sent, and the profile knows the account", async () => {
+    server.on('POST /auth/anonymous', {
+      status: 201,
+      body: { accessToken: 'tok-new', account: { id: 'acc-new', pseudo: 'Anonyme_7' } },
+    });
+    server.on('POST /reports/a/like', { body: { likes: 1, dislikes: 0, liked: true, disliked: false } });
+    const shell = shellOn(testEnv(server, new MemoryStore()));
+    shell.update((s) => s.copyWith({ reports: [aReport({ id: 'a' })] }));
+    await shell.toggleLike(shell.state.reports[0]!);
+    expect(server.requestsTo('POST /reports/a/like')[0]?.appHeaders.authorization).toBe('Bearer tok-new');
+    expect(shell.state.reports[0]).toMatchObject({ liked: true, likes: 1 });
+    expect(shell.hasAccount.value).toBe(true);
+    expect(shell.state.pseudo).toBe('Anonyme_7');
+  });
+});
+
 describe('taking back', () => {
   it('withdraws a consent in both lists, and keeps it when the backend refuses', async () => {
     server

@@ -21,7 +21,14 @@ export interface ShellDeps {
   >;
   readonly reports: Pick<
     HttpReportsRepository,
-    'fetchFeed' | 'fetchMine' | 'like' | 'dislike' | 'addComment' | 'createReport' | 'deleteReport'
+    | 'fetchFeed'
+    | 'fetchMine'
+    | 'like'
+    | 'dislike'
+    | 'addComment'
+    | 'fetchComments'
+    | 'createReport'
+    | 'deleteReport'
   >;
   readonly consent: Pick<HttpConsentRepository, 'consent' | 'withdraw'>;
   readonly uploads: Pick<HttpUploadsRepository, 'uploadImage'>;

@@ -3,20 +3,25 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { createPullGesture, pullThreshold } from './pull_gesture';
 import type { UsePullToRefresh } from './types';
-import { useRefreshRun } from './use_refresh_run';
 
 /**
  * The web has no refresh control (React Native Web draws nothing for it): the list's top is pulled with
  * the mouse or a finger, on the scrolling element itself. While a finger pulls, the page's own scroll
  * and the browser's pull-to-reload are held back.
  */
-export const usePullToRefresh: UsePullToRefresh = ({ onRefresh, listRef, color, offset, label }) => {
-  const { refreshing, run } = useRefreshRun(onRefresh);
+export const usePullToRefresh: UsePullToRefresh = ({
+  refreshing,
+  onRefresh,
+  listRef,
+  color,
+  offset,
+  label,
+}) => {
   const [distance, setDistance] = useState(0);
-  const [runRef] = useState(() => ({ current: run }));
+  const [runRef] = useState(() => ({ current: onRefresh }));
 
   useEffect(() => {
-    runRef.current = run;
+    runRef.current = onRefresh;
   });
 
   useEffect(() => {
@@ -93,7 +98,7 @@ export const usePullToRefresh: UsePullToRefresh = ({ onRefresh, listRef, color, 
       </View>
     </View>
   ) : null;
-  return { refreshing, indicator };
+  return { indicator };
 };
 
 const styles = StyleSheet.create({

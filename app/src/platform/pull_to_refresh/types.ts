@@ -9,8 +9,10 @@ export interface PullableList {
 
 /** How a list is pulled to refresh on this platform. */
 export interface PullToRefreshOptions {
-  /** Runs the refresh; the indicator stays until it completes. */
-  readonly onRefresh: () => Promise<void>;
+  /** Whether a refresh is running: the indicator stays while it is. */
+  readonly refreshing: boolean;
+  /** Starts a refresh (the caller ignores a pull while one runs). */
+  readonly onRefresh: () => void;
   /** The list whose top is pulled. */
   readonly listRef: RefObject<PullableList | null>;
   readonly color: string;
@@ -22,7 +24,6 @@ export interface PullToRefreshOptions {
 
 /** What a screen places: the list's refresh control (iOS and Android) and the indicator drawn over it (web). */
 export interface PullToRefreshBinding {
-  readonly refreshing: boolean;
   /** For the list's `refreshControl`. */
   readonly refreshControl?: ReactElement<RefreshControlProps>;
   /** Drawn over the list, at its top. */

@@ -44,12 +44,27 @@ function rememberedControl(layer: HTMLElement, testId: string): HTMLElement | nu
   );
 }
 
-/** The screen's first top-level heading, else its first heading. */
+/** Whether the page draws the element: a heading kept for screen readers alone cannot show a focus. */
+function drawn(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.width > 2 && box.height > 2 && !element.closest('[aria-hidden="true"]');
+}
+
+/** The screen's first drawn top-level heading, else its first drawn heading. */
 function headingOf(layer: HTMLElement): HTMLElement | null {
-  const all = Array.from(layer.querySelectorAll<HTMLElement>(headings)).filter(
-    (heading) => !heading.closest('[aria-hidden="true"]'),
-  );
+  const all = Array.from(layer.querySelectorAll<HTMLElement>(headings)).filter(drawn);
   return all.find((h) => h.tagName === 'H1' || h.getAttribute('aria-level') === '1') ?? all[0] ?? null;
+}
+
+/**
+ * The first control of a screen that draws no heading (its back button). A screen loaded on demand
+ * draws nothing until it is there, heading and controls together.
+ */
+function firstControlOf(layer: HTMLElement): HTMLElement | null {
+  const controls = layer.querySelectorAll<HTMLElement>(
+    'button, input, textarea, select, a[href], [tabindex="0"]',
+  );
+  return Array.from(controls).find((element) => isFocusable(element) && drawn(element)) ?? null;
 }
 
 function focusHeading(heading: HTMLElement): void {
@@ -69,7 +84,9 @@ export const screenFocus = {
       const layer = document.getElementById(screenLayerId(key));
       const focusedInside = layer?.contains(document.activeElement) && document.activeElement !== layer;
       if (focusedInside && !evenFromInside) return;
-      const target = layer && ((remembered && rememberedControl(layer, remembered)) || headingOf(layer));
+      const target =
+        layer &&
+        ((remembered && rememberedControl(layer, remembered)) || headingOf(layer) || firstControlOf(layer));
       if (target) {
         if (target.matches(headings)) focusHeading(target);
         else target.focus();

@@ -89,6 +89,7 @@ function Dot({ active, index }: { active: boolean; index: number }) {
       toValue: active ? 1 : 0,
       duration: dotMs,
       easing: Easing.out(Easing.ease),
+      // Width is a layout property: the native driver cannot animate it.
       useNativeDriver: false,
     });
     animation.start();

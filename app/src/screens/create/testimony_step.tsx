@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useStillMounted } from '../../hooks/use_still_mounted';
-import { isFrench, useLocalizations } from '../../l10n/app_localizations';
-import { pickTexts } from '../../l10n/use_texts';
+import { useLocalizations } from '../../l10n/app_localizations';
+import { textsOf, useTexts } from '../../l10n/use_texts';
 import type { PickedImage } from '../../models/picked_image';
 import {
   photoPicker as platformPicker,
   type PhotoPicker,
   type PhotoSource,
 } from '../../platform/image_picker';
+import { animationDriver } from '../../platform/animation';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { inter, palette, withOpacity } from '../../theme/app_theme';
 import { DashedRoundedBorder } from '../../widgets/common';
@@ -53,8 +54,7 @@ export function TestimonyStep({
   picker = platformPicker,
 }: Props) {
   const l10n = useLocalizations();
-  const french = isFrench(l10n);
-  const t = pickTexts(createTexts, french);
+  const t = useTexts(createTexts);
   const stillShown = useStillMounted();
   const showMessage = useShowTransientMessage();
   const [focused, setFocused] = useState(false);
@@ -94,8 +94,8 @@ export function TestimonyStep({
   );
 
   const toggleListening = async () => {
-    const language = french ? 'fr' : 'en';
-    const messages = pickTexts(createTexts, french);
+    const language = l10n.localeName;
+    const messages = textsOf(l10n, createTexts);
     if (listeningRef.current) {
       await speech.stop();
       stopListening();
@@ -109,7 +109,7 @@ export function TestimonyStep({
           // dictation being unavailable, said as such; the next tap asks again.
           if (error !== 'refused') return;
           speechAvailable.current = false;
-          if (stillShown()) showMessage(pickTexts(createTexts, french).voiceUnavailable);
+          if (stillShown()) showMessage(textsOf(l10n, createTexts).voiceUnavailable);
         },
         onStatus: (status) => {
           if (status === 'done' || status === 'notListening') stopListening();
@@ -139,7 +139,7 @@ export function TestimonyStep({
     const source = sheetAnswer.current;
     sheetAnswer.current = null;
     if (!source || !stillShown()) return;
-    const messages = pickTexts(createTexts, french);
+    const messages = textsOf(l10n, createTexts);
     const previous = photo;
     const result = await picker.pick(source);
     if (result.image) {
@@ -256,8 +256,12 @@ function DictationButton({
     opacity.setValue(0.35);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: pulseMs, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 0.35, duration: pulseMs, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 1, duration: pulseMs, useNativeDriver: animationDriver.native }),
+        Animated.timing(opacity, {
+          toValue: 0.35,
+          duration: pulseMs,
+          useNativeDriver: animationDriver.native,
+        }),
       ]),
     );
     pulse.start();

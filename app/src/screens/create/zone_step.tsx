@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { LocationService, type GeoPoint, type LocationFailure } from '../../data/location_service';
 import { useStillMounted } from '../../hooks/use_still_mounted';
-import { isFrench, useLocalizations } from '../../l10n/app_localizations';
-import { pickTexts } from '../../l10n/use_texts';
+import { useLocalizations } from '../../l10n/app_localizations';
+import { useTexts } from '../../l10n/use_texts';
 import { inter, palette } from '../../theme/app_theme';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
@@ -39,8 +39,7 @@ let sharedService: LocationService | undefined;
  */
 export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, locationService }: Props) {
   const l10n = useLocalizations();
-  const french = isFrench(l10n);
-  const t = pickTexts(createTexts, french);
+  const t = useTexts(createTexts);
   const stillShown = useStillMounted();
   const [values, setValues] = useState<Record<Field, string>>({ country, region, city });
   // Detection starts by itself only when the three fields are empty as the step first shows.
@@ -54,7 +53,7 @@ export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, loc
   const service = locationService ?? (sharedService ??= new LocationService());
 
   const locate = async () => {
-    const { zone, failure: failed } = await service.detect(french ? 'fr' : 'en');
+    const { zone, failure: failed } = await service.detect(l10n.localeName);
     if (!stillShown()) return;
     setDetecting(false);
     setFailure(failed);

@@ -12,6 +12,7 @@ import {
   type AppGradient,
   type Colour,
 } from '../../theme/app_theme';
+import { animationDriver } from '../../platform/animation';
 import { feedIds } from '../feed_screen_ids';
 
 /** Duration of the card's change of gradient when the zone changes. */
@@ -54,7 +55,7 @@ export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
       toValue: 1,
       duration: statsFadeMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.native,
     });
     animation.start();
     return () => animation.stop();

@@ -31,6 +31,7 @@ const PageDot = memo(function PageDot({ pager, index }: { pager: SlidePager; ind
       toValue: active ? 1 : 0,
       duration: reducedMotion.isReduced() ? 0 : dotAnimationMs,
       easing: Easing.out(Easing.quad),
+      // Width is a layout property: the native driver cannot animate it.
       useNativeDriver: false,
     });
     animation.start();

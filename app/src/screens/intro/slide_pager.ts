@@ -148,6 +148,7 @@ export class SlidePager {
       toValue: to,
       duration: slideAnimationMs,
       easing: Easing.inOut(Easing.cubic),
+      // The sweep is read in JavaScript, frame by frame, to scroll the list.
       useNativeDriver: false,
     }).start(({ finished }) => {
       this.sweep.removeAllListeners();

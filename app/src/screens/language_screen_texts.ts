@@ -1,0 +1,4 @@
+const en = { title: 'Language' };
+const fr: typeof en = { title: 'Langue' };
+
+export const languageTexts = { en, fr };
