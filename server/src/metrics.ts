@@ -6,6 +6,9 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom
 /** Methods our routes answer; anything else is counted as OTHER, so a label cannot grow without end. */
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
+/** How long a scrape waits for the moderation queue's count. */
+const QUEUE_DEADLINE_MS = 2000;
+
 /** How an upstream tile request ended. */
 export type TileFetchOutcome = 'ok' | 'missing' | 'failed';
 
@@ -75,8 +78,13 @@ export class Metrics {
       help: 'Reports waiting for a moderator',
       registers: [this.registry],
       async collect() {
-        // A scrape while the database is down still answers the other figures.
-        this.set(await pendingReports().catch(() => Number.NaN));
+        // A scrape while the database is down or stalled still answers the other figures, in time.
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<number>((resolve) => {
+          timer = setTimeout(() => resolve(Number.NaN), QUEUE_DEADLINE_MS);
+        });
+        this.set(await Promise.race([pendingReports().catch(() => Number.NaN), late]));
+        clearTimeout(timer);
       },
     });
   }

@@ -6,6 +6,7 @@ import {
   DateTimeInput,
   FunctionField,
   List,
+  ReferenceInput,
   SelectInput,
   TextInput,
   TopToolbar,
@@ -62,7 +63,9 @@ function useFilters() {
       alwaysOn
     />,
     <TextInput key="targetId" source="targetId" label={translate('nuvela.audit.target')} />,
-    <TextInput key="actorId" source="actorId" label={translate('nuvela.audit.actor')} />,
+    <ReferenceInput key="actorId" source="actorId" reference="users">
+      <SelectInput label={translate('nuvela.audit.actor')} optionText="name" />
+    </ReferenceInput>,
     <DateTimeInput key="from" source="from" label={translate('nuvela.audit.from')} />,
     <DateTimeInput key="to" source="to" label={translate('nuvela.audit.to')} />,
   ];
