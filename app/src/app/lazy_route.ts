@@ -1,11 +1,14 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import { sharedChunk } from '../platform/shared_chunk';
 
 /** A route whose code arrives as its own file, on first use or when preloaded. */
-export interface LazyRoute extends LazyExoticComponent<ComponentType> {
+export interface LazyRoute {
+  (): ReturnType<typeof createElement>;
   /** Starts loading the route's code now; answers when it is there. Loads at most once. */
   preload(): Promise<unknown>;
+  /** After a failed load: the next render asks for the code again. */
+  retry(): void;
 }
 
 /**
@@ -35,8 +38,15 @@ export function lazyRoute<M>(load: () => Promise<M>, pick: (module: M) => Compon
       ));
   // A route preloaded before its first use renders at once: React reads a thenable that settles
   // synchronously without suspending, so the screen switch never shows an empty frame for it.
-  const route = lazy(() => (loaded ? settled(loaded) : once()) as Promise<Loaded>) as LazyRoute;
+  // React keeps a failed load for good in its lazy component (the error reaches the screen's error
+  // boundary); `retry` makes a new one, which asks for the code again.
+  const makeLazy = () => lazy(() => (loaded ? settled(loaded) : once()) as Promise<Loaded>);
+  let current = makeLazy();
+  const route = (() => createElement(current)) as LazyRoute;
   route.preload = once;
+  route.retry = () => {
+    if (!loaded) current = makeLazy();
+  };
   return route;
 }
 

@@ -11,6 +11,8 @@ import { screenFocus } from '../platform/screen_focus';
 import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
+import { isLazyRoute } from './lazy_route';
+import { RouteLoadBoundary } from './route_load_failure';
 import { preloadDelayMs, preloadRoutes, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
@@ -114,11 +116,18 @@ function CurrentScreen() {
 
   return (
     <ScreenSwitch screenKey={screen}>
-      <Suspense fallback={<View style={styles.fill} />}>
-        <Route />
-      </Suspense>
+      <RouteLoadBoundary screen={screen} onBack={() => void shell.back()} onRetry={() => retryRoute(Route)}>
+        <Suspense fallback={<View style={styles.fill} />}>
+          <Route />
+        </Suspense>
+      </RouteLoadBoundary>
     </ScreenSwitch>
   );
+}
+
+/** After a failed load of a screen's code, the next render of that screen asks for it again. */
+function retryRoute(route: unknown): void {
+  if (isLazyRoute(route)) route.retry();
 }
 
 /** Keeps the page's title on the screen shown, in the language in force. */

@@ -97,5 +97,7 @@ export const preloadDelayMs = 1500;
 
 /** Starts loading every route kept out of the start-up bundle. */
 export function preloadRoutes(): void {
-  for (const route of Object.values(screenRegistry)) if (isLazyRoute(route)) void route.preload();
+  // A route that cannot be fetched now is asked for again when it is opened.
+  for (const route of Object.values(screenRegistry))
+    if (isLazyRoute(route)) route.preload().catch(() => undefined);
 }

@@ -57,6 +57,11 @@ const fr: ScreenTitles = {
  * (the testimony being written, the support details, the person's own report) is titled with the
  * app's name alone, so that nothing says what the person was doing there.
  */
+/** The plain name of a screen, in the language in force. */
+export function screenTitle(screen: AppScreen, french: boolean): string {
+  return (french ? fr : en)[screen];
+}
+
 export function documentTitle(state: AppState, french: boolean): string {
   if (screenCaptureBlocked(state)) return appName;
   return `${(french ? fr : en)[state.screen]} – ${appName}`;

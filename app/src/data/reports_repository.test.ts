@@ -356,9 +356,11 @@ describe('matchReportsLocally', () => {
   ];
   it.each([
     ['  RUE ', ['1', '2']],
-    ['eglise', []],
+    ['eglise', ['3']],
     ['ÉGLISE', ['3']],
     ['yaoundé', ['3']],
+    ['yaounde', ['3']],
+    ['YAOUNDE', ['3']],
     ['   ', []],
   ])('%j finds %j', (query, ids) => {
     expect(matchReportsLocally(reports, query).map((r) => r.id)).toEqual(ids);

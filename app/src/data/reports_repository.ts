@@ -93,15 +93,23 @@ export function toggleDislikeLocally(report: Report): Report {
   });
 }
 
+/** A text folded as the backend's search folds it: accents dropped (NFD, marks removed), lower case. */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
+}
+
 /**
- * The reports whose text, or else place, contains the query, case-insensitively (no accent
- * folding), in their order; nothing for a blank query.
+ * The reports whose text, or else place, contains the query, ignoring case and accents as the
+ * backend's search does ("yaounde" finds "Yaoundé"), in their order; nothing for a blank query.
  */
 export function matchReportsLocally(reports: readonly Report[], query: string): Report[] {
-  const needle = query.trim().toLowerCase();
+  const needle = foldForSearch(query.trim());
   if (needle === '') return [];
   return reports.filter(
-    (r) => r.text.toLowerCase().includes(needle) || r.place.toLowerCase().includes(needle),
+    (r) => foldForSearch(r.text).includes(needle) || foldForSearch(r.place).includes(needle),
   );
 }
 

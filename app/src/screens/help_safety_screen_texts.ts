@@ -28,7 +28,7 @@ const en = {
     },
     {
       title: 'A few precautions',
-      body: 'Avoid details that point to you: a workplace, a first name, an exact time. If the person concerned might look at your phone, remember to sign out after using the app.',
+      body: 'Avoid details that point to you: a workplace, a first name, an exact time. If the person concerned might look at your phone, turn on the quick exit in your profile: its button hides the app at once (on a computer, Escape pressed three times does too). Signing out would lose your anonymous account and its reports for good.',
     },
   ] as readonly Section[],
   avatarCredit:
@@ -63,7 +63,7 @@ const fr: typeof en = {
     },
     {
       title: 'Quelques précautions',
-      body: 'Évitez les détails qui vous désignent : un lieu de travail, un prénom, un horaire précis. Si votre téléphone peut être consulté par la personne concernée, pensez à vous déconnecter après usage.',
+      body: "Évitez les détails qui vous désignent : un lieu de travail, un prénom, un horaire précis. Si votre téléphone peut être consulté par la personne concernée, activez la sortie rapide dans votre profil : son bouton masque aussitôt l'application (sur un ordinateur, trois appuis sur Échap aussi). Se déconnecter ferait perdre pour de bon votre compte anonyme et ses signalements.",
     },
   ],
   avatarCredit:

@@ -4,8 +4,10 @@ import { renderWithProviders } from '../test_support/render';
 import { deleteAccountDialogIds } from '../widgets/delete_account_dialog';
 import { HelpSafetyScreen } from './help_safety_screen';
 import { helpSafetyIds } from './help_safety_screen_ids';
+import { helpSafetyTexts } from './help_safety_screen_texts';
 import { PrivacyScreen } from './privacy_screen';
 import { privacyIds } from './privacy_screen_ids';
+import { privacyTexts } from './privacy_screen_texts';
 
 /** The badge kind of each card, in order: "1".."n" for steps, "check", "i". */
 function badges(section: (i: number) => string, count: number): string[] {
@@ -70,5 +72,26 @@ describe('HelpSafetyScreen', () => {
     ).toBeOnTheScreen();
     await user.press(screen.getByTestId(helpSafetyIds.back));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the information pages promise is what the system does', () => {
+  const flat = (tables: { en: object; fr: object }) => [JSON.stringify(tables.en), JSON.stringify(tables.fr)];
+
+  it('the privacy page says that no address, place or device is recorded', () => {
+    const [en, fr] = flat(privacyTexts);
+    expect(en).not.toMatch(/records your IP address/);
+    expect(en).toMatch(/No IP address is recorded/);
+    expect(fr).not.toMatch(/enregistre votre adresse IP/);
+    expect(fr).toMatch(/Aucune adresse IP n'est enregistrée/);
+  });
+
+  it('the help page points to the quick exit, and warns that signing out loses the account', () => {
+    const [en, fr] = flat(helpSafetyTexts);
+    expect(en).not.toMatch(/sign out after/);
+    expect(en).toMatch(/quick exit/);
+    expect(en).toMatch(/Signing out would lose your anonymous account/);
+    expect(fr).not.toMatch(/vous déconnecter après usage/);
+    expect(fr).toMatch(/sortie rapide/);
   });
 });

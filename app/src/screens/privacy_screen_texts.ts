@@ -27,7 +27,7 @@ const en = {
     },
     {
       title: 'What is recorded technically',
-      body: 'When you connect, the app records your IP address, the approximate country and city derived from it, and your device type and browser. This is used only for platform security, is visible only to the administration team, and is never tied to the content of your reports.',
+      body: 'No IP address is recorded, nor any country or city derived from it, nor your device type or browser. To slow down abuse, the server counts requests for a short while under a code that cannot be turned back into your address, and your account keeps only when it was last used. Nothing of this is ever tied to the content of your reports.',
     },
     {
       title: 'Erased, genuinely',
@@ -69,7 +69,7 @@ const fr: typeof en = {
     },
     {
       title: 'Ce qui est enregistré techniquement',
-      body: "À la connexion, l'application enregistre votre adresse IP, le pays et la ville approximatifs qui en découlent, ainsi que le type d'appareil et le navigateur. Ces informations servent uniquement à la sécurité de la plateforme, ne sont visibles que par l'équipe d'administration, et ne sont jamais rattachées au contenu de vos signalements.",
+      body: "Aucune adresse IP n'est enregistrée, ni le pays ou la ville qu'on pourrait en déduire, ni le type d'appareil ou le navigateur. Pour freiner les abus, le serveur compte les requêtes pendant un court moment sous un code qui ne permet pas de retrouver votre adresse, et votre compte garde seulement la date de sa dernière utilisation. Rien de tout cela n'est jamais rattaché au contenu de vos signalements.",
     },
     {
       title: 'Effacer, vraiment',

@@ -100,9 +100,16 @@ describe('BottomNav', () => {
 
   it.each([
     ['a stored identity', 'dicebear:micah:7aigaz', new AvatarIdentity('micah', '7aigaz')],
-    ['the pseudo when none is stored', undefined, AvatarIdentity.fromSeed('Léa')],
-  ])('draws the profile avatar from %s', (_, avatarStyle, identity) => {
-    renderNav({ avatarStyle });
+    ['the pseudo when none is stored', undefined, AvatarIdentity.fromSeed('Léa'), 'Léa'],
+    // The profile shows a reader without a pseudo as "Anonyme_042": the bar draws the same face.
+    [
+      "the profile's name for a reader without a pseudo",
+      undefined,
+      AvatarIdentity.fromSeed('Anonyme_042'),
+      '',
+    ],
+  ])('draws the profile avatar from %s', (_, avatarStyle, identity, pseudo = 'Léa') => {
+    renderNav({ avatarStyle, pseudo });
     expect(avatarUrl()).toBe(identity.pngUrl(48));
   });
 });

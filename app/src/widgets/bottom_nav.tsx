@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { useTexts } from '../l10n/use_texts';
+import { defaultAuthorPseudo } from '../models/report';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -72,7 +73,7 @@ export function BottomNav({
         </Tab>
         <Tab tab="profile" label={t.profile} active={activeTab === 'profile'} onTap={onProfile}>
           <AvatarArt
-            identity={AvatarIdentity.decode(avatarStyle, pseudo)}
+            identity={AvatarIdentity.decode(avatarStyle, pseudo !== '' ? pseudo : defaultAuthorPseudo)}
             size={24}
             ring={activeTab === 'profile'}
           />

@@ -1,4 +1,4 @@
-import { Chip, Stack, Typography, useMediaQuery, type Theme } from '@mui/material';
+import { Box, Chip, Stack, Typography, useMediaQuery, type Theme } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -10,7 +10,7 @@ import {
 } from 'react-admin';
 import { consoleIds } from '../ids';
 import { visibleText } from './mask_tokens';
-import { placeOf, type ConsoleReport } from './report_types';
+import { photoSrc, placeOf, type ConsoleReport } from './report_types';
 
 function Empty() {
   const translate = useTranslate();
@@ -79,6 +79,21 @@ export function QueueList() {
           <FunctionField<ConsoleReport>
             label="nuvela.queue.author"
             render={(record) => visibleText(record.author.pseudo)}
+          />
+          <FunctionField<ConsoleReport>
+            label="nuvela.queue.photo"
+            render={(record) =>
+              record.photoUrl === null ? (
+                '—'
+              ) : (
+                <Box
+                  component="img"
+                  src={photoSrc(record.photoUrl)}
+                  alt={translate('nuvela.review.photoAlt')}
+                  sx={{ width: 56, height: 56, objectFit: 'cover', borderRadius: 1, display: 'block' }}
+                />
+              )
+            }
           />
           <FunctionField<ConsoleReport> label="" render={(record) => <Marks record={record} />} />
         </Datagrid>
