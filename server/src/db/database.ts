@@ -54,9 +54,9 @@ export class Db {
 
   /**
    * PostgreSQL only: listens to `channel` on a connection of its own, outside the pool.
-   * `onNotify` is called at each notification; `onListening(true)` once the connection
-   * listens, `onListening(false)` when it is lost, after which it is opened again after
-   * `retryMs`. Answers the function that stops it.
+   * `onNotify` is called at each notification naming this connection's schema;
+   * `onListening(true)` once the connection listens, `onListening(false)` when it is lost,
+   * after which it is opened again after `retryMs`. Answers the function that stops it.
    */
   listen(
     channel: string,
@@ -81,12 +81,18 @@ export class Db {
       client = next;
       next.on('error', () => lost(next));
       next.on('end', () => lost(next));
+      // Only the announcements of this connection's own schema count (see the data version's trigger).
+      let schema: string | undefined;
       next.on('notification', (message) => {
-        if (message.channel === channel) handlers.onNotify();
+        if (message.channel === channel && message.payload === schema) handlers.onNotify();
       });
       next
         .connect()
-        .then(() => next.query(`LISTEN ${channel}`))
+        .then(() => next.query<{ schema: string }>('SELECT current_schema() AS schema'))
+        .then((answer) => {
+          schema = answer.rows[0]?.schema;
+          return next.query(`LISTEN ${channel}`);
+        })
         .then(() => {
           if (client === next && !stopped) handlers.onListening(true);
         })

@@ -558,13 +558,14 @@ export const migrations: readonly Migration[] = [
     version: 15,
     // The counter's bump is also announced (delivered at commit, to every instance that
     // listens), so that an instance learns of a change without reading the counter at
-    // every request.
+    // every request. The announcement names the schema written, since a channel is heard
+    // across the whole database and another schema's writes change nothing here.
     sql: '',
     postgres: `
       CREATE OR REPLACE FUNCTION bump_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
         UPDATE data_version SET version = version + 1 WHERE id = 1;
-        PERFORM pg_notify('nuvela_data_version', '');
+        PERFORM pg_notify('nuvela_data_version', current_schema());
         RETURN NULL;
       END
       $$;
