@@ -44,6 +44,8 @@ describe('reportFromApiJson', () => {
     ['a trimmed city', '{"city":" Douala ","region":"Littoral"}', { place: 'Douala' }],
     ['a blank city and a region', '{"city":"  ","region":" Littoral "}', { place: 'Littoral' }],
     ['blank city and region', '{"city":"","region":" "}', { place: '—' }],
+    ['the country alone', '{"city":null,"region":null,"country":" Cameroun "}', { place: 'Cameroun' }],
+    ['a country that is not a text', '{"country":7}', { place: '—' }],
     ['a photo kept untrimmed', '{"photoUrl":" /u/a.jpg"}', { photoUrl: ' /u/a.jpg' }],
     ['a blank photo', '{"photoUrl":"  "}', { photoUrl: undefined }],
     ['a validated status', '{"status":"validated"}', { verified: true }],

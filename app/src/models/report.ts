@@ -10,6 +10,7 @@ import {
   optionalString,
   textForm,
   textOr,
+  trimmedStringOrNone,
 } from './json';
 import type { ReportScope } from './zone';
 
@@ -33,7 +34,10 @@ export interface Report {
   readonly category: string;
   /** French label of the category (`categoryLabelFor`). */
   readonly categoryLabel: string;
-  /** City, else region, else "—". */
+  /**
+   * City, else region, else country, else "—". The backend names a town or a region only where
+   * enough reports share it, and the country alone otherwise.
+   */
   readonly place: string;
   /** Always `autour` for reports read from the backend. */
   readonly scope: ReportScope;
@@ -114,6 +118,7 @@ export const justNowLabel = 'à l’instant';
 export function reportFromApiJson(json: JsonObject, now: Date = new Date()): Report {
   const city = (optionalString(json, 'city') ?? '').trim();
   const region = (optionalString(json, 'region') ?? '').trim();
+  const country = trimmedStringOrNone(json, 'country') ?? '';
   const category = textOr(json, 'category', 'autre_abus');
   const status = member(json, 'status');
   const author = member(json, 'author');
@@ -122,7 +127,7 @@ export function reportFromApiJson(json: JsonObject, now: Date = new Date()): Rep
     id: textOr(json, 'id', ''),
     category,
     categoryLabel: categoryLabelFor(category),
-    place: city !== '' ? city : region !== '' ? region : '—',
+    place: city !== '' ? city : region !== '' ? region : country !== '' ? country : '—',
     scope: 'autour',
     timeAgo: relativeTime(member(json, 'createdAt') ?? null, now),
     text: textOr(json, 'text', ''),
