@@ -9,7 +9,7 @@ import type { BackStack } from '../state/back_stack';
 import type { Submission } from '../state/submission';
 import { AccountOperations } from './shell/account';
 import { CreationOperations } from './shell/creation';
-import { FeedOperations, type FeedMore } from './shell/feed';
+import { FeedOperations, type FeedMore, type FeedRefreshOutcome } from './shell/feed';
 import { Heartbeat } from './shell/heartbeat';
 import { Navigation } from './shell/navigation';
 import { DetailOperations } from './shell/report_detail';
@@ -164,7 +164,7 @@ export class Shell {
   sessionRead(): Promise<void> {
     return this.firstSessionRead;
   }
-  loadFeed = (): Promise<void> => this.feed.loadFeed();
+  loadFeed = (): Promise<boolean> => this.feed.loadFeed();
   /** The feed's next page, when there is one. */
   loadMoreFeed = (): Promise<void> => this.feed.loadMoreFeed();
   /** Where the feed's paging stands. */
@@ -175,7 +175,7 @@ export class Shell {
   loadSettings = (): Promise<void> => this.feed.loadSettings();
   loadAnnouncements = (): Promise<void> => this.feed.loadAnnouncements();
   loadEmergencyContacts = (): Promise<void> => this.feed.loadEmergencyContacts();
-  refreshFeed = (): Promise<void> => this.feed.refreshFeed();
+  refreshFeed = (): Promise<FeedRefreshOutcome> => this.feed.refreshFeed();
   replaceReport = (report: Report): void => this.feed.replaceReport(report);
   toggleLike = (report: Report): Promise<void> => this.feed.toggleLike(report);
   toggleDislike = (report: Report): Promise<void> => this.feed.toggleDislike(report);

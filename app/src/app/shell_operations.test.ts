@@ -114,9 +114,9 @@ describe('start-up', () => {
         { status: 500 },
       );
     const shell = shellOn(testEnv(server));
-    await shell.refreshFeed();
+    await expect(shell.refreshFeed()).resolves.toBe('refreshed');
     expect(shell.state.reports).toHaveLength(1);
-    await shell.refreshFeed();
+    await expect(shell.refreshFeed()).resolves.toBe('failed');
     expect(shell.state.reports).toEqual([]);
     expect(shell.state.validatedReportsCount).toBe(7);
     expect(shell.state.announcements.map((a) => a.id)).toEqual(['n1']);

@@ -131,6 +131,30 @@ describe('FeedScreen', () => {
     expect(screen.getByText('Tous')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['en', "Couldn't refresh. Check your connection."],
+    ['fr', "Impossible d'actualiser. Vérifiez votre connexion."],
+  ] as const)(
+    'tells in %s that a refresh failed, for a moment, and says nothing when it worked',
+    async (locale, text) => {
+      let outcome: 'refreshed' | 'failed' = 'failed';
+      renderFeed({ onRefresh: jest.fn(async () => outcome) }, locale);
+      const pull = () =>
+        act(async () => {
+          screen.getByTestId(feedIds.list).props.refreshControl.props.onRefresh();
+        });
+      await pull();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.queryByTestId(feedIds.refreshFailed)).toBeNull();
+      await pull();
+      expect(screen.getByTestId(feedIds.refreshFailed)).toBeOnTheScreen();
+      outcome = 'refreshed';
+      await pull();
+      expect(screen.queryByTestId(feedIds.refreshFailed)).toBeNull();
+    },
+  );
+
   it('opens the emergency sheet with the loaded numbers, and the header entries', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const { props } = renderFeed({ emergencyContacts: [cameroun] });

@@ -26,6 +26,9 @@ import { ZoneTabs } from './feed/zone_tabs';
 import { feedIds } from './feed_screen_ids';
 import { feedTexts } from './feed_screen_texts';
 
+/** How long a failed refresh is told before the notice goes. */
+const refreshNoticeMs = 4000;
+
 const wordmark = require('../../assets/brand/wordmark-full.png');
 
 /** Inputs of `FeedScreen`. */
@@ -54,8 +57,8 @@ export interface FeedScreenProps {
   readonly moreStatus?: 'none' | 'idle' | 'loading' | 'failed';
   /** Asks for the next page (the list nears its end, or "Try again"). */
   readonly onLoadMore?: () => void;
-  /** Runs the refresh; completes when its loads have. */
-  readonly onRefresh: () => Promise<void>;
+  /** Runs the refresh; completes when its loads have, with 'failed' when the feed could not be fetched. */
+  readonly onRefresh: () => Promise<'refreshed' | 'failed' | void>;
   /** The notification bell of the header. */
   readonly bell: ReactNode;
   /** The bottom bar, floated over the list. */
@@ -71,7 +74,20 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   const t = useTexts(feedTexts);
   const { reports, announcements, onOpenReport, onLike, onDislike, onOpenAnnouncement } = props;
   const listRef = useRef<LegendListRef>(null);
-  const refresh = useAction(props.onRefresh);
+  const { onRefresh } = props;
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const refresh = useAction(
+    useCallback(async () => {
+      setRefreshFailed(false);
+      if ((await onRefresh()) === 'failed') setRefreshFailed(true);
+    }, [onRefresh]),
+  );
+  // The failure is said for a moment, then leaves the feed as it was.
+  useEffect(() => {
+    if (!refreshFailed) return;
+    const timer = setTimeout(() => setRefreshFailed(false), refreshNoticeMs);
+    return () => clearTimeout(timer);
+  }, [refreshFailed]);
   const pull = usePullToRefresh({
     refreshing: refresh.running,
     onRefresh: refresh.run,
@@ -227,6 +243,18 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           {...listElement.scrollProps(feedIds.list)}
         />
         {pull.indicator}
+        {refreshFailed && !refresh.running ? (
+          <View style={styles.refreshNotice} pointerEvents="none">
+            <Text
+              style={styles.refreshNoticeText}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              testID={feedIds.refreshFailed}
+            >
+              {t.refreshFailed}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.nav} pointerEvents="box-none">
         {props.bottomNav}
@@ -332,6 +360,16 @@ function feedItemType(item: FeedItem): FeedItem['kind'] {
 }
 
 const styles = StyleSheet.create({
+  refreshNotice: { position: 'absolute', top: 16, left: 20, right: 20, alignItems: 'center' },
+  refreshNoticeText: {
+    ...inter(500, 13, '#FFFFFF', 1.4),
+    backgroundColor: palette.ink,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
   moreRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -4,6 +4,8 @@ export const feedIds = {
   loadingMore: 'feed.loadingMore',
   moreFailed: 'feed.moreFailed',
   moreTryAgain: 'feed.moreTryAgain',
+  /** The passing notice of a refresh that failed. */
+  refreshFailed: 'feed.refreshFailed',
   screen: 'feed.screen',
   list: 'feed.list',
   wordmark: 'feed.wordmark',

@@ -19,6 +19,7 @@ const en = {
   loadingMore: 'Loading more reports…',
   moreFailed: "Couldn't load more reports.",
   tryAgain: 'Try again',
+  refreshFailed: "Couldn't refresh. Check your connection.",
 };
 
 const fr: typeof en = {
@@ -42,6 +43,7 @@ const fr: typeof en = {
   loadingMore: 'Chargement d’autres signalements…',
   moreFailed: "Impossible de charger d'autres signalements.",
   tryAgain: 'Réessayer',
+  refreshFailed: "Impossible d'actualiser. Vérifiez votre connexion.",
 };
 
 export const feedTexts = { en, fr };

@@ -11,6 +11,9 @@ export interface FeedMore {
 }
 
 /** The public content: feed, own reports, statistics, announcements, emergency numbers, reactions. */
+/** How a feed refresh ended: 'failed' when the feed could not be fetched. */
+export type FeedRefreshOutcome = 'refreshed' | 'failed';
+
 export class FeedOperations {
   readonly more = new Store<FeedMore>({ status: 'idle' });
 
@@ -25,10 +28,11 @@ export class FeedOperations {
   // Loaders: each applies its answer with one update computed from the state current on arrival.
 
   /** Always applied: a failed load empties the feed. */
-  loadFeed = async (): Promise<void> => {
+  loadFeed = async (): Promise<boolean> => {
     const { page } = await this.core.deps.reports.fetchFeedPage();
     this.core.update((s) => s.copyWith({ reports: page ? [...page.items] : [] }));
     this.more.set({ cursor: page?.nextCursor, status: 'idle' });
+    return page !== undefined;
   };
 
   /**
@@ -107,15 +111,17 @@ export class FeedOperations {
 
   /**
    * The feed refresh: the feed, announcements and figures together, with the emergency numbers, so
-   * that a start without network gets its numbers back; done when all four are.
+   * that a start without network gets its numbers back; done when all four are. Never throws: it
+   * answers 'failed' when the feed itself did not come, for the screen to say so.
    */
-  refreshFeed = async (): Promise<void> => {
-    await Promise.all([
-      this.loadFeed(),
-      this.loadAnnouncements(),
-      this.loadSettings(),
-      this.loadEmergencyContacts(),
+  refreshFeed = async (): Promise<FeedRefreshOutcome> => {
+    const [feed] = await Promise.all([
+      this.loadFeed().catch(() => false),
+      this.loadAnnouncements().catch(() => {}),
+      this.loadSettings().catch(() => {}),
+      this.loadEmergencyContacts().catch(() => {}),
     ]);
+    return feed ? 'refreshed' : 'failed';
   };
 
   private contactsCache(): EmergencyContactsCache | undefined {

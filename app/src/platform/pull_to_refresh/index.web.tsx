@@ -94,7 +94,15 @@ export const usePullToRefresh: UsePullToRefresh = ({
       testID="pullToRefresh.indicator"
     >
       <View style={styles.disc}>
-        <ActivityIndicator color={color} size={22} animating={refreshing} accessibilityLabel={label} />
+        {/* Drawn while pulled too, so that the disc is never blank; it turns while the refresh runs. */}
+        <ActivityIndicator
+          color={color}
+          size={22}
+          animating={refreshing}
+          hidesWhenStopped={false}
+          accessibilityLabel={label}
+          testID="pullToRefresh.spinner"
+        />
       </View>
     </View>
   ) : null;
