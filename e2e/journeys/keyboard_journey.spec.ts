@@ -273,6 +273,15 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
     const box = await size(feed.bottomNav.tab(tab));
     expect(Math.min(box.width, box.height), tab).toBeGreaterThanOrEqual(44);
   }
+  // * the category chips: 44 high around the 35 drawn, and the whole target takes a tap
+  for (const id of ['all', 'harcelement'] as const) {
+    const target = await size(feed.chip(id));
+    expect(target.height, id).toBeGreaterThanOrEqual(44);
+    expect((await size(feed.chip(id).locator(':scope > div'))).height, id).toBeLessThan(38);
+  }
+  const chip = await size(feed.chip('harcelement'));
+  await page.mouse.click(chip.x + chip.width / 2, chip.y + 1);
+  await expect(feed.chip('harcelement')).toHaveAttribute('aria-pressed', 'true');
   // * the back button of a report, 38 drawn
   await feed.open(id).click();
   const detail = new ReportDetailPage(page);
@@ -280,4 +289,18 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
   const back = await size(detail.back);
   expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
   expect((await size(detail.back.locator(':scope > div'))).width).toBe(38);
+  // * the dictation button of the testimony step, 36 drawn
+  await detail.back.click();
+  await feed.bottomNav.create.click();
+  const create = new CreatePage(page);
+  await create.category('harcelement').click();
+  await create.next.click();
+  const dictate = await size(create.dictate);
+  expect(Math.min(dictate.width, dictate.height)).toBeGreaterThanOrEqual(44);
+  const disc = await size(create.dictate.locator(':scope > div'));
+  expect([disc.width, disc.height]).toEqual([36, 36]);
+  // the disc stands where it did: 10 inside the field's corner
+  const field = await size(create.testimony.locator('..'));
+  expect(field.x + field.width - (disc.x + disc.width)).toBeCloseTo(11.5, 0);
+  expect(field.y + field.height - (disc.y + disc.height)).toBeCloseTo(11.5, 0);
 });
