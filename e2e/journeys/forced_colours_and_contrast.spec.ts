@@ -36,7 +36,9 @@ test.describe('in forced colours', () => {
       control.evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await fill(selectedTab)).not.toBe(await fill(otherTab));
     // a chip is drawn inside its larger touch target
-    expect(await fill(selectedChip.locator(':scope > div'))).not.toBe(await fill(otherChip.locator(':scope > div')));
+    expect(await fill(selectedChip.locator(':scope > div'))).not.toBe(
+      await fill(otherChip.locator(':scope > div')),
+    );
 
     // # open a report: the comment's send button shows its icon
     await page.locator('[data-testid^="feed.card."][data-testid$=".open"]').first().click();

@@ -188,8 +188,11 @@ test.describe('no focused control is hidden', () => {
     await tabTo(page, quickExitSwitch, { maxPresses: 40 });
     await page.keyboard.press('Space');
     await expect(page.getByTestId('quickExit.button')).toBeVisible();
-    // * away and back to the switch: it shows in full, clear of the button
+    // * the next stop, the donation card below the fold, rises clear of the bar and of the button above it
     await page.keyboard.press('Tab');
+    await expect(profile.donate).toBeFocused();
+    await expectFocusUnobscured(page);
+    // * back to the switch: it shows in full, clear of the button
     await page.keyboard.press('Shift+Tab');
     await expect(quickExitSwitch).toBeFocused();
     await expectFocusUnobscured(page);
@@ -299,8 +302,11 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
   expect(Math.min(dictate.width, dictate.height)).toBeGreaterThanOrEqual(44);
   const disc = await size(create.dictate.locator(':scope > div'));
   expect([disc.width, disc.height]).toEqual([36, 36]);
-  // the disc stands where it did: 10 inside the field's corner
+  // the disc stands where it did: 10 inside the field's 1.5 border, to a pixel's rounding
   const field = await size(create.testimony.locator('..'));
-  expect(field.x + field.width - (disc.x + disc.width)).toBeCloseTo(11.5, 0);
-  expect(field.y + field.height - (disc.y + disc.height)).toBeCloseTo(11.5, 0);
+  for (const gap of [
+    field.x + field.width - (disc.x + disc.width),
+    field.y + field.height - (disc.y + disc.height),
+  ])
+    expect(Math.abs(gap - 11.5)).toBeLessThanOrEqual(1);
 });
