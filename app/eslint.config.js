@@ -21,6 +21,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // `useLoad` takes its dependencies as `useEffect` does: checked the same way at every call.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '(useLoad)' }] },
+  },
+  {
     // Texts are picked in one way, through the screen's tables and `useTexts` (or `textsOf` where no hook
     // can run): the language test itself stays inside the localization layer.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -84,8 +84,9 @@ test('the feed shows the validated reports, filters by category and zone, and tr
   for (const reader of readers) await scene.react(reader, ids[2]!, 'like');
   await scene.react(readers[0]!, ids[4]!, 'like');
   await page.reload();
-  await page.getByTestId('intro.viewReports').click();
+  // * the reader's first reaction made an anonymous account, so the reload opens the feed at once
   await expect(feed.root).toBeVisible();
+  await expect(page.getByTestId('intro.viewReports')).toHaveCount(0);
   // # trending
   await feed.bottomNav.tab('trending').click();
   const trending = new TrendingPage(page);

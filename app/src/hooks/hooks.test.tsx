@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { LifecycleStatus } from '../platform/lifecycle/types';
+import { useAction } from './use_action';
 import { useDebouncedValue } from './use_debounced_value';
 import { useLifecycleInterval } from './use_lifecycle_interval';
+import { useLoad } from './use_load';
 import { useRepository } from './use_repository';
 import { useStillMounted } from './use_still_mounted';
 
@@ -90,5 +92,68 @@ describe('shared hooks', () => {
     expect(stillMounted()).toBe(true);
     unmount();
     expect(stillMounted()).toBe(false);
+  });
+});
+
+/** A promise the test settles by hand. */
+function aDeferred<T>() {
+  let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+describe('async work hooks', () => {
+  it('a load reports its failure, keeps the value on a retry, takes edits, and drops a superseded answer', async () => {
+    const [a0, a1, a2, a3] = [
+      aDeferred<string>(),
+      aDeferred<string>(),
+      aDeferred<string>(),
+      aDeferred<string>(),
+    ] as const;
+    const answers = [a0, a1, a2, a3];
+    const asked: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) =>
+        useLoad(() => {
+          asked.push(key);
+          return answers[asked.length - 1]!.promise;
+        }, [key]),
+      { initialProps: { key: 'a' } },
+    );
+    expect(result.current).toMatchObject({ value: undefined, loading: true, failed: false });
+    await act(async () => a0.reject(new Error('store unavailable')));
+    expect(result.current).toMatchObject({ value: undefined, loading: false, failed: true });
+
+    act(() => result.current.retry());
+    expect(result.current.loading).toBe(true);
+    await act(async () => a1.resolve('first'));
+    expect(result.current).toMatchObject({ value: 'first', loading: false, failed: false });
+    act(() => result.current.update((v) => `${v}, edited`));
+    expect(result.current.value).toBe('first, edited');
+
+    // A change of dependencies starts a new load; the older one's late answer is not shown.
+    rerender({ key: 'b' });
+    rerender({ key: 'c' });
+    await act(async () => a3.resolve('for c'));
+    await act(async () => a2.resolve('for b'));
+    expect(result.current.value).toBe('for c');
+    expect(asked).toEqual(['a', 'a', 'b', 'c']);
+  });
+
+  it('an action runs once at a time, and a failure only ends the run', async () => {
+    const [r0, r1] = [aDeferred<void>(), aDeferred<void>()] as const;
+    const runs = [r0, r1];
+    let calls = 0;
+    const { result } = renderHook(() => useAction(() => runs[calls++]!.promise));
+    act(() => result.current.run());
+    act(() => result.current.run());
+    expect(result.current.running).toBe(true);
+    expect(calls).toBe(1);
+    await act(async () => r0.reject(new Error('offline')));
+    expect(result.current.running).toBe(false);
+    act(() => result.current.run());
+    expect(calls).toBe(2);
+    await act(async () => r1.resolve());
+    expect(result.current.running).toBe(false);
   });
 });

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HttpDensityRepository } from '../data/density_repository';
 import { resolvePlace } from '../data/place_gazetteer';
 import { mapTileUrlTemplate } from '../data/settings';
+import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
 import { useTexts } from '../l10n/use_texts';
 import type { CityDensity } from '../models/city_density';
 import { LazyMapView } from '../platform/map_view/lazy_map_view';
@@ -59,9 +59,7 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
   const t = useTexts(densityMapTexts);
   const insets = useSafeAreaInsets();
   const repository = useRepository(newRepository);
-  const stillMounted = useStillMounted();
   const map = useRef<MapController>(null);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [selected, setSelected] = useState<CityDensity | null>(null);
   const [query, setQuery] = useState('');
   // The suggestions' list: open from each edit until Escape (a choice keeps it), with the option the
@@ -69,17 +67,11 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
   const [listOpen, setListOpen] = useState(true);
   const [active, setActive] = useState(-1);
 
-  useEffect(() => {
-    let current = true;
-    void repository.fetchDensity().then((answer) => {
-      if (!current || !stillMounted()) return;
-      const densities = answer.error === undefined ? (answer.items ?? []) : [];
-      setLoaded({ densities, plotted: plotPlaces(densities, resolvePlace) });
-    });
-    return () => {
-      current = false;
-    };
-  }, [repository, stillMounted]);
+  const { value: loaded } = useLoad<Loaded>(async () => {
+    const answer = await repository.fetchDensity();
+    const densities = answer.error === undefined ? (answer.items ?? []) : [];
+    return { densities, plotted: plotPlaces(densities, resolvePlace) };
+  }, [repository]);
 
   const select = (place: CityDensity, position: LatLng | undefined) => {
     setSelected(place);
@@ -178,7 +170,7 @@ export function DensityMapScreen({ onBack, newRepository = newDensityRepository 
         </View>
       </View>
 
-      {loaded === null ? (
+      {loaded === undefined ? (
         <View style={[styles.loading, { top: insets.top + 90 }]} pointerEvents="none">
           <ProgressRing
             size={22}

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStillMounted } from '../hooks/use_still_mounted';
-import { useRepository } from '../hooks/use_repository';
 import { NotificationPrefs } from '../data/notification_prefs';
+import { useLoad } from '../hooks/use_load';
+import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
 import { inter, palette } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
@@ -22,23 +21,18 @@ export function NotificationSettingsScreen({ onBack, prefs: given }: Props) {
   const t = useTexts(notificationSettingsTexts);
   const insets = usePageInsets();
   const prefs = useRepository(() => given ?? new NotificationPrefs());
-  const [loaded, setLoaded] = useState<{ likes: boolean; comments: boolean } | null>(null);
-  const stillMounted = useStillMounted();
-
-  useEffect(() => {
-    void (async () => {
-      const likes = await prefs.likesEnabled();
-      const comments = await prefs.commentsEnabled();
-      if (stillMounted()) setLoaded({ likes, comments });
-    })();
-  }, [prefs, stillMounted]);
+  const { value: loaded, update } = useLoad(async () => {
+    const likes = await prefs.likesEnabled();
+    const comments = await prefs.commentsEnabled();
+    return { likes, comments };
+  }, [prefs]);
 
   const setLikes = (value: boolean) => {
-    setLoaded((old) => (old ? { ...old, likes: value } : old));
+    update((old) => ({ ...old, likes: value }));
     void prefs.setLikesEnabled(value);
   };
   const setComments = (value: boolean) => {
-    setLoaded((old) => (old ? { ...old, comments: value } : old));
+    update((old) => ({ ...old, comments: value }));
     void prefs.setCommentsEnabled(value);
   };
 

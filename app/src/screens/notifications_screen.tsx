@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NotificationPrefs } from '../data/notification_prefs';
 import { HttpNotificationsRepository } from '../data/notifications_repository';
+import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
 import { useTexts } from '../l10n/use_texts';
 import { notificationShown, type AppNotification } from '../models/app_notification';
 import { appTheme, inter, nunito, palette } from '../theme/app_theme';
@@ -36,6 +35,8 @@ export async function loadNotifications(sources: NotificationsSources): Promise<
   return (items ?? []).filter((n) => notificationShown(n, likes, comments));
 }
 
+const noNotifications: readonly AppNotification[] = [];
+
 /**
  * The account's notifications, loaded once per visit. Opening one marks it read at once (the mark is
  * sent without waiting) and goes to its report when it has one. A failed load looks like an empty list.
@@ -45,22 +46,13 @@ export function NotificationsScreen({ onBack, onOpenReport, sources: given }: No
   const sources = useRepository<NotificationsSources>(
     () => given ?? { repository: new HttpNotificationsRepository(), prefs: new NotificationPrefs() },
   );
-  const stillMounted = useStillMounted();
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<readonly AppNotification[]>([]);
-
-  useEffect(() => {
-    void loadNotifications(sources).then((shown) => {
-      if (!stillMounted()) return;
-      setItems(shown);
-      setLoading(false);
-    });
-  }, [sources, stillMounted]);
+  const shown = useLoad<readonly AppNotification[]>(() => loadNotifications(sources), [sources]);
+  const items = shown.value ?? noNotifications;
 
   const open = (notification: AppNotification) => {
     // Not awaited and not retried: the tile stays read for this visit whatever the answer.
     void sources.repository.markRead(notification.id);
-    setItems((list) => list.map((n) => (n.id === notification.id ? { ...n, read: true } : n)));
+    shown.update((list) => list.map((n) => (n.id === notification.id ? { ...n, read: true } : n)));
     if (notification.reportId !== undefined) onOpenReport(notification.reportId);
   };
 
@@ -90,7 +82,7 @@ export function NotificationsScreen({ onBack, onOpenReport, sources: given }: No
           {t.title}
         </Text>
       </View>
-      {loading ? null : items.length === 0 ? (
+      {shown.value === undefined ? null : items.length === 0 ? (
         <View style={styles.emptyBox}>
           <Text style={[inter(500, 14, palette.mutedInk, 1.5), styles.empty]} testID={notificationsIds.empty}>
             {t.empty}

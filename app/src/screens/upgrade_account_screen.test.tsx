@@ -1,11 +1,11 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { SupportProfileInput, SupportProfileResult } from '../data/support_profile_repository';
+import { validateSupportDetails } from '../models/support_details';
 import { renderWithProviders } from '../test_support/render';
 import {
   supportProfileInput,
   UpgradeAccountScreen,
-  validateSupportDetails,
   type SupportProfileSource,
 } from './upgrade_account_screen';
 import { upgradeAccountIds as ids } from './upgrade_account_screen_ids';

@@ -6,11 +6,18 @@ import {
   type SupportProfileInput,
   type SupportProfileResult,
 } from '../data/support_profile_repository';
+import {
+  emptySupportFields,
+  supportFieldMaxLengths,
+  validateSupportDetails,
+  type SupportFieldErrors,
+  type SupportFieldName,
+  type SupportFields,
+} from '../models/support_details';
 import type { SupportOpening } from '../models/support_profile';
 import { useStillMounted } from '../hooks/use_still_mounted';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
-import { emailPattern } from '../models/email_address';
 import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
@@ -34,37 +41,8 @@ interface Props {
   readonly repository?: SupportProfileSource;
 }
 
-type FieldName = 'firstName' | 'lastName' | 'phone' | 'email' | 'note';
-type Fields = Readonly<Record<FieldName, string>>;
-type FieldErrors = Partial<Record<Exclude<FieldName, 'note'>, string>>;
-
-const emptyFields: Fields = { firstName: '', lastName: '', phone: '', email: '', note: '' };
-
-/** The longest value the service keeps for each field. */
-const maxLengths: Readonly<Record<FieldName, number>> = {
-  firstName: 100,
-  lastName: 100,
-  phone: 40,
-  email: 200,
-  note: 1000,
-};
-
-/** The four field checks, all at once; the e-mail only when one is given. */
-export function validateSupportDetails(
-  fields: Fields,
-  t: { firstNameMissing: string; lastNameMissing: string; phoneMissing: string; emailInvalid: string },
-): FieldErrors {
-  const errors: FieldErrors = {};
-  if (fields.firstName.trim() === '') errors.firstName = t.firstNameMissing;
-  if (fields.lastName.trim() === '') errors.lastName = t.lastNameMissing;
-  if (fields.phone.trim() === '') errors.phone = t.phoneMissing;
-  const email = fields.email.trim();
-  if (email !== '' && !emailPattern.test(email)) errors.email = t.emailInvalid;
-  return errors;
-}
-
 /** The request of a valid form: trimmed, with an empty e-mail or a blank note left out. */
-export function supportProfileInput(fields: Fields): SupportProfileInput {
+export function supportProfileInput(fields: SupportFields): SupportProfileInput {
   const email = fields.email.trim();
   const note = fields.note.trim();
   return {
@@ -86,14 +64,14 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   const t = useTexts(upgradeAccountTexts);
   const insets = usePageInsets();
   const repository = useRepository<SupportProfileSource>(() => given ?? new HttpSupportProfileRepository());
-  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [fields, setFields] = useState<SupportFields>(emptySupportFields);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [hasDetails, setHasDetails] = useState(false);
   const [saving, setSaving] = useState(false);
   const [done, setDone] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [errors, setErrors] = useState<SupportFieldErrors>({});
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
   /** Each time a partner organisation opened the details; undefined while loading. */
   const [openings, setOpenings] = useState<readonly SupportOpening[] | 'failed' | undefined>(undefined);
@@ -125,7 +103,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
     });
   }, [repository, stillMounted]);
 
-  const edit = (name: FieldName) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
+  const edit = (name: SupportFieldName) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
 
   const submit = async () => {
     if (inFlight.current) return;
@@ -210,7 +188,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           onChange={edit('firstName')}
           error={errors.firstName}
           autoCapitalize="words"
-          maxLength={maxLengths.firstName}
+          maxLength={supportFieldMaxLengths.firstName}
           {...fieldLook}
           testID={ids.firstName}
         />
@@ -221,7 +199,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           onChange={edit('lastName')}
           error={errors.lastName}
           autoCapitalize="words"
-          maxLength={maxLengths.lastName}
+          maxLength={supportFieldMaxLengths.lastName}
           {...fieldLook}
           testID={ids.lastName}
         />
@@ -232,7 +210,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           onChange={edit('phone')}
           error={errors.phone}
           keyboardType="phone-pad"
-          maxLength={maxLengths.phone}
+          maxLength={supportFieldMaxLengths.phone}
           {...fieldLook}
           testID={ids.phone}
         />
@@ -243,7 +221,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           onChange={edit('email')}
           error={errors.email}
           keyboardType="email-address"
-          maxLength={maxLengths.email}
+          maxLength={supportFieldMaxLengths.email}
           {...fieldLook}
           testID={ids.email}
         />
@@ -254,7 +232,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           value={fields.note}
           onChange={edit('note')}
           multiline
-          maxLength={maxLengths.note}
+          maxLength={supportFieldMaxLengths.note}
           {...fieldLook}
           testID={ids.note}
         />

@@ -1,2 +1,4 @@
+import type { SetDocumentLanguage } from './types';
+
 /** Native apps take their language from the localization scope alone. */
-export function setDocumentLanguage(_code: string): void {}
+export const setDocumentLanguage: SetDocumentLanguage = () => {};

@@ -1,9 +1,9 @@
-import type { PickedImage } from '../../models/picked_image';
+import type { PickedImageOf } from './types';
 
 export type { PickedImage } from '../../models/picked_image';
 
 /** A picked file in the browser: the picker hands out a blob or data URL, which fetch can read. */
-export function pickedImage(uri: string, name: string): PickedImage {
+export const pickedImage: PickedImageOf = (uri, name) => {
   return {
     uri,
     name,
@@ -13,4 +13,4 @@ export function pickedImage(uri: string, name: string): PickedImage {
       return new Uint8Array(await response.arrayBuffer());
     },
   };
-}
+};

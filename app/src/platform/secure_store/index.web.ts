@@ -74,6 +74,9 @@ function pageMemoryStore(): SecureStore {
 }
 
 const canEncrypt = typeof globalThis.crypto?.subtle === 'object' && typeof globalThis.indexedDB === 'object';
+// The first screen waits for the stored session to be read: the database opens while the page
+// is still loading its fonts, rather than after.
+if (canEncrypt) openDatabase().catch(() => undefined);
 const store: SecureStore = canEncrypt
   ? createEncryptedStore(indexedDbBackend, globalThis.crypto)
   : pageMemoryStore();
