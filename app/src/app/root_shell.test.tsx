@@ -66,12 +66,12 @@ describe('RootShell', () => {
 
   it('brings a stored session to the feed under StrictMode, whose effects run twice', async () => {
     const restoreSession = jest.fn(async () => ({ id: 'a', pseudo: 'Léa', accessToken: 't' }));
-    const fetchFeed = jest.fn(async () => []);
+    const fetchFeed = jest.fn(async () => ({ page: { items: [] } }));
     const subscribe = jest.fn(() => () => {});
     const deps: ShellDeps = {
       ...quietDeps,
       auth: { ...quietDeps.auth, restoreSession },
-      reports: { ...quietDeps.reports, fetchFeed },
+      reports: { ...quietDeps.reports, fetchFeedPage: fetchFeed },
       lifecycle: { subscribe },
     };
     renderWithProviders(<RootShell locale={null} deps={deps} />);

@@ -9,7 +9,7 @@ import type { BackStack } from '../state/back_stack';
 import type { Submission } from '../state/submission';
 import { AccountOperations } from './shell/account';
 import { CreationOperations } from './shell/creation';
-import { FeedOperations } from './shell/feed';
+import { FeedOperations, type FeedMore } from './shell/feed';
 import { Heartbeat } from './shell/heartbeat';
 import { Navigation } from './shell/navigation';
 import { DetailOperations } from './shell/report_detail';
@@ -165,6 +165,12 @@ export class Shell {
     return this.firstSessionRead;
   }
   loadFeed = (): Promise<void> => this.feed.loadFeed();
+  /** The feed's next page, when there is one. */
+  loadMoreFeed = (): Promise<void> => this.feed.loadMoreFeed();
+  /** Where the feed's paging stands. */
+  get feedMore(): Store<FeedMore> {
+    return this.feed.more;
+  }
   loadMyReports = (): Promise<void> => this.feed.loadMyReports();
   loadSettings = (): Promise<void> => this.feed.loadSettings();
   loadAnnouncements = (): Promise<void> => this.feed.loadAnnouncements();

@@ -1,5 +1,5 @@
+import type { FeedPageResult } from '../data/reports_repository';
 import type { LifecycleStatus } from '../platform/lifecycle/types';
-import type { Report } from '../models/report';
 import { aReport } from '../test_support/fixtures';
 import { quietShellDeps as quietDeps } from '../test_support/quiet_shell_deps';
 import { heartbeatPeriodMs, Shell } from './shell';
@@ -9,8 +9,8 @@ function aShell() {
   let releaseFeed: () => void = () => {};
   const fetchFeed = jest.fn(
     () =>
-      new Promise<Report[]>((done) => {
-        releaseFeed = () => done([aReport({ id: 'r1' })]);
+      new Promise<FeedPageResult>((done) => {
+        releaseFeed = () => done({ page: { items: [aReport({ id: 'r1' })] } });
       }),
   );
   const heartbeat = jest.fn(async () => {});
@@ -19,7 +19,7 @@ function aShell() {
   const shell = new Shell({
     ...quietDeps,
     auth: { ...quietDeps.auth, heartbeat },
-    reports: { ...quietDeps.reports, fetchFeed },
+    reports: { ...quietDeps.reports, fetchFeedPage: fetchFeed },
     lifecycle: {
       subscribe: (listener) => {
         listeners.push(listener);

@@ -46,6 +46,13 @@ export type ReportSearchResult = Result<'items', readonly Report[]>;
 /** A reaction as the backend took it, and the pseudo of the account it was sent with. */
 export type ReactionResult = Result<'report', Report> & { readonly sessionPseudo?: string };
 
+/** One page of the feed and, when there are more, the cursor of the next. */
+export interface FeedPage {
+  readonly items: readonly Report[];
+  readonly nextCursor?: string;
+}
+export type FeedPageResult = Result<'page', FeedPage>;
+
 /** The comments of a report as the backend has them, oldest first. */
 export type CommentsResult = Result<'items', readonly Comment[]>;
 
@@ -151,10 +158,20 @@ export class HttpReportsRepository {
 
   /** The 30 most recent published reports; empty on any failure. */
   async fetchFeed(): Promise<Report[]> {
-    const query = [
+    const { page } = await this.fetchFeedPage();
+    return page ? [...page.items] : [];
+  }
+
+  /**
+   * One page of 30 published reports, newest first: the first without `cursor`, the next with the
+   * `nextCursor` of the page before. "not_available" on any failure.
+   */
+  async fetchFeedPage(cursor?: string): Promise<FeedPageResult> {
+    const query: (readonly [string, string])[] = [
       ['limit', '30'],
       ['sort', 'recent'],
-    ] as const;
+    ];
+    if (cursor !== undefined) query.push(['cursor', cursor]);
     this.log(`[Reports] GET ${buildUrl(this.env.apiBaseUrl, '/reports', query)}`);
     const outcome = await this.requests.run(
       {
@@ -166,15 +183,21 @@ export class HttpReportsRepository {
         onResponse: (answer) =>
           this.log(`[Reports] fetchFeed → ${answer.status} (${answer.text().length} bytes)`),
       },
-      (answer) => reportsFromBody(answer.json()),
+      (answer) => {
+        const json = answer.json();
+        const items = reportsFromBody(json);
+        if (!items) return undefined;
+        const next = isJsonObject(json) ? member(json, 'nextCursor') : undefined;
+        return typeof next === 'string' && next !== '' ? { items, nextCursor: next } : { items };
+      },
     );
     if (outcome.kind === 'refused') this.log(`[Reports] Échec fetchFeed: ${maskedBody(outcome.text)}`);
     if (outcome.kind === 'failed')
       this.log(`[Reports] Exception fetchFeed : ${errorText(outcome.error)} — URL: ${this.env.apiBaseUrl}`);
-    const reports = valueOf(outcome);
-    if (!reports) return [];
-    this.log(`[Reports] ${reports.length} signalement(s) chargé(s)`);
-    return reports;
+    const page = valueOf(outcome);
+    if (!page) return { error: notAvailable };
+    this.log(`[Reports] ${page.items.length} signalement(s) chargé(s)`);
+    return { page };
   }
 
   /** The user's own reports and statistics; the empty result without a session or on any failure. */

@@ -106,3 +106,9 @@ describe('CollabScreen', () => {
     expect(screen.queryByTestId(ids.send)).toBeNull();
   });
 });
+
+it('spells "organisation" one way in English, as the rest of the app does', () => {
+  const english = JSON.stringify(collabTexts.en);
+  expect(english).toMatch(/Organisation name/);
+  expect(english).not.toMatch(/rganization/);
+});

@@ -6,7 +6,7 @@ const en = {
   infoText:
     'A case classified as severe can be proposed for transmission to the authorities. Always with your explicit consent, case by case, never automatic sharing.',
   formHeading: 'Become a partner',
-  orgHint: 'Organization name',
+  orgHint: 'Organisation name',
   emailHint: 'Contact email',
   messageHint: 'Your message',
   send: 'Send request',

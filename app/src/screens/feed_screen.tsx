@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAction } from '../hooks/use_action';
@@ -50,6 +50,10 @@ export interface FeedScreenProps {
   readonly onOpenAnnouncement: (announcement: Announcement) => void;
   /** Opens the emergency sheet with these numbers. */
   readonly onOpenEmergency: (groups: readonly EmergencyContactGroup[]) => void;
+  /** Where the next page stands: none (the end), idle, loading, or failed. */
+  readonly moreStatus?: 'none' | 'idle' | 'loading' | 'failed';
+  /** Asks for the next page (the list nears its end, or "Try again"). */
+  readonly onLoadMore?: () => void;
   /** Runs the refresh; completes when its loads have. */
   readonly onRefresh: () => Promise<void>;
   /** The notification bell of the header. */
@@ -206,6 +210,9 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           renderItem={renderItem}
           ListHeaderComponent={listTop}
           ListEmptyComponent={<EmptyFeedNotice title={t.emptyTitle} body={t.emptyBody} />}
+          onEndReached={props.moreStatus === 'idle' ? props.onLoadMore : undefined}
+          onEndReachedThreshold={0.8}
+          ListFooterComponent={<MoreRow status={props.moreStatus ?? 'none'} onTryAgain={props.onLoadMore} />}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           refreshControl={pull.refreshControl}
@@ -227,6 +234,39 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
     </SafeAreaView>
   );
 });
+
+/** Under the last card: a quiet row while the next page loads, an honest one when it failed. */
+function MoreRow({
+  status,
+  onTryAgain,
+}: {
+  readonly status: 'none' | 'idle' | 'loading' | 'failed';
+  readonly onTryAgain?: () => void;
+}) {
+  const t = useTexts(feedTexts);
+  if (status === 'loading')
+    return (
+      <View style={styles.moreRow} testID={feedIds.loadingMore} role="status">
+        <ActivityIndicator size="small" color={palette.brand} />
+        <Text style={styles.moreText}>{t.loadingMore}</Text>
+      </View>
+    );
+  if (status === 'failed')
+    return (
+      <View style={styles.moreRow} testID={feedIds.moreFailed} role="alert">
+        <Text style={styles.moreText}>{t.moreFailed}</Text>
+        <Pressable
+          onPress={onTryAgain}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.moreButton, pressed && { opacity: 0.75 }]}
+          testID={feedIds.moreTryAgain}
+        >
+          <Text style={styles.moreButtonText}>{t.tryAgain}</Text>
+        </Pressable>
+      </View>
+    );
+  return null;
+}
 
 interface FeedCardProps {
   readonly report: Report;
@@ -292,6 +332,27 @@ function feedItemType(item: FeedItem): FeedItem['kind'] {
 }
 
 const styles = StyleSheet.create({
+  moreRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 18,
+    paddingHorizontal: 20,
+    // Clear of the floating bottom bar.
+    marginBottom: 90,
+  },
+  moreText: inter(500, 13, palette.mutedInk, 1.5),
+  moreButton: {
+    minHeight: 40,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: palette.brand,
+    justifyContent: 'center',
+  },
+  moreButtonText: inter(700, 13, palette.brand),
   page: { flex: 1, backgroundColor: appTheme.pageBackground },
   topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
   // The picture is 765 × 168: 42 high, scaled to fit.

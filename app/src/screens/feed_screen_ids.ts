@@ -1,5 +1,9 @@
 /** testIDs of the feed screen, shared by its component test and the browser journeys. */
 export const feedIds = {
+  /** The row under the list while the next page loads, and the one that says it failed. */
+  loadingMore: 'feed.loadingMore',
+  moreFailed: 'feed.moreFailed',
+  moreTryAgain: 'feed.moreTryAgain',
   screen: 'feed.screen',
   list: 'feed.list',
   wordmark: 'feed.wordmark',

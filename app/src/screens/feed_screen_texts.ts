@@ -16,6 +16,9 @@ const en = {
   zoneTabs: 'Zone',
   categoryChips: 'Categories',
   refreshing: 'Refreshing the feed',
+  loadingMore: 'Loading more reports…',
+  moreFailed: "Couldn't load more reports.",
+  tryAgain: 'Try again',
 };
 
 const fr: typeof en = {
@@ -36,6 +39,9 @@ const fr: typeof en = {
   zoneTabs: 'Zone',
   categoryChips: 'Catégories',
   refreshing: 'Actualisation du fil',
+  loadingMore: 'Chargement d’autres signalements…',
+  moreFailed: "Impossible de charger d'autres signalements.",
+  tryAgain: 'Réessayer',
 };
 
 export const feedTexts = { en, fr };

@@ -11,7 +11,7 @@ export const quietShellDeps: ShellDeps = {
     heartbeat: async () => {},
   },
   reports: {
-    fetchFeed: async () => [],
+    fetchFeedPage: async () => ({ page: { items: [] } }),
     fetchMine: async () => ({ items: [], published: 0, pendingReview: 0, comments: 0 }),
     like: async () => ({ error: 'not_available' }),
     dislike: async () => ({ error: 'not_available' }),

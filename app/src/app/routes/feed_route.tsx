@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { useStore } from '../../hooks/use_store';
 import type { Announcement } from '../../models/announcement';
 import type { Report } from '../../models/report';
 import type { ReportScope } from '../../models/zone';
@@ -25,6 +26,7 @@ const feedCallbacks = perShell((shell) => ({
   onOpenAnnouncement: (announcement: Announcement) => shell.openAnnouncement(announcement.id),
   onOpenNotifications: () => shell.go('notifications'),
   onRefresh: () => shell.refreshFeed(),
+  onLoadMore: () => void shell.loadMoreFeed(),
 }));
 
 export function FeedRoute() {
@@ -39,6 +41,8 @@ export function FeedRoute() {
   const accompaniedPersonsEnabled = useShellState((s) => s.accompaniedPersonsEnabled);
   const accompaniedPersonsCount = useShellState((s) => s.accompaniedPersonsCount);
   const { showEmergencySheet, element: emergencySheet } = useEmergencySheet();
+  const more = useStore(shell.feedMore);
+  const moreStatus = more.status !== 'idle' ? more.status : more.cursor === undefined ? 'none' : 'idle';
 
   // The filtered list is rebuilt only when the feed or the filter changes, not at every keystroke elsewhere.
   const visible = useMemo(
@@ -64,6 +68,7 @@ export function FeedRoute() {
         accompaniedPersonsEnabled={accompaniedPersonsEnabled}
         accompaniedPersonsCount={accompaniedPersonsCount}
         onOpenEmergency={showEmergencySheet}
+        moreStatus={moreStatus}
         bell={bell}
         bottomNav={bottomNav}
       />

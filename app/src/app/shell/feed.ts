@@ -1,10 +1,19 @@
 import { EmergencyContactsCache } from '../../data/emergency_contacts_cache';
 import { toggleDislikeLocally, toggleLikeLocally } from '../../data/reports_repository';
 import { copyReport, type Report } from '../../models/report';
+import { Store } from '../../state/store';
 import type { ShellCore } from './shell_core';
+
+/** Where the feed's paging stands: the next page's cursor (none at the end), and its load. */
+export interface FeedMore {
+  readonly cursor?: string;
+  readonly status: 'idle' | 'loading' | 'failed';
+}
 
 /** The public content: feed, own reports, statistics, announcements, emergency numbers, reactions. */
 export class FeedOperations {
+  readonly more = new Store<FeedMore>({ status: 'idle' });
+
   constructor(
     private readonly core: ShellCore,
     private readonly hooks: {
@@ -17,8 +26,30 @@ export class FeedOperations {
 
   /** Always applied: a failed load empties the feed. */
   loadFeed = async (): Promise<void> => {
-    const reports = await this.core.deps.reports.fetchFeed();
-    this.core.update((s) => s.copyWith({ reports }));
+    const { page } = await this.core.deps.reports.fetchFeedPage();
+    this.core.update((s) => s.copyWith({ reports: page ? [...page.items] : [] }));
+    this.more.set({ cursor: page?.nextCursor, status: 'idle' });
+  };
+
+  /**
+   * The feed's next page, added under what is shown (a report already there is not shown twice);
+   * nothing at the end or while a page is on its way. A failure keeps the cursor for "Try again".
+   */
+  loadMoreFeed = async (): Promise<void> => {
+    const { cursor, status } = this.more.value;
+    if (cursor === undefined || status === 'loading') return;
+    this.more.set({ cursor, status: 'loading' });
+    const { page } = await this.core.deps.reports.fetchFeedPage(cursor);
+    if (this.core.isStopped() || this.more.value.cursor !== cursor) return;
+    if (!page) {
+      this.more.set({ cursor, status: 'failed' });
+      return;
+    }
+    this.core.update((s) => {
+      const shown = new Set(s.reports.map((r) => r.id));
+      return s.copyWith({ reports: [...s.reports, ...page.items.filter((r) => !shown.has(r.id))] });
+    });
+    this.more.set({ cursor: page.nextCursor, status: 'idle' });
   };
 
   /** Always applied: a failed load (or no session) empties the list and zeroes the counts. */

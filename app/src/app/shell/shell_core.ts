@@ -21,7 +21,7 @@ export interface ShellDeps {
   >;
   readonly reports: Pick<
     HttpReportsRepository,
-    | 'fetchFeed'
+    | 'fetchFeedPage'
     | 'fetchMine'
     | 'like'
     | 'dislike'
