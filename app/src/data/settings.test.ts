@@ -109,10 +109,18 @@ describe('builtInEmergencyContacts', () => {
     ['blank: the defaults', '  ', cameroun],
     ['not JSON: ignored', '[{label: "Police"', cameroun],
     ['not a list: ignored', '{"label":"Police","phoneNumber":"17"}', cameroun],
-    ['an entry without a number: ignored whole', '[{"label":"Police","phoneNumber":"17"},{"label":"SAMU"}]', cameroun],
+    [
+      'an entry without a number: ignored whole',
+      '[{"label":"Police","phoneNumber":"17"},{"label":"SAMU"}]',
+      cameroun,
+    ],
     ['a blank label: ignored whole', '[{"label":" ","phoneNumber":"17"}]', cameroun],
     ['a number that is not a string: ignored', '[{"label":"Police","phoneNumber":17}]', cameroun],
-    ['a region that is not a string: ignored', '[{"label":"Police","phoneNumber":"17","region":1}]', cameroun],
+    [
+      'a region that is not a string: ignored',
+      '[{"label":"Police","phoneNumber":"17","region":1}]',
+      cameroun,
+    ],
     ['an empty list: no built-in numbers', '[]', []],
     [
       'grouped by region in the order met, trimmed, the note kept',

@@ -89,9 +89,13 @@ export function parseEmergencyNumbers(configured: string | undefined): Emergency
   for (const entry of json as unknown[]) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
     const { label, phoneNumber, region, note } = entry as Record<string, unknown>;
-    const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+    const text = (value: unknown) =>
+      typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
     if (!text(label) || !text(phoneNumber)) return undefined;
-    if ((region !== undefined && typeof region !== 'string') || (note !== undefined && typeof note !== 'string')) {
+    if (
+      (region !== undefined && typeof region !== 'string') ||
+      (note !== undefined && typeof note !== 'string')
+    ) {
       return undefined;
     }
     contacts.push({

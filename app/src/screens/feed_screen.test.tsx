@@ -133,7 +133,9 @@ describe('FeedScreen', () => {
 
   it('keeps the place of the emergency button in the header before the numbers load', () => {
     const box = (id: string) => {
-      const { width, height, marginLeft, marginRight } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      const { width, height, marginLeft, marginRight } = StyleSheet.flatten(
+        screen.getByTestId(id).props.style,
+      );
       return { width, height, marginLeft, marginRight };
     };
     const { rerender } = renderFeed();
