@@ -1,11 +1,7 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
 import { caddyPath, startCaddy, type CaddyProxy } from '../support/caddy';
 import { chromiumPath } from '../support/chromium';
+import { addConsoleUser } from '../support/console_pages';
 import { expect, test } from '../support/fixtures';
-import { repositoryRoot } from '../support/paths';
 import { startWorkerServer, type WorkerServer } from '../support/server';
 import { ShellDriver } from '../support/shell_driver';
 import { totpCode } from '../support/totp';
@@ -65,22 +61,7 @@ test('behind Caddy over https, the app keeps its session across a reload and the
   ).toBe('Journey_Https');
 
   // # a moderator created from the command line enrols over the same https origin
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repositoryRoot, 'server', 'src', 'cli', 'moderate.ts'),
-      'users',
-      'add',
-      '--role',
-      'moderator',
-      '--name',
-      'Garde de nuit',
-    ],
-    { cwd: join(repositoryRoot, 'server'), env: { ...process.env, ...server.databaseEnv } },
-  );
-  const code = /^\s+(\S+)$/m.exec(stdout)![1]!;
+  const code = await addConsoleUser(server, 'moderator', 'Garde de nuit');
   const consoleApi = async (path: string, body?: unknown) =>
     page.evaluate(
       async ({ path, body }) => {

@@ -3,14 +3,8 @@ import sharp from 'sharp';
 
 import { consoleIds } from '../../console/src/ids';
 import { expectNoA11yViolations } from '../support/a11y';
-import {
-  consolePassword,
-  consoleUserFromCommandLine,
-  enrolThroughApi,
-  nextTotpCode,
-  partnerAccount,
-  type ConsolePerson,
-} from '../support/console_people';
+import { CONSOLE_PASSWORD, addConsoleUser } from '../support/console_pages';
+import { enrolThroughApi, nextTotpCode, partnerAccount, type ConsolePerson } from '../support/console_people';
 import { expect, test } from '../support/fixtures';
 import { ProfilePage, SupportDetailsPage } from '../support/pages/account_pages';
 import { CreatePage } from '../support/pages/create_page';
@@ -32,7 +26,7 @@ async function consolePage(browser: Browser, baseURL: string, partner: ConsolePe
   const page = await context.newPage();
   const signIn = new ConsoleSignInPage(page);
   await signIn.open();
-  await signIn.signIn(partner.name, consolePassword, nextTotpCode(partner));
+  await signIn.signIn(partner.name, CONSOLE_PASSWORD, nextTotpCode(partner));
   return page;
 }
 
@@ -107,7 +101,7 @@ test.describe('what a person shares reaches that partner only', () => {
     const moderator = await enrolThroughApi(
       backend,
       'Garde de nuit',
-      await consoleUserFromCommandLine(backend, 'moderator', 'Garde de nuit'),
+      await addConsoleUser(backend, 'moderator', 'Garde de nuit'),
     );
     const moderatorPage = await consolePage(browser, baseURL!, moderator);
     await moderatorPage.locator('tbody tr', { hasText: testimony }).click();
@@ -119,7 +113,7 @@ test.describe('what a person shares reaches that partner only', () => {
     const admin = await enrolThroughApi(
       backend,
       'Admin de garde',
-      await consoleUserFromCommandLine(backend, 'admin', 'Admin de garde'),
+      await addConsoleUser(backend, 'admin', 'Admin de garde'),
     );
     const ngo = await partnerAccount(backend, admin, {
       name: 'Awa at Voix de Femmes',

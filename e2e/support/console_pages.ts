@@ -13,7 +13,7 @@ export const CONSOLE_PASSWORD = 'a long enough passphrase';
 
 /** A one-time enrolment code from `moderate users add`, as an operator runs it on the server's machine. */
 export async function addConsoleUser(
-  backend: Backend,
+  backend: Pick<Backend, 'databaseEnv'>,
   role: 'admin' | 'moderator',
   name: string,
 ): Promise<string> {

@@ -1,12 +1,6 @@
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
 import type { Backend } from './backend';
-import { repositoryRoot } from './paths';
+import { CONSOLE_PASSWORD } from './console_pages';
 import { totpCode } from './totp';
-
-export const consolePassword = 'a long enough passphrase';
 
 /** A person of the console enrolled through its API: their session, and what signing in again needs. */
 export interface ConsolePerson {
@@ -14,32 +8,6 @@ export interface ConsolePerson {
   readonly secret: string;
   /** fetch of `/api/console${path}` in this person's session (CSRF token on every change). */
   call(path: string, init?: { method?: string; json?: unknown }): Promise<Response>;
-}
-
-/** An administrator or a moderator, created on the server's machine as an operator does: its enrolment code. */
-export async function consoleUserFromCommandLine(
-  backend: Backend,
-  role: 'admin' | 'moderator',
-  name: string,
-): Promise<string> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repositoryRoot, 'server', 'src', 'cli', 'moderate.ts'),
-      'users',
-      'add',
-      '--role',
-      role,
-      '--name',
-      name,
-    ],
-    { cwd: join(repositoryRoot, 'server'), env: { ...process.env, ...backend.databaseEnv } },
-  );
-  const code = /^\s+(\S+)$/m.exec(stdout)?.[1];
-  if (code === undefined) throw new Error(`no enrolment code in ${JSON.stringify(stdout)}`);
-  return code;
 }
 
 /** Both enrolment steps with `code`, as the enrolment page does them, kept as a session. */
@@ -55,7 +23,7 @@ export async function enrolThroughApi(backend: Backend, name: string, code: stri
   const { secret } = (await started.json()) as { secret: string };
   const completed = await post('/enrolment/complete', {
     code,
-    password: consolePassword,
+    password: CONSOLE_PASSWORD,
     totp: totpCode(secret),
   });
   if (completed.status !== 200) throw new Error(`enrolment answered ${completed.status}`);

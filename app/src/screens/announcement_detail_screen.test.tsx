@@ -85,9 +85,8 @@ describe('AnnouncementDetailScreen', () => {
 
   it('aligns the body as the announcement says', () => {
     renderDetail(anAnnouncement({ body: 'Centred text', bodyAlign: 'center' }));
-    expect(StyleSheet.flatten(screen.getByTestId(announcementDetailIds.body).props.style).textAlign).toBe(
-      'center',
-    );
+    const paragraph = screen.getByTestId(`${announcementDetailIds.body}.paragraph.0`);
+    expect(StyleSheet.flatten(paragraph.props.style).textAlign).toBe('center');
   });
 
   it('widens the second dot after one swipe among three pictures', () => {

@@ -7,6 +7,7 @@ import { links } from '../platform/links';
 import { appTheme, inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon } from '../widgets/outline_icons';
+import { ParagraphText } from '../widgets/paragraph_text';
 import { DetailCarousel } from './announcement_detail/detail_carousel';
 import { announcementDetailIds } from './announcement_detail_screen_ids';
 import { announcementDetailTexts } from './announcement_detail_screen_texts';
@@ -74,7 +75,8 @@ export function AnnouncementDetailScreen({ announcement, onBack }: AnnouncementD
               {announcement.title}
             </Text>
             {announcement.body !== undefined ? (
-              <Text
+              <ParagraphText
+                text={announcement.body}
                 style={[
                   inter(400, 14, palette.ink, 1.6),
                   styles.body,
@@ -82,9 +84,7 @@ export function AnnouncementDetailScreen({ announcement, onBack }: AnnouncementD
                   { textAlign: bodyTextAlign(announcement.bodyAlign) },
                 ]}
                 testID={announcementDetailIds.body}
-              >
-                {announcement.body}
-              </Text>
+              />
             ) : null}
             {announcement.linkUrl !== undefined ? (
               <View style={styles.learnMore}>

@@ -15,6 +15,7 @@ import { inter, nunito, palette, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, SquareIconButton, TapBounce, VoteTriangle } from '../widgets/common';
 import { ContentFlagSheet } from '../widgets/content_flag_sheet';
 import { CheckIcon, ChevronLeftIcon, SendIcon } from '../widgets/outline_icons';
+import { ParagraphText } from '../widgets/paragraph_text';
 import { ProgressRing } from '../widgets/progress_ring';
 import { useShowTransientMessage } from '../widgets/transient_message';
 import { reportDetailIds as ids } from './report_detail_screen_ids';
@@ -165,9 +166,7 @@ function ReportBody({
             <AuthorAvatar pseudo={report.authorPseudo} size={24} />
             <Text style={styles.pseudo}>{report.authorPseudo}</Text>
           </View>
-          <Text style={styles.text} selectable testID={ids.text}>
-            {report.text}
-          </Text>
+          <ParagraphText text={report.text} style={styles.text} selectable testID={ids.text} />
         </View>
         {report.photoUrl !== undefined ? (
           <View style={styles.photo}>

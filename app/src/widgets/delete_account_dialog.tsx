@@ -1,11 +1,6 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-
-import { useStillMounted } from '../hooks/use_still_mounted';
 import { useTexts } from '../l10n/use_texts';
-import { inter, palette } from '../theme/app_theme';
 import { deleteAccountDialogIds } from './account_dialog_ids';
-import { AppDialog } from './dialog';
+import { TakeBackDialog } from './take_back_dialog';
 import { WaitingReportsWarning } from './waiting_reports';
 
 export { deleteAccountDialogIds };
@@ -31,46 +26,10 @@ export function DeleteAccountDialog({
   waitingReports = 0,
 }: DeleteAccountDialogProps) {
   const t = useTexts({ en, fr });
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const stillMounted = useStillMounted();
-
-  const confirm = async () => {
-    setBusy(true);
-    setFailed(false);
-    const deleted = await onDeleteAccount();
-    if (!stillMounted()) return;
-    if (deleted) {
-      onClose();
-      return;
-    }
-    setBusy(false);
-    setFailed(true);
-  };
-
   return (
-    <AppDialog
-      title={t.title}
-      message={t.message}
-      onDismiss={onClose}
-      testID={deleteAccountDialogIds.dialog}
-      actions={[
-        { label: t.cancel, onPress: busy ? undefined : onClose, testID: deleteAccountDialogIds.cancel },
-        {
-          label: busy ? t.deleting : t.confirm,
-          onPress: busy ? undefined : () => void confirm(),
-          destructive: true,
-          testID: deleteAccountDialogIds.confirm,
-        },
-      ]}
-    >
+    <TakeBackDialog texts={t} onConfirm={onDeleteAccount} onClose={onClose} idPrefix="deleteAccount">
       <WaitingReportsWarning count={waitingReports} />
-      {failed ? (
-        <Text style={styles.failure} role="alert" testID={deleteAccountDialogIds.failure}>
-          {t.failure}
-        </Text>
-      ) : null}
-    </AppDialog>
+    </TakeBackDialog>
   );
 }
 
@@ -80,7 +39,7 @@ const en = {
   failure: "Deletion failed. Your account hasn't been changed, please try again later.",
   cancel: 'Cancel',
   confirm: 'Delete permanently',
-  deleting: 'Deleting...',
+  busy: 'Deleting...',
 };
 const fr: typeof en = {
   title: 'Supprimer votre compte ?',
@@ -89,9 +48,5 @@ const fr: typeof en = {
   failure: "La suppression a échoué. Votre compte n'a pas été modifié, réessayez plus tard.",
   cancel: 'Annuler',
   confirm: 'Supprimer définitivement',
-  deleting: 'Suppression...',
+  busy: 'Suppression...',
 };
-
-const styles = StyleSheet.create({
-  failure: inter(600, 13.5, palette.warmRedText, 1.45),
-});

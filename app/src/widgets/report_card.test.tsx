@@ -63,6 +63,15 @@ describe('ReportCard', () => {
     expect(screen.getByRole('img', { name: '1 comment' })).toHaveTextContent('1');
   });
 
+  it('gives each paragraph of the testimony its own direction', () => {
+    renderCard({ text: 'شهادتي هنا\nJe témoigne.' });
+    for (const [index, words] of ['شهادتي هنا', 'Je témoigne.'].entries()) {
+      const paragraph = screen.getByTestId(`card.text.paragraph.${index}`);
+      expect(paragraph).toHaveTextContent(words);
+      expect(paragraph.props.dir).toBe('auto');
+    }
+  });
+
   it('has no photo box without a photo', () => {
     renderCard({ photoUrl: undefined });
     expect(screen.queryByTestId('card.photo')).toBeNull();

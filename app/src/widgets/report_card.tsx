@@ -8,6 +8,7 @@ import type { Report } from '../models/report';
 import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
 import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
 import { CheckIcon, CommentIcon } from './outline_icons';
+import { ParagraphText } from './paragraph_text';
 import { PlacePill } from './place_pill';
 
 /** Inputs of `ReportCard`. */
@@ -96,9 +97,7 @@ export const ReportCard = memo(function ReportCard({
           <AuthorAvatar pseudo={report.authorPseudo} size={20} />
           <Text style={text.author}>{report.authorPseudo}</Text>
         </View>
-        <Text style={text.body} testID={id('text')}>
-          {report.text}
-        </Text>
+        <ParagraphText text={report.text} style={text.body} testID={id('text')} />
       </View>
       {report.photoUrl !== undefined ? (
         <View style={styles.photo} pointerEvents="none">

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useStillMounted } from '../hooks/use_still_mounted';
@@ -26,14 +26,16 @@ export interface TakeBackDialogProps {
   /** Closes the dialog: Cancel, a tap outside, the system back, or a confirmation that succeeded. */
   readonly onClose: () => void;
   readonly idPrefix: string;
+  /** Shown above a failure, under the message (what else goes with the thing taken back). */
+  readonly children?: ReactNode;
 }
 
 /**
- * Asks once before taking something back (a consent, a report) and waits for the result. A failure
+ * Asks once before taking something back (a consent, a report, the account) and waits for the result. A failure
  * is told inside the dialog and the person may try again; a dismissal while it runs lets the shell
  * finish, and the result no longer reaches this dialog.
  */
-export function TakeBackDialog({ texts, onConfirm, onClose, idPrefix }: TakeBackDialogProps) {
+export function TakeBackDialog({ texts, onConfirm, onClose, idPrefix, children }: TakeBackDialogProps) {
   const ids = takeBackDialogIds(idPrefix);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -68,6 +70,7 @@ export function TakeBackDialog({ texts, onConfirm, onClose, idPrefix }: TakeBack
         },
       ]}
     >
+      {children}
       {failed ? (
         <Text style={styles.failure} role="alert" testID={ids.failure}>
           {texts.failure}

@@ -150,6 +150,8 @@ const MAX_BATCHES = 40;
 const MATCHED_TRIGRAMS = 3;
 /** A search on PostgreSQL that takes longer is stopped there, answering what it found. */
 const POSTGRES_SEARCH_TIMEOUT_MS = 250;
+/** Newest reports a search on PostgreSQL reads in the feed's order before asking the trigram index. */
+const POSTGRES_RECENT_SCAN = 1000;
 
 /**
  * Validated reports, newest first. `query` matches the text or the public place (see
@@ -161,7 +163,8 @@ const POSTGRES_SEARCH_TIMEOUT_MS = 250;
  * index (which holds published reports only) for reports holding a few of its trigrams, read
  * newest first (the index's keys follow the feed's order), and confirms each candidate
  * here; a shorter one reads the reports in order. On PostgreSQL the same LIKE goes to its
- * trigram index, under a statement time-out.
+ * trigram index or, for a bounded number of the newest reports, in the feed's order (see
+ * postgresMatches), under a statement time-out.
  */
 export async function publishedReports(
   db: Db,
@@ -296,6 +299,28 @@ async function sqliteMatches(
   return found;
 }
 
+/** How long the planner's choice for one query is kept, and for how many queries at most. */
+const PLAN_KEPT_MS = 5 * 60_000;
+const PLANS_KEPT = 512;
+const plansKept = new WeakMap<Db, Map<string, { throughIndex: boolean; until: number }>>();
+
+/**
+ * Whether the planner reads a search's matches through the trigram index (from `ask`, its
+ * plan), kept a few minutes per query: a word searched again skips the planning. The answer
+ * only picks the cheaper way to the same reports, so one out of date costs time, not results.
+ */
+async function plannedThroughIndex(db: Db, like: string, ask: () => Promise<boolean>): Promise<boolean> {
+  let plans = plansKept.get(db);
+  if (plans === undefined) plansKept.set(db, (plans = new Map()));
+  const kept = plans.get(like);
+  if (kept !== undefined && kept.until > Date.now()) return kept.throughIndex;
+  const throughIndex = await ask();
+  plans.delete(like);
+  if (plans.size >= PLANS_KEPT) plans.delete(plans.keys().next().value!);
+  plans.set(like, { throughIndex, until: Date.now() + PLAN_KEPT_MS });
+  return throughIndex;
+}
+
 async function postgresMatches(
   db: Db,
   folded: string,
@@ -303,25 +328,72 @@ async function postgresMatches(
   matches: (row: SearchCandidate) => Promise<boolean>,
 ): Promise<string[]> {
   const like = `%${escapeLike(folded)}%`;
+  const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
+  // After `cursor` in the feed's order (newest first, then by id), for the table named `alias`.
+  const after = (cursor: { createdAt: string; id: string } | undefined, alias: 'm' | 'r') => {
+    if (cursor === undefined) return sql``;
+    const [createdAt, id] = [sql.ref(`${alias}.created_at`), sql.ref(`${alias}.id`)];
+    return sql`AND (${createdAt} < ${cursor.createdAt} OR (${createdAt} = ${cursor.createdAt} AND ${id} > ${cursor.id}))`;
+  };
   try {
     return await db.transaction(async (tx) => {
       // The trigram index reads every report holding the query's trigrams: bounded in time.
       await tx.run(sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`);
-      const found: string[] = [];
-      let after: { createdAt: string; id: string } | undefined;
-      // A few rounds at most: a report found only through a place hidden from the public is dropped.
-      for (let round = 0; round < 3 && found.length < limit; round++) {
-        const rows = await tx.all<SearchCandidate & { created_at: string }>(
-          // No search keys on PostgreSQL, whose index keeps no order.
-          sql`SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r
-              WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
-                ${after === undefined ? sql`` : sql`AND (r.created_at < ${after.createdAt} OR (r.created_at = ${after.createdAt} AND r.id > ${after.id}))`}
-              ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+      type Row = SearchCandidate & { created_at: string };
+      // The search as the planner runs it: through the trigram index when it expects few
+      // matches, else by reading the reports in the feed's order until the page is full.
+      const planned = (cursor: { createdAt: string; id: string } | undefined) =>
+        sql`SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r
+            WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\' ${after(cursor, 'r')}
+            ORDER BY r.created_at DESC, r.id LIMIT ${limit}`;
+      // That order is only cheap while the matches are among the newest reports: for a word
+      // frequent in older reports alone, it reads every newer one. So that read stops after
+      // POSTGRES_RECENT_SCAN reports (the subquery's LIMIT, which the planner keeps)...
+      const recent = () =>
+        tx.all<Row>(
+          sql`SELECT * FROM (
+                SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r WHERE r.status = 'validated'
+                ORDER BY r.created_at DESC, r.id LIMIT ${POSTGRES_RECENT_SCAN}
+              ) AS recent WHERE recent.search_text LIKE ${like} ESCAPE '\\'
+              ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`,
         );
+      // ...and past them every match comes from the trigram index (a CTE, which the planner
+      // cannot turn back into a read in the feed's order), ordered by the feed's key, with only
+      // the page's reports read whole. A query without trigrams has no index to ask.
+      const older = (cursor: { createdAt: string; id: string } | undefined) =>
+        tx.all<Row>(
+          indexed
+            ? sql`WITH m AS MATERIALIZED (
+                    SELECT r.id, r.created_at FROM reports r
+                    WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
+                  )
+                  SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM (
+                    SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
+                    ORDER BY m.created_at DESC, m.id LIMIT ${limit}
+                  ) AS page JOIN reports r ON r.id = page.id
+                  ORDER BY r.created_at DESC, r.id`
+            : planned(cursor),
+        );
+      const throughIndex = await plannedThroughIndex(db, like, async () =>
+        JSON.stringify(await tx.value<unknown>(sql`EXPLAIN (FORMAT JSON) ${planned(undefined)}`)).includes(
+          'reports_search_trigrams',
+        ),
+      );
+      const found: string[] = [];
+      let cursor: { createdAt: string; id: string } | undefined;
+      // A few rounds at most: a report found only through a place hidden from the public is dropped.
+      for (let round = 0; round < 4 && found.length < limit; round++) {
+        const firstOfNewest = !throughIndex && round === 0;
+        const rows = await (throughIndex
+          ? tx.all<Row>(planned(cursor))
+          : firstOfNewest
+            ? recent()
+            : older(cursor));
         for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row.id);
-        if (rows.length < limit) break;
-        const last = rows[rows.length - 1]!;
-        after = { createdAt: last.created_at, id: last.id };
+        // The read of the newest reports stops early: fewer rows than the page is no end there.
+        if (!firstOfNewest && rows.length < limit) break;
+        const last = rows[rows.length - 1];
+        if (last !== undefined) cursor = { createdAt: last.created_at, id: last.id };
       }
       return found;
     });

@@ -2,6 +2,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { photoFiles } from '../photo_files';
 import { pickedImage } from '../picked_image';
+import { launchPicker } from './launch';
 import { createPhotoPicker, type PickedAsset } from './photo_picker';
 import { reencodeJpeg } from './reencode';
 import type { PhotoPicker, PhotoSource } from './types';
@@ -20,12 +21,7 @@ async function launch(source: PhotoSource): Promise<PickedAsset | null> {
     const { granted } = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!granted) throw new Error('camera permission refused');
   }
-  const result =
-    source === 'camera'
-      ? await ExpoImagePicker.launchCameraAsync(options)
-      : await ExpoImagePicker.launchImageLibraryAsync(options);
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+  return launchPicker(source, options);
 }
 
 export const photoPicker = createPhotoPicker({
