@@ -35,7 +35,10 @@ test.describe('in forced colours', () => {
     const fill = (control: typeof selectedTab) =>
       control.evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await fill(selectedTab)).not.toBe(await fill(otherTab));
-    expect(await fill(selectedChip)).not.toBe(await fill(otherChip));
+    // a chip is drawn inside its larger touch target
+    expect(await fill(selectedChip.locator(':scope > div'))).not.toBe(
+      await fill(otherChip.locator(':scope > div')),
+    );
 
     // # open a report: the comment's send button shows its icon
     await page.locator('[data-testid^="feed.card."][data-testid$=".open"]').first().click();

@@ -188,8 +188,11 @@ test.describe('no focused control is hidden', () => {
     await tabTo(page, quickExitSwitch, { maxPresses: 40 });
     await page.keyboard.press('Space');
     await expect(page.getByTestId('quickExit.button')).toBeVisible();
-    // * away and back to the switch: it shows in full, clear of the button
+    // * the next stop, the donation card below the fold, rises clear of the bar and of the button above it
     await page.keyboard.press('Tab');
+    await expect(profile.donate).toBeFocused();
+    await expectFocusUnobscured(page);
+    // * back to the switch: it shows in full, clear of the button
     await page.keyboard.press('Shift+Tab');
     await expect(quickExitSwitch).toBeFocused();
     await expectFocusUnobscured(page);
@@ -273,6 +276,15 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
     const box = await size(feed.bottomNav.tab(tab));
     expect(Math.min(box.width, box.height), tab).toBeGreaterThanOrEqual(44);
   }
+  // * the category chips: 44 high around the 35 drawn, and the whole target takes a tap
+  for (const id of ['all', 'harcelement'] as const) {
+    const target = await size(feed.chip(id));
+    expect(target.height, id).toBeGreaterThanOrEqual(44);
+    expect((await size(feed.chip(id).locator(':scope > div'))).height, id).toBeLessThan(38);
+  }
+  const chip = await size(feed.chip('harcelement'));
+  await page.mouse.click(chip.x + chip.width / 2, chip.y + 1);
+  await expect(feed.chip('harcelement')).toHaveAttribute('aria-pressed', 'true');
   // * the back button of a report, 38 drawn
   await feed.open(id).click();
   const detail = new ReportDetailPage(page);
@@ -280,4 +292,21 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
   const back = await size(detail.back);
   expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
   expect((await size(detail.back.locator(':scope > div'))).width).toBe(38);
+  // * the dictation button of the testimony step, 36 drawn
+  await detail.back.click();
+  await feed.bottomNav.create.click();
+  const create = new CreatePage(page);
+  await create.category('harcelement').click();
+  await create.next.click();
+  const dictate = await size(create.dictate);
+  expect(Math.min(dictate.width, dictate.height)).toBeGreaterThanOrEqual(44);
+  const disc = await size(create.dictate.locator(':scope > div'));
+  expect([disc.width, disc.height]).toEqual([36, 36]);
+  // the disc stands where it did: 10 inside the field's 1.5 border, to a pixel's rounding
+  const field = await size(create.testimony.locator('..'));
+  for (const gap of [
+    field.x + field.width - (disc.x + disc.width),
+    field.y + field.height - (disc.y + disc.height),
+  ])
+    expect(Math.abs(gap - 11.5)).toBeLessThanOrEqual(1);
 });

@@ -61,6 +61,8 @@ describe('ProfileScreen', () => {
     const first = within(screen.getByTestId(ids.report('a')));
     expect(first.getByText('All')).toBeOnTheScreen();
     expect(first.getByText('il y a 3 min')).toBeOnTheScreen();
+    // French in either language: a screen reader reads it so.
+    expect(first.getByText('il y a 3 min').props.lang).toBe('fr');
     expect(first.getByText('First text')).toBeOnTheScreen();
 
     await user.press(screen.getByTestId(ids.report('b')));

@@ -9,7 +9,7 @@ import { defaultAuthorPseudo, type Report } from '../models/report';
 import { AppGradients, inter, nunito, palette, withOpacity } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
 import { BrandSwitch } from '../widgets/brand_switch';
-import { AuthorAvatar } from '../widgets/common';
+import { AuthorAvatar, frenchText } from '../widgets/common';
 import { DeleteAccountDialog } from '../widgets/delete_account_dialog';
 import { ChevronRightIcon, HeartIcon, PencilIcon, ProfileIcon } from '../widgets/outline_icons';
 import { SignOutDialog } from '../widgets/sign_out_dialog';
@@ -149,7 +149,9 @@ export function ProfileScreen(props: ProfileScreenProps) {
                   <Text style={styles.reportCategory} numberOfLines={1}>
                     {categoryLabelForId(l10n, report.category)}
                   </Text>
-                  <Text style={inter(500, 11.5, palette.mutedInk)}>{report.timeAgo}</Text>
+                  <Text style={inter(500, 11.5, palette.mutedInk)} {...frenchText}>
+                    {report.timeAgo}
+                  </Text>
                 </View>
                 <Text style={inter(400, 13.5, palette.ink, 1.5)}>{report.text}</Text>
               </Pressable>

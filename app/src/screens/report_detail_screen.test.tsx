@@ -119,6 +119,20 @@ describe('ReportDetailScreen', () => {
     expect(screen.getByText('Verified')).toBeTruthy();
   });
 
+  it('marks the time labels, French in either language, as French for screen readers', () => {
+    const report = aReport({
+      timeAgo: 'il y a 3 j',
+      comments: [
+        { pseudo: 'Voix_2', text: 'Merci', timeAgo: 'il y a 1 h' },
+        { pseudo: 'Vous', text: 'Courage', timeAgo: 'à l’instant', notSentId: 'n1' },
+      ],
+    });
+    renderDetail({ report });
+    for (const label of ['il y a 3 j', 'il y a 1 h', 'à l’instant']) {
+      expect([label, screen.getByText(label).props.lang]).toEqual([label, 'fr']);
+    }
+  });
+
   it('without a report says so, with a way back and no flag entry', async () => {
     const { props, user } = renderDetail({ report: null }, { locale: 'fr' });
     expect(screen.getByTestId(ids.unavailable)).toHaveTextContent(

@@ -12,7 +12,14 @@ import type { Comment, Report } from '../models/report';
 import { forcedColors } from '../platform/forced_colors';
 import { keyboardInset } from '../platform/keyboard';
 import { inter, nunito, palette, type Colour } from '../theme/app_theme';
-import { AuthorAvatar, ReportPhoto, SquareIconButton, TapBounce, VoteTriangle } from '../widgets/common';
+import {
+  AuthorAvatar,
+  frenchText,
+  ReportPhoto,
+  SquareIconButton,
+  TapBounce,
+  VoteTriangle,
+} from '../widgets/common';
 import { ContentFlagSheet } from '../widgets/content_flag_sheet';
 import { CheckIcon, ChevronLeftIcon, SendIcon } from '../widgets/outline_icons';
 import { ParagraphText } from '../widgets/paragraph_text';
@@ -94,7 +101,7 @@ export function ReportDetailScreen(props: ReportDetailScreenProps) {
             testID={ids.flag}
           >
             {/* "Signaler" is French in either language. */}
-            <Text style={styles.flagText} {...({ lang: 'fr' } as object)}>
+            <Text style={styles.flagText} {...frenchText}>
               {t.flag}
             </Text>
           </Pressable>
@@ -160,7 +167,10 @@ function ReportBody({
                 </View>
               ) : null}
             </View>
-            <Text style={styles.time}>{report.timeAgo}</Text>
+            {/* Always in French, in either language. */}
+            <Text style={styles.time} {...frenchText}>
+              {report.timeAgo}
+            </Text>
           </View>
           <View style={styles.author}>
             <AuthorAvatar pseudo={report.authorPseudo} size={24} />
@@ -452,7 +462,9 @@ function CommentTile({
     <View style={styles.comment} testID={ids.comment(index)}>
       <View style={styles.commentHead}>
         <Text style={[inter(700, 12.5, palette.brandDeep), styles.shrink]}>{comment.pseudo}</Text>
-        <Text style={styles.commentTime}>{comment.timeAgo}</Text>
+        <Text style={styles.commentTime} {...frenchText}>
+          {comment.timeAgo}
+        </Text>
       </View>
       <Text style={styles.commentText} selectable>
         {comment.text}

@@ -243,6 +243,12 @@ export function SquareIconButton({
   );
 }
 
+/**
+ * The language of a text that stays French in the English interface (the backend's time labels, a
+ * French word kept as it is), so that a screen reader reads it in French; react-native-web renders it.
+ */
+export const frenchText = { lang: 'fr' } as object;
+
 /** The smallest side of a target a finger is asked to hit. */
 export const minTouchTarget = 44;
 

@@ -6,7 +6,7 @@ import { categoryLabelForId, frenchSingular } from '../l10n/l10n_helpers';
 import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
 import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
-import { AuthorAvatar, ReportPhoto, VoteTriangle } from './common';
+import { AuthorAvatar, frenchText, ReportPhoto, VoteTriangle } from './common';
 import { CheckIcon, CommentIcon } from './outline_icons';
 import { ParagraphText } from './paragraph_text';
 import { PlacePill } from './place_pill';
@@ -184,9 +184,6 @@ function VoteControl({ up, count, active, activeColor, activeText, label, onTap,
     </Pressable>
   );
 }
-
-/** The language of a text that stays French in the English interface; react-native-web renders it. */
-const frenchText = { lang: 'fr' } as object;
 
 /** The web's pressed state of a toggle button; React Native's own typings do not list it. */
 function ariaPressed(pressed: boolean): object {

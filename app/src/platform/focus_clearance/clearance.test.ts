@@ -20,6 +20,18 @@ describe('clearanceScroll', () => {
       [exitButton, bar],
       770 + 8 - 640,
     ],
+    [
+      'under the bar, below the quick-exit button: past the bar, then past the button',
+      control(780, 870, 20, 370),
+      [bar, exitButton],
+      870 + 8 - 640,
+    ],
+    [
+      'under the bar, a button beside its new place: past the bar alone',
+      control(780, 870),
+      [bar, exitButton],
+      118,
+    ],
     // Less room between the header and the bar than the control needs: its top shows.
     ['taller than the room between header and bar', control(90, 800), [bar, header], 90 - 8 - 100],
     [

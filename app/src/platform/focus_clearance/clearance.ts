@@ -30,11 +30,21 @@ export function clearanceScroll(
     ...over.filter((o) => o.edge === 'top').map((o) => focused.top - margin - o.bottom),
   );
   if (down < 0) return down;
-  const up = Math.max(
+  let up = Math.max(
     clip ? focused.bottom - clip.bottom : 0,
     ...over.filter((o) => o.edge === 'bottom').map((o) => focused.bottom + margin - o.top),
   );
   if (up <= 0) return 0;
+  // Clear of the bar, the control may rise under what floats above it (the quick-exit button): up
+  // again until no overlay at the bottom meets it where it ends. Each pass clears one more overlay.
+  for (let pass = 0; pass < inLine.length; pass++) {
+    const top = focused.top - up;
+    const bottom = focused.bottom - up;
+    const met = inLine.filter((o) => o.edge === 'bottom' && o.bottom > top && o.top < bottom + margin);
+    const more = Math.max(0, ...met.map((o) => bottom + margin - o.top));
+    if (more <= 0) break;
+    up += more;
+  }
   // Never so far that the control's top goes under what stands above it.
   const ceiling = Math.max(
     clip ? clip.top : -Infinity,

@@ -13,7 +13,7 @@ import {
 import { animationDriver } from '../../platform/animation';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { inter, palette, withOpacity } from '../../theme/app_theme';
-import { DashedRoundedBorder } from '../../widgets/common';
+import { DashedRoundedBorder, slack } from '../../widgets/common';
 import { MicIcon, ShieldCheckIcon } from '../../widgets/outline_icons';
 import { useShowTransientMessage } from '../../widgets/transient_message';
 import { createIds } from '../create_report_screen_ids';
@@ -275,12 +275,15 @@ function DictationButton({
       accessibilityState={{ checked: listening }}
       aria-pressed={listening}
       testID={createIds.dictate}
-      style={[styles.mic, { backgroundColor: listening ? palette.warmRed : palette.brandTint }]}
+      // A 44-point target for a finger, the 36 disc drawn in its middle where it always was.
+      style={styles.micTarget}
     >
-      <MicIcon size={17} color={listening ? palette.white : palette.brand} />
-      {listening ? (
-        <Animated.View style={[styles.dot, { opacity }]} testID={createIds.listeningDot} aria-hidden />
-      ) : null}
+      <View style={[styles.mic, { backgroundColor: listening ? palette.warmRed : palette.brandTint }]}>
+        <MicIcon size={17} color={listening ? palette.white : palette.brand} />
+        {listening ? (
+          <Animated.View style={[styles.dot, { opacity }]} testID={createIds.listeningDot} aria-hidden />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -318,10 +321,13 @@ const styles = StyleSheet.create({
     // The box's brand border shows the focus; the browser's own ring would be drawn over it.
     outlineWidth: 0,
   },
-  mic: {
+  micTarget: {
     position: 'absolute',
-    right: 10,
-    bottom: 10,
+    right: 10 - slack(36),
+    bottom: 10 - slack(36),
+    padding: slack(36),
+  },
+  mic: {
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -6,6 +6,7 @@ import { categoryLabelForId } from '../../l10n/l10n_helpers';
 import { allCategoriesId, kFeedCategoryChips } from '../../models/category';
 import { forcedColors } from '../../platform/forced_colors';
 import { inter, palette } from '../../theme/app_theme';
+import { minTouchTarget } from '../../widgets/common';
 import { feedIds } from '../feed_screen_ids';
 
 interface CategoryChipsProps {
@@ -56,21 +57,27 @@ function CategoryChip({ id, label, selected, onTap }: CategoryChipProps) {
       // The web's toggle state; React Native's own typings do not list it.
       {...({ 'aria-pressed': selected } as object)}
       testID={feedIds.chip(id)}
-      {...forcedColors.selectionProps(selected)}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
+      // A 44-high target for a finger, the chip drawn in its middle.
+      style={styles.chipTarget}
     >
-      <Text style={inter(700, 12.5, selected ? palette.white : palette.ink)} numberOfLines={1}>
-        {label}
-      </Text>
+      <View
+        {...forcedColors.selectionProps(selected)}
+        style={[styles.chip, selected ? styles.chipSelected : null]}
+      >
+        <Text style={inter(700, 12.5, selected ? palette.white : palette.ink)} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 40 },
+  // The 40 the row takes, grown to the chips' 44-high targets; the margins give the room back.
+  row: { height: minTouchTarget, marginVertical: -(minTouchTarget - 40) / 2 },
   content: { paddingHorizontal: 20, alignItems: 'center' },
+  chipTarget: { height: minTouchTarget, justifyContent: 'center', marginRight: 8 },
   chip: {
-    marginRight: 8,
     paddingHorizontal: 15,
     paddingVertical: 9,
     borderRadius: 999,
