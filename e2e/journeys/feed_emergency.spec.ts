@@ -115,6 +115,19 @@ test('from the intro, and still there without network', async ({ page }) => {
   await expect(sheet.row('113')).toBeVisible();
 });
 
+test('a first visit with the server unreachable still offers the built-in numbers', async ({ page }) => {
+  const intro = new IntroPage(page);
+  const sheet = new EmergencySheet(page);
+  // # nothing kept on this browser, and the numbers cannot be loaded
+  await page.route('**/api/settings/emergency-contacts', (route) => route.abort('internetdisconnected'));
+  await intro.open();
+  // * the emergency button is there at once, with the numbers built into the app
+  await intro.emergency.click();
+  await sheet.expectOpen();
+  await expect(sheet.group('Cameroun')).toBeVisible();
+  for (const phoneNumber of ['117', '113', '118', '119']) await expect(sheet.row(phoneNumber)).toBeVisible();
+});
+
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
 import { LocalePrefs } from '../data/locale_prefs';
 import { MemoryStore } from '../test_support/memory_store';
 import { quietShellDeps } from '../test_support/quiet_shell_deps';
+import { introIds } from '../screens/intro_screen_ids';
+import { emergencySheetIds } from '../widgets/emergency_sheet_ids';
 import { AppFrame } from './nuvela_app';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
@@ -21,8 +23,8 @@ const device = (...tags: string[]) =>
       >,
     );
 
-async function renderApp(store: MemoryStore) {
-  render(<AppFrame localePrefs={new LocalePrefs(store)} shellDeps={quietShellDeps} />);
+async function renderApp(store: MemoryStore, shellDeps = quietShellDeps) {
+  render(<AppFrame localePrefs={new LocalePrefs(store)} shellDeps={shellDeps} />);
   // Lets the stored language and the shell's loads come back.
   await act(async () => {});
 }
@@ -58,5 +60,17 @@ describe('NuvelaApp', () => {
     store.failing.read = true;
     await renderApp(store);
     expect(screen.getByText('Voir les signalements')).toBeOnTheScreen();
+  });
+
+  it('offers the built-in emergency numbers on a first visit while the server has not answered', async () => {
+    device('en-US');
+    const silent = { ...quietShellDeps.settings, fetchEmergencyContacts: () => new Promise<never>(() => {}) };
+    await renderApp(new MemoryStore(), { ...quietShellDeps, settings: silent });
+    fireEvent.press(screen.getByTestId(introIds.emergency));
+    await act(async () => {});
+    for (const phoneNumber of ['117', '113', '118', '119']) {
+      expect(screen.getByTestId(emergencySheetIds.row(phoneNumber))).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId(emergencySheetIds.group('Cameroun'))).toBeOnTheScreen();
   });
 });

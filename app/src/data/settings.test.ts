@@ -1,5 +1,6 @@
 import {
   apiBaseUrlFor,
+  builtInEmergencyContacts,
   defaultQuickExitUrl,
   devMachineHost,
   mapTileUrlTemplate,
@@ -87,5 +88,59 @@ describe('quickExitUrl', () => {
     ['https://a b', defaultQuickExitUrl],
   ])('%j leaves for %s', (configured, expected) => {
     expect(quickExitUrl(configured)).toBe(expected);
+  });
+});
+
+describe('builtInEmergencyContacts', () => {
+  const cameroun = [
+    {
+      country: 'Cameroun',
+      contacts: [
+        { label: 'Police', phoneNumber: '117' },
+        { label: 'Gendarmerie', phoneNumber: '113' },
+        { label: 'Sapeurs-pompiers', phoneNumber: '118' },
+        { label: 'SAMU (urgence médicale)', phoneNumber: '119' },
+      ],
+    },
+  ];
+
+  it.each<[string, string | undefined, unknown]>([
+    ['unset: the defaults', undefined, cameroun],
+    ['blank: the defaults', '  ', cameroun],
+    ['not JSON: ignored', '[{label: "Police"', cameroun],
+    ['not a list: ignored', '{"label":"Police","phoneNumber":"17"}', cameroun],
+    [
+      'an entry without a number: ignored whole',
+      '[{"label":"Police","phoneNumber":"17"},{"label":"SAMU"}]',
+      cameroun,
+    ],
+    ['a blank label: ignored whole', '[{"label":" ","phoneNumber":"17"}]', cameroun],
+    ['a number that is not a string: ignored', '[{"label":"Police","phoneNumber":17}]', cameroun],
+    [
+      'a region that is not a string: ignored',
+      '[{"label":"Police","phoneNumber":"17","region":1}]',
+      cameroun,
+    ],
+    ['an empty list: no built-in numbers', '[]', []],
+    [
+      'grouped by region in the order met, trimmed, the note kept',
+      JSON.stringify([
+        { label: ' Police ', phoneNumber: ' 17 ', region: 'France' },
+        { label: 'Police', phoneNumber: '117', region: 'Cameroun', note: 'Gratuit' },
+        { label: 'SAMU', phoneNumber: '15', region: 'France', note: '' },
+      ]),
+      [
+        {
+          country: 'France',
+          contacts: [
+            { label: 'Police', phoneNumber: '17' },
+            { label: 'SAMU', phoneNumber: '15' },
+          ],
+        },
+        { country: 'Cameroun', contacts: [{ label: 'Police', phoneNumber: '117', note: 'Gratuit' }] },
+      ],
+    ],
+  ])('%s', (_case, configured, groups) => {
+    expect(builtInEmergencyContacts(configured)).toEqual(groups);
   });
 });

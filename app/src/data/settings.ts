@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
+
 /**
  * Build-time settings of the app, read from EXPO_PUBLIC_* variables (inlined by the bundler).
  * The defaults point at the reference server so that `npm start` works with no configuration.
@@ -47,6 +49,73 @@ export const defaultQuickExitUrl = 'https://www.wikipedia.org/';
 export function quickExitUrl(configured = process.env.EXPO_PUBLIC_QUICK_EXIT_URL): string {
   const value = configured?.trim() ?? '';
   return /^https?:\/\/[^\s]+$/i.test(value) ? value : defaultQuickExitUrl;
+}
+
+/**
+ * The emergency numbers built into the app, shown until the backend's own arrive (a first visit with
+ * none kept on the device, or no network): Cameroon's public numbers. An operator checks them for the
+ * country served and may replace them with `EXPO_PUBLIC_EMERGENCY_NUMBERS`.
+ */
+export const defaultEmergencyNumbers: readonly EmergencyContact[] = [
+  { label: 'Police', phoneNumber: '117', region: 'Cameroun' },
+  { label: 'Gendarmerie', phoneNumber: '113', region: 'Cameroun' },
+  { label: 'Sapeurs-pompiers', phoneNumber: '118', region: 'Cameroun' },
+  { label: 'SAMU (urgence médicale)', phoneNumber: '119', region: 'Cameroun' },
+];
+
+/**
+ * The built-in emergency numbers, grouped by region as the emergency sheet shows them (in the order
+ * first met). The setting is a JSON list of {label, phoneNumber, region?, note?}; a value that does not
+ * parse, is not a list, or holds an entry without a label or a number is ignored whole (the defaults
+ * stay), while "[]" means no built-in numbers.
+ */
+export function builtInEmergencyContacts(
+  configured = process.env.EXPO_PUBLIC_EMERGENCY_NUMBERS,
+): readonly EmergencyContactGroup[] {
+  return groupByRegion(parseEmergencyNumbers(configured) ?? defaultEmergencyNumbers);
+}
+
+/** The numbers of the setting, or none when it is absent or malformed. */
+export function parseEmergencyNumbers(configured: string | undefined): EmergencyContact[] | undefined {
+  if (configured === undefined || configured.trim() === '') return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(configured);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(json)) return undefined;
+  const contacts: EmergencyContact[] = [];
+  for (const entry of json as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
+    const { label, phoneNumber, region, note } = entry as Record<string, unknown>;
+    const text = (value: unknown) =>
+      typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+    if (!text(label) || !text(phoneNumber)) return undefined;
+    if (
+      (region !== undefined && typeof region !== 'string') ||
+      (note !== undefined && typeof note !== 'string')
+    ) {
+      return undefined;
+    }
+    contacts.push({
+      label: text(label)!,
+      phoneNumber: text(phoneNumber)!,
+      ...(text(region) ? { region: text(region) } : {}),
+      ...(text(note) ? { note: text(note) } : {}),
+    });
+  }
+  return contacts;
+}
+
+/** The region heads the group, as the country does in the backend's list, and is not repeated on its lines. */
+function groupByRegion(contacts: readonly EmergencyContact[]): EmergencyContactGroup[] {
+  const groups = new Map<string, EmergencyContact[]>();
+  for (const { region, ...contact } of contacts) {
+    const country = region ?? '';
+    groups.set(country, [...(groups.get(country) ?? []), contact]);
+  }
+  return [...groups].map(([country, list]) => ({ country, contacts: list }));
 }
 
 /** Port of the reference server in development. */

@@ -1,5 +1,5 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TransientMessenger } from '../state/transient_messenger';
 import { LocationService } from '../data/location_service';
@@ -9,6 +9,7 @@ import type { DeviceLocation } from '../platform/location';
 import type { SpeechHandlers, SpeechRecognizer } from '../platform/speech';
 import type { Submission } from '../state/submission';
 import { renderWithProviders } from '../test_support/render';
+import { palette } from '../theme/app_theme';
 import { TransientMessageProvider } from '../widgets/transient_message';
 import { waitingReportsIds } from '../widgets/waiting_reports_ids';
 import { CreateReportScreen, type CreateReportScreenProps } from './create_report_screen';
@@ -173,6 +174,18 @@ describe('testimony step', () => {
     await user.press(screen.getByTestId(createIds.storyChip(0)));
     expect(field().props.value).toBe('Signalement factuel : ');
     expect(calls.onTextChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows focus with the brand border of the box, never the browser ring', () => {
+    renderWizard({ createStep: 1 });
+    const border = () =>
+      StyleSheet.flatten(screen.getByTestId(`${createIds.testimony}.box`).props.style).borderColor;
+    expect(StyleSheet.flatten(field().props.style).outlineWidth).toBe(0);
+    expect(border()).toBe(palette.hairline);
+    fireEvent(field(), 'focus');
+    expect(border()).toBe(palette.brand);
+    fireEvent(field(), 'blur');
+    expect(border()).toBe(palette.hairline);
   });
 
   it('keeps the typed text across steps, as the wizard owns the field', async () => {

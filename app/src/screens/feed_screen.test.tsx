@@ -155,6 +155,21 @@ describe('FeedScreen', () => {
     },
   );
 
+  it('keeps the place of the emergency button in the header before the numbers load', () => {
+    const box = (id: string) => {
+      const { width, height, marginLeft, marginRight } = StyleSheet.flatten(
+        screen.getByTestId(id).props.style,
+      );
+      return { width, height, marginLeft, marginRight };
+    };
+    const { rerender } = renderFeed();
+    const place = box(feedIds.emergencyPlace);
+    expect(place.width).toBeGreaterThan(0);
+    rerender({ emergencyContacts: [cameroun] });
+    expect(screen.queryByTestId(feedIds.emergencyPlace)).toBeNull();
+    expect(box(feedIds.emergency)).toEqual(place);
+  });
+
   it('opens the emergency sheet with the loaded numbers, and the header entries', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     const { props } = renderFeed({ emergencyContacts: [cameroun] });

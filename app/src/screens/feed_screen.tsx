@@ -178,7 +178,10 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           >
             <PhoneIcon size={17} color={palette.white} />
           </Pressable>
-        ) : null}
+        ) : (
+          // Its place is kept, so that the header does not shift when the numbers arrive.
+          <View testID={feedIds.emergencyPlace} style={styles.emergencyPlace} />
+        )}
         {props.bell}
       </View>
       <View style={styles.entries}>
@@ -408,6 +411,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   emergencyPressed: { opacity: 0.85 },
+  emergencyPlace: { width: 40, height: 40, marginRight: 10 },
   entries: { flexDirection: 'row', gap: 10, marginHorizontal: 20, marginTop: 16 },
   search: {
     flex: 1,

@@ -10,6 +10,8 @@ export const feedIds = {
   list: 'feed.list',
   wordmark: 'feed.wordmark',
   emergency: 'feed.emergency',
+  /** The empty place the emergency button takes while there are no numbers. */
+  emergencyPlace: 'feed.emergencyPlace',
   bell: 'feed.bell',
   search: 'feed.search',
   map: 'feed.map',

@@ -161,8 +161,14 @@ describe('IntroScreen', () => {
     expect(screen.queryByTestId(introIds.emergency)).toBeNull();
     // The two ways in, and the slides' pause button.
     expect(screen.getAllByRole('button')).toHaveLength(3);
+    // Its place is already taken, so the buttons above stay where the thumb is.
+    const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+    const place = height(introIds.emergencyPlace);
+    expect(place).toBeGreaterThan(0);
 
     rerender(<IntroScreen {...props} onOpenEmergency={onOpenEmergency} emergencyContacts={someContacts} />);
+    expect(screen.queryByTestId(introIds.emergencyPlace)).toBeNull();
+    expect(height(introIds.emergency)).toBe(place);
     await user.press(screen.getByRole('button', { name: 'In an emergency' }));
     expect(onOpenEmergency).toHaveBeenCalledWith(someContacts);
   });

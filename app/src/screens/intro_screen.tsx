@@ -34,7 +34,7 @@ interface Props {
   readonly onMakeReport: () => void;
   /** "View reports": the shell goes to the feed. */
   readonly onViewReports: () => void;
-  /** The emergency numbers loaded so far; the emergency button shows only when there are some. */
+  /** The emergency numbers loaded so far; the emergency button shows only when there are some, its place kept before. */
   readonly emergencyContacts: readonly EmergencyContactGroup[];
   /** Opens the emergency sheet with the loaded numbers; without it the button does nothing. */
   readonly onOpenEmergency?: (contacts: readonly EmergencyContactGroup[]) => void;
@@ -200,7 +200,10 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
               <PhoneIcon size={17} color={palette.white} />
               <Text style={styles.primaryLabel}>{t.emergency}</Text>
             </Pressable>
-          ) : null}
+          ) : (
+            // Its place is kept, so that the buttons above do not move when the numbers arrive.
+            <View testID={introIds.emergencyPlace} style={styles.emergencyPlace} />
+          )}
         </View>
       </View>
     </View>
@@ -294,5 +297,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  emergencyPlace: { height: 52 },
   pressed: { opacity: 0.85 },
 });

@@ -16,4 +16,6 @@ export const introIds = {
   viewReports: 'intro.viewReports',
   makeReport: 'intro.makeReport',
   emergency: 'intro.emergency',
+  /** The empty place the emergency button takes while there are no numbers. */
+  emergencyPlace: 'intro.emergencyPlace',
 } as const;

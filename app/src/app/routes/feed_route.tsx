@@ -12,6 +12,7 @@ import { useEmergencySheet } from '../../widgets/emergency_sheet';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { perShell } from '../shell_callbacks';
 import { useShell, useShellState } from '../shell_context';
+import { useShownEmergencyContacts } from './shown_emergency_contacts';
 import { ShellBottomNav } from './shell_bottom_nav';
 
 const feedCallbacks = perShell((shell) => ({
@@ -35,7 +36,7 @@ export function FeedRoute() {
   const reports = useShellState((s) => s.reports);
   const activeCategory = useShellState((s) => s.activeCategory);
   const announcements = useShellState((s) => s.announcements);
-  const emergencyContacts = useShellState((s) => s.emergencyContacts);
+  const emergencyContacts = useShownEmergencyContacts();
   const activeZone = useShellState((s) => s.activeZone);
   const validatedReportsCount = useShellState((s) => s.validatedReportsCount);
   const accompaniedPersonsEnabled = useShellState((s) => s.accompaniedPersonsEnabled);

@@ -1,7 +1,8 @@
 import { IntroScreen } from '../../screens/intro_screen';
 import { useEmergencySheet } from '../../widgets/emergency_sheet';
 import { perShell } from '../shell_callbacks';
-import { useShell, useShellState } from '../shell_context';
+import { useShell } from '../shell_context';
+import { useShownEmergencyContacts } from './shown_emergency_contacts';
 
 const introCallbacks = perShell((shell) => ({
   onMakeReport: () => shell.go('pseudo'),
@@ -10,7 +11,7 @@ const introCallbacks = perShell((shell) => ({
 
 export function IntroRoute() {
   const shell = useShell();
-  const emergencyContacts = useShellState((s) => s.emergencyContacts);
+  const emergencyContacts = useShownEmergencyContacts();
   const { showEmergencySheet, element: emergencySheet } = useEmergencySheet();
   return (
     <>

@@ -183,7 +183,7 @@ export function TestimonyStep({
           </Pressable>
         ))}
       </ScrollView>
-      <View style={[styles.box, focused && styles.boxFocused]}>
+      <View style={[styles.box, focused && styles.boxFocused]} testID={`${createIds.testimony}.box`}>
         <TextInput
           value={field.text}
           selection={field.selection}
@@ -318,6 +318,8 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     paddingRight: 52,
     borderRadius: 16,
+    // The box's brand border shows the focus; the browser's own ring would be drawn over it.
+    outlineWidth: 0,
   },
   micTarget: {
     position: 'absolute',
