@@ -30,7 +30,7 @@ test('an announcement opens its page, and "Learn more" leaves for its address', 
   await detail.expectShown();
   // * the whole title, the centred body, a single picture without dots
   await expect(detail.title).toHaveText('Besoin d’aide maintenant ?');
-  await expect(detail.body).toHaveCSS('text-align', 'center');
+  await expect(detail.bodyParagraph(0)).toHaveCSS('text-align', 'center');
   await expect(detail.dot(0)).toHaveCount(0);
   await expectNoA11yViolations(page);
   // # "Learn more"
@@ -69,7 +69,7 @@ test('an unsafe link does nothing, and several pictures get dots that follow the
   await feed.announcement('unsafe').click();
   await detail.expectShown();
   await expect(detail.zone).toHaveText('Douala');
-  await expect(detail.body).toHaveCSS('text-align', 'right');
+  await expect(detail.bodyParagraph(0)).toHaveCSS('text-align', 'right');
   // * the pictures that cannot be loaded say so, in the box they would fill
   await expect(page.getByText('Photo unavailable').first()).toBeVisible();
   // * three dots, the first one wide

@@ -22,6 +22,11 @@ export class AnnouncementDetailPage {
     return this.page.getByTestId(announcementDetailIds.body);
   }
 
+  /** One paragraph of the body: each is laid out on its own, with the body's alignment. */
+  bodyParagraph(index: number) {
+    return this.page.getByTestId(`${announcementDetailIds.body}.paragraph.${index}`);
+  }
+
   get zone() {
     return this.page.getByTestId(announcementDetailIds.zone);
   }
