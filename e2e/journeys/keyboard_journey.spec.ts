@@ -266,7 +266,13 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
   await backend.reset({ seed: false });
   const id = await backend.publishReport({ text: 'A testimony to react to' });
   const feed = await feedByKeyboard(page);
-  const size = async (locator: import('@playwright/test').Locator) => (await locator.boundingBox())!;
+  // Boxes come back in CSS pixels off the layout's own fractions (43.999998 for a 44 laid out at a
+  // fractional offset): they are read to a hundredth of a pixel, which no real shortfall hides in.
+  const size = async (locator: import('@playwright/test').Locator) => {
+    const box = (await locator.boundingBox())!;
+    const hundredth = (n: number) => Math.round(n * 100) / 100;
+    return { x: box.x, y: box.y, width: hundredth(box.width), height: hundredth(box.height) };
+  };
   // * the like control: a 44-high target around the 24 drawn
   const like = await size(feed.like(id));
   expect(like.height).toBeGreaterThanOrEqual(44);
