@@ -1,6 +1,6 @@
 import { memo, useId, type ReactNode } from 'react';
 
-import { decorative } from '../platform/decorative';
+import { platformEnv } from '../platform/env';
 import { vector } from '../platform/vector';
 import { AppGradients, palette, type Colour } from '../theme/app_theme';
 
@@ -52,7 +52,7 @@ function IconFrame({ size, testID, children }: { size: number; testID?: string; 
       height={size}
       viewBox={`0 0 ${iconGrid} ${iconGrid}`}
       testID={testID}
-      {...decorative.props}
+      {...platformEnv.decorativeProps}
     >
       {children}
     </Svg>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { decorative } from '../../platform/decorative';
+import { platformEnv } from '../../platform/env';
 import { palette, withOpacity } from '../../theme/app_theme';
 import { cssRadialGradient, glowGeometry, glowStops } from './glow_geometry';
 import { introTones } from './intro_tones';
@@ -22,7 +22,7 @@ export const Glows = memo(function Glows({ width, height }: { width: number; hei
     <View
       style={[StyleSheet.absoluteFill, { backgroundImage } as object]}
       pointerEvents="none"
-      {...decorative.props}
+      {...platformEnv.decorativeProps}
     />
   );
 });
