@@ -16,12 +16,11 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
 import { useTexts } from '../l10n/use_texts';
-import { animationDriver } from '../platform/animation';
-import { decorative } from '../platform/decorative';
+import { platformEnv } from '../platform/env';
 import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 
-const useNativeDriver = animationDriver.native;
+const useNativeDriver = platformEnv.nativeAnimations;
 const easeOut = Easing.out(Easing.ease);
 
 /** Keeps whether the component is still mounted, for timers that outlive a tap. */
@@ -294,7 +293,7 @@ export function DashedRoundedBorder({
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
       {size && size.width > 0 && size.height > 0 ? (
-        <View style={styles.outline} {...decorative.props}>
+        <View style={styles.outline} {...platformEnv.decorativeProps}>
           <Svg width={size.width} height={size.height}>
             <Rect
               x={inset}

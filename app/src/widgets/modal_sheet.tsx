@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/use_texts';
-import { animationDriver } from '../platform/animation';
+import { platformEnv } from '../platform/env';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -100,7 +100,7 @@ export function ModalSheet({
         toValue: 1,
         duration: sheetSlideMs,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: animationDriver.native,
+        useNativeDriver: platformEnv.nativeAnimations,
       });
       animation.start();
       return () => animation.stop();
@@ -109,7 +109,7 @@ export function ModalSheet({
       toValue: 0,
       duration: sheetSlideMs,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: animationDriver.native,
+      useNativeDriver: platformEnv.nativeAnimations,
     });
     animation.start(({ finished }) => {
       if (!finished || !opened.current) return;
@@ -133,7 +133,11 @@ export function ModalSheet({
   }, [shown]);
 
   const springBack = () =>
-    Animated.spring(drag, { toValue: 0, useNativeDriver: animationDriver.native, bounciness: 0 }).start();
+    Animated.spring(drag, {
+      toValue: 0,
+      useNativeDriver: platformEnv.nativeAnimations,
+      bounciness: 0,
+    }).start();
   // The handle and header follow the finger (or the mouse) downwards; a field inside them keeps its taps.
   const dragHandlers = {
     onStartShouldSetResponder: () => true,

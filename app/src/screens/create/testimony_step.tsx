@@ -10,7 +10,7 @@ import {
   type PhotoPicker,
   type PhotoSource,
 } from '../../platform/image_picker';
-import { animationDriver } from '../../platform/animation';
+import { platformEnv } from '../../platform/env';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { inter, palette, withOpacity } from '../../theme/app_theme';
 import { DashedRoundedBorder, slack } from '../../widgets/common';
@@ -256,11 +256,15 @@ function DictationButton({
     opacity.setValue(0.35);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: pulseMs, useNativeDriver: animationDriver.native }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: pulseMs,
+          useNativeDriver: platformEnv.nativeAnimations,
+        }),
         Animated.timing(opacity, {
           toValue: 0.35,
           duration: pulseMs,
-          useNativeDriver: animationDriver.native,
+          useNativeDriver: platformEnv.nativeAnimations,
         }),
       ]),
     );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { decorative } from '../../platform/decorative';
+import { platformEnv } from '../../platform/env';
 import { palette } from '../../theme/app_theme';
 import { introTones } from './intro_tones';
 
@@ -31,7 +31,7 @@ export function glowGeometry(width: number, height: number): { blue: Glow; white
 export const Glows = memo(function Glows({ width, height }: { width: number; height: number }) {
   const { blue, white } = glowGeometry(width, height);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" {...decorative.props}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" {...platformEnv.decorativeProps}>
       <Svg width={width} height={height}>
         {/* Gradients are never drawn by themselves, so they need no Defs wrapper (whose web typings reject children). */}
         <RadialGradient id="introBlueGlow" gradientUnits="userSpaceOnUse" {...blue}>

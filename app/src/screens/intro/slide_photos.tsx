@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { decorative } from '../../platform/decorative';
+import { platformEnv } from '../../platform/env';
 import { stillImage } from '../../platform/still_image';
 import { introIds } from '../intro_screen_ids';
 import { photoModule, photoPosition, type Slide } from './intro_slides';
@@ -41,7 +41,7 @@ export function SlidePhotos({
       testID={introIds.photo(i)}
       pointerEvents="none"
       style={[styles.photo, { height, opacity: opacities[i] }]}
-      {...decorative.props}
+      {...platformEnv.decorativeProps}
     >
       {/* All four are mounted from the start, so each is decoded before its first cross-fade; the first
           one, the largest thing on the first screen, is fetched at once and ahead of the others. */}
