@@ -10,7 +10,7 @@ import type { EmergencyContactGroup } from '../models/emergency_contact';
 import type { Report } from '../models/report';
 import type { ReportScope } from '../models/zone';
 import { forcedColors } from '../platform/forced_colors';
-import { listElement } from '../platform/list_element';
+import { platformEnv } from '../platform/env';
 import { usePullToRefresh } from '../platform/pull_to_refresh';
 import { appTheme, inter, palette } from '../theme/app_theme';
 import { AnnouncementRail } from '../widgets/announcement_card';
@@ -243,7 +243,7 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
           drawDistance={drawDistance}
           // A card scrolled away is dropped, not handed to another report with its state.
           recycleItems={false}
-          {...listElement.scrollProps(feedIds.list)}
+          {...platformEnv.listScrollProps(feedIds.list)}
         />
         {pull.indicator}
         {refreshFailed && !refresh.running ? (

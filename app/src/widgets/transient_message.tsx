@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { animationDriver } from '../platform/animation';
+import { platformEnv } from '../platform/env';
 import type { TransientMessenger } from '../state/transient_messenger';
 import { inter, palette } from '../theme/app_theme';
 
@@ -18,7 +18,11 @@ export function TransientMessageHost({ messenger }: { messenger: TransientMessen
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: animationDriver.native }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: platformEnv.nativeAnimations,
+    }).start();
     const timer = setTimeout(() => messenger.dismiss(message.id), transientMessageMs);
     return () => clearTimeout(timer);
   }, [message, messenger, opacity]);

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { animationDriver } from '../../platform/animation';
+import { platformEnv } from '../../platform/env';
 import { choiceKeys } from '../../platform/choice_keys';
 
 import abusSexuelMineur from '../../../assets/categories/abus_sexuel_mineur.jpg';
@@ -87,7 +87,7 @@ export const CategoryCard = memo(function CategoryCard({
     const animation = Animated.timing(emphasis, {
       toValue: selected ? 1 : 0,
       duration: 160,
-      useNativeDriver: animationDriver.native,
+      useNativeDriver: platformEnv.nativeAnimations,
     });
     animation.start();
     return () => animation.stop();

@@ -12,7 +12,7 @@ import {
   type AppGradient,
   type Colour,
 } from '../../theme/app_theme';
-import { animationDriver } from '../../platform/animation';
+import { platformEnv } from '../../platform/env';
 import { feedIds } from '../feed_screen_ids';
 
 /** Duration of the card's change of gradient when the zone changes. */
@@ -55,7 +55,7 @@ export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
       toValue: 1,
       duration: statsFadeMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: animationDriver.native,
+      useNativeDriver: platformEnv.nativeAnimations,
     });
     animation.start();
     return () => animation.stop();

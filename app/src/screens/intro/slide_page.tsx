@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import iconMark from '../../../assets/brand/icon-mark.png';
-import { decorative } from '../../platform/decorative';
+import { platformEnv } from '../../platform/env';
 import { pagerPlatform } from '../../platform/pager';
 import { stillImage } from '../../platform/still_image';
 import { inter, nunito, palette, withOpacity } from '../../theme/app_theme';
@@ -49,7 +49,7 @@ export const SlidePage = memo(function SlidePage({
     >
       <View style={styles.brandRow}>
         {/* The mark beside the name says nothing more than the name. */}
-        <View {...decorative.props}>
+        <View {...platformEnv.decorativeProps}>
           <stillImage.StillImage source={iconMark} size={markSize} />
         </View>
         <Text style={styles.brandName}>Nuvela</Text>
