@@ -6,7 +6,7 @@ import { useTexts } from '../l10n/use_texts';
 import { defaultAuthorPseudo } from '../models/report';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
-import { palette, withOpacity } from '../theme/app_theme';
+import { circle, palette, radius, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 import { bottomNavIds, type NavTab } from './bottom_nav_ids';
 import { FlameIcon, HomeIcon, PeopleIcon, PlusIcon } from './outline_icons';
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: barHeight,
-    borderRadius: 28,
+    borderRadius: radius.bar,
     backgroundColor: palette.ink,
     boxShadow: `0px 12px 30px ${withOpacity(palette.ink, 0.3)}`,
     flexDirection: 'row',
@@ -147,9 +147,7 @@ const styles = StyleSheet.create({
   },
   tabTarget: { padding: 1, margin: -1 },
   tab: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    ...circle(42),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.transparent,

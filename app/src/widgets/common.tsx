@@ -17,7 +17,16 @@ import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
 import { useTexts } from '../l10n/use_texts';
 import { platformEnv } from '../platform/env';
-import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import {
+  appTheme,
+  type Colour,
+  inter,
+  nunito,
+  palette,
+  radius,
+  space,
+  withOpacity,
+} from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 
 const useNativeDriver = platformEnv.nativeAnimations;
@@ -437,7 +446,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   pressedOverlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
@@ -452,7 +461,7 @@ const styles = StyleSheet.create({
   square: {
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: palette.hairline,
     overflow: 'hidden',

@@ -5,7 +5,7 @@ import { useLocalizations } from '../l10n/app_localizations';
 import { textsOf } from '../l10n/use_texts';
 import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
 import { links } from '../platform/links';
-import { inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, wrapAnywhere } from '../theme/app_theme';
 import { emergencySheetIds } from './emergency_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 import { PhoneIcon } from './outline_icons';
@@ -224,29 +224,29 @@ export function useEmergencySheet(): {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  header: { paddingHorizontal: space.xl, paddingTop: 6, paddingBottom: space.sm },
   subtitle: { marginTop: 4 },
   search: {
-    marginTop: 14,
+    marginTop: space.md,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   results: { flexGrow: 0, flexShrink: 1 },
-  resultsContent: { paddingHorizontal: 20, paddingBottom: 16 },
+  resultsContent: { paddingHorizontal: space.xl, paddingBottom: space.lg },
   noMatch: { textAlign: 'center', paddingVertical: 28 },
   laterGroup: { marginTop: 18 },
   country: { marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
+    gap: space.xs,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
-    paddingVertical: 12,
-    paddingLeft: 14,
-    paddingRight: 10,
+    paddingVertical: space.sm,
+    paddingLeft: space.md,
+    paddingRight: space.xs,
     marginBottom: 8,
   },
   rowPressed: { backgroundColor: palette.hairline },
@@ -254,9 +254,7 @@ const styles = StyleSheet.create({
   note: { marginTop: 2 },
   number: { flexShrink: 0 },
   callCircle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
