@@ -13,7 +13,7 @@ import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
 import { isLazyRoute } from './lazy_route';
 import { RouteLoadBoundary } from './route_load_failure';
-import { preloadDelayMs, preloadRoutes, screenRegistry } from './screen_registry';
+import { preloadDelayMs, preloadRoutes, routeCodeReady, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
 import { QuickExitProvider } from './quick_exit_context';
@@ -65,7 +65,12 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
     const known = () => {
       if (live) setSessionKnown(true);
     };
-    void shell.sessionRead().then(known);
+    // The first screen waits for its code as well: a screen that suspends while its file arrives is
+    // revealed no sooner than React's fallback throttle allows (300 ms), long after the file is in.
+    void shell
+      .sessionRead()
+      .then(() => routeCodeReady(shell.state.screen))
+      .then(known);
     // A store that does not answer (a browser's storage blocked) never holds the first screen long.
     const giveUp = setTimeout(known, sessionWaitMs);
     const cancelPreload = routePreload.whenIdleOrIntent(preloadRoutes, preloadDelayMs);

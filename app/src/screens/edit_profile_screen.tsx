@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { leaving, useAction } from '../hooks/use_action';
 import { useRepository } from '../hooks/use_repository';
 import { HttpAuthRepository, sanitizePseudo } from '../data/auth_repository';
 import { AvatarIdentity, avatarStyles } from '../data/avatar_styles';
@@ -34,14 +34,23 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
   // Taken from the inputs once: later changes of the shell's state do not reset the edits.
   const [text, setText] = useState(pseudo);
   const [identity, setIdentity] = useState(() => AvatarIdentity.decode(avatarStyle, pseudo));
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
-  const stillMounted = useStillMounted();
-  // A double tap lands before the re-render that disables the button; this catches the second one.
-  const inFlight = useRef(false);
-  const submit = async () => {
-    if (inFlight.current) return;
+  const saving = useAction(
+    () => auth.updateProfile(identity.encode(), text.trim()),
+    (result) => {
+      if (!result.session || result.error) {
+        setError(result.error === 'pseudo_taken' ? t.pseudoTaken : t.saveFailed);
+        return;
+      }
+      onSaved(result.session.pseudo, result.session.avatarStyle);
+      onBack();
+      // Saving stays on: the screen is leaving.
+      return leaving;
+    },
+  );
+  const submit = () => {
+    if (saving.running) return;
     const trimmed = text.trim();
     if (trimmed === '') {
       setError(t.emptyPseudo);
@@ -51,20 +60,8 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
       setError(t.invalidPseudo);
       return;
     }
-    inFlight.current = true;
-    setSaving(true);
     setError(null);
-    const result = await auth.updateProfile(identity.encode(), trimmed);
-    if (!stillMounted()) return;
-    if (!result.session || result.error) {
-      inFlight.current = false;
-      setSaving(false);
-      setError(result.error === 'pseudo_taken' ? t.pseudoTaken : t.saveFailed);
-      return;
-    }
-    // Saving stays on: the screen is leaving.
-    onSaved(result.session.pseudo, result.session.avatarStyle);
-    onBack();
+    saving.run();
   };
 
   return (
@@ -106,7 +103,7 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
           maxLength={maxPseudoLength}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           returnKeyType="done"
           aria-label={t.pseudoLabel}
           testID={ids.pseudo}
@@ -142,8 +139,8 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
         <PrimaryButton
-          label={saving ? t.saving : t.save}
-          onPressed={saving ? undefined : () => void submit()}
+          label={saving.running ? t.saving : t.save}
+          onPressed={saving.running ? undefined : submit}
           testID={ids.save}
         />
       </View>

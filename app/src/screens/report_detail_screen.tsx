@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { consentChannels, type ConsentChannel } from '../data/consent_repository';
 import type { HttpContentFlagRepository } from '../data/content_flag_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { useAction } from '../hooks/use_action';
 import { useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { useTexts } from '../l10n/use_texts';
@@ -327,23 +327,8 @@ function ConsentSection({
   readonly onWithdraw?: (channel: ConsentChannel) => Promise<boolean>;
 }) {
   const t = useTexts(reportDetailTexts);
-  const stillMounted = useStillMounted();
-  const showMessage = useShowTransientMessage();
-  const [pending, setPending] = useState<ReadonlySet<ConsentChannel>>(() => new Set());
   // Giving consent takes one tap; taking it back asks once first.
   const [withdrawing, setWithdrawing] = useState<ConsentChannel | null>(null);
-
-  const handleConsent = async (channel: ConsentChannel) => {
-    setPending((old) => new Set(old).add(channel));
-    const ok = await onConsent(channel);
-    if (!stillMounted()) return;
-    setPending((old) => {
-      const next = new Set(old);
-      next.delete(channel);
-      return next;
-    });
-    if (!ok) showMessage(t.consentFailed);
-  };
 
   const given: Record<ConsentChannel, boolean> = {
     police: report.consentPolice,
@@ -363,8 +348,7 @@ function ConsentSection({
             channel={channel}
             label={t.channels[channel]}
             consented={given[channel]}
-            inProgress={pending.has(channel)}
-            onTap={() => void handleConsent(channel)}
+            onConsent={() => onConsent(channel)}
             onWithdraw={onWithdraw ? () => setWithdrawing(channel) : undefined}
           />
         ))}
@@ -385,18 +369,23 @@ function ConsentRow({
   channel,
   label,
   consented,
-  inProgress,
-  onTap,
+  onConsent,
   onWithdraw,
 }: {
   readonly channel: ConsentChannel;
   readonly label: string;
   readonly consented: boolean;
-  readonly inProgress: boolean;
-  readonly onTap: () => void;
+  /** Gives this channel's consent; true once saved. */
+  readonly onConsent: () => Promise<boolean>;
   readonly onWithdraw?: () => void;
 }) {
   const t = useTexts(reportDetailTexts);
+  const showMessage = useShowTransientMessage();
+  // Each channel waits for its own answer: the others stay free meanwhile.
+  const consent = useAction(onConsent, (ok) => {
+    if (!ok) showMessage(t.consentFailed);
+  });
+  const inProgress = consent.running;
   let end: ReactNode;
   if (consented) {
     end = (
@@ -421,7 +410,7 @@ function ConsentRow({
   } else {
     end = (
       <Pressable
-        onPress={inProgress ? undefined : onTap}
+        onPress={inProgress ? undefined : consent.run}
         disabled={inProgress}
         accessibilityRole="button"
         accessibilityLabel={inProgress ? t.consenting(label) : t.allowChannel(label)}

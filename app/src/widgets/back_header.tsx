@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/use_texts';
 import { nunito, palette, space } from '../theme/app_theme';
-import { SquareIconButton } from './common';
+import { SquareIconButton } from './square_icon_button';
 import { ChevronLeftIcon } from './outline_icons';
 
 // In a module of its own so that what needs only the insets (the privacy cover, at start) does not

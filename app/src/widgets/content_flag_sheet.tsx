@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HttpContentFlagRepository, type FlagReason } from '../data/content_flag_repository';
 import { useRepository } from '../hooks/use_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { useAction } from '../hooks/use_action';
 import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { contentFlagIds } from './content_flag_sheet_ids';
 import { ModalSheet } from './modal_sheet';
@@ -112,27 +112,23 @@ function FlagForm({
   readonly newRepository: () => HttpContentFlagRepository;
 }) {
   const repository = useRepository(newRepository);
-  const stillMounted = useStillMounted();
   const [reason, setReason] = useState<FlagReason | null>(null);
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [failed, setFailed] = useState(false);
-  // Two taps in one frame both see `sending` false; this one is set at once.
-  const inFlight = useRef(false);
   const t = contentFlagTexts;
 
-  const send = async () => {
-    if (reason === null || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
+  const sending = useAction(
+    (chosen: FlagReason) => repository.flag({ note, reason: chosen, target: 'report', targetId }),
+    (result) => {
+      setSent(result.ok);
+      setFailed(!result.ok);
+    },
+  );
+  const send = () => {
+    if (reason === null || sending.running) return;
     setFailed(false);
-    const result = await repository.flag({ note, reason, target: 'report', targetId });
-    inFlight.current = false;
-    if (!stillMounted()) return;
-    setSending(false);
-    setSent(result.ok);
-    setFailed(!result.ok);
+    sending.run(reason);
   };
 
   if (sent) {
@@ -147,7 +143,7 @@ function FlagForm({
     );
   }
 
-  const enabled = reason !== null && !sending;
+  const enabled = reason !== null && !sending.running;
   return (
     <ScrollView
       style={styles.scroll}
@@ -191,8 +187,8 @@ function FlagForm({
         </Text>
       ) : null}
       <SheetButton
-        label={sending ? t.sending : t.send}
-        onPress={enabled ? () => void send() : undefined}
+        label={sending.running ? t.sending : t.send}
+        onPress={enabled ? send : undefined}
         muted={reason === null}
         testID={contentFlagIds.send}
       />

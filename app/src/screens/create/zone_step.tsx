@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LocationService, type GeoPoint, type LocationFailure } from '../../data/location_service';
-import { useStillMounted } from '../../hooks/use_still_mounted';
+import { useAction } from '../../hooks/use_action';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/use_texts';
 import { inter, palette, radius, space } from '../../theme/app_theme';
@@ -40,11 +40,7 @@ let sharedService: LocationService | undefined;
 export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, locationService }: Props) {
   const l10n = useLocalizations();
   const t = useTexts(createTexts);
-  const stillShown = useStillMounted();
   const [values, setValues] = useState<Record<Field, string>>({ country, region, city });
-  // Detection starts by itself only when the three fields are empty as the step first shows.
-  const [autoDetect] = useState(() => country === '' && region === '' && city === '');
-  const [detecting, setDetecting] = useState(autoDetect);
   const [failure, setFailure] = useState<LocationFailure | undefined>();
   const [center, setCenter] = useState<GeoPoint | undefined>();
   const [focused, setFocused] = useState<Field | null>(null);
@@ -52,38 +48,32 @@ export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, loc
   const valuesRef = useRef(values);
   const service = locationService ?? (sharedService ??= new LocationService());
 
-  const locate = async () => {
-    const { zone, failure: failed } = await service.detect(l10n.localeName);
-    if (!stillShown()) return;
-    setDetecting(false);
-    setFailure(failed);
-    setCenter(zone?.center);
-    if (!zone) return;
-    // Detected names replace what was typed meanwhile; a field with nothing found keeps its text.
-    const next = {
-      country: zone.country ?? valuesRef.current.country,
-      region: zone.region ?? valuesRef.current.region,
-      city: zone.city ?? valuesRef.current.city,
-    };
-    valuesRef.current = next;
-    setValues(next);
-    onPlaceChanged(next);
-  };
+  const detection = useAction(
+    () => service.detect(l10n.localeName),
+    ({ zone, failure: failed }) => {
+      setFailure(failed);
+      setCenter(zone?.center);
+      if (!zone) return;
+      // Detected names replace what was typed meanwhile; a field with nothing found keeps its text.
+      const next = {
+        country: zone.country ?? valuesRef.current.country,
+        region: zone.region ?? valuesRef.current.region,
+        city: zone.city ?? valuesRef.current.city,
+      };
+      valuesRef.current = next;
+      setValues(next);
+      onPlaceChanged(next);
+    },
+    // Detection starts by itself only when the three fields are empty as the step first shows; a
+    // retry is the person's choice.
+    { startsAtMount: country === '' && region === '' && city === '' },
+  );
+  const detecting = detection.running;
 
   const detect = () => {
-    setDetecting(true);
     setFailure(undefined);
-    void locate();
+    detection.run();
   };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || !autoDetect) return;
-    started.current = true;
-    void locate();
-    // Only when the step first shows: a retry is the person's choice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const edit = (field: Field, text: string) => {
     valuesRef.current = { ...valuesRef.current, [field]: text };
