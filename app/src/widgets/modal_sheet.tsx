@@ -23,6 +23,8 @@ import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_the
 export const sheetSlideMs = 240;
 /** Share of the height left above the keyboard that a sheet may take. */
 export const sheetMaxHeightRatio = 0.85;
+/** Room between a sheet's edges and its texts and controls. */
+export const sheetSidePadding = space.xl;
 /** Widest a sheet gets: the phone-width column the app sits in on a wide screen. */
 const sheetMaxWidth = 480;
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WaitingReport } from '../data/report_outbox';
 import { useTexts } from '../l10n/use_texts';
 import { inter, nunito, palette, radius, space } from '../theme/app_theme';
-import { ModalSheet } from './modal_sheet';
+import { ModalSheet, sheetSidePadding } from './modal_sheet';
 import { waitingReportsIds } from './waiting_reports_ids';
 import { frenchSingular } from '../l10n/l10n_helpers';
 
@@ -110,6 +110,7 @@ export function WaitingReports({ reports, onSendNow, onDiscard }: Props) {
         visible={confirming !== null}
         onDismiss={() => setConfirming(null)}
         accessibilityLabel={t.discardTitle}
+        testID={waitingReportsIds.discardSheet}
         header={
           <Text style={styles.sheetTitle} accessibilityRole="header">
             {t.discardTitle}
@@ -186,8 +187,13 @@ const styles = StyleSheet.create({
   },
   discardText: inter(700, 12.5, palette.ink),
   pressed: { opacity: 0.75 },
-  sheetTitle: { ...nunito(palette.ink, 800, 16), marginTop: space.sm },
-  sheetBody: { paddingTop: space.xs, paddingBottom: space.lg, gap: space.sm },
+  sheetTitle: { ...nunito(palette.ink, 800, 16), marginTop: space.sm, paddingHorizontal: sheetSidePadding },
+  sheetBody: {
+    paddingTop: space.xs,
+    paddingBottom: space.lg,
+    paddingHorizontal: sheetSidePadding,
+    gap: space.sm,
+  },
   sheetText: inter(400, 13.5, palette.mutedInk, 1.55),
   confirm: {
     height: 48,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../../l10n/use_texts';
 import type { PhotoSource } from '../../platform/image_picker';
 import { circle, inter, nunito, palette, radius, space } from '../../theme/app_theme';
-import { ModalSheet } from '../../widgets/modal_sheet';
+import { ModalSheet, sheetSidePadding } from '../../widgets/modal_sheet';
 import { CameraIcon, ChevronRightIcon, GalleryIcon } from '../../widgets/outline_icons';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
@@ -82,8 +82,8 @@ function PhotoSourceOption(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { ...nunito(palette.ink, 800, 16), marginTop: 18 },
-  body: { paddingTop: space.md, paddingBottom: space.lg, gap: space.xs },
+  title: { ...nunito(palette.ink, 800, 16), marginTop: 18, paddingHorizontal: sheetSidePadding },
+  body: { paddingTop: space.md, paddingBottom: space.lg, paddingHorizontal: sheetSidePadding, gap: space.xs },
   option: {
     height: 56,
     paddingHorizontal: space.md,

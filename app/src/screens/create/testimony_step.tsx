@@ -13,7 +13,7 @@ import {
 import { platformEnv } from '../../platform/env';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
 import { circle, inter, palette, radius, space, withOpacity } from '../../theme/app_theme';
-import { DashedRoundedBorder, slack } from '../../widgets/common';
+import { DashedRoundedBorder, minTouchTarget, slack } from '../../widgets/common';
 import { MicIcon, ShieldCheckIcon } from '../../widgets/outline_icons';
 import { useShowTransientMessage } from '../../widgets/transient_message';
 import { createIds } from '../create_report_screen_ids';
@@ -176,10 +176,15 @@ export function TestimonyStep({
             key={label}
             onPress={() => chip(index)}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+            // A 44-high target for a finger, the pill drawn in its middle.
+            style={styles.chipTarget}
             testID={createIds.storyChip(index)}
           >
-            <Text style={styles.chipText}>{label}</Text>
+            {({ pressed }) => (
+              <View style={[styles.chip, pressed && styles.pressed]}>
+                <Text style={styles.chipText}>{label}</Text>
+              </View>
+            )}
           </Pressable>
         ))}
       </ScrollView>
@@ -292,19 +297,28 @@ function DictationButton({
   );
 }
 
+// A story chip's pill: its line, given so that the pill's height is known on every platform, the
+// padding above and below it, and the border.
+const chipLine = 15;
+const chipPadding = 7;
+const chipBorder = 1;
+const chipHeight = chipLine + 2 * (chipPadding + chipBorder);
+
 const styles = StyleSheet.create({
   intro: inter(400, 14, palette.mutedInk, 1.6),
-  chipsRow: { marginTop: space.sm, flexGrow: 0 },
+  // The row is as high as the pills it draws; their 44-high targets reach into the margins around it.
+  chipsRow: { marginTop: space.sm - slack(chipHeight), marginBottom: -slack(chipHeight), flexGrow: 0 },
   chips: { gap: 8 },
+  chipTarget: { height: minTouchTarget, justifyContent: 'center' },
   chip: {
     paddingHorizontal: space.sm,
-    paddingVertical: 7,
+    paddingVertical: chipPadding,
     borderRadius: radius.pill,
     backgroundColor: palette.surface,
-    borderWidth: 1,
+    borderWidth: chipBorder,
     borderColor: palette.hairline,
   },
-  chipText: inter(600, 12, palette.ink),
+  chipText: inter(600, 12, palette.ink, chipLine / 12),
   pressed: { opacity: 0.7 },
   box: {
     marginTop: space.md,
