@@ -17,7 +17,7 @@ import { useTexts } from '../l10n/use_texts';
 import { platformEnv } from '../platform/env';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
 
 import {
   dragDismisses,
@@ -190,7 +190,7 @@ export function ModalSheet({
             styles.sheet,
             {
               maxHeight,
-              paddingBottom: keyboard > 0 ? 12 : Math.max(insets.bottom, 12),
+              paddingBottom: keyboard > 0 ? space.sm : Math.max(insets.bottom, space.sm),
               transform: [{ translateY: Animated.add(slide, drag) }],
             },
           ]}
@@ -220,10 +220,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: sheetMaxWidth,
     backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.softLine },
+  handleArea: { alignItems: 'center', paddingTop: space.xs, paddingBottom: 8 },
+  handle: { width: 40, ...roundEnds(4), backgroundColor: palette.softLine },
 });

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '../l10n/use_texts';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
 import { easeInCubic, easeOutCubic, frameLoop, springBackOffset, tween } from './frame_tween';
 
 import {
@@ -224,7 +224,7 @@ export function ModalSheet({
             styles.sheet,
             {
               maxHeight,
-              paddingBottom: keyboard > 0 ? 12 : Math.max(insets.bottom, 12),
+              paddingBottom: keyboard > 0 ? space.sm : Math.max(insets.bottom, space.sm),
               // Away until drawn: the frame loop and the effect above set the offset of the moment.
               transform: [{ translateY: sheetHeight }],
             },
@@ -261,10 +261,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: sheetMaxWidth,
     backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.softLine },
+  handleArea: { alignItems: 'center', paddingTop: space.xs, paddingBottom: 8 },
+  handle: { width: 40, ...roundEnds(4), backgroundColor: palette.softLine },
 });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { space } from '../theme/app_theme';
+
 /*
  * What the app's bottom sheet is on every platform: its timings, sizes, inputs and when a drag closes
  * it. Its drawing differs by platform (modal_sheet.tsx, modal_sheet.web.tsx).
@@ -10,7 +12,7 @@ export const sheetSlideMs = 240;
 /** Share of the height left above the keyboard that a sheet may take. */
 export const sheetMaxHeightRatio = 0.85;
 /** Room between a sheet's edges and its texts and controls. */
-export const sheetSidePadding = 20;
+export const sheetSidePadding = space.xl;
 /** Widest a sheet gets: the phone-width column the app sits in on a wide screen. */
 export const sheetMaxWidth = 480;
 
