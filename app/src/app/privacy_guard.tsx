@@ -8,7 +8,7 @@ import { quickExit } from '../platform/quick_exit';
 import { screenCapture } from '../platform/screen_capture';
 import type { AppState } from '../state/app_state';
 import { screenCaptureBlocked } from '../state/privacy_rules';
-import { inter, palette, withOpacity } from '../theme/app_theme';
+import { inter, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/page_insets';
 import { privacyGuardIds } from './privacy_guard_ids';
 import type { QuickExitController } from './quick_exit_controller';
@@ -98,12 +98,12 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: palette.ink,
   },
-  // The whole height of the band is the button; the pill inside shows it.
-  button: { height: quickExitBarHeight, paddingHorizontal: 12, justifyContent: 'center' },
+  // The whole height of the band is the button; the pill inside shows it. A larger text makes both taller.
+  button: { minHeight: quickExitBarHeight, paddingHorizontal: space.sm, justifyContent: 'center' },
   pill: {
-    height: 32,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    minHeight: 32,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
     justifyContent: 'center',
     backgroundColor: withOpacity(palette.white, 0.14),
   },

@@ -12,6 +12,7 @@ import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
 import { isLazyRoute } from './lazy_route';
+import { keepAccountHint } from './returning_visit';
 import { RouteLoadBoundary } from './route_load_failure';
 import { preloadDelayMs, preloadRoutes, routeCodeReady, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
@@ -61,6 +62,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       subscribe: shell.subscribe,
     });
     const unwatchFocus = focusClearance.watch();
+    const stopHint = keepAccountHint(shell);
     let live = true;
     const known = () => {
       if (live) setSessionKnown(true);
@@ -78,6 +80,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       live = false;
       clearTimeout(giveUp);
       cancelPreload();
+      stopHint();
       unwatchFocus();
       unbindBack();
       stop();
