@@ -56,7 +56,23 @@ export function withSharedChunkDeferred(html) {
     .replace('</head>', `<meta name="nuvela-shared-chunk" content="${tag[1]}"></head>`);
 }
 
-/** Adds the preloads to the export in `outDir`; fails when a file is missing (a renamed face or photo). */
+/**
+ * The route files a returning person's first screen needs, named in the page by their export names so
+ * that the app fetches them beside the shared code rather than after it (src/platform/shared_chunk/):
+ * the feed's, the first screen of everyone with an account.
+ */
+export const firstRouteFiles = [/^feed_route-[0-9a-f]+\.js$/];
+
+/** The page `html` naming each of `files` (paths in the export) as a route file to fetch ahead. */
+export function withRouteFilesNamed(html, files) {
+  const metas = files.map((path) => `<meta name="nuvela-route-file" content="${encodeURI(`/${path}`)}">`);
+  return html.replace('</head>', `${metas.join('')}</head>`);
+}
+
+/**
+ * Adds the preloads and the route files' names to the export in `outDir`; fails when a file is missing
+ * (a renamed face, photo or route).
+ */
 export function addFirstFramePreloads(outDir) {
   const files = filesUnder(outDir);
   const found = firstFrameFiles.map(({ pattern, as }) => {
@@ -64,8 +80,14 @@ export function addFirstFramePreloads(outDir) {
     if (!path) throw new Error(`the web export has no file like ${pattern}`);
     return { path, as };
   });
+  const routeFiles = firstRouteFiles.map((pattern) => {
+    const path = files.find((file) => file.startsWith('_expo/') && pattern.test(file.split('/').pop()));
+    if (!path) throw new Error(`the web export has no route file like ${pattern}`);
+    return path;
+  });
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withSharedChunkDeferred(withPreloads(readFileSync(page, 'utf8'), found)));
+  const html = withPreloads(readFileSync(page, 'utf8'), found);
+  writeFileSync(page, withRouteFilesNamed(withSharedChunkDeferred(html), routeFiles));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

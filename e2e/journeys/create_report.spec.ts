@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the journeys reach the shell of the page */
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 
 import { expectNoA11yViolations } from '../support/a11y';
 import type { ModerationItem } from '../support/backend';
 import { expect, test } from '../support/fixtures';
+import { createIds } from '@app/screens/create_report_screen_ids';
 import { waitingReportsIds } from '@app/widgets/waiting_reports_ids';
 
 import { ProfilePage } from '../support/pages/account_pages';
@@ -334,6 +335,84 @@ test('while a report is on its way it is not offered for discarding', async ({ p
   await new ProfilePage(page).bottomNav.tab('profile').click();
   await expect(page.getByTestId(waitingReportsIds.sending(id))).toBeVisible();
   await expect(page.getByTestId(waitingReportsIds.discard(id))).toHaveCount(0);
+});
+
+/**
+ * How far `inner` stands from the left and the right edge of `sheet`, in CSS pixels: its box for a
+ * control, the lines drawn for a text (`glyphs`), which may end short of the right.
+ */
+async function sideRoom(
+  sheet: Locator,
+  inner: Locator,
+  glyphs = false,
+): Promise<{ left: number; right: number }> {
+  const outer = (await sheet.boundingBox())!;
+  const box = glyphs
+    ? await inner.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const { x, width } = range.getBoundingClientRect();
+        return { x, width };
+      })
+    : (await inner.boundingBox())!;
+  return { left: box.x - outer.x, right: outer.x + outer.width - (box.x + box.width) };
+}
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the photo-source sheet and the discard sheet keep 20 px from each side', async ({ page }) => {
+    const intro = new IntroPage(page);
+    const pseudo = new PseudoPage(page);
+    const create = new CreatePage(page);
+    await intro.open();
+    await intro.makeReport.click();
+    await pseudo.suggestion('Aigle_237').click();
+    await pseudo.submit.click();
+    await create.category('violence_conjugale').click();
+    await create.next.click();
+    // # the photo-source sheet
+    await create.photoButton.click();
+    const photoSheet = page.getByTestId(createIds.photoSheet);
+    await expect(create.chooseFromGallery).toBeVisible();
+    // * its options stand 20 px from either edge, and its title 20 px from the left
+    for (const option of [create.takePhoto, create.chooseFromGallery]) {
+      const room = await sideRoom(photoSheet, option);
+      expect(room.left).toBeCloseTo(20, 0);
+      expect(room.right).toBeCloseTo(20, 0);
+    }
+    const title = await sideRoom(photoSheet, photoSheet.getByText('Add a photo', { exact: true }), true);
+    expect(title.left).toBeCloseTo(20, 0);
+    await create.cancelPhoto.click();
+
+    // # a report published with the server out of reach, then its discard asked for in the profile
+    await create.testimony.fill(`Rapport à supprimer ${Date.now()}`);
+    await create.next.click();
+    await create.city.fill('Yaoundé');
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await create.next.click();
+    await expect(create.doneTitle).toHaveText('Report not sent yet', { timeout: 30_000 });
+    const id: string = await page.evaluate(() => (window as any).nuvelaShell.outbox.waiting[0].id);
+    await create.next.click();
+    await new ProfilePage(page).bottomNav.tab('profile').click();
+    await page.getByTestId(waitingReportsIds.discard(id)).click();
+    const discardSheet = page.getByTestId(waitingReportsIds.discardSheet);
+    const confirm = page.getByTestId(waitingReportsIds.confirmDiscard);
+    await expect(confirm).toBeVisible();
+    // * its button stands 20 px from either edge, its title and its lines start 20 px from the left
+    // and end 20 px or more from the right
+    const button = await sideRoom(discardSheet, confirm);
+    expect(button.left).toBeCloseTo(20, 0);
+    expect(button.right).toBeCloseTo(20, 0);
+    for (const text of [
+      discardSheet.getByText('Discard this report?', { exact: true }),
+      discardSheet.getByText(/^It hasn't been sent/),
+    ]) {
+      const room = await sideRoom(discardSheet, text, true);
+      expect(room.left).toBeCloseTo(20, 0);
+      expect(room.right).toBeGreaterThan(19.5);
+    }
+  });
 });
 
 test('a report the server stored but never answered, tried again long after, is filed once', async ({

@@ -152,6 +152,67 @@ test.describe('in French', () => {
     const feed = new FeedPage(page);
     await feed.emergency.click();
     await sheet.expectOpen();
-    await expect(sheet.row('117')).toHaveAttribute('aria-label', 'Appeler Police, 117');
+    await expect(sheet.call('117')).toHaveAttribute('aria-label', 'Appeler Police, 117');
+  });
+});
+
+test.describe('on a desktop, with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the number is selected by every drag across it and every double-click, and a click still dials', async ({
+    page,
+  }) => {
+    const intro = new IntroPage(page);
+    const sheet = new EmergencySheet(page);
+    await intro.open();
+    await intro.emergency.click();
+    await sheet.expectOpen();
+    const number = sheet.number('117');
+    // Where the digits are drawn: a person aims at them, not at the box around them.
+    const digits = await number.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const { left, right, top, bottom } = range.getBoundingClientRect();
+      return { left, right, middle: (top + bottom) / 2 };
+    });
+    const selection = () => page.evaluate(() => window.getSelection()?.toString().trim() ?? '');
+    const clearSelection = () => page.evaluate(() => window.getSelection()?.removeAllRanges());
+    const drags = [
+      ['left to right, from just before the digits', digits.left - 4, digits.right + 4],
+      ['right to left, from just after the digits', digits.right + 4, digits.left - 4],
+      ['left to right, from the first digit', digits.left + 1, digits.right + 2],
+    ] as const;
+
+    for (const [how, from, to] of drags) {
+      for (let i = 0; i < 2; i++) {
+        // # a drag across the number
+        await clearSelection();
+        await page.mouse.move(from, digits.middle);
+        await page.mouse.down();
+        await page.mouse.move(to, digits.middle + 3, { steps: 6 });
+        await page.mouse.up();
+        // * the number is selected, every time
+        expect(await selection(), how).toBe('117');
+      }
+    }
+    for (let i = 0; i < 3; i++) {
+      // # a double-click on the number
+      await clearSelection();
+      await number.dblclick();
+      // * the number is selected, every time
+      expect(await selection()).toBe('117');
+    }
+    await expect(sheet.root).toBeVisible();
+
+    // # a single click on another card
+    await clearSelection();
+    await sheet.row('113').click();
+    // * it dials that number, and none of the drags and double-clicks dialled
+    await expect.poll(() => dialled(page)).toEqual(['tel:113']);
+    // # a single click on the number itself
+    await number.click();
+    // * it dials it too
+    await expect.poll(() => dialled(page)).toEqual(['tel:113', 'tel:117']);
+    await expectNoA11yViolations(page);
   });
 });

@@ -115,11 +115,16 @@ test('with the keyboard alone, focus follows every screen change and returns to 
   await page.keyboard.press('Enter');
   await expect(feed.mapEntry).toBeFocused();
 
-  // # the profile tab
-  await tabTo(page, feed.bottomNav.tab('profile'));
-  await page.keyboard.press('Enter');
+  // # the profile tab, reached along the bar with an arrow key
+  await tabTo(page, feed.bottomNav.tab('collab'));
+  await page.keyboard.press('ArrowRight');
+  // * the arrow moves the focus alone: the feed stays, its tab still the selected one
+  await expect(feed.bottomNav.tab('profile')).toBeFocused();
+  await feed.bottomNav.expectShown('feed');
+  await page.keyboard.press('Space');
   const profile = new ProfilePage(page);
   await profile.expectShown();
+  await profile.bottomNav.expectShown('profile');
   await expect(page).toHaveTitle('Profile – Nuvela');
   expect((await focused(page)).tag).toMatch(/^h\d$/);
   await expectNoA11yViolations(page);
@@ -304,6 +309,19 @@ test('the controls tapped most are 44 high for a finger, drawn as before', async
   const create = new CreatePage(page);
   await create.category('harcelement').click();
   await create.next.click();
+  // * the story chips: 44 high around the pill drawn, which keeps its height and its place below
+  // the intro, and the whole target takes a tap
+  const intro = await size(page.getByText(/^Feel free to tell your lived story/));
+  for (const index of [0, 1, 2]) {
+    const target = await size(create.storyChip(index));
+    const pill = await size(create.storyChip(index).locator(':scope > div'));
+    expect(target.height, `story chip ${index}`).toBeGreaterThanOrEqual(44);
+    expect(pill.height, `story chip ${index}`).toBeLessThan(34);
+    expect(Math.abs(pill.y - (intro.y + intro.height + 12)), `story chip ${index}`).toBeLessThanOrEqual(0.5);
+  }
+  const story = await size(create.storyChip(1));
+  await page.mouse.click(story.x + story.width / 2, story.y + 1);
+  await expect(create.testimony).toHaveValue('Témoignage (fait observé) : ');
   const dictate = await size(create.dictate);
   expect(Math.min(dictate.width, dictate.height)).toBeGreaterThanOrEqual(44);
   const disc = await size(create.dictate.locator(':scope > div'));

@@ -87,11 +87,21 @@ test('a report travels from the wizard to the moderation queue, and the session 
     )
     .toBe('Journey_Voice');
 
-  // # reload the page
+  // # reload the page, watching for the intro from the page's first node on
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="intro.screen"]'))
+        (window as unknown as { introDrawn?: boolean }).introDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   // * the stored session is restored: straight to the feed, with the pseudo
   await expect.poll(async () => (await shellState(page))?.screen).toBe('feed');
   expect((await shellState(page))?.pseudo).toBe('Journey_Voice');
   await new FeedPage(page).expectShown();
+  // * the intro was never drawn before the feed
+  expect(
+    await page.evaluate(() => (window as unknown as { introDrawn?: boolean }).introDrawn),
+  ).toBeUndefined();
   await expectNoA11yViolations(page);
 });

@@ -52,3 +52,44 @@ function describeViolation(violation: Result): string {
     .join(', ');
   return `${violation.id} (${violation.impact ?? 'unknown'}, ${violation.nodes.length}): ${violation.help} — ${nodes}`;
 }
+
+/** A node of Chromium's own accessibility tree, as screen readers are given it. */
+export interface AxNode {
+  /** The test id of the element the node stands for. */
+  readonly testId: string | null;
+  readonly name: string;
+  /** Its states and properties (`selected`, `checked`, `expanded`, ...), by name. */
+  readonly properties: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The nodes of `role` that Chromium's accessibility tree holds under the last element matching
+ * `selector` (the incoming screen's, while a switch is under way), in document order, left out those
+ * the tree ignores. Read through the DevTools protocol: what the DOM says is not what is exposed, and
+ * an attribute Chromium drops for a role never reaches a screen reader.
+ */
+export async function axNodesUnder(page: Page, selector: string, role: string): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `Array.from(document.querySelectorAll(${JSON.stringify(selector)})).at(-1) ?? null`,
+    });
+    if (!result.objectId) return [];
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { objectId: result.objectId, role });
+    const found: AxNode[] = [];
+    for (const node of nodes) {
+      if (node.ignored || node.backendDOMNodeId === undefined) continue;
+      const { node: element } = await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId });
+      const attributes = element.attributes ?? [];
+      const testIdAt = attributes.indexOf('data-testid');
+      found.push({
+        testId: testIdAt >= 0 ? attributes[testIdAt + 1]! : null,
+        name: String(node.name?.value ?? ''),
+        properties: Object.fromEntries((node.properties ?? []).map((p) => [p.name, p.value.value])),
+      });
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -13,6 +13,7 @@ import { setDocumentLanguage } from '../platform/document_language';
 import { appTheme, palette } from '../theme/app_theme';
 import { splitFaces } from '../theme/font_faces';
 import { fontAssets } from '../theme/fonts';
+import { fetchFirstScreenAhead } from './returning_visit';
 import { RootShell } from './root_shell';
 import type { ShellDeps } from './shell';
 
@@ -48,6 +49,8 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
   const userChose = useRef(false);
   const deviceTags = deviceLanguages.useLanguageTags();
   const [fontsLoaded, fontError] = useFonts(faces.first);
+  // While the fonts and the stored session are read, a returning person's feed is fetched already.
+  useEffect(() => fetchFirstScreenAhead(), []);
 
   useEffect(() => {
     let mounted = true;

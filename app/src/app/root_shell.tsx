@@ -12,8 +12,9 @@ import { withoutDrafts } from '../state/privacy_rules';
 import { bindSystemBack } from '../platform/system_back';
 import { TransientMessageHost, TransientMessageProvider } from '../widgets/transient_message';
 import { isLazyRoute } from './lazy_route';
+import { keepAccountHint } from './returning_visit';
 import { RouteLoadBoundary } from './route_load_failure';
-import { preloadDelayMs, preloadRoutes, screenRegistry } from './screen_registry';
+import { preloadDelayMs, preloadRoutes, routeCodeReady, screenRegistry } from './screen_registry';
 import { PrivacyGuard } from './privacy_guard';
 import { createAppQuickExit } from './quick_exit_controller';
 import { QuickExitProvider } from './quick_exit_context';
@@ -61,11 +62,17 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       subscribe: shell.subscribe,
     });
     const unwatchFocus = focusClearance.watch();
+    const stopHint = keepAccountHint(shell);
     let live = true;
     const known = () => {
       if (live) setSessionKnown(true);
     };
-    void shell.sessionRead().then(known);
+    // The first screen waits for its code as well: a screen that suspends while its file arrives is
+    // revealed no sooner than React's fallback throttle allows (300 ms), long after the file is in.
+    void shell
+      .sessionRead()
+      .then(() => routeCodeReady(shell.state.screen))
+      .then(known);
     // A store that does not answer (a browser's storage blocked) never holds the first screen long.
     const giveUp = setTimeout(known, sessionWaitMs);
     const cancelPreload = routePreload.whenIdleOrIntent(preloadRoutes, preloadDelayMs);
@@ -73,6 +80,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       live = false;
       clearTimeout(giveUp);
       cancelPreload();
+      stopHint();
       unwatchFocus();
       unbindBack();
       stop();

@@ -101,3 +101,14 @@ export function preloadRoutes(): void {
   for (const route of Object.values(screenRegistry))
     if (isLazyRoute(route)) route.preload().catch(() => undefined);
 }
+
+/**
+ * Settles once the code of `screen`'s route is in the page (at once for a route of the start-up
+ * bundle). Never rejects: a route whose file could not be fetched asks for it again when rendered.
+ */
+export function routeCodeReady(screen: AppScreen): Promise<void> {
+  const route: ScreenRoute = screenRegistry[screen];
+  return isLazyRoute(route) ? route.preload().then(noop, noop) : Promise.resolve();
+}
+
+function noop(): void {}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { animationDriver } from '../platform/animation';
+import { platformEnv } from '../platform/env';
 import { reducedMotion } from '../platform/reduced_motion';
 import { screenLayerId } from '../platform/screen_focus';
 import type { AppScreen } from '../state/app_screen';
@@ -52,13 +52,13 @@ export function ScreenSwitch({ screenKey, children }: Props) {
         toValue: 1,
         duration: screenSwitchMs,
         easing: Easing.out(Easing.ease),
-        useNativeDriver: animationDriver.native,
+        useNativeDriver: platformEnv.nativeAnimations,
       }),
       Animated.timing(leaving, {
         toValue: 0,
         duration: screenSwitchMs,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: animationDriver.native,
+        useNativeDriver: platformEnv.nativeAnimations,
       }),
     ]);
     animation.start(({ finished }) => {

@@ -1,7 +1,8 @@
+import { StrictMode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { LifecycleStatus } from '../platform/lifecycle/types';
-import { useAction } from './use_action';
+import { leaving, useAction } from './use_action';
 import { useDebouncedValue } from './use_debounced_value';
 import { useLifecycleInterval } from './use_lifecycle_interval';
 import { useLoad } from './use_load';
@@ -140,12 +141,15 @@ describe('async work hooks', () => {
     expect(asked).toEqual(['a', 'a', 'b', 'c']);
   });
 
-  it('an action runs once at a time, and a failure only ends the run', async () => {
+  it('an action runs once at a time, even for two starts in one frame, and a failure only ends the run', async () => {
     const [r0, r1] = [aDeferred<void>(), aDeferred<void>()] as const;
     const runs = [r0, r1];
     let calls = 0;
     const { result } = renderHook(() => useAction(() => runs[calls++]!.promise));
-    act(() => result.current.run());
+    act(() => {
+      result.current.run();
+      result.current.run();
+    });
     act(() => result.current.run());
     expect(result.current.running).toBe(true);
     expect(calls).toBe(1);
@@ -155,5 +159,59 @@ describe('async work hooks', () => {
     expect(calls).toBe(2);
     await act(async () => r1.resolve());
     expect(result.current.running).toBe(false);
+  });
+
+  it('an action hands its answer on while mounted only, and stays running for a component that leaves', async () => {
+    const answers = [aDeferred<string>(), aDeferred<string>()];
+    const given: string[] = [];
+    const seen: string[] = [];
+    let calls = 0;
+    const { result, unmount } = renderHook(() =>
+      useAction(
+        (word: string) => {
+          given.push(word);
+          return answers[calls++]!.promise;
+        },
+        (answer) => {
+          seen.push(answer);
+          return answer === 'saved' ? leaving : undefined;
+        },
+      ),
+    );
+    act(() => result.current.run('first'));
+    await act(async () => answers[0]!.resolve('refused'));
+    expect(result.current.running).toBe(false);
+    act(() => result.current.run('second'));
+    await act(async () => answers[1]!.resolve('saved'));
+    expect(result.current.running).toBe(true);
+    act(() => result.current.run('third'));
+    expect(given).toEqual(['first', 'second']);
+
+    unmount();
+
+    const late = aDeferred<string>();
+    const gone = renderHook(() =>
+      useAction(
+        () => late.promise,
+        (answer) => void seen.push(answer),
+      ),
+    );
+    act(() => gone.result.current.run());
+    gone.unmount();
+    await act(async () => late.resolve('too late'));
+    expect(seen).toEqual(['refused', 'saved']);
+  });
+
+  it('an action may start by itself as the component shows, once under StrictMode', async () => {
+    const answer = aDeferred<number>();
+    const work = jest.fn(() => answer.promise);
+    const { result } = renderHook(() => useAction(work, undefined, { startsAtMount: true }), {
+      wrapper: StrictMode,
+    });
+    expect(result.current.running).toBe(true);
+    expect(work).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(1));
+    expect(result.current.running).toBe(false);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

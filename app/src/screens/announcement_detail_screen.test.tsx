@@ -9,7 +9,9 @@ import { pageAt } from './announcement_detail/detail_carousel';
 import { AnnouncementDetailScreen, bodyTextAlign } from './announcement_detail_screen';
 import { announcementDetailIds } from './announcement_detail_screen_ids';
 
-jest.mock('../platform/animation', () => ({ animationDriver: { native: false } }));
+jest.mock('../platform/env', () => ({
+  platformEnv: { ...jest.requireActual('../platform/env').platformEnv, nativeAnimations: false },
+}));
 
 const longTitle = 'A title long enough to need three lines on a chip of two hundred and twenty-four points';
 const anAnnouncement = (overrides: Partial<Announcement> = {}): Announcement => ({

@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { useAction } from '../hooks/use_action';
+import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
 import { HttpPartnershipRequestsRepository } from '../data/partnership_requests_repository';
 import { MockPartnersRepository } from '../data/partners_repository';
 import { useTexts } from '../l10n/use_texts';
 import { emailPattern } from '../models/email_address';
-import type { Partner } from '../models/partner';
-import { inter, nunito, palette } from '../theme/app_theme';
+import { inter, nunito, palette, radius, space } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
 import { FormField } from '../widgets/form_field';
@@ -40,39 +40,29 @@ export function CollabScreen(props: CollabScreenProps) {
   const insets = usePageInsets();
   const partnersSource = useRepository(() => props.partners ?? new MockPartnersRepository());
   const requests = useRepository(() => props.requests ?? new HttpPartnershipRequestsRepository());
-  const [partners, setPartners] = useState<readonly Partner[] | null>(null);
+  const { value: partners } = useLoad(
+    async () => (await partnersSource.fetchPartners()) ?? [],
+    [partnersSource],
+  );
   // The fields start from the shell's texts once; every edit is reported back, so both stay equal.
   const [org, setOrg] = useState(props.org);
   const [email, setEmail] = useState(props.email);
   const [message, setMessage] = useState(props.message);
   const [errors, setErrors] = useState<{ org?: string; email?: string }>({});
-  const [sending, setSending] = useState(false);
   const [sendFailed, setSendFailed] = useState(false);
-  const stillMounted = useStillMounted();
-  const inFlight = useRef(false);
+  const sending = useAction(
+    () => requests.send({ organisation: org, email, message }),
+    (result) => (result.sent ? props.onSend() : setSendFailed(true)),
+  );
 
-  useEffect(() => {
-    void partnersSource.fetchPartners().then((list) => {
-      if (stillMounted()) setPartners(list ?? []);
-    });
-  }, [partnersSource, stillMounted]);
-
-  const send = async () => {
-    if (inFlight.current) return;
+  const send = () => {
+    if (sending.running) return;
     const found: { org?: string; email?: string } = {};
     if (org.trim() === '') found.org = t.orgMissing;
     if (!emailPattern.test(email.trim())) found.email = t.emailInvalid;
     setErrors(found);
     setSendFailed(false);
-    if (found.org || found.email) return;
-    inFlight.current = true;
-    setSending(true);
-    const result = await requests.send({ organisation: org, email, message });
-    inFlight.current = false;
-    if (!stillMounted()) return;
-    setSending(false);
-    if (result.sent) props.onSend();
-    else setSendFailed(true);
+    if (!found.org && !found.email) sending.run();
   };
 
   return (
@@ -81,7 +71,7 @@ export function CollabScreen(props: CollabScreenProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.column,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 80 + 16 + 24 },
+          { paddingTop: insets.top + space.lg, paddingBottom: insets.bottom + 80 + 16 + 24 },
         ]}
       >
         <Text style={nunito(palette.ink, 800, 20)} role="heading" aria-level={1}>
@@ -89,7 +79,7 @@ export function CollabScreen(props: CollabScreenProps) {
         </Text>
         <Text style={inter(400, 14, palette.mutedInk, 1.55)}>{t.intro}</Text>
 
-        {partners === null ? (
+        {partners === undefined ? (
           <View style={styles.spinnerBand} testID={ids.partnersLoading}>
             <ActivityIndicator size="small" color={palette.brand} aria-label={t.loadingPartners} />
           </View>
@@ -168,8 +158,8 @@ export function CollabScreen(props: CollabScreenProps) {
               </View>
             ) : null}
             <PrimaryButton
-              label={sending ? t.sending : t.send}
-              onPressed={sending ? undefined : () => void send()}
+              label={sending.running ? t.sending : t.send}
+              onPressed={sending.running ? undefined : send}
               height={50}
               fontSize={14}
               testID={ids.send}
@@ -184,29 +174,35 @@ export function CollabScreen(props: CollabScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, gap: 14 },
+  column: { paddingHorizontal: space.xl, gap: space.md },
   centred: { textAlign: 'center' },
   spinnerBand: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: 16, padding: 16 },
-  partnerCard: { borderWidth: 1, borderColor: palette.hairline, borderRadius: 16, padding: 14, gap: 4 },
-  info: { backgroundColor: palette.brandTint, borderRadius: 16, padding: 14, gap: 6 },
+  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: radius.xl, padding: space.lg },
+  partnerCard: {
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: radius.xl,
+    padding: space.md,
+    gap: 4,
+  },
+  info: { backgroundColor: palette.brandTint, borderRadius: radius.xl, padding: space.md, gap: 6 },
   formHeading: { marginTop: 6 },
-  form: { gap: 10 },
+  form: { gap: space.xs },
   input: {
     ...inter(500, 14.5, palette.ink),
     height: 48,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.hairline,
   },
-  multiline: { height: 90, paddingVertical: 12, textAlignVertical: 'top' },
-  errorPanel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
+  multiline: { height: 90, paddingVertical: space.sm, textAlignVertical: 'top' },
+  errorPanel: { backgroundColor: palette.brandTint, borderRadius: radius.lg, padding: space.sm },
   thanks: {
     backgroundColor: palette.lightestSurface,
     borderWidth: 1.5,
     borderColor: palette.brandTintLine,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     padding: 18,
   },
   nav: { position: 'absolute', left: 16, right: 16 },

@@ -9,7 +9,9 @@ import { buildFeedItems } from './feed/feed_items';
 import { FeedScreen, staggeredEntries, type FeedScreenProps } from './feed_screen';
 import { feedIds } from './feed_screen_ids';
 
-jest.mock('../platform/animation', () => ({ animationDriver: { native: false } }));
+jest.mock('../platform/env', () => ({
+  platformEnv: { ...jest.requireActual('../platform/env').platformEnv, nativeAnimations: false },
+}));
 
 const announcement = (id: string): Announcement => ({
   id,

@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { consentChannels, type ConsentChannel } from '../data/consent_repository';
 import type { HttpContentFlagRepository } from '../data/content_flag_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { useAction } from '../hooks/use_action';
 import { useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { useTexts } from '../l10n/use_texts';
 import type { Comment, Report } from '../models/report';
 import { forcedColors } from '../platform/forced_colors';
 import { keyboardInset } from '../platform/keyboard';
-import { inter, nunito, palette, type Colour } from '../theme/app_theme';
+import { circle, type Colour, inter, nunito, palette, radius, roundEnds, space } from '../theme/app_theme';
 import {
   AuthorAvatar,
   frenchText,
@@ -327,23 +327,8 @@ function ConsentSection({
   readonly onWithdraw?: (channel: ConsentChannel) => Promise<boolean>;
 }) {
   const t = useTexts(reportDetailTexts);
-  const stillMounted = useStillMounted();
-  const showMessage = useShowTransientMessage();
-  const [pending, setPending] = useState<ReadonlySet<ConsentChannel>>(() => new Set());
   // Giving consent takes one tap; taking it back asks once first.
   const [withdrawing, setWithdrawing] = useState<ConsentChannel | null>(null);
-
-  const handleConsent = async (channel: ConsentChannel) => {
-    setPending((old) => new Set(old).add(channel));
-    const ok = await onConsent(channel);
-    if (!stillMounted()) return;
-    setPending((old) => {
-      const next = new Set(old);
-      next.delete(channel);
-      return next;
-    });
-    if (!ok) showMessage(t.consentFailed);
-  };
 
   const given: Record<ConsentChannel, boolean> = {
     police: report.consentPolice,
@@ -363,8 +348,7 @@ function ConsentSection({
             channel={channel}
             label={t.channels[channel]}
             consented={given[channel]}
-            inProgress={pending.has(channel)}
-            onTap={() => void handleConsent(channel)}
+            onConsent={() => onConsent(channel)}
             onWithdraw={onWithdraw ? () => setWithdrawing(channel) : undefined}
           />
         ))}
@@ -385,18 +369,23 @@ function ConsentRow({
   channel,
   label,
   consented,
-  inProgress,
-  onTap,
+  onConsent,
   onWithdraw,
 }: {
   readonly channel: ConsentChannel;
   readonly label: string;
   readonly consented: boolean;
-  readonly inProgress: boolean;
-  readonly onTap: () => void;
+  /** Gives this channel's consent; true once saved. */
+  readonly onConsent: () => Promise<boolean>;
   readonly onWithdraw?: () => void;
 }) {
   const t = useTexts(reportDetailTexts);
+  const showMessage = useShowTransientMessage();
+  // Each channel waits for its own answer: the others stay free meanwhile.
+  const consent = useAction(onConsent, (ok) => {
+    if (!ok) showMessage(t.consentFailed);
+  });
+  const inProgress = consent.running;
   let end: ReactNode;
   if (consented) {
     end = (
@@ -421,7 +410,7 @@ function ConsentRow({
   } else {
     end = (
       <Pressable
-        onPress={inProgress ? undefined : onTap}
+        onPress={inProgress ? undefined : consent.run}
         disabled={inProgress}
         accessibilityRole="button"
         accessibilityLabel={inProgress ? t.consenting(label) : t.allowChannel(label)}
@@ -498,47 +487,50 @@ function useKeyboardInset(): number {
 
 const line = palette.surface;
 
+/** The withdraw link's least height; its ends stay round at it. */
+const withdrawHeight = 30;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
+    paddingTop: space.xl,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.lg,
     borderBottomWidth: 1,
     borderBottomColor: line,
   },
-  title: { ...nunito(palette.ink, 800, 16), flex: 1, marginLeft: 12 },
-  flag: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10 },
+  title: { ...nunito(palette.ink, 800, 16), flex: 1, marginLeft: space.sm },
+  flag: { paddingHorizontal: space.xs, paddingVertical: 6, borderRadius: radius.sm },
   flagPressed: { backgroundColor: palette.surface },
   flagText: nunito(palette.mutedInk, 700, 13),
   unavailable: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
   unavailableText: { ...inter(500, 14, palette.mutedInk, 1.6), textAlign: 'center' },
   scroll: { flex: 1 },
-  reportBlock: { paddingHorizontal: 20, paddingTop: 18 },
+  reportBlock: { paddingHorizontal: space.xl, paddingTop: 18 },
   badgeLine: { flexDirection: 'row', alignItems: 'flex-start' },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, alignItems: 'center' },
   categoryPill: {
     backgroundColor: palette.brandTint,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: 4,
     flexShrink: 1,
   },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { ...inter(500, 11.5, palette.metaText), marginLeft: 8, marginTop: 3 },
-  author: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: space.sm },
   pseudo: { ...inter(700, 13, palette.ink), flexShrink: 1 },
-  text: { ...inter(500, 15, palette.ink, 1.65), marginTop: 12 },
-  photo: { marginTop: 14 },
-  lower: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  text: { ...inter(500, 15, palette.ink, 1.65), marginTop: space.sm },
+  photo: { marginTop: space.md },
+  lower: { paddingHorizontal: space.xl, paddingTop: space.sm, paddingBottom: space.sm },
   shrink: { flexShrink: 1 },
   reactions: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 16,
-    paddingVertical: 12,
+    marginTop: space.lg,
+    paddingVertical: space.sm,
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: line,
@@ -546,56 +538,60 @@ const styles = StyleSheet.create({
   // At least 24 × 24, the smallest target that a finger or a pointer can hit reliably.
   vote: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, minWidth: 24 },
   voteGap: { width: 20 },
-  consent: { marginTop: 20, backgroundColor: palette.photoSurface, borderRadius: 16, padding: 16 },
+  consent: {
+    marginTop: space.xl,
+    backgroundColor: palette.photoSurface,
+    borderRadius: radius.xl,
+    padding: space.lg,
+  },
   consentTitle: nunito(palette.ink, 800, 13),
   consentExplanation: { ...inter(500, 12, palette.metaText, 1.55), marginTop: 6 },
-  consentRows: { marginTop: 14, gap: 8 },
+  consentRows: { marginTop: space.md, gap: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
-  channel: { ...inter(600, 12.5, palette.ink), flex: 1, marginRight: 10 },
+  channel: { ...inter(600, 12.5, palette.ink), flex: 1, marginRight: space.xs },
   consented: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  consentedEnd: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  consentedEnd: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   withdraw: {
-    minHeight: 30,
+    minHeight: withdrawHeight,
     minWidth: 44,
-    paddingHorizontal: 10,
-    borderRadius: 15,
+    paddingHorizontal: space.xs,
+    borderRadius: withdrawHeight / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   withdrawPressed: { backgroundColor: palette.surface },
   deleteReport: {
     alignSelf: 'flex-start',
-    marginTop: 14,
+    marginTop: space.md,
     minHeight: 32,
-    paddingHorizontal: 10,
-    marginLeft: -10,
-    borderRadius: 10,
+    paddingHorizontal: space.xs,
+    marginLeft: -space.xs,
+    borderRadius: radius.sm,
     justifyContent: 'center',
   },
   deleteReportPressed: { backgroundColor: palette.warmTint },
   allow: {
-    height: 30,
+    ...roundEnds(30),
     minWidth: 64,
-    paddingHorizontal: 12,
-    borderRadius: 15,
+    paddingHorizontal: space.sm,
     borderWidth: 1.3,
     borderColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   allowPressed: { backgroundColor: palette.brandTint },
-  commentsHeading: { ...nunito(palette.ink, 800, 13.5), marginTop: 20 },
-  comments: { marginTop: 14 },
-  comment: { marginBottom: 16 },
+  commentsHeading: { ...nunito(palette.ink, 800, 13.5), marginTop: space.xl },
+  comments: { marginTop: space.md },
+  comment: { marginBottom: space.lg },
   commentHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   commentTime: inter(500, 11, palette.metaText),
   commentText: { ...inter(400, 13.5, palette.ink, 1.55), marginTop: 4 },
-  notSentRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  notSentRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs, marginTop: 6 },
   notSent: { ...inter(600, 12, palette.emergencyRed, 1.4), flexShrink: 1 },
   retry: {
     minHeight: 32,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.sm,
     borderWidth: 1.5,
     borderColor: palette.brand,
     justifyContent: 'center',
@@ -604,8 +600,8 @@ const styles = StyleSheet.create({
   commentBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 14,
-    paddingHorizontal: 20,
+    paddingTop: space.md,
+    paddingHorizontal: space.xl,
     paddingBottom: 22,
     borderTopWidth: 1,
     borderTopColor: line,
@@ -613,17 +609,14 @@ const styles = StyleSheet.create({
   commentField: {
     ...inter(400, 13, palette.ink),
     flex: 1,
-    height: 46,
-    borderRadius: 23,
+    ...roundEnds(46),
     borderWidth: 1.5,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     paddingVertical: 0,
     outlineWidth: 0,
   },
   send: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    ...circle(46),
     marginLeft: 8,
     backgroundColor: palette.brand,
     alignItems: 'center',

@@ -8,7 +8,9 @@ import { renderWithProviders } from '../test_support/render';
 import { TrendingScreen } from './trending_screen';
 import { trendingIds } from './trending_screen_ids';
 
-jest.mock('../platform/animation', () => ({ animationDriver: { native: false } }));
+jest.mock('../platform/env', () => ({
+  platformEnv: { ...jest.requireActual('../platform/env').platformEnv, nativeAnimations: false },
+}));
 
 function renderTrending(reports = trendingReports(AppState.initial([])), locale: 'en' | 'fr' = 'en') {
   const actions = { onOpenReport: jest.fn(), onLike: jest.fn(), onDislike: jest.fn() };

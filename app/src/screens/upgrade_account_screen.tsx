@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -15,10 +15,11 @@ import {
   type SupportFields,
 } from '../models/support_details';
 import type { SupportOpening } from '../models/support_profile';
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { useAction } from '../hooks/use_action';
+import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
 import { FormField } from '../widgets/form_field';
@@ -54,6 +55,31 @@ export function supportProfileInput(fields: SupportFields): SupportProfileInput 
   };
 }
 
+/** The form as the stored details fill it; a failed load is not "no details": the removal stays offered. */
+interface ProfileForm {
+  readonly fields: SupportFields;
+  readonly hasDetails: boolean;
+  readonly loadFailed: boolean;
+}
+
+const unloadedForm: ProfileForm = { fields: emptySupportFields, hasDetails: false, loadFailed: false };
+
+function profileForm({ profile, error }: SupportProfileResult): ProfileForm {
+  return {
+    fields: profile
+      ? {
+          firstName: profile.firstName,
+          lastName: profile.lastName,
+          phone: profile.phoneNumber,
+          email: profile.email ?? '',
+          note: profile.contactNote ?? '',
+        }
+      : emptySupportFields,
+    hasDetails: profile !== undefined,
+    loadFailed: error !== undefined,
+  };
+}
+
 /**
  * Optional contact details for an approved partner organisation. They live only in this screen's
  * memory while it is open and on the server: nothing is written to the device, logged or cached, and
@@ -64,76 +90,51 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   const t = useTexts(upgradeAccountTexts);
   const insets = usePageInsets();
   const repository = useRepository<SupportProfileSource>(() => given ?? new HttpSupportProfileRepository());
-  const [fields, setFields] = useState<SupportFields>(emptySupportFields);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [hasDetails, setHasDetails] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [done, setDone] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [errors, setErrors] = useState<SupportFieldErrors>({});
   const [confirmingRemoval, setConfirmingRemoval] = useState(false);
   /** Each time a partner organisation opened the details; undefined while loading. */
-  const [openings, setOpenings] = useState<readonly SupportOpening[] | 'failed' | undefined>(undefined);
-  const stillMounted = useStillMounted();
-  const inFlight = useRef(false);
+  const { value: openings } = useLoad(async () => {
+    const { items, error } = await repository.fetchOpenings();
+    return error === undefined ? items : ('failed' as const);
+  }, [repository]);
+  const profile = useLoad(async () => profileForm(await repository.fetch()), [repository]);
+  const { fields, hasDetails, loadFailed } = profile.value ?? unloadedForm;
 
-  useEffect(() => {
-    void repository.fetchOpenings().then(({ items, error }) => {
-      if (stillMounted()) setOpenings(error === undefined ? items : 'failed');
-    });
-  }, [repository, stillMounted]);
+  const edit = (name: SupportFieldName) => (value: string) =>
+    profile.update((old) => ({ ...old, fields: { ...old.fields, [name]: value } }));
 
-  useEffect(() => {
-    void repository.fetch().then((result: SupportProfileResult) => {
-      if (!stillMounted()) return;
-      const profile = result.profile;
-      if (profile)
-        setFields({
-          firstName: profile.firstName,
-          lastName: profile.lastName,
-          phone: profile.phoneNumber,
-          email: profile.email ?? '',
-          note: profile.contactNote ?? '',
-        });
-      setHasDetails(profile !== undefined);
-      // A failed load is not "no details": the removal stays offered and the person is told.
-      setLoadFailed(result.error !== undefined);
-      setLoading(false);
-    });
-  }, [repository, stillMounted]);
-
-  const edit = (name: SupportFieldName) => (value: string) => setFields((old) => ({ ...old, [name]: value }));
-
-  const submit = async () => {
-    if (inFlight.current) return;
+  const save = useAction(
+    () => repository.save(supportProfileInput(fields)),
+    (result) => {
+      if (!result.profile || result.error) {
+        setFormError(t.requestFailed);
+        return;
+      }
+      setDone(true);
+      onSaved?.();
+    },
+  );
+  const saving = save.running;
+  const submit = () => {
+    if (saving) return;
     const found = validateSupportDetails(fields, t);
     setErrors(found);
     setFormError(null);
-    if (Object.keys(found).length > 0) return;
-    inFlight.current = true;
-    setSaving(true);
-    const result = await repository.save(supportProfileInput(fields));
-    inFlight.current = false;
-    if (!stillMounted()) return;
-    setSaving(false);
-    if (!result.profile || result.error) {
-      setFormError(t.requestFailed);
-      return;
-    }
-    setDone(true);
-    onSaved?.();
+    if (Object.keys(found).length === 0) save.run();
   };
 
-  const remove = async () => {
+  const removal = useAction(
+    () => repository.remove(),
+    (removed) => (removed ? onBack() : setFormError(t.requestFailed)),
+  );
+  const remove = () => {
     setConfirmingRemoval(false);
-    const removed = await repository.remove();
-    if (!stillMounted()) return;
-    if (removed) onBack();
-    else setFormError(t.requestFailed);
+    removal.run();
   };
 
-  const body = loading ? (
+  const body = profile.loading ? (
     <View style={styles.centre} testID={ids.loading}>
       <ActivityIndicator color={palette.brand} aria-label={t.loading} />
     </View>
@@ -261,10 +262,10 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           </Pressable>
         ) : null}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
         <PrimaryButton
           label={saving ? t.saving : t.save}
-          onPressed={saving ? undefined : () => void submit()}
+          onPressed={saving ? undefined : submit}
           testID={ids.save}
         />
       </View>
@@ -272,7 +273,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 12 }]} testID={ids.screen}>
+    <View style={[styles.page, { paddingTop: insets.top + space.sm }]} testID={ids.screen}>
       <View style={styles.header}>
         <BackButton onBack={onBack} testID={ids.back} />
       </View>
@@ -287,7 +288,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
             { label: t.cancel, onPress: () => setConfirmingRemoval(false), testID: ids.removeCancel },
             {
               label: t.removeConfirm,
-              onPress: () => void remove(),
+              onPress: remove,
               destructive: true,
               testID: ids.removeConfirm,
             },
@@ -328,42 +329,40 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   openings: { gap: 8 },
   openingsNote: inter(400, 13, palette.mutedInk, 1.5),
-  opening: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  header: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  opening: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  header: { flexDirection: 'row', paddingHorizontal: space.xl, paddingBottom: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.md },
   centred: { textAlign: 'center' },
   doneCircle: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
+    ...circle(76),
     backgroundColor: withOpacity(palette.successGreen, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   doneTitle: nunito(palette.ink, 800, 21),
   doneButton: { alignSelf: 'stretch', marginTop: 8 },
-  form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  form: { paddingHorizontal: space.xl, paddingTop: 8, paddingBottom: 24, gap: space.sm },
   title: nunito(palette.ink, 800, 23, 1.25),
   intro: inter(400, 14, palette.mutedInk, 1.55),
-  info: { backgroundColor: palette.surface, borderRadius: 16, padding: 14, gap: 8 },
+  info: { backgroundColor: palette.surface, borderRadius: radius.xl, padding: space.md, gap: 8 },
   infoHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  bulletDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.brand, marginTop: 8 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  bulletDot: { ...circle(4), backgroundColor: palette.brand, marginTop: 8 },
   grow: { flex: 1 },
   section: { ...inter(800, 11, palette.mutedInk, undefined, 0.5), marginTop: 8 },
   input: {
     ...inter(500, 15, palette.ink),
     minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 14,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.hairline,
   },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  panel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
-  removeButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  footer: { paddingHorizontal: 20, paddingTop: 8 },
+  panel: { backgroundColor: palette.brandTint, borderRadius: radius.lg, padding: space.sm },
+  removeButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: space.lg },
+  footer: { paddingHorizontal: space.xl, paddingTop: 8 },
 });
 
 /** The support details are kept out of suggestions, autofill and form history. */

@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AvatarIdentity } from '../data/avatar_styles';
@@ -37,14 +37,14 @@ const avatarUrl = () =>
 
 describe('BottomNav', () => {
   it.each([
-    ['nav.feed', 'Feed', 'onFeed'],
-    ['nav.trending', 'Trending', 'onTrending'],
-    ['nav.create', 'Create a report', 'onCreate'],
-    ['nav.collab', 'Partners', 'onCollab'],
-    ['nav.profile', 'Profile', 'onProfile'],
-  ] as const)('tapping %s (%s) calls %s and nothing else', async (testID, label, callback) => {
+    ['nav.feed', 'tab', 'Feed', 'onFeed'],
+    ['nav.trending', 'tab', 'Trending', 'onTrending'],
+    ['nav.create', 'button', 'Create a report', 'onCreate'],
+    ['nav.collab', 'tab', 'Partners', 'onCollab'],
+    ['nav.profile', 'tab', 'Profile', 'onProfile'],
+  ] as const)('tapping %s (a %s, %s) calls %s and nothing else', async (testID, role, label, callback) => {
     const callbacks = renderNav();
-    const button = screen.getByRole('button', { name: label });
+    const button = screen.getByRole(role, { name: label });
     expect(button.props.testID).toBe(testID);
     await userEvent.press(button);
     for (const [name, fn] of Object.entries(callbacks)) {
@@ -52,11 +52,13 @@ describe('BottomNav', () => {
     }
   });
 
-  it('names its buttons in French', () => {
+  it('names its tab list, tabs and button in French', () => {
     renderNav({}, 'fr');
-    for (const name of ['Fil', 'Tendances', 'Créer un signalement', 'Partenaires', 'Profil']) {
-      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.getByTestId('nav.bar').props['aria-label']).toBe('Rubriques');
+    for (const name of ['Fil', 'Tendances', 'Partenaires', 'Profil']) {
+      expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
     }
+    expect(screen.getByRole('button', { name: 'Créer un signalement' })).toBeOnTheScreen();
   });
 
   it.each<NavTab>(['feed', 'trending', 'collab', 'profile'])('highlights the %s tab alone', (active) => {
@@ -88,14 +90,18 @@ describe('BottomNav', () => {
     expect(strokeOf('nav.collab')).toEqual({ type: 0, payload: processColor(people) });
   });
 
-  it('marks only the active tab as the current page, for the web where the selected state is dropped', () => {
+  it('holds the four tabs in a named tab list, the create button outside it', () => {
     renderNav({ activeTab: 'collab' });
-    for (const tab of ['feed', 'trending', 'collab', 'profile'] as const) {
-      expect(screen.getByTestId(`nav.${tab}`).props['aria-current']).toBe(
-        tab === 'collab' ? 'page' : undefined,
-      );
-    }
-    expect(screen.getByTestId('nav.create').props['aria-current']).toBeUndefined();
+    // A group, not a control: it is no accessibility element of its own, so it is read by its props.
+    const list = screen.getByTestId('nav.bar');
+    expect(list.props).toMatchObject({ role: 'tablist', 'aria-label': 'Sections' });
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((tab) => tab.props.testID),
+    ).toEqual(['nav.feed', 'nav.trending', 'nav.collab', 'nav.profile']);
+    expect(within(list).getByRole('tab', { selected: true, name: 'Partners' })).toBeOnTheScreen();
+    expect(within(list).queryByTestId('nav.create')).toBeNull();
   });
 
   it.each([

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AvatarIdentity } from '../data/avatar_styles';
 import { useTexts } from '../l10n/use_texts';
 import { defaultAuthorPseudo } from '../models/report';
+import { choiceKeys } from '../platform/choice_keys';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
-import { palette, withOpacity } from '../theme/app_theme';
+import { circle, palette, radius, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
-import { bottomNavIds, type NavTab } from './bottom_nav_ids';
+import { bottomNavIds, navTabs, type NavTab } from './bottom_nav_ids';
 import { FlameIcon, HomeIcon, PeopleIcon, PlusIcon } from './outline_icons';
 
 export type { NavTab } from './bottom_nav_ids';
@@ -28,6 +29,7 @@ export interface BottomNavProps {
 }
 
 const en = {
+  sections: 'Sections',
   feed: 'Feed',
   trending: 'Trending',
   create: 'Create a report',
@@ -35,6 +37,7 @@ const en = {
   profile: 'Profile',
 };
 const fr: typeof en = {
+  sections: 'Rubriques',
   feed: 'Fil',
   trending: 'Tendances',
   create: 'Créer un signalement',
@@ -58,57 +61,76 @@ export function BottomNav({
 }: BottomNavProps) {
   const t = useTexts({ en, fr });
   const iconColor = (tab: NavTab) => (activeTab === tab ? palette.ink : palette.whiteMuted);
+  const onTab: Record<NavTab, () => void> = {
+    feed: onFeed,
+    trending: onTrending,
+    collab: onCollab,
+    profile: onProfile,
+  };
+  const tab = (name: NavTab, label: string, icon: ReactNode) => {
+    const index = navTabs.indexOf(name);
+    return (
+      <Tab
+        tab={name}
+        label={label}
+        active={activeTab === name}
+        onTap={onTab[name]}
+        // The arrows only move along the bar: each tab changes the screen, and the focus with it.
+        keyProps={choiceKeys.props(index, navTabs.length, (i) => onTab[navTabs[i]!](), 'focus')}
+      >
+        {icon}
+      </Tab>
+    );
+  };
   return (
     <View style={styles.area} role="navigation" {...focusClearance.overlayProps('bottom')}>
-      <View style={styles.bar} testID={bottomNavIds.bar}>
-        <Tab tab="feed" label={t.feed} active={activeTab === 'feed'} onTap={onFeed}>
-          <HomeIcon size={18} color={iconColor('feed')} />
-        </Tab>
-        <Tab tab="trending" label={t.trending} active={activeTab === 'trending'} onTap={onTrending}>
-          <FlameIcon size={27} />
-        </Tab>
+      {/* A tab bar, as iOS and Android draw one, the screen shown its selected tab: a state every
+          platform's tree carries, where `aria-current` on a button was left out of the browser's. */}
+      <View style={styles.bar} role="tablist" aria-label={t.sections} testID={bottomNavIds.bar}>
+        {tab('feed', t.feed, <HomeIcon size={18} color={iconColor('feed')} />)}
+        {tab('trending', t.trending, <FlameIcon size={27} />)}
         <View style={styles.createGap} />
-        <Tab tab="collab" label={t.collab} active={activeTab === 'collab'} onTap={onCollab}>
-          <PeopleIcon size={18} color={iconColor('collab')} />
-        </Tab>
-        <Tab tab="profile" label={t.profile} active={activeTab === 'profile'} onTap={onProfile}>
+        {tab('collab', t.collab, <PeopleIcon size={18} color={iconColor('collab')} />)}
+        {tab(
+          'profile',
+          t.profile,
           <AvatarArt
             identity={AvatarIdentity.decode(avatarStyle, pseudo !== '' ? pseudo : defaultAuthorPseudo)}
             size={24}
             ring={activeTab === 'profile'}
-          />
-        </Tab>
+          />,
+        )}
       </View>
+      {/* Outside the tab list: it opens the wizard over the screen rather than showing a tab. */}
       <CreateButton label={t.create} onTap={onCreate} />
     </View>
   );
 }
 
-function Tab(props: { tab: NavTab; label: string; active: boolean; onTap: () => void; children: ReactNode }) {
-  const { tab, label, active, onTap, children } = props;
+function Tab(props: {
+  tab: NavTab;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  keyProps: Record<string, unknown>;
+  children: ReactNode;
+}) {
+  const { tab, label, active, onTap, keyProps, children } = props;
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      {...currentPage(active)}
+      role="tab"
+      aria-label={label}
+      // Read on every platform, the web included, where `accessibilityState` is dropped.
+      aria-selected={active}
       testID={bottomNavIds.tab(tab)}
+      {...keyProps}
       // A 44-point target around the 42 drawn; the margin gives back the room.
       style={styles.tabTarget}
     >
       <View style={[styles.tab, active ? styles.tabActive : null]}>{children}</View>
     </Pressable>
   );
-}
-
-/**
- * Marks the active tab as the current page for the web's screen readers: react-native-web drops
- * `accessibilityState`, and `aria-selected` belongs to a tab of a tab panel, not to a button that
- * changes the screen. React Native's types do not list `aria-current`; react-native-web renders it.
- */
-function currentPage(active: boolean): object {
-  return active ? { 'aria-current': 'page' } : {};
 }
 
 function CreateButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -138,7 +160,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: barHeight,
-    borderRadius: 28,
+    borderRadius: radius.bar,
     backgroundColor: palette.ink,
     boxShadow: `0px 12px 30px ${withOpacity(palette.ink, 0.3)}`,
     flexDirection: 'row',
@@ -147,9 +169,7 @@ const styles = StyleSheet.create({
   },
   tabTarget: { padding: 1, margin: -1 },
   tab: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    ...circle(42),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.transparent,

@@ -27,7 +27,9 @@ function scaleOf(testID: string): number {
 }
 
 // The native driver is not simulated under jest; the JavaScript driver shows the same timings.
-jest.mock('../platform/animation', () => ({ animationDriver: { native: false } }));
+jest.mock('../platform/env', () => ({
+  platformEnv: { ...jest.requireActual('../platform/env').platformEnv, nativeAnimations: false },
+}));
 
 describe('TapBounce', () => {
   beforeEach(() => jest.useFakeTimers());

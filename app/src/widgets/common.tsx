@@ -16,12 +16,11 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
 import { useTexts } from '../l10n/use_texts';
-import { animationDriver } from '../platform/animation';
-import { decorative } from '../platform/decorative';
-import { appTheme, inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { platformEnv } from '../platform/env';
+import { inter, nunito, palette, space, withOpacity, type Colour } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 
-const useNativeDriver = animationDriver.native;
+const useNativeDriver = platformEnv.nativeAnimations;
 const easeOut = Easing.out(Easing.ease);
 
 /** Keeps whether the component is still mounted, for timers that outlive a tap. */
@@ -196,66 +195,13 @@ export function PrimaryButton({
   );
 }
 
-/** Inputs of `SquareIconButton`. */
-export interface SquareIconButtonProps {
-  /** A small icon view, centred. */
-  readonly icon: ReactNode;
-  readonly onTap: () => void;
-  /** What the button does, for screen readers: the icon alone says nothing to them. */
-  readonly accessibilityLabel: string;
-  /** Side of the square. */
-  readonly size?: number;
-  readonly testID?: string;
-}
-
-/** White rounded square with a hairline border around an icon: back buttons and the notification bell. */
-export function SquareIconButton({
-  icon,
-  onTap,
-  accessibilityLabel,
-  size = 40,
-  testID,
-}: SquareIconButtonProps) {
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      // At least 44 × 44 for a finger, the square drawn in its middle; the margins give back the room.
-      style={{ padding: slack(size), margin: -slack(size) }}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.square,
-            {
-              width: size,
-              height: size,
-              backgroundColor: pressed ? appTheme.pressedHighlight : palette.white,
-            },
-          ]}
-        >
-          {icon}
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 /**
  * The language of a text that stays French in the English interface (the backend's time labels, a
  * French word kept as it is), so that a screen reader reads it in French; react-native-web renders it.
  */
 export const frenchText = { lang: 'fr' } as object;
 
-/** The smallest side of a target a finger is asked to hit. */
-export const minTouchTarget = 44;
-
-/** How much room a control drawn `size` wide needs on each side to be a target of `minTouchTarget`. */
-export function slack(size: number): number {
-  return Math.max(0, (minTouchTarget - size) / 2);
-}
+export { minTouchTarget, slack, SquareIconButton, type SquareIconButtonProps } from './square_icon_button';
 
 /** Inputs of `DashedRoundedBorder`. */
 export interface DashedRoundedBorderProps {
@@ -294,7 +240,7 @@ export function DashedRoundedBorder({
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
       {size && size.width > 0 && size.height > 0 ? (
-        <View style={styles.outline} {...decorative.props}>
+        <View style={styles.outline} {...platformEnv.decorativeProps}>
           <Svg width={size.width} height={size.height}>
             <Rect
               x={inset}
@@ -438,7 +384,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   pressedOverlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
@@ -450,12 +396,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photoImage: { ...StyleSheet.absoluteFill },
-  square: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    overflow: 'hidden',
-  },
 });

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HttpContentFlagRepository, type FlagReason } from '../data/content_flag_repository';
 import { useRepository } from '../hooks/use_repository';
-import { useStillMounted } from '../hooks/use_still_mounted';
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { useAction } from '../hooks/use_action';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { contentFlagIds } from './content_flag_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 
@@ -112,27 +112,23 @@ function FlagForm({
   readonly newRepository: () => HttpContentFlagRepository;
 }) {
   const repository = useRepository(newRepository);
-  const stillMounted = useStillMounted();
   const [reason, setReason] = useState<FlagReason | null>(null);
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [failed, setFailed] = useState(false);
-  // Two taps in one frame both see `sending` false; this one is set at once.
-  const inFlight = useRef(false);
   const t = contentFlagTexts;
 
-  const send = async () => {
-    if (reason === null || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
+  const sending = useAction(
+    (chosen: FlagReason) => repository.flag({ note, reason: chosen, target: 'report', targetId }),
+    (result) => {
+      setSent(result.ok);
+      setFailed(!result.ok);
+    },
+  );
+  const send = () => {
+    if (reason === null || sending.running) return;
     setFailed(false);
-    const result = await repository.flag({ note, reason, target: 'report', targetId });
-    inFlight.current = false;
-    if (!stillMounted()) return;
-    setSending(false);
-    setSent(result.ok);
-    setFailed(!result.ok);
+    sending.run(reason);
   };
 
   if (sent) {
@@ -147,7 +143,7 @@ function FlagForm({
     );
   }
 
-  const enabled = reason !== null && !sending;
+  const enabled = reason !== null && !sending.running;
   return (
     <ScrollView
       style={styles.scroll}
@@ -191,8 +187,8 @@ function FlagForm({
         </Text>
       ) : null}
       <SheetButton
-        label={sending ? t.sending : t.send}
-        onPress={enabled ? () => void send() : undefined}
+        label={sending.running ? t.sending : t.send}
+        onPress={enabled ? send : undefined}
         muted={reason === null}
         testID={contentFlagIds.send}
       />
@@ -276,48 +272,46 @@ function SheetButton({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8 },
+  body: { paddingHorizontal: space.xl, paddingTop: 4, paddingBottom: 8 },
   title: nunito(palette.ink, 800, 18),
-  intro: { ...inter(500, 13, palette.mutedInk, 1.5), marginTop: 6, marginBottom: 16 },
+  intro: { ...inter(500, 13, palette.mutedInk, 1.5), marginTop: 6, marginBottom: space.lg },
   options: { gap: 8 },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   radio: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    ...circle(18),
     borderWidth: 2,
     marginTop: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: 8, height: 8, borderRadius: 4 },
-  tileText: { flex: 1, marginLeft: 12 },
+  radioDot: { ...circle(8) },
+  tileText: { flex: 1, marginLeft: space.sm },
   tileTitle: inter(700, 13.5, palette.ink),
   urgentTitle: { color: palette.emergencyText },
   tileDescription: { ...inter(500, 12, palette.metaText, 1.45), marginTop: 2 },
   note: {
     ...inter(400, 13.5, palette.ink, 1.45),
-    marginTop: 14,
+    marginTop: space.md,
     minHeight: 76,
     maxHeight: 96,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.hairline,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
   error: { ...inter(600, 12.5, palette.warmText, 1.45), marginTop: 8 },
   button: {
-    marginTop: 16,
+    marginTop: space.lg,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

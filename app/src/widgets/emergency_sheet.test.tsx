@@ -87,8 +87,10 @@ describe('emergency sheet', () => {
     expect(screen.getByText('In an emergency')).toBeOnTheScreen();
     expect(screen.getByText('Numbers verified by our team. Pick your country.')).toBeOnTheScreen();
     expect(screen.getByText('CAMEROUN')).toBeOnTheScreen();
-    expect(screen.getByText('Ligne verte · Littoral')).toBeOnTheScreen();
-    expect(screen.getByText('Gratuit, 24 h/24')).toBeOnTheScreen();
+    // A card's texts are for the eyes: its button's name says them to screen readers.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('Ligne verte · Littoral', drawn)).toBeOnTheScreen();
+    expect(screen.getByText('Gratuit, 24 h/24', drawn)).toBeOnTheScreen();
     const search = screen.getByPlaceholderText('Search a country');
     await user.type(search, 'zzz');
     expect(screen.getByText('No number matches this search.')).toBeOnTheScreen();
@@ -108,12 +110,16 @@ describe('emergency sheet', () => {
     for (const heading of headings.slice(1)) expect(heading).toHaveProp('aria-level', 2);
   });
 
-  it('dials the tapped number and stays open', async () => {
+  it('dials the tapped card or its tapped number, and stays open', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { user } = await open(groups);
     await user.press(screen.getByRole('button', { name: 'Call Police, 117' }));
     await act(async () => {});
-    expect(openURL).toHaveBeenCalledWith('tel:117');
+    expect(openURL).toHaveBeenLastCalledWith('tel:117');
+    await user.press(screen.getByTestId(emergencySheetIds.number('1503'), { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(openURL).toHaveBeenLastCalledWith('tel:1503');
+    expect(openURL).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId(emergencySheetIds.sheet)).toBeOnTheScreen();
     openURL.mockRestore();
   });

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useLocalizations } from '../l10n/app_localizations';
 import { textsOf } from '../l10n/use_texts';
 import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
+import { useSelectablePress } from '../hooks/use_selectable_press';
 import { links } from '../platform/links';
-import { inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, wrapAnywhere } from '../theme/app_theme';
 import { emergencySheetIds } from './emergency_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 import { PhoneIcon } from './outline_icons';
@@ -140,35 +141,50 @@ interface EmergencyRowProps {
   readonly onTap: () => void;
 }
 
-/** One number: a card that dials it when tapped; the number stays selectable for dialling by hand. */
+/**
+ * One number: a card that dials it when tapped, whose number a mouse can also select to dial by hand.
+ * The button lies under the card's texts rather than around them: inside a browser's button a drag or a
+ * double-click selects nothing, so the number sits beside the button, as a text of its own, and dials
+ * too when pressed. The texts let every other press through to the button.
+ */
 function EmergencyRow({ contact, label, onTap }: EmergencyRowProps) {
   const line = contactLine(contact);
+  const onNumberPress = useSelectablePress(onTap);
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      // The note is part of what the row says: it tells which number is the right one.
-      accessibilityLabel={
-        contact.note !== undefined
-          ? `${label(line, contact.phoneNumber)}. ${contact.note}`
-          : label(line, contact.phoneNumber)
-      }
-      testID={emergencySheetIds.row(contact.phoneNumber)}
-      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
-    >
-      <View style={styles.rowText}>
-        <Text style={[inter(700, 13.5, palette.ink), wrapAnywhere]}>{line}</Text>
-        {contact.note !== undefined ? (
-          <Text style={[inter(500, 11.5, palette.metaText, 1.4), styles.note]}>{contact.note}</Text>
-        ) : null}
+    <View style={styles.row} testID={emergencySheetIds.row(contact.phoneNumber)}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        // The note is part of what the row says: it tells which number is the right one.
+        accessibilityLabel={
+          contact.note !== undefined
+            ? `${label(line, contact.phoneNumber)}. ${contact.note}`
+            : label(line, contact.phoneNumber)
+        }
+        testID={emergencySheetIds.call(contact.phoneNumber)}
+        style={({ pressed }) => [styles.rowButton, pressed ? styles.rowPressed : null]}
+      />
+      {/* What the button's name already says, for the eyes only. */}
+      <View style={styles.rowContent} pointerEvents="box-none" aria-hidden>
+        <View style={styles.rowText} pointerEvents="none">
+          <Text style={[inter(700, 13.5, palette.ink), wrapAnywhere]}>{line}</Text>
+          {contact.note !== undefined ? (
+            <Text style={[inter(500, 11.5, palette.metaText, 1.4), styles.note]}>{contact.note}</Text>
+          ) : null}
+        </View>
+        <Text
+          style={[inter(800, 15, palette.brandDeep), styles.number]}
+          selectable
+          onPress={onNumberPress}
+          testID={emergencySheetIds.number(contact.phoneNumber)}
+        >
+          {contact.phoneNumber}
+        </Text>
+        <View style={styles.callCircle} pointerEvents="none">
+          <PhoneIcon size={16} color={palette.white} />
+        </View>
       </View>
-      <Text style={[inter(800, 15, palette.brandDeep), styles.number]} selectable>
-        {contact.phoneNumber}
-      </Text>
-      <View style={styles.callCircle}>
-        <PhoneIcon size={16} color={palette.white} />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -224,39 +240,39 @@ export function useEmergencySheet(): {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  header: { paddingHorizontal: space.xl, paddingTop: 6, paddingBottom: space.sm },
   subtitle: { marginTop: 4 },
   search: {
-    marginTop: 14,
+    marginTop: space.md,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   results: { flexGrow: 0, flexShrink: 1 },
-  resultsContent: { paddingHorizontal: 20, paddingBottom: 16 },
+  resultsContent: { paddingHorizontal: space.xl, paddingBottom: space.lg },
   noMatch: { textAlign: 'center', paddingVertical: 28 },
   laterGroup: { marginTop: 18 },
   country: { marginBottom: 8 },
-  row: {
+  row: { borderRadius: radius.lg, marginBottom: 8 },
+  rowButton: { ...StyleSheet.absoluteFill, borderRadius: radius.lg, backgroundColor: palette.surface },
+  rowPressed: { backgroundColor: palette.hairline },
+  rowContent: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    borderRadius: 14,
-    backgroundColor: palette.surface,
-    paddingVertical: 12,
-    paddingLeft: 14,
-    paddingRight: 10,
-    marginBottom: 8,
+    paddingVertical: space.sm,
+    paddingLeft: space.md,
+    paddingRight: space.xs,
+    // With the number's own side padding, 10 between the texts and the circle.
+    gap: 2,
   },
-  rowPressed: { backgroundColor: palette.hairline },
   rowText: { flex: 1 },
   note: { marginTop: 2 },
-  number: { flexShrink: 0 },
+  // The number's own box reaches over the row's padding and the gaps beside it, so that a drag or a
+  // double-click a little off the digits still lands on the text and selects it.
+  number: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: space.sm, marginVertical: -space.sm },
   callCircle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',

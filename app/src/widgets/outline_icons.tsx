@@ -1,8 +1,10 @@
 import { memo, useId, type ReactNode } from 'react';
-import Svg, { Circle, Line, LinearGradient, Path, Polyline, Rect, Stop } from 'react-native-svg';
 
-import { decorative } from '../platform/decorative';
+import { platformEnv } from '../platform/env';
+import { vector } from '../platform/vector';
 import { AppGradients, palette, type Colour } from '../theme/app_theme';
+
+const { Svg, Circle, Line, LinearGradient, Path, Polyline, Rect, Stop } = vector;
 
 /** Inputs of every outline icon. */
 export interface IconProps {
@@ -50,7 +52,7 @@ function IconFrame({ size, testID, children }: { size: number; testID?: string; 
       height={size}
       viewBox={`0 0 ${iconGrid} ${iconGrid}`}
       testID={testID}
-      {...decorative.props}
+      {...platformEnv.decorativeProps}
     >
       {children}
     </Svg>

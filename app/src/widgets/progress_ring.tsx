@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { animationDriver } from '../platform/animation';
+import { platformEnv } from '../platform/env';
 import { palette, withOpacity, type Colour } from '../theme/app_theme';
 
 /** Inputs of `ProgressRing`. */
@@ -37,7 +37,7 @@ export function ProgressRing({
         toValue: 1,
         duration: turnMs,
         easing: Easing.linear,
-        useNativeDriver: animationDriver.native,
+        useNativeDriver: platformEnv.nativeAnimations,
       }).start(({ finished }) => {
         if (finished && running) spin();
       });

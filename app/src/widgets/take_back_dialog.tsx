@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useStillMounted } from '../hooks/use_still_mounted';
+import { leaving, useAction } from '../hooks/use_action';
 import { inter, palette } from '../theme/app_theme';
 import { AppDialog } from './dialog';
 import { takeBackDialogIds } from './take_back_dialog_ids';
@@ -37,21 +37,19 @@ export interface TakeBackDialogProps {
  */
 export function TakeBackDialog({ texts, onConfirm, onClose, idPrefix, children }: TakeBackDialogProps) {
   const ids = takeBackDialogIds(idPrefix);
-  const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const stillMounted = useStillMounted();
-
-  const confirm = async () => {
-    setBusy(true);
-    setFailed(false);
-    const done = await onConfirm();
-    if (!stillMounted()) return;
+  const confirmation = useAction(onConfirm, (done) => {
     if (done) {
       onClose();
-      return;
+      // Closing unmounts the dialog; the button stays busy until then.
+      return leaving;
     }
-    setBusy(false);
     setFailed(true);
+  });
+  const busy = confirmation.running;
+  const confirm = () => {
+    setFailed(false);
+    confirmation.run();
   };
 
   return (
@@ -64,7 +62,7 @@ export function TakeBackDialog({ texts, onConfirm, onClose, idPrefix, children }
         { label: texts.cancel, onPress: busy ? undefined : onClose, testID: ids.cancel },
         {
           label: busy ? texts.busy : texts.confirm,
-          onPress: busy ? undefined : () => void confirm(),
+          onPress: busy ? undefined : confirm,
           destructive: true,
           testID: ids.confirm,
         },

@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { animationDriver } from '../platform/animation';
+import { platformEnv } from '../platform/env';
 import type { TransientMessenger } from '../state/transient_messenger';
-import { inter, palette } from '../theme/app_theme';
+import { inter, palette, space } from '../theme/app_theme';
 
 /** How long a message stays, as the toolkit's default bottom message does. */
 export const transientMessageMs = 4000;
@@ -18,7 +18,11 @@ export function TransientMessageHost({ messenger }: { messenger: TransientMessen
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: animationDriver.native }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: platformEnv.nativeAnimations,
+    }).start();
     const timer = setTimeout(() => messenger.dismiss(message.id), transientMessageMs);
     return () => clearTimeout(timer);
   }, [message, messenger, opacity]);
@@ -53,8 +57,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     backgroundColor: palette.ink,
   },
   text: inter(400, 14, palette.white),

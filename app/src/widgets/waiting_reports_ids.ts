@@ -6,6 +6,8 @@ export const waitingReportsIds = {
   discard: (id: string) => `waitingReports.discard.${id}`,
   /** Shown in place of the actions while a try of the report is under way. */
   sending: (id: string) => `waitingReports.sending.${id}`,
+  /** The sheet that asks before a waiting report is discarded. */
+  discardSheet: 'waitingReports.discardSheet',
   confirmDiscard: 'waitingReports.confirmDiscard',
   keep: 'waitingReports.keep',
   /** The sign-out and deletion dialogs' line about reports that would be deleted. */

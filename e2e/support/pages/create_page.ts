@@ -52,6 +52,10 @@ export class CreatePage {
     return this.page.getByTestId(createIds.removePhoto);
   }
 
+  get takePhoto() {
+    return this.page.getByTestId(createIds.takePhoto);
+  }
+
   get chooseFromGallery() {
     return this.page.getByTestId(createIds.chooseFromGallery);
   }

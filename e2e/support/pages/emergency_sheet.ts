@@ -26,6 +26,16 @@ export class EmergencySheet {
     return this.page.getByTestId(emergencySheetIds.row(phoneNumber));
   }
 
+  /** The button of a card, which dials its number. */
+  call(phoneNumber: string) {
+    return this.page.getByTestId(emergencySheetIds.call(phoneNumber));
+  }
+
+  /** The number of a card, as a text a mouse can select. */
+  number(phoneNumber: string) {
+    return this.page.getByTestId(emergencySheetIds.number(phoneNumber));
+  }
+
   /** The dimmed area around the sheet, which closes it. */
   get scrim() {
     return this.page.getByTestId(`${emergencySheetIds.sheet}.scrim`);

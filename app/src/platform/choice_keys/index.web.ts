@@ -14,12 +14,12 @@ export function nextChoice(key: string, index: number, count: number): number | 
 }
 
 export const choiceKeys = {
-  props: (index, count, onChoose) => ({
+  props: (index, count, onChoose, arrows = 'choose') => ({
     onKeyDown: (event: KeyboardEvent & { currentTarget: HTMLElement }) => {
       const next = nextChoice(event.key, index, count);
       if (next === null) return;
       event.preventDefault();
-      onChoose(next);
+      if (event.key === ' ' || arrows === 'choose') onChoose(next);
       if (next === index) return;
       const group = event.currentTarget.closest(groups);
       const target = group?.querySelectorAll<HTMLElement>(choices)[next];

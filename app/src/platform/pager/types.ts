@@ -19,4 +19,16 @@ export interface PagerPlatform {
    * nothing moves once the measure arrives. Undefined leaves a page to its content until then.
    */
   readonly unmeasuredPageHeight: '100%' | undefined;
+  /**
+   * Moves an offset from `from` to `to` in `durationMs`, eased in and out (cubic), calling `onFrame`
+   * with the offset of each frame, then `onEnd` with whether it reached `to`. Answers the function that
+   * stops it where it is (`onEnd(false)`); stopping a finished move does nothing.
+   */
+  sweep(
+    from: number,
+    to: number,
+    durationMs: number,
+    onFrame: (offset: number) => void,
+    onEnd: (finished: boolean) => void,
+  ): () => void;
 }

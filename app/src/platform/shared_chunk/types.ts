@@ -6,4 +6,10 @@ export interface SharedChunk {
    * loaded, and the next call tries again.
    */
   ready(): Promise<void>;
+  /**
+   * Starts fetching, without running, the shared code and the route files the page names (the feed's),
+   * so that loading them next finds them on their way rather than asks for one after the other.
+   * Once per page; nothing where there is nothing to fetch. Never throws.
+   */
+  prefetch(): void;
 }

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useStillMounted } from '../../hooks/use_still_mounted';
+import { useLoad } from '../../hooks/use_load';
 import { useTexts } from '../../l10n/use_texts';
 import type { PickedImage } from '../../models/picked_image';
-import { inter, palette } from '../../theme/app_theme';
+import { circle, inter, palette, radius } from '../../theme/app_theme';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
 
@@ -21,37 +20,24 @@ interface Props {
  */
 export function PhotoPreview({ image, onRemove }: Props) {
   const t = useTexts(createTexts);
-  const stillShown = useStillMounted();
-  const [shown, setShown] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    image.readBytes().then(
-      () => {
-        if (!current || !stillShown()) return;
-        setShown(image.uri);
-        setFailed(false);
-      },
-      () => {
-        if (current && stillShown()) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [image, stillShown]);
+  // The read answers the address to show; a picture the image view then fails to draw is marked broken.
+  const read = useLoad(async () => {
+    await image.readBytes();
+    return { uri: image.uri, broken: false };
+  }, [image]);
+  const shown = read.value;
+  const failed = read.failed || shown?.broken === true;
 
   return (
     <View style={styles.frame} testID={createIds.photoPreview}>
-      {shown !== null && !failed ? (
+      {shown !== undefined && !failed ? (
         <Image
-          source={{ uri: shown }}
+          source={{ uri: shown.uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessibilityLabel={t.attachedPhoto}
           alt={t.attachedPhoto}
-          onError={() => setFailed(true)}
+          onError={() => read.update((old) => ({ ...old, broken: true }))}
         />
       ) : (
         <View style={styles.empty}>
@@ -78,7 +64,12 @@ export function PhotoPreview({ image, onRemove }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.photoSurface },
+  frame: {
+    aspectRatio: 16 / 9,
+    borderRadius: radius.xl,
+    overflow: 'hidden',
+    backgroundColor: palette.photoSurface,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Ink rather than faint ink, which is too pale to read on the photo placeholder.
   unavailable: inter(600, 11.5, palette.ink),
@@ -86,9 +77,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    ...circle(28),
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,

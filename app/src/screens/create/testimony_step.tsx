@@ -10,10 +10,10 @@ import {
   type PhotoPicker,
   type PhotoSource,
 } from '../../platform/image_picker';
-import { animationDriver } from '../../platform/animation';
+import { platformEnv } from '../../platform/env';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
-import { inter, palette, withOpacity } from '../../theme/app_theme';
-import { DashedRoundedBorder, slack } from '../../widgets/common';
+import { circle, inter, palette, radius, space, withOpacity } from '../../theme/app_theme';
+import { DashedRoundedBorder, minTouchTarget, slack } from '../../widgets/common';
 import { MicIcon, ShieldCheckIcon } from '../../widgets/outline_icons';
 import { useShowTransientMessage } from '../../widgets/transient_message';
 import { createIds } from '../create_report_screen_ids';
@@ -176,10 +176,15 @@ export function TestimonyStep({
             key={label}
             onPress={() => chip(index)}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+            // A 44-high target for a finger, the pill drawn in its middle.
+            style={styles.chipTarget}
             testID={createIds.storyChip(index)}
           >
-            <Text style={styles.chipText}>{label}</Text>
+            {({ pressed }) => (
+              <View style={[styles.chip, pressed && styles.pressed]}>
+                <Text style={styles.chipText}>{label}</Text>
+              </View>
+            )}
           </Pressable>
         ))}
       </ScrollView>
@@ -256,11 +261,15 @@ function DictationButton({
     opacity.setValue(0.35);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: pulseMs, useNativeDriver: animationDriver.native }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: pulseMs,
+          useNativeDriver: platformEnv.nativeAnimations,
+        }),
         Animated.timing(opacity, {
           toValue: 0.35,
           duration: pulseMs,
-          useNativeDriver: animationDriver.native,
+          useNativeDriver: platformEnv.nativeAnimations,
         }),
       ]),
     );
@@ -288,24 +297,33 @@ function DictationButton({
   );
 }
 
+// A story chip's pill: its line, given so that the pill's height is known on every platform, the
+// padding above and below it, and the border.
+const chipLine = 15;
+const chipPadding = 7;
+const chipBorder = 1;
+const chipHeight = chipLine + 2 * (chipPadding + chipBorder);
+
 const styles = StyleSheet.create({
   intro: inter(400, 14, palette.mutedInk, 1.6),
-  chipsRow: { marginTop: 12, flexGrow: 0 },
+  // The row is as high as the pills it draws; their 44-high targets reach into the margins around it.
+  chipsRow: { marginTop: space.sm - slack(chipHeight), marginBottom: -slack(chipHeight), flexGrow: 0 },
   chips: { gap: 8 },
+  chipTarget: { height: minTouchTarget, justifyContent: 'center' },
   chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 999,
+    paddingHorizontal: space.sm,
+    paddingVertical: chipPadding,
+    borderRadius: radius.pill,
     backgroundColor: palette.surface,
-    borderWidth: 1,
+    borderWidth: chipBorder,
     borderColor: palette.hairline,
   },
-  chipText: inter(600, 12, palette.ink),
+  chipText: inter(600, 12, palette.ink, chipLine / 12),
   pressed: { opacity: 0.7 },
   box: {
-    marginTop: 14,
+    marginTop: space.md,
     height: 150,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
     borderColor: palette.hairline,
   },
@@ -313,11 +331,11 @@ const styles = StyleSheet.create({
   input: {
     ...inter(400, 14, palette.ink, 1.6),
     flex: 1,
-    paddingLeft: 14,
-    paddingTop: 14,
-    paddingBottom: 14,
+    paddingLeft: space.md,
+    paddingTop: space.md,
+    paddingBottom: space.md,
     paddingRight: 52,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     // The box's brand border shows the focus; the browser's own ring would be drawn over it.
     outlineWidth: 0,
   },
@@ -328,9 +346,7 @@ const styles = StyleSheet.create({
     padding: slack(36),
   },
   mic: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    ...circle(36),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -338,29 +354,27 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    width: 7,
-    height: 7,
-    borderRadius: 3.5,
+    ...circle(7),
     backgroundColor: palette.white,
   },
   notice: {
-    marginTop: 10,
+    marginTop: space.xs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: withOpacity(palette.brand, 0.2),
     backgroundColor: palette.brandTint,
   },
   noticeText: { ...inter(500, 11.5, palette.ink, 1.4), flex: 1 },
-  previewSpace: { marginTop: 16 },
-  photoButtonSpace: { marginTop: 16, marginBottom: 16, borderRadius: 14 },
+  previewSpace: { marginTop: space.lg },
+  photoButtonSpace: { marginTop: space.lg, marginBottom: space.lg, borderRadius: radius.lg },
   photoButton: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.lightestSurface,
     alignItems: 'center',
     justifyContent: 'center',

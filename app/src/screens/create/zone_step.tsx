@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LocationService, type GeoPoint, type LocationFailure } from '../../data/location_service';
-import { useStillMounted } from '../../hooks/use_still_mounted';
+import { useAction } from '../../hooks/use_action';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/use_texts';
-import { inter, palette } from '../../theme/app_theme';
+import { inter, palette, radius, space } from '../../theme/app_theme';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
 
@@ -40,11 +40,7 @@ let sharedService: LocationService | undefined;
 export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, locationService }: Props) {
   const l10n = useLocalizations();
   const t = useTexts(createTexts);
-  const stillShown = useStillMounted();
   const [values, setValues] = useState<Record<Field, string>>({ country, region, city });
-  // Detection starts by itself only when the three fields are empty as the step first shows.
-  const [autoDetect] = useState(() => country === '' && region === '' && city === '');
-  const [detecting, setDetecting] = useState(autoDetect);
   const [failure, setFailure] = useState<LocationFailure | undefined>();
   const [center, setCenter] = useState<GeoPoint | undefined>();
   const [focused, setFocused] = useState<Field | null>(null);
@@ -52,38 +48,32 @@ export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, loc
   const valuesRef = useRef(values);
   const service = locationService ?? (sharedService ??= new LocationService());
 
-  const locate = async () => {
-    const { zone, failure: failed } = await service.detect(l10n.localeName);
-    if (!stillShown()) return;
-    setDetecting(false);
-    setFailure(failed);
-    setCenter(zone?.center);
-    if (!zone) return;
-    // Detected names replace what was typed meanwhile; a field with nothing found keeps its text.
-    const next = {
-      country: zone.country ?? valuesRef.current.country,
-      region: zone.region ?? valuesRef.current.region,
-      city: zone.city ?? valuesRef.current.city,
-    };
-    valuesRef.current = next;
-    setValues(next);
-    onPlaceChanged(next);
-  };
+  const detection = useAction(
+    () => service.detect(l10n.localeName),
+    ({ zone, failure: failed }) => {
+      setFailure(failed);
+      setCenter(zone?.center);
+      if (!zone) return;
+      // Detected names replace what was typed meanwhile; a field with nothing found keeps its text.
+      const next = {
+        country: zone.country ?? valuesRef.current.country,
+        region: zone.region ?? valuesRef.current.region,
+        city: zone.city ?? valuesRef.current.city,
+      };
+      valuesRef.current = next;
+      setValues(next);
+      onPlaceChanged(next);
+    },
+    // Detection starts by itself only when the three fields are empty as the step first shows; a
+    // retry is the person's choice.
+    { startsAtMount: country === '' && region === '' && city === '' },
+  );
+  const detecting = detection.running;
 
   const detect = () => {
-    setDetecting(true);
     setFailure(undefined);
-    void locate();
+    detection.run();
   };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || !autoDetect) return;
-    started.current = true;
-    void locate();
-    // Only when the step first shows: a retry is the person's choice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const edit = (field: Field, text: string) => {
     valuesRef.current = { ...valuesRef.current, [field]: text };
@@ -143,32 +133,43 @@ export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, loc
 }
 
 const styles = StyleSheet.create({
-  step: { paddingBottom: 16 },
+  step: { paddingBottom: space.lg },
   intro: inter(400, 14, palette.mutedInk, 1.6),
-  box: { marginTop: 14, borderWidth: 1.5, borderColor: palette.hairline, borderRadius: 16, padding: 16 },
-  detecting: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  box: {
+    marginTop: space.md,
+    borderWidth: 1.5,
+    borderColor: palette.hairline,
+    borderRadius: radius.xl,
+    padding: space.lg,
+  },
+  detecting: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginBottom: space.md },
   detectingText: inter(600, 12.5, palette.mutedInk),
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowGap: { marginTop: 10 },
+  rowGap: { marginTop: space.xs },
   label: { ...inter(600, 13, palette.ink), width: 72 },
   field: {
     ...inter(600, 13, palette.mutedInk),
     flex: 1,
     minWidth: 0,
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.xs,
     textAlign: 'right',
-    borderRadius: 10,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.surface,
   },
   fieldFocused: { borderColor: palette.brand, borderWidth: 1.5 },
-  failure: { marginTop: 12, padding: 14, borderRadius: 14, backgroundColor: palette.brandTint },
+  failure: {
+    marginTop: space.sm,
+    padding: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.brandTint,
+  },
   failureText: inter(500, 12.5, palette.brandDeep, 1.55),
   retry: { marginTop: 8, alignSelf: 'flex-start' },
   // Brand deep rather than brand: brand on its tint falls just short of the 4.5:1 text contrast.
   retryText: inter(800, 12.5, palette.brandDeep),
-  map: { marginTop: 14, gap: 6 },
+  map: { marginTop: space.md, gap: 6 },
   // Muted rather than faint ink: faint ink on white is 2.6:1, unreadable for many.
   note: inter(500, 11, palette.mutedInk),
 });

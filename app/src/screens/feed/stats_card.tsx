@@ -4,15 +4,17 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportScope } from '../../models/zone';
 import {
+  type AppGradient,
   AppGradients,
+  type Colour,
   inter,
   nunito,
   palette,
+  radius,
+  space,
   withOpacity,
-  type AppGradient,
-  type Colour,
 } from '../../theme/app_theme';
-import { animationDriver } from '../../platform/animation';
+import { platformEnv } from '../../platform/env';
 import { feedIds } from '../feed_screen_ids';
 
 /** Duration of the card's change of gradient when the zone changes. */
@@ -55,7 +57,7 @@ export const StatsCard = memo(function StatsCard(props: StatsCardProps) {
       toValue: 1,
       duration: statsFadeMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: animationDriver.native,
+      useNativeDriver: platformEnv.nativeAnimations,
     });
     animation.start();
     return () => animation.stop();
@@ -114,9 +116,14 @@ function StatTile(props: { value: number; label: string; index: number; colour: 
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 22, padding: 18, marginBottom: 18, overflow: 'hidden' },
+  card: { borderRadius: radius.feature, padding: 18, marginBottom: 18, overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  tile: { flex: 1, backgroundColor: withOpacity(palette.white, 0.14), borderRadius: 16, padding: 14 },
+  tiles: { flexDirection: 'row', gap: space.xs, marginTop: space.md },
+  tile: {
+    flex: 1,
+    backgroundColor: withOpacity(palette.white, 0.14),
+    borderRadius: radius.xl,
+    padding: space.md,
+  },
   tileLabel: { marginTop: 2 },
 });

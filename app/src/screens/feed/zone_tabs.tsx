@@ -4,10 +4,10 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { zoneLabel } from '../../l10n/l10n_helpers';
 import { zones, type ReportScope } from '../../models/zone';
-import { animationDriver } from '../../platform/animation';
+import { platformEnv } from '../../platform/env';
 import { choiceKeys } from '../../platform/choice_keys';
 import { forcedColors } from '../../platform/forced_colors';
-import { inter, palette } from '../../theme/app_theme';
+import { inter, palette, radius } from '../../theme/app_theme';
 import { feedIds } from '../feed_screen_ids';
 
 /** Duration of a tab's fill change. */
@@ -63,7 +63,7 @@ function ZoneTab(props: {
       toValue: selected ? 1 : 0,
       duration: zoneFillMs,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: animationDriver.native,
+      useNativeDriver: platformEnv.nativeAnimations,
     });
     animation.start();
     return () => animation.stop();
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.surface,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     padding: 4,
   },
   tabPress: { flex: 1 },

@@ -1,3 +1,4 @@
+import { cssRadialGradient, glowStops } from './glow_geometry';
 import { glowGeometry } from './glows';
 
 describe('glowGeometry', () => {
@@ -26,5 +27,19 @@ describe('glowGeometry', () => {
       expect(glow.cy).toBeCloseTo(expected.cy, 6);
       expect(glow.r).toBeCloseTo(expected.r, 6);
     }
+  });
+});
+
+describe('cssRadialGradient', () => {
+  it('draws the stops along the radius, centred where the SVG light is', () => {
+    const css = cssRadialGradient(
+      { cx: 165.75, cy: 189.9, r: 370.5 },
+      (opacity) => `rgba(46, 123, 255, ${opacity})`,
+      glowStops.blue,
+    );
+    expect(css).toBe(
+      'radial-gradient(circle 370.5px at 165.75px 189.9px, rgba(46, 123, 255, 0.32) 0px,' +
+        ' rgba(46, 123, 255, 0.1) 185.25px, rgba(46, 123, 255, 0) 370.5px)',
+    );
   });
 });

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { Animated, Easing } from 'react-native';
 
 import { pagerPlatform } from '../../platform/pager';
 import { reducedMotion } from '../../platform/reduced_motion';
@@ -22,10 +21,10 @@ export interface PagerList {
  * in development). Components that show the current page subscribe to it (`useIsCurrent`).
  */
 export class SlidePager {
-  /** Horizontal scroll offset in pixels; the photographs' opacities follow it. */
-  readonly scrollX = new Animated.Value(0);
-  private readonly sweep = new Animated.Value(0);
   private readonly listeners = new Listeners();
+  /** Told of every horizontal scroll offset, in pixels; the photographs' opacities follow it. */
+  private readonly offsetListeners = new Set<(offset: number) => void>();
+  private stopMove: (() => void) | null = null;
   private list: PagerList | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
@@ -45,6 +44,17 @@ export class SlidePager {
 
   /** Calls `listener` at every change of the current page; answers the function that stops it. */
   readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+
+  /** The latest horizontal scroll offset, in pixels. */
+  readonly offsetNow = (): number => this.offset;
+
+  /** Calls `listener` with every scroll offset from now on; answers the function that stops it. */
+  onOffset(listener: (offset: number) => void): () => void {
+    this.offsetListeners.add(listener);
+    return () => {
+      this.offsetListeners.delete(listener);
+    };
+  }
 
   /** Whether the person paused the automatic advance. */
   readonly isPaused = (): boolean => this.paused;
@@ -98,7 +108,7 @@ export class SlidePager {
   /** Every movement of the pager, by a finger or by `tick`. */
   scrolled(x: number): void {
     this.offset = x;
-    this.scrollX.setValue(x);
+    for (const listener of this.offsetListeners) listener(x);
     if (this.pageWidth > 0) {
       this.pageChanged(Math.min(this.pageCount - 1, Math.max(0, Math.round(x / this.pageWidth))));
     }
@@ -137,26 +147,25 @@ export class SlidePager {
     const target = (this.index + 1) % this.pageCount;
     const to = target * this.pageWidth;
     this.stopSweep();
-    this.sweep.setValue(this.offset);
-    this.sweep.addListener(({ value }) => {
-      this.offset = value;
-      list.scrollTo({ x: value, animated: false });
-    });
     // Scroll snapping would pull every intermediate frame back to a page, so it is off during the move.
     pagerPlatform.setSnapping(list, false);
-    Animated.timing(this.sweep, {
-      toValue: to,
-      duration: slideAnimationMs,
-      easing: Easing.inOut(Easing.cubic),
-      // The sweep is read in JavaScript, frame by frame, to scroll the list.
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      this.sweep.removeAllListeners();
-      pagerPlatform.setSnapping(this.list, true);
-      if (!this.mounted) return;
-      // Not every platform reports a scroll for a programmatic move: the page is settled here too.
-      if (finished) this.moveTo(to);
-    });
+    const stop = pagerPlatform.sweep(
+      this.offset,
+      to,
+      slideAnimationMs,
+      (offset) => {
+        this.offset = offset;
+        list.scrollTo({ x: offset, animated: false });
+      },
+      (finished) => {
+        if (this.stopMove === stop) this.stopMove = null;
+        pagerPlatform.setSnapping(this.list, true);
+        if (!this.mounted) return;
+        // Not every platform reports a scroll for a programmatic move: the page is settled here too.
+        if (finished) this.moveTo(to);
+      },
+    );
+    this.stopMove = stop;
   }
 
   private moveTo(x: number): void {
@@ -165,8 +174,9 @@ export class SlidePager {
   }
 
   private stopSweep(): void {
-    this.sweep.stopAnimation();
-    this.sweep.removeAllListeners();
+    const stop = this.stopMove;
+    this.stopMove = null;
+    stop?.();
   }
 }
 

@@ -1,23 +1,14 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { decorative } from '../../platform/decorative';
+import { platformEnv } from '../../platform/env';
 import { stillImage } from '../../platform/still_image';
 import { introIds } from '../intro_screen_ids';
 import { photoModule, photoPosition, type Slide } from './intro_slides';
+import { photoOpacityRanges } from './photo_opacity';
 import type { SlidePager } from './slide_pager';
 
-/**
- * The opacity of each of `count` photographs at a scroll offset of pages `width` wide: the current
- * page's photograph is opaque, and it cross-fades with its neighbour as the pager moves.
- */
-export function photoOpacityRanges(count: number, width: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    inputRange: [(i - 1) * width, i * width, (i + 1) * width],
-    outputRange: [0, 1, 0],
-    extrapolate: 'clamp' as const,
-  }));
-}
+export { photoOpacityRanges } from './photo_opacity';
 
 /** The photographs over the top of the screen, one per slide, following the pager. */
 export function SlidePhotos({
@@ -31,9 +22,12 @@ export function SlidePhotos({
   width: number;
   height: number;
 }) {
+  // The pager's offset, as the value the native driver's interpolations read.
+  const [scrollX] = useState(() => new Animated.Value(pager.offsetNow()));
+  useEffect(() => pager.onOffset((offset) => scrollX.setValue(offset)), [pager, scrollX]);
   const opacities = useMemo(
-    () => photoOpacityRanges(slides.length, width).map((range) => pager.scrollX.interpolate(range)),
-    [pager, width, slides.length],
+    () => photoOpacityRanges(slides.length, width).map((range) => scrollX.interpolate(range)),
+    [scrollX, width, slides.length],
   );
   return slides.map((slide, i) => (
     <Animated.View
@@ -41,7 +35,7 @@ export function SlidePhotos({
       testID={introIds.photo(i)}
       pointerEvents="none"
       style={[styles.photo, { height, opacity: opacities[i] }]}
-      {...decorative.props}
+      {...platformEnv.decorativeProps}
     >
       {/* All four are mounted from the start, so each is decoded before its first cross-fade; the first
           one, the largest thing on the first screen, is fetched at once and ahead of the others. */}
