@@ -705,10 +705,10 @@ export const migrations: readonly Migration[] = [
       $$;
       CREATE TRIGGER reports_search_days_truncate AFTER TRUNCATE ON reports
         FOR EACH STATEMENT EXECUTE FUNCTION report_search_days_empty();
-      -- Published reports holding needle (and so each of trigrams), after the given one in the
-      -- feed's order (newest first, then by id), page_size at most: the days holding every
-      -- trigram, newest first, each read in that order until the page is full, or until
-      -- budget_ms have passed, answering what was found by then.
+      -- Published reports holding needle (and so each of trigrams, one at least), after the
+      -- given one in the feed's order (newest first, then by id), page_size at most: the days
+      -- holding every trigram, newest first, each read in that order until the page is full, or
+      -- until budget_ms have passed, answering what was found by then.
       CREATE FUNCTION report_search_in_days(trigrams TEXT[], needle TEXT, page_size INTEGER,
                                             after_created TEXT, after_id TEXT, budget_ms INTEGER)
       RETURNS SETOF reports LANGUAGE plpgsql STABLE AS $$
@@ -718,10 +718,15 @@ export const migrations: readonly Migration[] = [
         taken INTEGER;
         deadline TIMESTAMPTZ := clock_timestamp() + budget_ms * interval '1 millisecond';
       BEGIN
+        -- The days of the first trigram, newest first, read as the loop goes (a cursor), each
+        -- kept when it holds the others too.
         FOR search_day IN
           SELECT s.day FROM report_search_days s
-          WHERE s.trigram = ANY(trigrams) AND (after_created IS NULL OR s.day <= substr(after_created, 1, 10))
-          GROUP BY s.day HAVING count(*) = cardinality(trigrams)
+          WHERE s.trigram = trigrams[1] AND (after_created IS NULL OR s.day <= substr(after_created, 1, 10))
+            AND NOT EXISTS (
+              SELECT 1 FROM unnest(trigrams[2:]) AS other(trigram)
+              WHERE NOT EXISTS (SELECT 1 FROM report_search_days o WHERE o.trigram = other.trigram AND o.day = s.day)
+            )
           ORDER BY s.day DESC
         LOOP
           RETURN QUERY SELECT r.* FROM reports r

@@ -327,7 +327,7 @@ async function plannedThroughIndex(db: Db, like: string, ask: () => Promise<bool
   return throughIndex;
 }
 
-/** Trigrams of the day table asked for at most: each one more reads its days once more. */
+/** Trigrams of the day table asked for at most: each one more is looked up on every day read. */
 const DAY_TRIGRAMS = 4;
 
 /**
