@@ -92,10 +92,11 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
       <QuickExitProvider controller={quickExit}>
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
-            {sessionKnown ? <CurrentScreen /> : <View style={styles.waiting} />}
-            <DocumentTitle />
-            <TransientMessageHost messenger={shell.messenger} />
-            <PrivacyGuard shell={shell} quickExit={quickExit} />
+            <PrivacyGuard shell={shell} quickExit={quickExit}>
+              {sessionKnown ? <CurrentScreen /> : <View style={styles.waiting} />}
+              <DocumentTitle />
+              <TransientMessageHost messenger={shell.messenger} />
+            </PrivacyGuard>
           </View>
         </TransientMessageProvider>
       </QuickExitProvider>
