@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import type autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { startServer } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
@@ -22,9 +23,20 @@ import { postgresSchema } from '../test/helpers.ts';
  * here passes or fails.
  *
  * BENCH_SIZES=1000,10000 picks the sizes, BENCH_DURATION the seconds per line (3).
+ *
+ * The feed's anchor is a bare Fastify route sending the very bytes of the feed's page (its
+ * body as the server answered it, with the same content type), so that the ratio shows what
+ * the route costs beyond sending its answer. The two are measured one after the other
+ * FEED_ROUNDS times (the machine's load moves between lines), and the median ratio printed.
+ * With BENCH_DATABASE_URL, the same reports are also put in PostgreSQL, and the feed of a
+ * server on it is measured in the same rounds, beside SQLite's.
  */
 /** BENCH_ONLY=search: the searches one at a time only, without the load lines. */
 const SEARCH_ONLY = process.env.BENCH_ONLY === 'search';
+/** BENCH_ONLY=feed: the feed beside its anchors only, without the commits and the searches. */
+const FEED_ONLY = process.env.BENCH_ONLY === 'feed';
+const FEED_ROUNDS = Number(process.env.BENCH_FEED_ROUNDS ?? 3);
+const FEED_PATH = '/api/reports?limit=30&sort=recent';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 3);
 const CONNECTIONS = 10;
@@ -110,25 +122,55 @@ async function fill(dbPath: string, count: number): Promise<string> {
   return accessToken;
 }
 
-async function measure(title: string, url: string, headers: Record<string, string> = {}): Promise<number> {
+/** Sends the load from a process of its own, so that the CPU time of this one is the servers'. */
+const LOAD_SCRIPT = `
+import { spawn } from 'node:child_process';
+import autocannon from 'autocannon';
+const result = await autocannon(JSON.parse(process.env.BENCH_LOAD));
+process.stdout.write(JSON.stringify(result));
+`;
+
+interface Measured {
+  /** Requests per second. */
+  rate: number;
+  /** CPU time of this process (the servers') per request, in microseconds. */
+  cpuPerRequest: number;
+}
+
+async function measure(title: string, url: string, headers: Record<string, string> = {}): Promise<Measured> {
   const loop = monitorEventLoopDelay({ resolution: 1 });
+  const cpu = process.cpuUsage();
   loop.enable();
-  const result = await autocannon({
-    url,
-    headers,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    workers: 2,
+  const load = spawn(process.execPath, ['--input-type=module', '-e', LOAD_SCRIPT], {
+    cwd: import.meta.dirname,
+    env: {
+      ...process.env,
+      BENCH_LOAD: JSON.stringify({
+        url,
+        headers,
+        connections: CONNECTIONS,
+        duration: DURATION_S,
+        workers: 2,
+      }),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let output = '';
+  load.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => load.once('exit', resolve));
   loop.disable();
+  if (code !== 0) throw new Error(`the load process ended with ${code}`);
+  const used = process.cpuUsage(cpu);
+  const result = JSON.parse(output) as autocannon.Result;
   const { latency, requests } = result;
+  const cpuPerRequest = (used.user + used.system) / Math.max(1, requests.total);
   console.log(
     `  ${title.padEnd(38)} ${requests.average.toFixed(0).padStart(7)} req/s  ` +
       `p50 ${String(latency.p50).padStart(3)} ms  p99 ${String(latency.p99).padStart(4)} ms  ` +
-      `loop max ${(loop.max / 1e6).toFixed(0).padStart(4)} ms  ` +
+      `loop max ${(loop.max / 1e6).toFixed(0).padStart(4)} ms  cpu ${cpuPerRequest.toFixed(0).padStart(4)} µs/req  ` +
       `(${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs)`,
   );
-  return requests.average;
+  return { rate: requests.average, cpuPerRequest };
 }
 
 /** Searches run one after another by `alone`. */
@@ -253,8 +295,58 @@ const bare = Fastify({ logger: false });
 bare.get('/hello', async () => ({ hello: 'world' }));
 await bare.listen({ port: 0, host: '127.0.0.1' });
 const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/hello`;
+const postgresUrl = process.env.BENCH_DATABASE_URL;
+const onPostgresToo = postgresUrl !== undefined && postgresUrl !== '';
 
-if (!SEARCH_ONLY) {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * The feed (limit=30, no token, no compression) beside a bare route sending its very bytes,
+ * and beside the same feed on PostgreSQL when given, FEED_ROUNDS times in turn.
+ */
+async function feedSideBySide(sqliteUrl: string, postgresServerUrl: string | undefined): Promise<void> {
+  const answer = await fetch(`${sqliteUrl}${FEED_PATH}`);
+  const type = answer.headers.get('content-type') ?? 'application/json; charset=utf-8';
+  const body = Buffer.from(await answer.arrayBuffer());
+  const sameBytes = Fastify({ logger: false });
+  sameBytes.get('/feed', (_request, reply) => {
+    void reply.type(type).send(body);
+  });
+  await sameBytes.listen({ port: 0, host: '127.0.0.1' });
+  const sameBytesUrl = `http://127.0.0.1:${(sameBytes.server.address() as AddressInfo).port}/feed`;
+  const hello: Measured[] = [];
+  const anchor: Measured[] = [];
+  const sqlite: Measured[] = [];
+  const postgres: Measured[] = [];
+  try {
+    for (let round = 0; round < FEED_ROUNDS; round++) {
+      hello.push(await measure('bare Fastify route, {"hello":"world"}', bareUrl));
+      anchor.push(await measure(`bare route, the feed's ${body.length} bytes`, sameBytesUrl));
+      sqlite.push(await measure(LINES[0]!.title, `${sqliteUrl}${FEED_PATH}`));
+      if (postgresServerUrl !== undefined)
+        postgres.push(await measure(`${LINES[0]!.title}, PostgreSQL`, `${postgresServerUrl}${FEED_PATH}`));
+    }
+  } finally {
+    await sameBytes.close();
+  }
+  // Throughput, and CPU time per request turned into the same kind of ratio (the anchor's
+  // time over the route's), which the other work on the machine moves far less.
+  const show = (title: string, of: Measured[], to: Measured[]) => {
+    const rates = of.map((line, index) => line.rate / to[index]!.rate);
+    const times = of.map((line, index) => to[index]!.cpuPerRequest / line.cpuPerRequest);
+    const list = (values: number[]) => values.map((value) => value.toFixed(2)).join(', ');
+    console.log(
+      `  ${title.padEnd(38)} req/s ${median(rates).toFixed(2)} (${list(rates)}), ` +
+        `by CPU time ${median(times).toFixed(2)} (${list(times)})`,
+    );
+  };
+  console.log(`  ratios, median of ${FEED_ROUNDS} rounds:`);
+  show('feed / bare route of the same bytes', sqlite, anchor);
+  show('feed / bare {"hello":"world"} route', sqlite, hello);
+  if (postgresServerUrl !== undefined) show('feed on PostgreSQL / on SQLite', postgres, sqlite);
+}
+
+if (!SEARCH_ONLY && !FEED_ONLY) {
   console.log(`report writes on SQLite, one transaction each, one at a time (the temporary folder's disk):`);
   await commitRate('FULL');
   await commitRate('NORMAL');
@@ -267,40 +359,52 @@ try {
   for (const size of SIZES) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvela-bench-'));
     const dbPath = path.join(dir, 'bench.sqlite');
+    const serverOptions = {
+      dbPath,
+      uploadsDir: path.join(dir, 'uploads'),
+      dataKeyFile: path.join(dir, 'secrets', 'data.key'),
+      webRoot: path.join(dir, 'web'),
+      corsOrigins: [],
+      rateLimits: 'off',
+      testMode: false,
+      trustProxy: false,
+      seed: false,
+      logLevel: false,
+    } as const;
+    const schema = onPostgresToo && !SEARCH_ONLY ? await postgresSchema(postgresUrl) : undefined;
     try {
       const started = Date.now();
       const token = await fill(dbPath, size);
       console.log(`\n${size} published reports (database filled in ${Date.now() - started} ms)`);
-      const server = await startServer({
-        dbPath,
-        uploadsDir: path.join(dir, 'uploads'),
-        dataKeyFile: path.join(dir, 'secrets', 'data.key'),
-        webRoot: path.join(dir, 'web'),
-        corsOrigins: [],
-        rateLimits: 'off',
-        testMode: false,
-        trustProxy: false,
-        seed: false,
-        logLevel: false,
-      });
+      const server = await startServer(serverOptions);
       try {
         if (!SEARCH_ONLY) {
-          const bareRate = await measure('bare Fastify route', bareUrl);
-          for (const line of LINES) {
-            const rate = await measure(line.title, `${server.url}${line.path}`, {
+          let postgresServer: Awaited<ReturnType<typeof startServer>> | undefined;
+          if (schema !== undefined) {
+            await (await fillPostgres(schema.url, size)).close();
+            postgresServer = await startServer({ ...serverOptions, databaseUrl: schema.url });
+          }
+          try {
+            await feedSideBySide(server.url, postgresServer?.url);
+          } finally {
+            await postgresServer?.close();
+          }
+        }
+        if (!SEARCH_ONLY && !FEED_ONLY) {
+          for (const line of LINES.slice(1)) {
+            await measure(line.title, `${server.url}${line.path}`, {
               ...(line.token ? { authorization: `Bearer ${token}` } : {}),
               ...(line.compressed ? { 'accept-encoding': 'gzip, deflate, br' } : {}),
             });
-            if (line === LINES[0]) {
-              console.log(`  ${''.padEnd(38)} ${(rate / bareRate).toFixed(3)} of the bare route`);
-            }
           }
         }
-        const db = await openDatabase(dbPath);
-        try {
-          await searchesAlone(db, size);
-        } finally {
-          await db.close();
+        if (!FEED_ONLY) {
+          const db = await openDatabase(dbPath);
+          try {
+            await searchesAlone(db, size);
+          } finally {
+            await db.close();
+          }
         }
         const memory = process.memoryUsage();
         console.log(
@@ -312,6 +416,7 @@ try {
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+      await schema?.drop();
     }
   }
 } finally {
@@ -326,29 +431,39 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
   const db = await openDatabase({ dbPath: '', databaseUrl: url });
   const authors: string[] = [];
   for (let i = 0; i < 50; i++) authors.push((await createAccount(db, undefined)).account.id);
+  const reader = (await createAccount(db, 'Lecteur_banc')).account.id;
   const start = Date.now() - count * 60_000;
   for (let from = 0; from < count; from += 1000) {
     const rows = [];
+    const reactions = [];
     for (let i = from; i < Math.min(count, from + 1000); i++) {
+      const id = `report-${i.toString().padStart(6, '0')}`;
       const { text, city } = benchReport(i, count);
+      const createdAt = new Date(start + i * 60_000).toISOString();
       rows.push(
-        sql`(${`report-${i.toString().padStart(6, '0')}`}, ${authors[i % authors.length]}, ${CATEGORIES[i % CATEGORIES.length]},
+        sql`(${id}, ${authors[i % authors.length]}, ${CATEGORIES[i % CATEGORIES.length]},
              ${text}, ${city}, 'Cameroun', 'validated', ${searchTextOf({ text, city, region: null, country: 'Cameroun' })},
-             ${new Date(start + i * 60_000).toISOString()}, ${placeKey(city)}, '', 'cameroun')`,
+             ${createdAt}, ${placeKey(city)}, '', 'cameroun')`,
       );
+      // The same reactions as on SQLite, so that both feeds send the same page.
+      if (i % 3 === 0)
+        reactions.push(sql`(${id}, ${authors[(i + 1) % authors.length]}, 'like', ${createdAt})`);
+      if (i % 5 === 0) reactions.push(sql`(${id}, ${reader}, 'like', ${createdAt})`);
     }
     await db.run(
       sql`INSERT INTO reports (id, account_id, category, text, city, country, status, search_text, created_at,
                                city_key, region_key, country_key)
           VALUES ${sql.join(rows)}`,
     );
+    await db.run(
+      sql`INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES ${sql.join(reactions)}`,
+    );
   }
   await db.run(sql`ANALYZE reports`);
   return db;
 }
 
-const postgresUrl = process.env.BENCH_DATABASE_URL;
-if (postgresUrl !== undefined && postgresUrl !== '') {
+if (onPostgresToo && !FEED_ONLY) {
   for (const size of SIZES) {
     const schema = await postgresSchema(postgresUrl);
     try {

@@ -233,7 +233,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const metrics = new Metrics(() => pendingReportCount(db));
   app.decorate('metrics', metrics);
   // Every answer, the web app's and refused ones included, under its route's template.
-  app.addHook('onResponse', async (request, reply) => metrics.requestAnswered(request, reply));
+  // Hooks that every request runs are written with callbacks rather than as async
+  // functions: each promise and its turn of the microtask queue would cost more than the work.
+  app.addHook('onResponse', (request, reply, done) => {
+    metrics.requestAnswered(request, reply);
+    done();
+  });
   const ctx: AppContext = {
     db,
     options,
@@ -254,9 +259,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('maxInputPixels', MAX_INPUT_PIXELS);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/') || request.url === '/api') reply.headers(API_HEADERS);
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
@@ -307,18 +312,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api: Api) => {
       // Text that reaches a moderator's terminal or another user's screen never carries
       // controls that would act on them instead of showing (escape sequences, bidi overrides).
-      api.addHook('preValidation', async (request) => {
+      api.addHook('preValidation', (request, _reply, done) => {
         const refused = request.body === undefined ? undefined : refusedJson(request.body);
         if (refused !== undefined)
           throw new HttpError(400, refused === 'control' ? 'invalid_text' : 'invalid_request');
+        done();
       });
       // No id holds a NUL, which PostgreSQL cannot even compare with a text: such a path
       // names nothing, on either database.
-      api.addHook('preHandler', async (request) => {
+      api.addHook('preHandler', (request, _reply, done) => {
         const params = request.params as Record<string, unknown> | undefined;
         const named = params === undefined ? [] : Object.values(params);
         if (named.some((value) => typeof value === 'string' && value.includes('\u0000')))
           throw new HttpError(404);
+        done();
       });
       await authRoutes(api, ctx);
       await reportRoutes(api, ctx);

@@ -24,15 +24,22 @@ const ENCODERS: Record<PageEncoding, (body: string) => Buffer> = {
 /** A feed page as sent to a reader without a token, with the authors of its reports. */
 export class FeedPage {
   private readonly encoded = new Map<PageEncoding, Buffer>();
+  /**
+   * The body in UTF-8, encoded once: a string answer would be measured and encoded again
+   * for every reader, which for a page of testimonies costs more than the rest of the request.
+   */
+  readonly bytes: Buffer;
 
   constructor(
     readonly body: string,
     readonly authors: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.bytes = Buffer.from(body, 'utf8');
+  }
 
   /** The body compressed once for all readers, or undefined when it is too small to be. */
   compressed(encoding: PageEncoding): Buffer | undefined {
-    if (this.body.length < COMPRESS_THRESHOLD) return undefined;
+    if (this.bytes.length < COMPRESS_THRESHOLD) return undefined;
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
       bytes = ENCODERS[encoding](this.body);
@@ -48,6 +55,22 @@ export class FeedPage {
  */
 export function pageEncoding(header: string | string[] | undefined): PageEncoding | undefined {
   if (typeof header !== 'string') return undefined;
+  // Clients send the same few headers again and again: each is read once.
+  if (encodingsRead.has(header)) return encodingsRead.get(header);
+  const encoding = readEncoding(header);
+  if (header.length > ENCODING_KEPT_LENGTH) return encoding;
+  if (encodingsRead.size >= ENCODINGS_KEPT) encodingsRead.clear();
+  encodingsRead.set(header, encoding);
+  return encoding;
+}
+
+/** Accept-Encoding headers read already, and their answers; emptied when full. */
+const encodingsRead = new Map<string, PageEncoding | undefined>();
+const ENCODINGS_KEPT = 256;
+/** Longer headers are read each time: what is kept stays small. */
+const ENCODING_KEPT_LENGTH = 256;
+
+function readEncoding(header: string): PageEncoding | undefined {
   const weights: Record<string, number> = {};
   for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
@@ -69,18 +92,18 @@ export const DATA_VERSION_CHANNEL = 'nuvela_data_version';
  * The anonymous feed pages, serialized (and compressed) once per state of the database:
  * most readers ask for the same page, and building it (query, objects, JSON,
  * compression) was most of the request's time. A page stays valid while the data does
- * not change. On SQLite, the counter of rows this connection changed (`total_changes()`)
- * and SQLite's `data_version`, which moves when another connection (the moderation CLI)
- * commits, together name that state, read straight from the handle: any write, to any
- * table, drops every page. On PostgreSQL, where other instances write too, every
- * statement writing to the tables of the feed bumps the `data_version` row and announces
- * it (a trigger); the cache listens on a connection of its own, so that a request costs
- * no round trip. The state is then named by the announcements heard and the writes this
- * process committed (so that a person's own write is in the next page they read, before
- * its announcement is back); another instance's write is seen once its announcement
- * arrives, a few milliseconds after its commit. While the listening connection is down
- * (a restart of the database), the row is read at every request, as before it listened.
- * The next reader builds the page again.
+ * not change, and a request learns that from memory: the writes this process committed
+ * (counted by `db`, so that a person's own write is in the next page they read) and the
+ * changes heard from elsewhere. On SQLite, those are the file system's change events on
+ * the WAL, where every commit of every connection writes (the moderation CLI's among
+ * them): any write, to any table, drops every page. On PostgreSQL, where other instances
+ * write too, every statement writing to the tables of the feed bumps the `data_version`
+ * row and announces it (a trigger), which the cache hears on a connection of its own. A
+ * write made elsewhere is thus seen once its event or announcement arrives, a fraction
+ * of a millisecond (SQLite) to a few milliseconds (PostgreSQL) after its commit. While
+ * nothing listens (the database restarting, no watch on this system), the state is read
+ * at every request instead: SQLite's `data_version`, which moves when another connection
+ * commits, or the row. The next reader builds the page again.
  */
 export class FeedCache {
   private readonly version: () => string | Promise<string>;
@@ -95,36 +118,51 @@ export class FeedCache {
     /** The density rule's minimum, which decides the places shown (see reportsJson). */
     private readonly minCount = 0,
   ) {
+    const changes = {
+      onNotify: () => {
+        this.heard++;
+      },
+      onListening: (listening: boolean) => {
+        // Changes may have been missed while nothing listened: the pages go.
+        this.heard++;
+        this.listening = listening;
+      },
+    };
+    const heard = () => `heard.${this.heard}.${db.committedWrites}`;
     if (db.sqlite !== undefined) {
-      const statement = db.sqlite.prepare(
-        "SELECT total_changes() || '.' || data_version FROM pragma_data_version",
-      );
-      this.version = () => statement.pluck().get() as string;
+      const handle = db.sqlite;
+      // SQLite's data_version moves when another connection commits; this process's own
+      // writes are counted as they commit.
+      const read = () =>
+        `read.${db.committedWrites}.${String(handle.prepare('PRAGMA data_version').pluck().get())}`;
+      this.version = () => (this.listening ? heard() : read());
+      this.stopListening = db.watchCommits(changes);
     } else {
       const read = async () => `row.${String(await db.value(sql`SELECT version FROM data_version`))}`;
-      this.version = () => (this.listening ? `heard.${this.heard}.${db.committedWrites}` : read());
-      this.stopListening = db.listen(DATA_VERSION_CHANNEL, {
-        onNotify: () => {
-          this.heard++;
-        },
-        onListening: (listening) => {
-          // Announcements may have been missed while no one listened: the pages go.
-          this.heard++;
-          this.listening = listening;
-        },
-      });
+      this.version = () => (this.listening ? heard() : read());
+      this.stopListening = db.listen(DATA_VERSION_CHANNEL, changes);
     }
   }
 
-  /** Whether changes reach the cache by announcement (PostgreSQL, its listening connection up). */
+  /** Whether changes reach the cache by events (SQLite's watch or PostgreSQL's connection up). */
   get isListening(): boolean {
     return this.listening;
   }
 
-  /** Stops listening for changes (PostgreSQL); the cache then reads the version at each request. */
+  /** Stops listening for changes; the cache then reads the version at each request. */
   async close(): Promise<void> {
     this.listening = false;
     await this.stopListening();
+  }
+
+  /**
+   * The kept page of the `limit` newest published reports when the data has not changed
+   * since it was built and the state can be told without waiting; undefined otherwise
+   * (then `page` builds it, or waits for the state).
+   */
+  kept(limit: number): FeedPage | undefined {
+    const state = this.version();
+    return typeof state === 'string' && state === this.state ? this.pages.get(limit) : undefined;
   }
 
   /** The page of the `limit` newest published reports, as the uncached route would serialize it. */

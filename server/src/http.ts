@@ -1,6 +1,7 @@
 import type {
   FastifyBaseLogger,
   FastifyInstance,
+  FastifyReply,
   FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
@@ -128,15 +129,23 @@ export function requireAccount(ctx: AppContext) {
   };
 }
 
-/** Loads the account when a valid token is given; anonymous readers pass through. */
+/**
+ * Loads the account when a valid token is given; anonymous readers pass through at once,
+ * without a promise (the feed's readers are mostly anonymous).
+ */
 export function optionalAccount(ctx: AppContext) {
-  return async (request: FastifyRequest) => {
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const token = bearerToken(request);
-    if (token === undefined) return;
-    request.account = await accountByToken(
-      ctx.db,
-      token,
-      ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS,
+    if (token === undefined) {
+      done();
+      return;
+    }
+    accountByToken(ctx.db, token, ctx.options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS).then(
+      (account) => {
+        request.account = account;
+        done();
+      },
+      (error: unknown) => done(error as Error),
     );
   };
 }

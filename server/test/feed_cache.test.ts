@@ -5,7 +5,6 @@ import { FeedCache } from '../src/feed_cache.ts';
 import {
   feed,
   moderate,
-  onPostgres,
   publishedReport,
   seenOnceAnnounced,
   signUp,
@@ -150,36 +149,49 @@ describe('the shared feed page', () => {
     }
   });
 
-  it(
-    'reads no data version per request once it listens, and follows the writes announced',
-    { skip: !onPostgres && 'PostgreSQL only: SQLite reads its version from memory' },
-    async () => {
-      const db = server.db();
-      const reads: string[] = [];
+  it('reads no data version per request once it listens, follows the writes of other connections, and reads it again once it stops', async () => {
+    const db = server.db();
+    const reads: string[] = [];
+    const handle = db.sqlite;
+    if (handle !== undefined) {
+      const prepare = handle.prepare.bind(handle);
+      handle.prepare = ((source: string) => {
+        if (source.includes('data_version')) reads.push('version');
+        return prepare(source);
+      }) as typeof handle.prepare;
+    } else {
       const value = db.value.bind(db);
       db.value = (async (query: Parameters<typeof db.value>[0]) => {
         reads.push('version');
         return value(query);
       }) as typeof db.value;
-      const cache = new FeedCache(db);
-      try {
-        const deadline = Date.now() + 5000;
-        while (!cache.isListening && Date.now() < deadline) await new Promise((done) => setTimeout(done, 10));
-        assert.ok(cache.isListening);
-        const before = await cache.page(30);
-        assert.equal(await cache.page(30), before, 'the same page, kept');
-        assert.deepEqual(reads, []);
+    }
+    const cache = new FeedCache(db);
+    try {
+      const deadline = Date.now() + 5000;
+      while (!cache.isListening && Date.now() < deadline) await new Promise((done) => setTimeout(done, 10));
+      assert.ok(cache.isListening);
+      const before = await cache.page(30);
+      assert.equal(await cache.page(30), before, 'the same page, kept');
+      assert.equal(cache.kept(30), before);
+      assert.deepEqual(reads, []);
 
-        const id = await publishedReport(server, author, { text: 'Announced to the listening cache' });
-        const page = await seenOnceAnnounced(
-          () => cache.page(30),
-          (next) => next.body.includes(id),
-        );
-        assert.ok(page.body.includes(id));
-        assert.deepEqual(reads, []);
-      } finally {
-        await cache.close();
-      }
-    },
-  );
+      // Written through the server's own connection: another one for this cache.
+      const id = await publishedReport(server, author, { text: 'Announced to the listening cache' });
+      const page = await seenOnceAnnounced(
+        () => cache.page(30),
+        (next) => next.body.includes(id),
+      );
+      assert.ok(page.body.includes(id));
+      assert.deepEqual(reads, []);
+    } finally {
+      await cache.close();
+    }
+    // No longer listening: every page asks the database, and sees the next write at once.
+    assert.equal(cache.isListening, false);
+    const later = await publishedReport(server, author, { text: 'Seen without listening' });
+    assert.ok((await cache.page(30)).body.includes(later));
+    assert.equal(cache.kept(30) === undefined, handle === undefined, 'SQLite tells its state at once');
+    assert.ok(reads.length >= 2);
+  });
 });

@@ -170,9 +170,9 @@ export async function moderate(
 }
 
 /**
- * `read()` once it answers what `expected` accepts: at once on SQLite; on PostgreSQL, where
- * an instance learns of a write made elsewhere by an announcement a few milliseconds after
- * its commit, within `withinMs`. Answers the last value read either way.
+ * `read()` once it answers what `expected` accepts, within `withinMs`: a server learns of a
+ * write made through another connection by an event (SQLite's change events on its WAL,
+ * PostgreSQL's announcements) shortly after its commit. Answers the last value read either way.
  */
 export async function seenOnceAnnounced<T>(
   read: () => Promise<T>,
@@ -182,7 +182,7 @@ export async function seenOnceAnnounced<T>(
   const deadline = Date.now() + withinMs;
   for (;;) {
     const value = await read();
-    if (!onPostgres || expected(value) || Date.now() > deadline) return value;
+    if (expected(value) || Date.now() > deadline) return value;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

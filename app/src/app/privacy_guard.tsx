@@ -8,7 +8,7 @@ import { quickExit } from '../platform/quick_exit';
 import { screenCapture } from '../platform/screen_capture';
 import type { AppState } from '../state/app_state';
 import { screenCaptureBlocked } from '../state/privacy_rules';
-import { inter, palette, withOpacity } from '../theme/app_theme';
+import { inter, palette, space, withOpacity } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/page_insets';
 import { privacyGuardIds } from './privacy_guard_ids';
 import type { QuickExitController } from './quick_exit_controller';
@@ -80,13 +80,16 @@ export function PrivacyGuard({ shell, quickExit: controller }: Props) {
 const en = { quickExit: 'Quick exit' };
 const fr: typeof en = { quickExit: 'Sortie rapide' };
 
+/** The quick-exit button's least height; its ends stay round at it, and a larger text makes it taller. */
+const buttonHeight = 40;
+
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 16,
-    minHeight: 40,
-    paddingHorizontal: 14,
-    borderRadius: 20,
+    minHeight: buttonHeight,
+    paddingHorizontal: space.md,
+    borderRadius: buttonHeight / 2,
     justifyContent: 'center',
     backgroundColor: palette.ink,
     boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 16, color: withOpacity(palette.ink, 0.3) }],

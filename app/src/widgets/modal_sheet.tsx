@@ -17,14 +17,14 @@ import { useTexts } from '../l10n/use_texts';
 import { platformEnv } from '../platform/env';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
-import { palette, withOpacity } from '../theme/app_theme';
+import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
 
 /** Duration of the sheet's slide in and out. */
 export const sheetSlideMs = 240;
 /** Share of the height left above the keyboard that a sheet may take. */
 export const sheetMaxHeightRatio = 0.85;
 /** Room between a sheet's edges and its texts and controls. */
-export const sheetSidePadding = 20;
+export const sheetSidePadding = space.xl;
 /** Widest a sheet gets: the phone-width column the app sits in on a wide screen. */
 const sheetMaxWidth = 480;
 
@@ -209,7 +209,7 @@ export function ModalSheet({
             styles.sheet,
             {
               maxHeight,
-              paddingBottom: keyboard > 0 ? 12 : Math.max(insets.bottom, 12),
+              paddingBottom: keyboard > 0 ? space.sm : Math.max(insets.bottom, space.sm),
               transform: [{ translateY: Animated.add(slide, drag) }],
             },
           ]}
@@ -239,10 +239,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: sheetMaxWidth,
     backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.softLine },
+  handleArea: { alignItems: 'center', paddingTop: space.xs, paddingBottom: 8 },
+  handle: { width: 40, ...roundEnds(4), backgroundColor: palette.softLine },
 });

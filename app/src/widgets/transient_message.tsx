@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { platformEnv } from '../platform/env';
 import type { TransientMessenger } from '../state/transient_messenger';
-import { inter, palette } from '../theme/app_theme';
+import { inter, palette, space } from '../theme/app_theme';
 
 /** How long a message stays, as the toolkit's default bottom message does. */
 export const transientMessageMs = 4000;
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     backgroundColor: palette.ink,
   },
   text: inter(400, 14, palette.white),

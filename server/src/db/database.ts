@@ -108,6 +108,61 @@ export class Db {
     };
   }
 
+  /**
+   * SQLite only: calls `onNotify` at each write another connection (the moderation CLI, a
+   * second process) makes to the database file, learnt from the file system's change
+   * events on its WAL, where every commit writes in WAL mode; this process's own writes
+   * come too. `onListening(true)` once the watch is set, `onListening(false)` when it is
+   * lost (the WAL removed or replaced), after which it is set again after `retryMs`. On
+   * another system than Linux, or for a database in memory, nothing is watched and
+   * `onListening` is never called. Answers the function that stops it.
+   */
+  watchCommits(
+    handlers: { onNotify: () => void; onListening: (listening: boolean) => void },
+    retryMs = 1000,
+  ): () => Promise<void> {
+    const handle = this.sqlite;
+    if (handle === undefined) throw new Error('watching commits needs SQLite');
+    // inotify reports every write of a process of this machine at once; other systems'
+    // watches may batch or delay them, and WAL mode keeps every connection on this machine.
+    if (process.platform !== 'linux' || handle.memory) return async () => {};
+    const wal = `${handle.name}-wal`;
+    let watcher: fs.FSWatcher | undefined;
+    let stopped = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const lost = (from: fs.FSWatcher) => {
+      if (watcher !== from) return;
+      watcher = undefined;
+      from.close();
+      handlers.onListening(false);
+      if (!stopped) retry = setTimeout(open, retryMs);
+    };
+    const open = () => {
+      retry = undefined;
+      let next: fs.FSWatcher;
+      try {
+        next = fs.watch(wal, { persistent: false }, (event) => {
+          if (event === 'rename') lost(next);
+          else handlers.onNotify();
+        });
+      } catch {
+        // No WAL yet, or no watch left (the system's limit): read the version meanwhile.
+        if (!stopped) retry = setTimeout(open, retryMs);
+        return;
+      }
+      watcher = next;
+      next.on('error', () => lost(next));
+      handlers.onListening(true);
+    };
+    open();
+    return async () => {
+      stopped = true;
+      if (retry !== undefined) clearTimeout(retry);
+      watcher?.close();
+      watcher = undefined;
+    };
+  }
+
   static sqliteFile(file: string): Db {
     const handle = openSqlite(file);
     const executor: Executor = new Kysely({ dialect: new SqliteDialect({ database: handle }) });

@@ -119,12 +119,12 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       if (q === undefined) {
         // The shared page serves every reader but the author of one of its reports,
         // who alone sees their consent flags.
-        const page = await feedCache.page(limit);
+        const page = feedCache.kept(limit) ?? (await feedCache.page(limit));
         if (viewer === undefined || !page.authors.has(viewer)) {
           reply.type('application/json; charset=utf-8');
           const encoding = pageEncoding(request.headers['accept-encoding']);
           const compressed = encoding === undefined ? undefined : page.compressed(encoding);
-          if (compressed === undefined) return reply.send(page.body);
+          if (compressed === undefined) return reply.send(page.bytes);
           // Compressed once for every reader; the compression plugin leaves an encoded answer alone.
           const vary = reply.getHeader('Vary');
           return reply
