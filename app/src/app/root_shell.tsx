@@ -97,10 +97,11 @@ export function RootShell({ locale, onLocaleChanged, deps, fontsReady = true }: 
       <QuickExitProvider controller={quickExit}>
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
-            {sessionKnown && fontsReady ? <CurrentScreen /> : <View style={styles.waiting} />}
-            <DocumentTitle />
-            <TransientMessageHost messenger={shell.messenger} />
-            <PrivacyGuard shell={shell} quickExit={quickExit} />
+            <PrivacyGuard shell={shell} quickExit={quickExit}>
+              {sessionKnown && fontsReady ? <CurrentScreen /> : <View style={styles.waiting} />}
+              <DocumentTitle />
+              <TransientMessageHost messenger={shell.messenger} />
+            </PrivacyGuard>
           </View>
         </TransientMessageProvider>
       </QuickExitProvider>
