@@ -418,7 +418,9 @@ const styles = StyleSheet.create({
   listArea: { flex: 1, marginTop: space.lg },
   // The list's own styles are also CSS on the web, where it draws plain elements: no shorthand that only
   // React Native reads (paddingHorizontal).
-  list: { flex: 1 },
+  // Opaque, in the page's own colour: a browser keeps text sharp on a low-density screen by scrolling a
+  // transparent list on the main thread, repainting it at every frame; an opaque one scrolls as a layer.
+  list: { flex: 1, backgroundColor: appTheme.pageBackground },
   listContent: { paddingLeft: space.xl, paddingRight: space.xl, paddingBottom: 100, flexGrow: 1 },
   rail: { marginBottom: space.md },
   nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
