@@ -1,8 +1,14 @@
+import type { Locator } from '@playwright/test';
+
+import { categories } from '@app/models/category';
+
 import { expectNoA11yViolations } from '../support/a11y';
+import { FeedScene } from '../support/feed_scene';
 import { expect, test } from '../support/fixtures';
 import { ProfilePage, quickExitButton } from '../support/pages/account_pages';
 import { ContentFlagSheetPage, ReportDetailPage } from '../support/pages/detail_pages';
 import { FeedPage } from '../support/pages/feed_page';
+import { CreatePage } from '../support/pages/create_page';
 import { IntroPage } from '../support/pages/intro_page';
 
 // The default neutral page; the browser here reaches nothing but the test server, so it is answered locally.
@@ -99,6 +105,81 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await quickExitButton(page).click();
       // * gone to the neutral page
       await expect(page).toHaveURL(neutral);
+    });
+  });
+}
+
+/** Whether two boxes share any area (touching edges, to a hundredth of a pixel, do not). */
+function overlap(a: Box, b: Box): boolean {
+  const apart = 0.01;
+  return (
+    a.x + a.width > b.x + apart &&
+    b.x + b.width > a.x + apart &&
+    a.y + a.height > b.y + apart &&
+    b.y + b.height > a.y + apart
+  );
+}
+type Box = { x: number; y: number; width: number; height: number };
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('the quick-exit button covers none of the content: the announcements, the categories, the end of the profile', async ({
+      page,
+      backend,
+    }) => {
+      await new FeedScene(backend).announcement({ title: 'Permanence juridique gratuite' });
+      const intro = new IntroPage(page);
+      const feed = new FeedPage(page);
+      const profile = new ProfilePage(page);
+      await page.goto('about:blank');
+      await intro.open();
+      await intro.viewReports.click();
+      await profile.bottomNav.tab('profile').click();
+      // # turn the button on
+      await profile.quickExitSwitch.click();
+      const button = quickExitButton(page);
+      await expect(button).toBeVisible();
+      const clear = async (what: string, content: Locator) => {
+        await expect(content).toBeInViewport();
+        const [buttonBox, contentBox] = [(await button.boundingBox())!, (await content.boundingBox())!];
+        expect(overlap(buttonBox, contentBox), `${what} under the button`).toBe(false);
+      };
+
+      // * the end of the profile, scrolled into view
+      const footnote = profile.root.getByText('Pseudo never linked to a real identity.');
+      await footnote.scrollIntoViewIfNeeded();
+      await clear('the footnote', footnote);
+      await clear('the account card', profile.noAccount);
+
+      // * the feed's announcement rail, each of its chips scrolled into view
+      await profile.bottomNav.tab('feed').click();
+      await feed.expectShown();
+      const chips = await feed.firstRail.getByRole('button').all();
+      expect(chips.length).toBeGreaterThan(1);
+      for (const chip of chips) {
+        await chip.scrollIntoViewIfNeeded();
+        await clear('an announcement', chip);
+      }
+
+      // * the wizard's categories, the last row scrolled into view
+      await profile.bottomNav.create.click();
+      const create = new CreatePage(page);
+      await create.expectShown();
+      for (const { id } of categories) {
+        await create.category(id).scrollIntoViewIfNeeded();
+        await clear(`the category ${id}`, create.category(id));
+      }
+      // # the button, from the wizard
+      await button.click();
+      // * gone to the neutral page, and Back does not return to the app
+      await expect(page).toHaveURL(neutral);
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
     });
   });
 }

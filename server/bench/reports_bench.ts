@@ -433,6 +433,9 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
   for (let i = 0; i < 50; i++) authors.push((await createAccount(db, undefined)).account.id);
   const reader = (await createAccount(db, 'Lecteur_banc')).account.id;
   const start = Date.now() - count * 60_000;
+  // The table of days is counted once at the end, as the migration that made it does: row by
+  // row, each of a thousand inserts of one statement would write today's counts anew.
+  await db.run(sql`ALTER TABLE reports DISABLE TRIGGER reports_search_days`);
   for (let from = 0; from < count; from += 1000) {
     const rows = [];
     const reactions = [];
@@ -459,7 +462,16 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
       sql`INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES ${sql.join(reactions)}`,
     );
   }
+  await db.run(sql`ALTER TABLE reports ENABLE TRIGGER reports_search_days`);
+  await db.run(
+    sql`INSERT INTO report_search_days (trigram, day, reports)
+          SELECT t.trigram, substr(r.created_at, 1, 10), count(*)
+          FROM reports r CROSS JOIN LATERAL unnest(show_trgm(r.search_text)) AS t(trigram)
+          WHERE r.status = 'validated' AND length(t.trigram) = 3 AND strpos(t.trigram, ' ') = 0
+          GROUP BY 1, 2`,
+  );
   await db.run(sql`ANALYZE reports`);
+  await db.run(sql`ANALYZE report_search_days`);
   return db;
 }
 

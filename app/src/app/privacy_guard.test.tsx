@@ -1,9 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { QuickExitOutcome } from '../platform/quick_exit/types';
 import { screenCapture } from '../platform/screen_capture';
 import { AppState } from '../state/app_state';
 import { renderWithProviders } from '../test_support/render';
+import { usePageInsets } from '../widgets/page_insets';
 import { PrivacyGuard } from './privacy_guard';
 import { privacyGuardIds as ids } from './privacy_guard_ids';
 import { QuickExitController } from './quick_exit_controller';
@@ -46,7 +49,7 @@ describe('PrivacyGuard', () => {
 
     act(() => quickExit.setEnabled(true));
     await user.press(screen.getByLabelText('Sortie rapide'));
-    expect(events).toEqual(['drop drafts', 'leave']);
+    expect(events).toEqual(['leave', 'drop drafts']);
     expect(screen.getByTestId(ids.cover)).toBeOnTheScreen();
     expect(screen.queryByTestId(ids.quickExit)).toBeNull();
 
@@ -75,5 +78,28 @@ describe('PrivacyGuard', () => {
       true,
       false,
     ]);
+  });
+
+  it('gives the bar the top inset while it shows, and the screen under it the rest', async () => {
+    const quickExit = controller('left', false, []);
+    function Screen() {
+      const insets = usePageInsets();
+      return <Text testID="screen">{`${insets.top} ${insets.bottom}`}</Text>;
+    }
+    renderWithProviders(
+      <SafeAreaInsetsContext.Provider value={{ top: 47, right: 0, bottom: 34, left: 0 }}>
+        <PrivacyGuard shell={fakeShell()} quickExit={quickExit}>
+          <Screen />
+        </PrivacyGuard>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('screen')).toHaveTextContent('47 34');
+    act(() => quickExit.setEnabled(true));
+    expect(screen.getByTestId(ids.quickExitBar)).toHaveStyle({ paddingTop: 47 });
+    expect(screen.getByTestId('screen')).toHaveTextContent('0 34');
+    act(() => quickExit.setEnabled(false));
+    expect(screen.queryByTestId(ids.quickExitBar)).toBeNull();
+    expect(screen.getByTestId('screen')).toHaveTextContent('47 34');
   });
 });

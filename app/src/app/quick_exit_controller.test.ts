@@ -36,10 +36,10 @@ describe('QuickExitController', () => {
     expect(store.entries.get(quickExitPrefKey)).toBe('true');
   });
 
-  it('drops the drafts before leaving for the neutral page', () => {
+  it('leaves for the neutral page and drops the drafts in the same step', () => {
     const { controller, events } = setup('left');
     controller.leave();
-    expect(events).toEqual(['drop drafts', 'leave https://neutral.example/']);
+    expect(events).toEqual(['leave https://neutral.example/', 'drop drafts']);
     expect(controller.view.covered).toBe(false);
   });
 

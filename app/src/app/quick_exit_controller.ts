@@ -13,7 +13,7 @@ export interface QuickExitView {
 
 /**
  * The quick exit: the profile's switch (remembered on the device), the leaving itself, and the
- * neutral cover where the app cannot leave. Leaving drops every draft first, so nothing typed is left
+ * neutral cover where the app cannot leave. Leaving drops every draft in the same step, so nothing typed is left
  * in memory behind the neutral page.
  */
 export class QuickExitController {
@@ -47,8 +47,12 @@ export class QuickExitController {
   };
 
   leave = (): void => {
+    // The way out is taken first: on the web it holds the history before the drafts go, since dropping
+    // them may leave a private screen, and that screen change must not step the history back as well.
+    // Both happen in this one call, before the page is gone or the cover shows.
+    const outcome = this.platform.leave(this.neutralUrl);
     this.dropDrafts();
-    if (this.platform.leave(this.neutralUrl) === 'covered') this.set({ covered: true });
+    if (outcome === 'covered') this.set({ covered: true });
   };
 
   uncover = (): void => {

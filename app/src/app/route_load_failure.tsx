@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/use_texts';
 import type { AppScreen } from '../state/app_screen';
-import { inter, palette } from '../theme/app_theme';
+import { inter, palette, radius, space } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
 import { routeLoadFailureIds } from './route_load_failure_ids';
 import { screenTitle } from './screen_titles';
@@ -79,7 +79,7 @@ function RouteLoadFailure({
   const t = useTexts(routeLoadFailureTexts);
   const insets = usePageInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 16 }]} testID={routeLoadFailureIds.screen}>
+    <View style={[styles.page, { paddingTop: insets.top + space.lg }]} testID={routeLoadFailureIds.screen}>
       <BackHeader title={t.title(screen)} onBack={onBack} testID={routeLoadFailureIds.back} />
       <View style={styles.body} role="alert">
         <Text style={styles.message} testID={routeLoadFailureIds.message}>
@@ -100,13 +100,13 @@ function RouteLoadFailure({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 20 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, paddingBottom: 60 },
+  page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: space.xl },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, paddingBottom: 60 },
   message: { ...inter(500, 14, palette.ink, 1.55), textAlign: 'center' },
   button: {
     height: 44,
     paddingHorizontal: 22,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTexts } from '../l10n/use_texts';
 import type { Announcement } from '../models/announcement';
 import { links } from '../platform/links';
-import { appTheme, inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
+import { appTheme, inter, nunito, palette, radius, space, wrapAnywhere } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon } from '../widgets/outline_icons';
 import { ParagraphText } from '../widgets/paragraph_text';
@@ -114,25 +114,25 @@ export function AnnouncementDetailScreen({ announcement, onBack }: AnnouncementD
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.pageBackground },
-  header: { flexDirection: 'row', alignItems: 'center', margin: 20, marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', margin: space.xl, marginBottom: space.lg },
   headerPill: {
-    marginLeft: 12,
+    marginLeft: space.sm,
     backgroundColor: palette.amberTint,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: 4,
   },
   content: { paddingBottom: 32 },
-  text: { paddingHorizontal: 20, paddingTop: 18 },
+  text: { paddingHorizontal: space.xl, paddingTop: 18 },
   zonePill: {
     alignSelf: 'flex-start',
     backgroundColor: palette.surface,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: 4,
-    marginBottom: 12,
+    marginBottom: space.sm,
   },
-  body: { marginTop: 10 },
+  body: { marginTop: space.xs },
   learnMore: { marginTop: 22 },
   goneBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   gone: { textAlign: 'center' },

@@ -8,7 +8,7 @@ import { HttpPartnershipRequestsRepository } from '../data/partnership_requests_
 import { MockPartnersRepository } from '../data/partners_repository';
 import { useTexts } from '../l10n/use_texts';
 import { emailPattern } from '../models/email_address';
-import { inter, nunito, palette } from '../theme/app_theme';
+import { inter, nunito, palette, radius, space } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
 import { FormField } from '../widgets/form_field';
@@ -71,7 +71,7 @@ export function CollabScreen(props: CollabScreenProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.column,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 80 + 16 + 24 },
+          { paddingTop: insets.top + space.lg, paddingBottom: insets.bottom + 80 + 16 + 24 },
         ]}
       >
         <Text style={nunito(palette.ink, 800, 20)} role="heading" aria-level={1}>
@@ -174,29 +174,35 @@ export function CollabScreen(props: CollabScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, gap: 14 },
+  column: { paddingHorizontal: space.xl, gap: space.md },
   centred: { textAlign: 'center' },
   spinnerBand: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: 16, padding: 16 },
-  partnerCard: { borderWidth: 1, borderColor: palette.hairline, borderRadius: 16, padding: 14, gap: 4 },
-  info: { backgroundColor: palette.brandTint, borderRadius: 16, padding: 14, gap: 6 },
+  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: radius.xl, padding: space.lg },
+  partnerCard: {
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: radius.xl,
+    padding: space.md,
+    gap: 4,
+  },
+  info: { backgroundColor: palette.brandTint, borderRadius: radius.xl, padding: space.md, gap: 6 },
   formHeading: { marginTop: 6 },
-  form: { gap: 10 },
+  form: { gap: space.xs },
   input: {
     ...inter(500, 14.5, palette.ink),
     height: 48,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.hairline,
   },
-  multiline: { height: 90, paddingVertical: 12, textAlignVertical: 'top' },
-  errorPanel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
+  multiline: { height: 90, paddingVertical: space.sm, textAlignVertical: 'top' },
+  errorPanel: { backgroundColor: palette.brandTint, borderRadius: radius.lg, padding: space.sm },
   thanks: {
     backgroundColor: palette.lightestSurface,
     borderWidth: 1.5,
     borderColor: palette.brandTintLine,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     padding: 18,
   },
   nav: { position: 'absolute', left: 16, right: 16 },

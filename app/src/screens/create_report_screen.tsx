@@ -8,7 +8,7 @@ import { useTexts } from '../l10n/use_texts';
 import type { PickedImage } from '../models/picked_image';
 import { screenFocus } from '../platform/screen_focus';
 import type { Submission } from '../state/submission';
-import { nunito, palette } from '../theme/app_theme';
+import { nunito, palette, roundEnds, space } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon } from '../widgets/outline_icons';
 import { CategoryStep } from './create/category_step';
@@ -117,7 +117,7 @@ export function CreateReportScreen(props: CreateReportScreenProps) {
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 24 }]}
+      style={[styles.page, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + 24 }]}
       testID={createIds.screen}
     >
       <View style={styles.header}>
@@ -173,14 +173,14 @@ function doneHeader(submission: Submission, t: CreateTexts): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 22 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: nunito(palette.ink, 800, 17),
-  progress: { flexDirection: 'row', marginTop: 20 },
-  segment: { flex: 1, height: 5, borderRadius: 2.5, backgroundColor: palette.hairline },
+  progress: { flexDirection: 'row', marginTop: space.xl },
+  segment: { flex: 1, ...roundEnds(5), backgroundColor: palette.hairline },
   segmentGap: { marginRight: 6 },
   segmentLit: { backgroundColor: palette.brand },
   content: { flex: 1, marginTop: 24 },
   scroll: { flexGrow: 1 },
   doneScroll: { flexGrow: 1, justifyContent: 'center' },
-  footer: { marginTop: 16 },
+  footer: { marginTop: space.lg },
 });

@@ -11,7 +11,7 @@ import { useTexts } from '../l10n/use_texts';
 import type { CityDensity } from '../models/city_density';
 import { LazyMapView } from '../platform/map_view/lazy_map_view';
 import type { LatLng, MapBubble, MapController } from '../platform/map_view/types';
-import { inter, nunito, nunitoFamily, palette, withOpacity } from '../theme/app_theme';
+import { circle, inter, nunito, nunitoFamily, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon, MapPinIcon } from '../widgets/outline_icons';
 import { ProgressRing } from '../widgets/progress_ring';
@@ -295,36 +295,44 @@ const styles = StyleSheet.create({
   topBar: { position: 'absolute', left: 20, right: 20, flexDirection: 'row', alignItems: 'center' },
   titlePill: {
     flex: 1,
-    marginLeft: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 999,
+    marginLeft: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.pill,
     backgroundColor: withOpacity(palette.white, 0.92),
   },
   title: nunito(palette.ink, 800, 14),
   loading: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bottomPanel: { position: 'absolute', left: 20, right: 20 },
   // Kept above the panel, so that the search field and the card never hide the credit.
-  attribution: { alignSelf: 'flex-end', marginRight: -10, marginBottom: 10 },
-  box: { backgroundColor: palette.white, borderRadius: 16, boxShadow: shadow, marginBottom: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  attribution: { alignSelf: 'flex-end', marginRight: -space.xs, marginBottom: space.xs },
+  box: { backgroundColor: palette.white, borderRadius: radius.xl, boxShadow: shadow, marginBottom: space.xs },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
   pinDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { flex: 1, marginLeft: 12 },
+  cardText: { flex: 1, marginLeft: space.sm },
   cardLabel: nunito(palette.ink, 800, 14),
   count: inter(600, 12, palette.mutedInk),
   cardCount: { marginTop: 2 },
-  close: { paddingLeft: 10, alignSelf: 'flex-start' },
+  close: { paddingLeft: space.xs, alignSelf: 'flex-start' },
   closeMark: inter(600, 14, palette.mutedInk),
   suggestions: { overflow: 'hidden' },
-  suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
   pressed: { backgroundColor: palette.lightestSurface },
-  suggestionLabel: { ...inter(600, 13.5, palette.ink), flex: 1, marginLeft: 10, marginRight: 10 },
+  suggestionLabel: { ...inter(600, 13.5, palette.ink), flex: 1, marginLeft: space.xs, marginRight: space.xs },
   gap: { height: 10 },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/use_texts';
-import { nunito, palette, withOpacity } from '../theme/app_theme';
+import { circle, nunito, palette, space, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
 import { HeartIcon } from '../widgets/outline_icons';
@@ -18,7 +18,7 @@ export function DonationScreen({ onBack }: Props) {
   const insets = usePageInsets();
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 }]}
+      style={[styles.page, { paddingTop: insets.top + space.sm, paddingBottom: insets.bottom + space.lg }]}
       testID={donationIds.screen}
     >
       <View style={styles.header}>
@@ -41,16 +41,14 @@ export function DonationScreen({ onBack }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  header: { flexDirection: 'row', paddingHorizontal: 20 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  header: { flexDirection: 'row', paddingHorizontal: space.xl },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.xl },
   circle: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
+    ...circle(84),
     backgroundColor: withOpacity(palette.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   message: { ...nunito(palette.ink, 800, 21, 1.35), textAlign: 'center' },
-  footer: { paddingHorizontal: 20 },
+  footer: { paddingHorizontal: space.xl },
 });

@@ -6,7 +6,7 @@ import { useRepository } from '../hooks/use_repository';
 import { HttpAuthRepository, sanitizePseudo } from '../data/auth_repository';
 import { AvatarIdentity, avatarStyles } from '../data/avatar_styles';
 import { useTexts } from '../l10n/use_texts';
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from '../widgets/avatar_art';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
@@ -67,7 +67,7 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
   return (
     <View style={styles.page} testID={ids.screen}>
       <ScrollView
-        contentContainerStyle={[styles.column, { paddingTop: insets.top + 12 }]}
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + space.sm }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.header}>
@@ -137,7 +137,7 @@ export function EditProfileScreen({ pseudo, avatarStyle, onBack, onSaved, auth: 
           </View>
         ) : null}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
         <PrimaryButton
           label={saving.running ? t.saving : t.save}
           onPressed={saving.running ? undefined : submit}
@@ -188,13 +188,11 @@ const styles = StyleSheet.create({
   // In the accessibility tree, out of sight: 1 px, clipped.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  column: { paddingHorizontal: space.xl, paddingBottom: 24, gap: space.sm },
   header: { flexDirection: 'row' },
-  preview: { alignItems: 'center', gap: 14, marginVertical: 8 },
+  preview: { alignItems: 'center', gap: space.md, marginVertical: 8 },
   previewDisc: {
-    width: 132,
-    height: 132,
-    borderRadius: 66,
+    ...circle(132),
     backgroundColor: withOpacity(palette.brand, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     minHeight: 36,
     justifyContent: 'center',
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     backgroundColor: palette.brandTint,
   },
   ghostPressed: { backgroundColor: palette.brandTintLine },
@@ -212,21 +210,19 @@ const styles = StyleSheet.create({
   field: {
     ...inter(500, 15, palette.ink),
     minHeight: 50,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.hairline,
   },
   fieldFocused: { borderColor: palette.brand },
-  styles: { gap: 12, paddingVertical: 4 },
+  styles: { gap: space.sm, paddingVertical: 4 },
   choice: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    ...circle(56),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorPanel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
+  errorPanel: { backgroundColor: palette.brandTint, borderRadius: radius.lg, padding: space.sm },
   centred: { textAlign: 'center' },
-  footer: { paddingHorizontal: 20, paddingTop: 8 },
+  footer: { paddingHorizontal: space.xl, paddingTop: 8 },
 });

@@ -12,7 +12,7 @@ import type { ReportScope } from '../models/zone';
 import { forcedColors } from '../platform/forced_colors';
 import { platformEnv } from '../platform/env';
 import { usePullToRefresh } from '../platform/pull_to_refresh';
-import { appTheme, inter, palette } from '../theme/app_theme';
+import { appTheme, inter, palette, radius, space } from '../theme/app_theme';
 import { AnnouncementRail } from '../widgets/announcement_card';
 import { StaggeredListItem } from '../widgets/common';
 import { MapPinIcon, PhoneIcon, SearchIcon } from '../widgets/outline_icons';
@@ -367,9 +367,9 @@ const styles = StyleSheet.create({
   refreshNoticeText: {
     ...inter(500, 13, '#FFFFFF', 1.4),
     backgroundColor: palette.ink,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    borderRadius: radius.md,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.lg,
     overflow: 'hidden',
     textAlign: 'center',
   },
@@ -378,9 +378,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: space.sm,
     paddingVertical: 18,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     // Clear of the floating bottom bar.
     marginBottom: 90,
   },
@@ -388,14 +388,14 @@ const styles = StyleSheet.create({
   moreButton: {
     minHeight: 40,
     paddingHorizontal: 18,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: palette.brand,
     justifyContent: 'center',
   },
   moreButtonText: inter(700, 13, palette.brand),
   page: { flex: 1, backgroundColor: appTheme.pageBackground },
-  topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 20 },
+  topRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: space.xl, marginTop: space.xl },
   // The picture is 765 × 168: 42 high, scaled to fit.
   wordmark: { height: 42, width: (42 * 765) / 168, maxWidth: '100%' },
   // On a narrow phone (320 px) the wordmark gives way to the buttons beside it rather than run under them.
@@ -404,42 +404,44 @@ const styles = StyleSheet.create({
   emergency: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: palette.emergencyRed,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.xs,
   },
   emergencyPressed: { opacity: 0.85 },
-  emergencyPlace: { width: 40, height: 40, marginRight: 10 },
-  entries: { flexDirection: 'row', gap: 10, marginHorizontal: 20, marginTop: 16 },
+  emergencyPlace: { width: 40, height: 40, marginRight: space.xs },
+  entries: { flexDirection: 'row', gap: space.xs, marginHorizontal: space.xl, marginTop: space.lg },
   search: {
     flex: 1,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 10,
+    paddingHorizontal: space.md,
+    gap: space.xs,
   },
   searchText: { flex: 1 },
   map: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   entryPressed: { backgroundColor: palette.hairline },
-  zones: { marginHorizontal: 20, marginTop: 14 },
-  chips: { marginTop: 16 },
-  listArea: { flex: 1, marginTop: 16 },
+  zones: { marginHorizontal: space.xl, marginTop: space.md },
+  chips: { marginTop: space.lg },
+  listArea: { flex: 1, marginTop: space.lg },
   // The list's own styles are also CSS on the web, where it draws plain elements: no shorthand that only
   // React Native reads (paddingHorizontal).
-  list: { flex: 1 },
-  listContent: { paddingLeft: 20, paddingRight: 20, paddingBottom: 100, flexGrow: 1 },
-  rail: { marginBottom: 14 },
+  // Opaque, in the page's own colour: a browser keeps text sharp on a low-density screen by scrolling a
+  // transparent list on the main thread, repainting it at every frame; an opaque one scrolls as a layer.
+  list: { flex: 1, backgroundColor: appTheme.pageBackground },
+  listContent: { paddingLeft: space.xl, paddingRight: space.xl, paddingBottom: 100, flexGrow: 1 },
+  rail: { marginBottom: space.md },
   nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

@@ -17,7 +17,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { useTexts } from '../l10n/use_texts';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import { reducedMotion } from '../platform/reduced_motion';
-import { appTheme, nunito, palette, withOpacity } from '../theme/app_theme';
+import { appTheme, circle, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { PhoneIcon } from '../widgets/outline_icons';
 import { Glows } from './intro/glows';
 import { slides } from './intro/intro_slides';
@@ -256,9 +256,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pauseDisc: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    ...circle(28),
     backgroundColor: withOpacity(palette.white, 0.14),
     alignItems: 'center',
     justifyContent: 'center',
@@ -277,20 +275,20 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.transparent,
     borderLeftColor: palette.white,
   },
-  actions: { paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
+  actions: { paddingHorizontal: 24, paddingBottom: space.lg, gap: 8 },
   primary: {
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     backgroundColor: introTones.actionBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   primaryLabel: nunito(palette.white, 700, 15),
-  secondary: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  secondary: { height: 50, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
   secondaryLabel: nunito(withOpacity(palette.white, 0.85), 700, 15),
   emergency: {
     height: 52,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     backgroundColor: palette.emergencyRed,
     flexDirection: 'row',
     alignItems: 'center',

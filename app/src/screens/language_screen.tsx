@@ -4,7 +4,7 @@ import { useLocalizations } from '../l10n/app_localizations';
 import { canonicalLanguageCode, Locale } from '../l10n/locale';
 import { supportedLanguages } from '../l10n/supported_languages';
 import { useTexts } from '../l10n/use_texts';
-import { inter, palette } from '../theme/app_theme';
+import { inter, palette, radius, space } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
 import { CheckIcon } from '../widgets/outline_icons';
 import { languageIds } from './language_screen_ids';
@@ -29,7 +29,7 @@ export function LanguageScreen({ locale, onLocaleChanged, onBack }: Props) {
       <ScrollView
         contentContainerStyle={[
           styles.column,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+          { paddingTop: insets.top + space.sm, paddingBottom: insets.bottom + 24 },
         ]}
       >
         <BackHeader title={title} onBack={onBack} testID={languageIds.back} />
@@ -63,15 +63,15 @@ export function LanguageScreen({ locale, onLocaleChanged, onBack }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, gap: 20 },
-  rows: { gap: 10 },
+  column: { paddingHorizontal: space.xl, gap: space.xl },
+  rows: { gap: space.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 54,
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,

@@ -4,7 +4,7 @@ import { NotificationPrefs } from '../data/notification_prefs';
 import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
-import { inter, palette } from '../theme/app_theme';
+import { inter, palette, space } from '../theme/app_theme';
 import { BackHeader, usePageInsets } from '../widgets/back_header';
 import { BrandSwitch } from '../widgets/brand_switch';
 import { notificationSettingsIds as ids } from './notification_settings_screen_ids';
@@ -41,7 +41,7 @@ export function NotificationSettingsScreen({ onBack, prefs: given }: Props) {
       <ScrollView
         contentContainerStyle={[
           styles.column,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+          { paddingTop: insets.top + space.sm, paddingBottom: insets.bottom + 24 },
         ]}
       >
         <BackHeader title={t.title} onBack={onBack} testID={ids.back} />
@@ -79,12 +79,12 @@ function ToggleRow({ label, value, onChange, testID }: ToggleRowProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, gap: 16 },
+  column: { paddingHorizontal: space.xl, gap: space.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.sm,
     minHeight: 56,
     borderBottomWidth: 1,
     borderBottomColor: palette.surface,

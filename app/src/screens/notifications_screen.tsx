@@ -7,7 +7,7 @@ import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
 import { notificationShown, type AppNotification } from '../models/app_notification';
-import { appTheme, inter, nunito, palette } from '../theme/app_theme';
+import { appTheme, circle, inter, nunito, palette, radius, space } from '../theme/app_theme';
 import { SquareIconButton } from '../widgets/common';
 import { ChevronLeftIcon, CommentIcon, HeartIcon } from '../widgets/outline_icons';
 import { notificationsIds } from './notifications_screen_ids';
@@ -140,30 +140,28 @@ function NotificationTile({ notification, text, label, onTap }: NotificationTile
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.pageBackground },
-  header: { flexDirection: 'row', alignItems: 'center', margin: 20, marginBottom: 16 },
-  title: { marginLeft: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', margin: space.xl, marginBottom: space.lg },
+  title: { marginLeft: space.sm },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   empty: { textAlign: 'center' },
-  list: { paddingHorizontal: 20, paddingBottom: 24, gap: 10 },
+  list: { paddingHorizontal: space.xl, paddingBottom: 24, gap: space.xs },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
-    padding: 12,
+    padding: space.sm,
   },
   tileUnread: { backgroundColor: palette.brandTint },
   tilePressed: { backgroundColor: palette.surface },
   icon: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { flex: 1, marginLeft: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.brand, marginLeft: 10 },
+  tileText: { flex: 1, marginLeft: space.sm },
+  dot: { ...circle(8), backgroundColor: palette.brand, marginLeft: space.xs },
 });

@@ -6,7 +6,7 @@ import { useLocalizations } from '../l10n/app_localizations';
 import { useTexts } from '../l10n/use_texts';
 import { categoryLabelForId } from '../l10n/l10n_helpers';
 import { defaultAuthorPseudo, type Report } from '../models/report';
-import { AppGradients, inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { AppGradients, circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { usePageInsets } from '../widgets/back_header';
 import { BrandSwitch } from '../widgets/brand_switch';
 import { AuthorAvatar, frenchText } from '../widgets/common';
@@ -78,7 +78,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         contentContainerStyle={[
           styles.column,
           // The floating bar is 80 high and 16 above the bottom edge; the last line scrolls clear of it.
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 80 + 16 + 24 },
+          { paddingTop: insets.top + space.lg, paddingBottom: insets.bottom + 80 + 16 + 24 },
         ]}
       >
         <View style={styles.header}>
@@ -361,34 +361,32 @@ function SettingsGroup({
   );
 }
 
-const radius = 16;
+const boxRadius = radius.xl;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  column: { paddingHorizontal: space.xl, gap: space.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   identity: { flex: 1, gap: 4 },
   name: nunito(palette.ink, 800, 17),
   accountLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.successGreen },
+  dot: { ...circle(7), backgroundColor: palette.successGreen },
   editButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   editPressed: { backgroundColor: palette.hairline },
-  stats: { flexDirection: 'row', gap: 10 },
+  stats: { flexDirection: 'row', gap: space.xs },
   stat: {
     flex: 1,
     alignItems: 'center',
     gap: 2,
-    paddingVertical: 12,
+    paddingVertical: space.sm,
     // Narrow phones: "Commentaires" must fit on one line of a third of the width.
     paddingHorizontal: 2,
-    borderRadius: radius,
+    borderRadius: boxRadius,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,
@@ -397,81 +395,85 @@ const styles = StyleSheet.create({
   supportCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius,
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: boxRadius,
     backgroundColor: palette.brandTint,
     borderWidth: 1,
     borderColor: palette.brandTintLine,
   },
   supportPressed: { backgroundColor: palette.brandTintLine },
   whiteCircle: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    ...circle(38),
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardText: { flex: 1, gap: 2 },
   heading: { ...nunito(palette.ink, 800, 15), marginTop: 6 },
-  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: radius, padding: 16 },
+  greyPanel: { backgroundColor: palette.photoSurface, borderRadius: boxRadius, padding: space.lg },
   greyText: { ...inter(400, 13, palette.ink, 1.55), textAlign: 'center' },
   reportCard: {
-    borderRadius: radius,
+    borderRadius: boxRadius,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
     overflow: 'hidden',
   },
-  reportOpen: { gap: 6, padding: 14 },
+  reportOpen: { gap: 6, padding: space.md },
   reportDelete: {
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.md,
     justifyContent: 'center',
     borderTopWidth: 1,
     borderTopColor: palette.surface,
   },
-  showAll: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: radius },
+  showAll: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: boxRadius },
   reportPressed: { backgroundColor: palette.lightestSurface },
   reportMeta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   reportCategory: { ...inter(700, 12, palette.brandDeep), flexShrink: 1 },
   group: { gap: 8 },
-  box: { borderWidth: 1, borderColor: palette.hairline, borderRadius: radius, overflow: 'hidden' },
+  box: { borderWidth: 1, borderColor: palette.hairline, borderRadius: boxRadius, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.sm,
     minHeight: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
-  firstRow: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
-  lastRow: { borderBottomLeftRadius: radius, borderBottomRightRadius: radius },
-  singleRow: { borderRadius: radius },
+  firstRow: { borderTopLeftRadius: boxRadius, borderTopRightRadius: boxRadius },
+  lastRow: { borderBottomLeftRadius: boxRadius, borderBottomRightRadius: boxRadius },
+  singleRow: { borderRadius: boxRadius },
   separated: { borderBottomWidth: 1, borderBottomColor: palette.surface },
   rowPressed: { backgroundColor: palette.lightestSurface },
   flexLabel: { flexShrink: 1 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   donateShadow: {
-    borderRadius: radius,
+    borderRadius: boxRadius,
     boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 20, color: withOpacity(palette.flameOrange, 0.28) }],
   },
-  donateCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: radius },
+  donateCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    padding: space.lg,
+    borderRadius: boxRadius,
+  },
   deleteRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.sm,
     minHeight: 52,
-    paddingHorizontal: 16,
-    borderRadius: radius,
+    paddingHorizontal: space.lg,
+    borderRadius: boxRadius,
     backgroundColor: palette.warmTint,
     borderWidth: 1,
     borderColor: withOpacity(palette.warmRed, 0.3),

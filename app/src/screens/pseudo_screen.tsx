@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/use_texts';
-import { inter, nunito, palette } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
 import { CheckIcon, ChevronLeftIcon } from '../widgets/outline_icons';
 import { pseudoIds } from './pseudo_screen_ids';
@@ -106,30 +106,33 @@ export function PseudoScreen({ pseudo, onBack, onPseudoChanged, onSubmit }: Prop
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  scroll: { paddingHorizontal: 22, paddingTop: 20, paddingBottom: 16 },
+  scroll: { paddingHorizontal: 22, paddingTop: space.xl, paddingBottom: space.lg },
   title: { ...nunito(palette.ink, 800, 24, 1.25), marginTop: 22 },
   subtitle: { ...inter(400, 14, palette.mutedInk, 1.6), marginTop: 8 },
   field: {
     ...inter(600, 15, palette.ink),
     marginTop: 24,
     height: 52,
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
   },
   fieldFocused: { borderColor: palette.brand },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: palette.brandTint },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: space.md },
+  chip: {
+    paddingHorizontal: space.md,
+    paddingVertical: 8,
+    borderRadius: radius.pill,
+    backgroundColor: palette.brandTint,
+  },
   chipPressed: { opacity: 0.7 },
   chipText: inter(600, 13, palette.brandDeep),
-  promises: { marginTop: 28, gap: 14 },
-  promise: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  promises: { marginTop: 28, gap: space.md },
+  promise: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   promiseBadge: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    ...circle(26),
     backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',

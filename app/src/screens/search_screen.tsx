@@ -7,7 +7,7 @@ import { useDebouncedValue } from '../hooks/use_debounced_value';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
-import { inter, nunito, palette } from '../theme/app_theme';
+import { inter, nunito, palette, space } from '../theme/app_theme';
 import { SquareIconButton, StaggeredListItem } from '../widgets/common';
 import { ChevronLeftIcon } from '../widgets/outline_icons';
 import { ProgressRing } from '../widgets/progress_ring';
@@ -202,15 +202,15 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 20,
-    marginHorizontal: 20,
-    marginBottom: 12,
+    marginTop: space.xl,
+    marginHorizontal: space.xl,
+    marginBottom: space.sm,
   },
-  title: { ...nunito(palette.ink, 800, 18), marginLeft: 12 },
-  field: { marginHorizontal: 20, marginBottom: 14 },
+  title: { ...nunito(palette.ink, 800, 18), marginLeft: space.sm },
+  field: { marginHorizontal: space.xl, marginBottom: space.md },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { ...inter(500, 13.5, palette.mutedInk, 1.6), textAlign: 'center', marginHorizontal: 32 },
-  list: { paddingHorizontal: 20, paddingTop: 4 },
-  count: { ...inter(600, 12, palette.mutedInk), marginBottom: 12 },
+  list: { paddingHorizontal: space.xl, paddingTop: 4 },
+  count: { ...inter(600, 12, palette.mutedInk), marginBottom: space.sm },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
-import { appTheme, inter, nunito, palette } from '../theme/app_theme';
+import { appTheme, circle, inter, nunito, palette, space } from '../theme/app_theme';
 import { StaggeredListItem } from '../widgets/common';
 import { FlameIcon } from '../widgets/outline_icons';
 import { ReportCard } from '../widgets/report_card';
@@ -98,16 +98,14 @@ const TrendingCard = memo(function TrendingCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.pageBackground },
-  header: { flexDirection: 'row', alignItems: 'center', margin: 20, marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', margin: space.xl, marginBottom: space.lg },
   flame: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.warmTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { marginLeft: 10, flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingBottom: 100 },
+  titles: { marginLeft: space.xs, flex: 1 },
+  listContent: { paddingHorizontal: space.xl, paddingBottom: 100 },
   nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

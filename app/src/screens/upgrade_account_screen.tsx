@@ -19,7 +19,7 @@ import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useRepository } from '../hooks/use_repository';
 import { useTexts } from '../l10n/use_texts';
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from '../widgets/back_header';
 import { PrimaryButton } from '../widgets/common';
 import { FormField } from '../widgets/form_field';
@@ -262,7 +262,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
           </Pressable>
         ) : null}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + space.lg }]}>
         <PrimaryButton
           label={saving ? t.saving : t.save}
           onPressed={saving ? undefined : submit}
@@ -273,7 +273,7 @@ export function UpgradeAccountScreen({ onBack, onSaved, repository: given }: Pro
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 12 }]} testID={ids.screen}>
+    <View style={[styles.page, { paddingTop: insets.top + space.sm }]} testID={ids.screen}>
       <View style={styles.header}>
         <BackButton onBack={onBack} testID={ids.back} />
       </View>
@@ -329,42 +329,40 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   openings: { gap: 8 },
   openingsNote: inter(400, 13, palette.mutedInk, 1.5),
-  opening: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  header: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  opening: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  header: { flexDirection: 'row', paddingHorizontal: space.xl, paddingBottom: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: space.md },
   centred: { textAlign: 'center' },
   doneCircle: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
+    ...circle(76),
     backgroundColor: withOpacity(palette.successGreen, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   doneTitle: nunito(palette.ink, 800, 21),
   doneButton: { alignSelf: 'stretch', marginTop: 8 },
-  form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  form: { paddingHorizontal: space.xl, paddingTop: 8, paddingBottom: 24, gap: space.sm },
   title: nunito(palette.ink, 800, 23, 1.25),
   intro: inter(400, 14, palette.mutedInk, 1.55),
-  info: { backgroundColor: palette.surface, borderRadius: 16, padding: 14, gap: 8 },
+  info: { backgroundColor: palette.surface, borderRadius: radius.xl, padding: space.md, gap: 8 },
   infoHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  bulletDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: palette.brand, marginTop: 8 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  bulletDot: { ...circle(4), backgroundColor: palette.brand, marginTop: 8 },
   grow: { flex: 1 },
   section: { ...inter(800, 11, palette.mutedInk, undefined, 0.5), marginTop: 8 },
   input: {
     ...inter(500, 15, palette.ink),
     minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 14,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.hairline,
   },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  panel: { backgroundColor: palette.brandTint, borderRadius: 14, padding: 12 },
-  removeButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  footer: { paddingHorizontal: 20, paddingTop: 8 },
+  panel: { backgroundColor: palette.brandTint, borderRadius: radius.lg, padding: space.sm },
+  removeButton: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: space.lg },
+  footer: { paddingHorizontal: space.xl, paddingTop: 8 },
 });
 
 /** The support details are kept out of suggestions, autofill and form history. */

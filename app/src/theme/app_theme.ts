@@ -144,6 +144,48 @@ export const appTheme = {
   columnMaxWidth: 480,
 } as const;
 
+/**
+ * The steps of paddings, margins and gaps, in logical pixels. The smaller offsets inside one control (2 to 8)
+ * stay written where they sit.
+ */
+export const space = {
+  xs: 10,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 20,
+} as const;
+
+/** Corner radii, in logical pixels: a ladder, then the radii of particular shapes. */
+export const radius = {
+  xs: 8,
+  sm: 10,
+  md: 12,
+  lg: 14,
+  xl: 16,
+  xxl: 18,
+  /** Report cards, dialogs and the empty-feed notice. */
+  card: 20,
+  /** The feed's stats card. */
+  feature: 22,
+  /** The top corners of a sheet rising from the bottom edge. */
+  sheet: 24,
+  /** The floating bottom bar. */
+  bar: 28,
+  /** Ends rounded whatever the height: chips and pills. */
+  pill: 999,
+} as const;
+
+/** A circle `size` across: its box and the radius that rounds it. */
+export function circle(size: number): { width: number; height: number; borderRadius: number } {
+  return { width: size, height: size, borderRadius: size / 2 };
+}
+
+/** A bar `height` high with fully rounded ends, whatever its width. */
+export function roundEnds(height: number): { height: number; borderRadius: number } {
+  return { height, borderRadius: height / 2 };
+}
+
 /** Font weights shipped for both families; the string forms are React Native's own spelling. */
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900 | '400' | '500' | '600' | '700' | '800' | '900';
 

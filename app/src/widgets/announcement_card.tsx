@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/use_texts';
 import type { Announcement } from '../models/announcement';
-import { appTheme, inter, palette, withOpacity } from '../theme/app_theme';
+import { appTheme, inter, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { announcementRailIds } from './announcement_card_ids';
 import { resolveUrl } from './common';
 
@@ -104,13 +104,13 @@ function Thumbnail({ url }: { readonly url: string | undefined }) {
 
 const styles = StyleSheet.create({
   rail: { height: 84, flexGrow: 0, overflow: 'visible' },
-  railContent: { gap: 10, alignItems: 'stretch' },
+  railContent: { gap: space.xs, alignItems: 'stretch' },
   chip: {
     width: 224,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: palette.white,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     borderWidth: 1.2,
     borderColor: withOpacity(palette.amber, 0.35),
     padding: 8,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: palette.amberTint,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 7,
     paddingVertical: 2,
   },
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   thumbnail: {
     width: 60,
     height: 60,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     overflow: 'hidden',
     backgroundColor: palette.photoSurface,
   },

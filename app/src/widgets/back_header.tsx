@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/use_texts';
-import { nunito, palette } from '../theme/app_theme';
+import { nunito, palette, space } from '../theme/app_theme';
 import { SquareIconButton } from './square_icon_button';
 import { ChevronLeftIcon } from './outline_icons';
 
@@ -46,6 +46,6 @@ export function BackHeader({ onBack, title, testID }: BackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { ...nunito(palette.ink, 800, 18), flexShrink: 1 },
 });

@@ -7,7 +7,7 @@ import { defaultAuthorPseudo } from '../models/report';
 import { choiceKeys } from '../platform/choice_keys';
 import { focusClearance } from '../platform/focus_clearance';
 import { forcedColors } from '../platform/forced_colors';
-import { palette, withOpacity } from '../theme/app_theme';
+import { circle, palette, radius, withOpacity } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 import { bottomNavIds, navTabs, type NavTab } from './bottom_nav_ids';
 import { FlameIcon, HomeIcon, PeopleIcon, PlusIcon } from './outline_icons';
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: barHeight,
-    borderRadius: 28,
+    borderRadius: radius.bar,
     backgroundColor: palette.ink,
     boxShadow: `0px 12px 30px ${withOpacity(palette.ink, 0.3)}`,
     flexDirection: 'row',
@@ -169,9 +169,7 @@ const styles = StyleSheet.create({
   },
   tabTarget: { padding: 1, margin: -1 },
   tab: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    ...circle(42),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.transparent,

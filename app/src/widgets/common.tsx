@@ -17,7 +17,7 @@ import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
 import { useTexts } from '../l10n/use_texts';
 import { platformEnv } from '../platform/env';
-import { inter, nunito, palette, withOpacity, type Colour } from '../theme/app_theme';
+import { inter, nunito, palette, space, withOpacity, type Colour } from '../theme/app_theme';
 import { AvatarArt } from './avatar_art';
 
 const useNativeDriver = platformEnv.nativeAnimations;
@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   pressedOverlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { HttpContentFlagRepository, type FlagReason } from '../data/content_flag_repository';
 import { useRepository } from '../hooks/use_repository';
 import { useAction } from '../hooks/use_action';
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { contentFlagIds } from './content_flag_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 
@@ -272,48 +272,46 @@ function SheetButton({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8 },
+  body: { paddingHorizontal: space.xl, paddingTop: 4, paddingBottom: 8 },
   title: nunito(palette.ink, 800, 18),
-  intro: { ...inter(500, 13, palette.mutedInk, 1.5), marginTop: 6, marginBottom: 16 },
+  intro: { ...inter(500, 13, palette.mutedInk, 1.5), marginTop: 6, marginBottom: space.lg },
   options: { gap: 8 },
   tile: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   radio: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    ...circle(18),
     borderWidth: 2,
     marginTop: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: 8, height: 8, borderRadius: 4 },
-  tileText: { flex: 1, marginLeft: 12 },
+  radioDot: { ...circle(8) },
+  tileText: { flex: 1, marginLeft: space.sm },
   tileTitle: inter(700, 13.5, palette.ink),
   urgentTitle: { color: palette.emergencyText },
   tileDescription: { ...inter(500, 12, palette.metaText, 1.45), marginTop: 2 },
   note: {
     ...inter(400, 13.5, palette.ink, 1.45),
-    marginTop: 14,
+    marginTop: space.md,
     minHeight: 76,
     maxHeight: 96,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.hairline,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
   error: { ...inter(600, 12.5, palette.warmText, 1.45), marginTop: 8 },
   button: {
-    marginTop: 16,
+    marginTop: space.lg,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { openOverlays } from '../platform/system_back/overlays';
 
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 
 /** One text button of a dialog. */
 export interface DialogAction {
@@ -124,24 +124,24 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     maxHeight: '90%',
     backgroundColor: palette.white,
-    borderRadius: 20,
+    borderRadius: radius.card,
     overflow: 'hidden',
   },
-  body: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 8, gap: 10 },
+  body: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 8, gap: space.xs },
   title: nunito(palette.ink, 800, 18, 1.3),
   message: inter(400, 14, palette.mutedInk, 1.55),
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    paddingBottom: 12,
+    paddingHorizontal: space.sm,
+    paddingBottom: space.sm,
     paddingTop: 4,
     gap: 4,
   },
   stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 0 },
   stackedLabel: { textAlign: 'right' },
-  button: { minHeight: 44, paddingHorizontal: 12, borderRadius: 12, justifyContent: 'center' },
+  button: { minHeight: 44, paddingHorizontal: space.sm, borderRadius: radius.md, justifyContent: 'center' },
   buttonPressed: { backgroundColor: palette.surface },
   buttonLabel: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { textsOf } from '../l10n/use_texts';
 import type { EmergencyContact, EmergencyContactGroup } from '../models/emergency_contact';
 import { useSelectablePress } from '../hooks/use_selectable_press';
 import { links } from '../platform/links';
-import { inter, nunito, palette, wrapAnywhere } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, wrapAnywhere } from '../theme/app_theme';
 import { emergencySheetIds } from './emergency_sheet_ids';
 import { ModalSheet } from './modal_sheet';
 import { PhoneIcon } from './outline_icons';
@@ -240,29 +240,29 @@ export function useEmergencySheet(): {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 12 },
+  header: { paddingHorizontal: space.xl, paddingTop: 6, paddingBottom: space.sm },
   subtitle: { marginTop: 4 },
   search: {
-    marginTop: 14,
+    marginTop: space.md,
     height: 46,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.surface,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   results: { flexGrow: 0, flexShrink: 1 },
-  resultsContent: { paddingHorizontal: 20, paddingBottom: 16 },
+  resultsContent: { paddingHorizontal: space.xl, paddingBottom: space.lg },
   noMatch: { textAlign: 'center', paddingVertical: 28 },
   laterGroup: { marginTop: 18 },
   country: { marginBottom: 8 },
-  row: { borderRadius: 14, marginBottom: 8 },
-  rowButton: { ...StyleSheet.absoluteFill, borderRadius: 14, backgroundColor: palette.surface },
+  row: { borderRadius: radius.lg, marginBottom: 8 },
+  rowButton: { ...StyleSheet.absoluteFill, borderRadius: radius.lg, backgroundColor: palette.surface },
   rowPressed: { backgroundColor: palette.hairline },
   rowContent: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingLeft: 14,
-    paddingRight: 10,
+    paddingVertical: space.sm,
+    paddingLeft: space.md,
+    paddingRight: space.xs,
     // With the number's own side padding, 10 between the texts and the circle.
     gap: 2,
   },
@@ -270,11 +270,9 @@ const styles = StyleSheet.create({
   note: { marginTop: 2 },
   // The number's own box reaches over the row's padding and the gaps beside it, so that a drag or a
   // double-click a little off the digits still lands on the text and selects it.
-  number: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: 12, marginVertical: -12 },
+  number: { flexShrink: 0, paddingHorizontal: 8, paddingVertical: space.sm, marginVertical: -space.sm },
   callCircle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',

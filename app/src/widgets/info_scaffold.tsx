@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { inter, nunito, palette, withOpacity } from '../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
 import { BackButton, usePageInsets } from './back_header';
 import { CheckIcon, ChevronRightIcon } from './outline_icons';
 
@@ -46,7 +46,7 @@ export function InfoScaffold({
       <ScrollView
         contentContainerStyle={[
           styles.column,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
+          { paddingTop: insets.top + space.sm, paddingBottom: insets.bottom + 32 },
         ]}
       >
         <View style={styles.header}>
@@ -133,7 +133,7 @@ export function DangerAction({ label, onPress, testID }: DangerActionProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  column: { paddingHorizontal: 20, gap: 14 },
+  column: { paddingHorizontal: space.xl, gap: space.md },
   header: { flexDirection: 'row' },
   title: nunito(palette.ink, 800, 24, 1.25),
   intro: inter(400, 14, palette.mutedInk, 1.65),
@@ -141,25 +141,25 @@ const styles = StyleSheet.create({
     backgroundColor: palette.warmTint,
     borderWidth: 1,
     borderColor: withOpacity(palette.warmRed, 0.25),
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: radius.xl,
+    padding: space.md,
     gap: 6,
   },
   warningTitle: nunito(palette.warmRedText, 800, 14),
   warningText: inter(500, 13, palette.warmRedText, 1.55),
-  sections: { gap: 12 },
+  sections: { gap: space.sm },
   card: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.sm,
     borderWidth: 1,
     borderColor: palette.hairline,
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: radius.xl,
+    padding: space.md,
   },
   cardText: { flex: 1, gap: 4 },
   cardTitle: nunito(palette.ink, 800, 14, 1.3),
   cardBody: inter(400, 13, palette.mutedInk, 1.65),
-  badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  badge: { ...circle(28), alignItems: 'center', justifyContent: 'center' },
   stepBadge: { backgroundColor: palette.brand },
   checkBadge: { backgroundColor: withOpacity(palette.successGreen, 0.12) },
   infoBadge: { backgroundColor: palette.surface },
@@ -169,9 +169,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderColor: withOpacity(palette.warmRed, 0.35),
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     marginTop: 6,
   },
   dangerPressed: { backgroundColor: palette.warmTint },

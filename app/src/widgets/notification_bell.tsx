@@ -11,7 +11,7 @@ import { notificationShown, type AppNotification } from '../models/app_notificat
 import { haptics as deviceHaptics, type Haptics } from '../platform/haptics';
 import { lifecycle as appLifecycle } from '../platform/lifecycle';
 import type { Lifecycle } from '../platform/lifecycle/types';
-import { interFamily, palette } from '../theme/app_theme';
+import { interFamily, palette, roundEnds } from '../theme/app_theme';
 import { SquareIconButton } from './common';
 import { BellIcon } from './outline_icons';
 
@@ -137,9 +137,8 @@ const styles = StyleSheet.create({
     top: -3,
     right: -3,
     minWidth: 16,
-    height: 16,
+    ...roundEnds(16),
     paddingHorizontal: 3,
-    borderRadius: 8,
     backgroundColor: palette.alertRed,
     borderWidth: 1.5,
     borderColor: palette.white,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inter, palette, withOpacity, wrapAnywhere } from '../theme/app_theme';
+import { circle, inter, palette, radius, space, withOpacity, wrapAnywhere } from '../theme/app_theme';
 
 /** The place of a report as the card and the detail show it: a dot and the name in a tinted pill. */
 export function PlacePill({ place }: { place: string }) {
@@ -19,11 +19,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     backgroundColor: withOpacity(palette.zoneAutour, 0.12),
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: 4,
     maxWidth: '100%',
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.zoneAutour },
+  dot: { ...circle(6), backgroundColor: palette.zoneAutour },
   name: { ...inter(700, 11, palette.placeText), flexShrink: 1, ...wrapAnywhere },
 });

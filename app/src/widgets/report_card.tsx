@@ -5,7 +5,7 @@ import { useLocalizations } from '../l10n/app_localizations';
 import { categoryLabelForId, frenchSingular } from '../l10n/l10n_helpers';
 import { useTexts } from '../l10n/use_texts';
 import type { Report } from '../models/report';
-import { appTheme, inter, palette, wrapAnywhere, type Colour } from '../theme/app_theme';
+import { appTheme, type Colour, inter, palette, radius, space, wrapAnywhere } from '../theme/app_theme';
 import { AuthorAvatar, frenchText, ReportPhoto, VoteTriangle } from './common';
 import { CheckIcon, CommentIcon } from './outline_icons';
 import { ParagraphText } from './paragraph_text';
@@ -193,51 +193,51 @@ function ariaPressed(pressed: boolean): object {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
-    borderRadius: 20,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.hairline,
-    marginBottom: 14,
+    marginBottom: space.md,
     overflow: 'hidden',
   },
   openLayer: { ...StyleSheet.absoluteFill },
   pressed: { backgroundColor: appTheme.pressedHighlight },
-  body: { paddingHorizontal: 16, paddingTop: 16 },
+  body: { paddingHorizontal: space.lg, paddingTop: space.lg },
   badgeLine: { flexDirection: 'row', alignItems: 'flex-start' },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, alignItems: 'center' },
   categoryPill: {
     backgroundColor: palette.brandTint,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: 4,
     flexShrink: 1,
   },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   severePill: {
     backgroundColor: palette.warmTint,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.xs,
     paddingVertical: 4,
   },
-  author: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: 10 },
-  photo: { marginTop: 12 },
-  lower: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12 },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: space.xs },
+  photo: { marginTop: space.sm },
+  lower: { paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: space.sm },
   reactions: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: space.sm,
     marginLeft: -4,
-    paddingTop: 10,
+    paddingTop: space.xs,
     borderTopWidth: 1,
     borderTopColor: palette.surface,
   },
   // At least 24 × 24: the smallest target a pointer or a finger is asked to hit (WCAG 2.5.8).
   // 44 high for a finger, the 24 drawn in its middle: the margins give back the room it takes.
-  voteTarget: { paddingVertical: 10, marginVertical: -10 },
+  voteTarget: { paddingVertical: space.xs, marginVertical: -space.xs },
   vote: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 8,
+    borderRadius: radius.xs,
     paddingHorizontal: 4,
     minHeight: 24,
     minWidth: 24,
@@ -255,7 +255,7 @@ const text = StyleSheet.create({
   severe: inter(700, 10.5, palette.warmText),
   time: { ...inter(500, 11.5, palette.metaText), marginLeft: 8, marginTop: 3 },
   author: { ...inter(700, 12, palette.ink), flexShrink: 1, ...wrapAnywhere },
-  body: { ...inter(500, 14, palette.ink, 1.55), marginTop: 10, ...wrapAnywhere },
+  body: { ...inter(500, 14, palette.ink, 1.55), marginTop: space.xs, ...wrapAnywhere },
   count: inter(700, 12.5, palette.metaText),
   liked: inter(700, 12.5, palette.brand),
   disliked: inter(700, 12.5, palette.warmText),

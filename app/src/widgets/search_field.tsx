@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { inter, palette, withOpacity } from '../theme/app_theme';
+import { inter, palette, space, withOpacity } from '../theme/app_theme';
 import { SearchIcon } from './outline_icons';
 
 /** Inputs of `SearchField`. */
@@ -143,11 +143,11 @@ const styles = StyleSheet.create({
     ...inter(500, 13.5, palette.ink),
     flex: 1,
     alignSelf: 'stretch',
-    marginLeft: 10,
+    marginLeft: space.xs,
     paddingVertical: 0,
     // The field draws its own focus outline.
     outlineWidth: 0,
   },
-  clear: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
+  clear: { paddingHorizontal: space.md, alignSelf: 'stretch', justifyContent: 'center' },
   clearMark: inter(400, 13, palette.mutedInk),
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, palette } from '../theme/app_theme';
+import { appTheme, palette, radius } from '../theme/app_theme';
 
 /** The smallest side of a target a finger is asked to hit. */
 export const minTouchTarget = 44;
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   square: {
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: palette.hairline,
     overflow: 'hidden',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WaitingReport } from '../data/report_outbox';
 import { useTexts } from '../l10n/use_texts';
-import { inter, nunito, palette } from '../theme/app_theme';
+import { inter, nunito, palette, radius, space } from '../theme/app_theme';
 import { ModalSheet, sheetSidePadding } from './modal_sheet';
 import { waitingReportsIds } from './waiting_reports_ids';
 import { frenchSingular } from '../l10n/l10n_helpers';
@@ -157,8 +157,8 @@ export function WaitingReportsWarning({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   card: {
-    padding: 16,
-    borderRadius: 16,
+    padding: space.lg,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
@@ -171,35 +171,40 @@ const styles = StyleSheet.create({
   sending: { ...inter(600, 12.5, palette.mutedInk), height: 36, textAlignVertical: 'center', lineHeight: 36 },
   actions: { flexDirection: 'row', gap: 8 },
   send: {
-    paddingHorizontal: 14,
+    paddingHorizontal: space.md,
     height: 36,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: palette.brand,
     justifyContent: 'center',
   },
   sendText: inter(700, 12.5, palette.white),
   discard: {
-    paddingHorizontal: 14,
+    paddingHorizontal: space.md,
     height: 36,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: palette.warmTint,
     justifyContent: 'center',
   },
   discardText: inter(700, 12.5, palette.ink),
   pressed: { opacity: 0.75 },
-  sheetTitle: { ...nunito(palette.ink, 800, 16), marginTop: 12, paddingHorizontal: sheetSidePadding },
-  sheetBody: { paddingTop: 10, paddingBottom: 16, paddingHorizontal: sheetSidePadding, gap: 12 },
+  sheetTitle: { ...nunito(palette.ink, 800, 16), marginTop: space.sm, paddingHorizontal: sheetSidePadding },
+  sheetBody: {
+    paddingTop: space.xs,
+    paddingBottom: space.lg,
+    paddingHorizontal: sheetSidePadding,
+    gap: space.sm,
+  },
   sheetText: inter(400, 13.5, palette.mutedInk, 1.55),
   confirm: {
     height: 48,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     // Warm red under white text is 4.1:1; the emergency red reaches the text contrast.
     backgroundColor: palette.emergencyRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   confirmText: inter(700, 14, palette.white),
-  keep: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  keep: { alignSelf: 'center', paddingVertical: space.xs, paddingHorizontal: space.xl },
   keepText: inter(700, 13, palette.mutedInk),
   warning: { ...inter(600, 13.5, palette.ink, 1.5), marginTop: 8 },
 });

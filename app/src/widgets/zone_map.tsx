@@ -5,7 +5,7 @@ import { mapTileUrlTemplate } from '../data/settings';
 import { useTexts } from '../l10n/use_texts';
 import { LazyMapView } from '../platform/map_view/lazy_map_view';
 import type { LatLng, MapCircle } from '../platform/map_view/types';
-import { inter, palette, withOpacity } from '../theme/app_theme';
+import { inter, palette, radius, withOpacity } from '../theme/app_theme';
 import { zoneMapIds } from './zone_map_ids';
 
 /** Zoom of the zone map: a neighbourhood across its width. */
@@ -94,7 +94,7 @@ export function MapAttribution({
 const styles = StyleSheet.create({
   box: {
     width: '100%',
-    borderRadius: 16,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     backgroundColor: palette.mapBackground,
   },

@@ -1,7 +1,7 @@
 /**
- * Keeps the focused control clear of what floats over the content: the bottom bar, the quick-exit
- * button, a header laid over a scrolling page. A control that takes the focus under one of them is
- * scrolled until it shows in full, as a keyboard user must see where the focus is.
+ * Keeps the focused control clear of what floats over the content: the bottom bar, a header laid over
+ * a scrolling page. A control that takes the focus under one of them is scrolled until it shows in
+ * full, as a keyboard user must see where the focus is.
  */
 export interface FocusClearance {
   /** Starts watching the focus; answers the function that stops. */

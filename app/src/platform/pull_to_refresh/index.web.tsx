@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { circle } from '../../theme/app_theme';
 import { createPullGesture, pullThreshold } from './pull_gesture';
 import type { UsePullToRefresh } from './types';
 
@@ -112,9 +113,7 @@ export const usePullToRefresh: UsePullToRefresh = ({
 const styles = StyleSheet.create({
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { isBackGuard } from '../system_back/back_guard';
+import { isBackGuard, markPageLeaving } from '../system_back/back_guard';
 import { createPressCounter } from './escape_counter';
 import type { QuickExit } from './types';
 
@@ -16,6 +16,7 @@ const guardPopLimitMs = 500;
 
 export const quickExit = {
   leave(neutralUrl) {
+    markPageLeaving();
     if (!isBackGuard(window.history?.state)) {
       replacePage(neutralUrl);
       return 'left';

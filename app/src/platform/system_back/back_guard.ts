@@ -9,3 +9,19 @@ export function isBackGuard(state: unknown): boolean {
     (state as { nuvelaBackGuard?: unknown }).nuvelaBackGuard === true
   );
 }
+
+let pageLeaving = false;
+
+/**
+ * Marks the page as leaving for good (a quick exit steps down off the guard itself, then replaces the
+ * page): from then on the back binding leaves the history alone, so that a screen change on the way out
+ * (the drafts dropped) takes no second step back, which would land on the page before the app.
+ */
+export function markPageLeaving(): void {
+  pageLeaving = true;
+}
+
+/** Whether the page is leaving for good. */
+export function isPageLeaving(): boolean {
+  return pageLeaving;
+}

@@ -1,4 +1,4 @@
-import { backGuardState as guardState, isBackGuard as isGuard } from './back_guard';
+import { backGuardState as guardState, isBackGuard as isGuard, isPageLeaving } from './back_guard';
 import { overlaysFirst } from './overlays';
 import type { BindSystemBack } from './types';
 
@@ -15,6 +15,7 @@ export const bindSystemBack: BindSystemBack = (screens) => {
   let ignoreNextPop = false;
 
   const sync = () => {
+    if (isPageLeaving()) return;
     if (!target.platformMayPop && !guarded) {
       window.history.pushState(guardState, '');
       guarded = true;
@@ -26,6 +27,7 @@ export const bindSystemBack: BindSystemBack = (screens) => {
   };
 
   const onPopState = (event: PopStateEvent) => {
+    if (isPageLeaving()) return;
     guarded = isGuard(event.state);
     if (ignoreNextPop) {
       ignoreNextPop = false;

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, roundEnds, withOpacity } from '../../theme/app_theme';
 import { ReportPhoto } from '../../widgets/common';
 import { announcementDetailIds } from '../announcement_detail_screen_ids';
 
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { height: 6, borderRadius: 3, marginHorizontal: 2.5 },
+  dot: { ...roundEnds(6), marginHorizontal: 2.5 },
 });

@@ -17,7 +17,7 @@ import { useLocalizations } from '../../l10n/app_localizations';
 import { categoryLabelForId } from '../../l10n/l10n_helpers';
 import { useTexts } from '../../l10n/use_texts';
 import { categories, type CategoryDef } from '../../models/category';
-import { inter, nunito, palette, withOpacity } from '../../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../../theme/app_theme';
 import { CheckIcon } from '../../widgets/outline_icons';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
@@ -161,11 +161,11 @@ export const CategoryCard = memo(function CategoryCard({
 const styles = StyleSheet.create({
   intro: inter(400, 14, palette.mutedInk, 1.6),
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, marginHorizontal: -6, marginBottom: 24 },
-  cell: { width: '50%', paddingHorizontal: 6, paddingBottom: 12 },
-  pressable: { borderRadius: 18 },
+  cell: { width: '50%', paddingHorizontal: 6, paddingBottom: space.sm },
+  pressable: { borderRadius: radius.xxl },
   card: {
     height: 150,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
     backgroundColor: palette.categoryNight,
     justifyContent: 'flex-end',
@@ -174,15 +174,13 @@ const styles = StyleSheet.create({
     shadowRadius: 14,
   },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.categoryNight, 0.7) },
-  label: { ...nunito(palette.white, 800, 13, 1.3), padding: 14 },
-  outline: { ...StyleSheet.absoluteFill, borderRadius: 18 },
+  label: { ...nunito(palette.white, 800, 13, 1.3), padding: space.md },
+  outline: { ...StyleSheet.absoluteFill, borderRadius: radius.xxl },
   badge: {
     position: 'absolute',
     top: 10,
     right: 10,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    ...circle(24),
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { WaitingReport } from '../../data/report_outbox';
 import { useTexts } from '../../l10n/use_texts';
 import type { Submission } from '../../state/submission';
-import { inter, nunito, palette } from '../../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space } from '../../theme/app_theme';
 import { CheckIcon, SendIcon } from '../../widgets/outline_icons';
 import { WaitingReports } from '../../widgets/waiting_reports';
 import { createIds } from '../create_report_screen_ids';
@@ -121,36 +121,34 @@ function ActionButton({ label, onTap, testID }: { label: string; onTap: () => vo
 }
 
 const styles = StyleSheet.create({
-  step: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 20 },
+  step: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: space.xl },
   badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    ...circle(72),
     backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeWarm: { backgroundColor: palette.warmTint },
   status: { alignItems: 'center' },
-  title: { ...nunito(palette.ink, 800, 19), marginTop: 20, textAlign: 'center' },
-  text: { ...inter(400, 14, palette.mutedInk, 1.6), marginTop: 10, textAlign: 'center' },
+  title: { ...nunito(palette.ink, 800, 19), marginTop: space.xl, textAlign: 'center' },
+  text: { ...inter(400, 14, palette.mutedInk, 1.6), marginTop: space.xs, textAlign: 'center' },
   action: {
-    marginTop: 16,
+    marginTop: space.lg,
     paddingHorizontal: 22,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   actionText: inter(700, 14, palette.brand),
-  waiting: { alignSelf: 'stretch', marginTop: 20 },
+  waiting: { alignSelf: 'stretch', marginTop: space.xl },
   offer: {
     alignSelf: 'stretch',
     marginTop: 26,
     padding: 18,
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     // The lightest surface, outlined: muted ink on the usual surface is 4.2:1, short of the text contrast.
     backgroundColor: palette.lightestSurface,
     borderWidth: 1,
@@ -161,9 +159,9 @@ const styles = StyleSheet.create({
   offerText: { ...inter(500, 12.5, palette.mutedInk, 1.55), marginTop: 7, textAlign: 'center' },
   offerButton: {
     alignSelf: 'stretch',
-    marginTop: 14,
+    marginTop: space.md,
     height: 48,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLoad } from '../../hooks/use_load';
 import { useTexts } from '../../l10n/use_texts';
 import type { PickedImage } from '../../models/picked_image';
-import { inter, palette } from '../../theme/app_theme';
+import { circle, inter, palette, radius } from '../../theme/app_theme';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
 
@@ -64,7 +64,12 @@ export function PhotoPreview({ image, onRemove }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { aspectRatio: 16 / 9, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.photoSurface },
+  frame: {
+    aspectRatio: 16 / 9,
+    borderRadius: radius.xl,
+    overflow: 'hidden',
+    backgroundColor: palette.photoSurface,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Ink rather than faint ink, which is too pale to read on the photo placeholder.
   unavailable: inter(600, 11.5, palette.ink),
@@ -72,9 +77,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    ...circle(28),
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.hairline,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../../l10n/use_texts';
 import type { PhotoSource } from '../../platform/image_picker';
-import { inter, nunito, palette } from '../../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space } from '../../theme/app_theme';
 import { ModalSheet, sheetSidePadding } from '../../widgets/modal_sheet';
 import { CameraIcon, ChevronRightIcon, GalleryIcon } from '../../widgets/outline_icons';
 import { createIds } from '../create_report_screen_ids';
@@ -83,28 +83,26 @@ function PhotoSourceOption(props: {
 
 const styles = StyleSheet.create({
   title: { ...nunito(palette.ink, 800, 16), marginTop: 18, paddingHorizontal: sheetSidePadding },
-  body: { paddingTop: 14, paddingBottom: 16, paddingHorizontal: sheetSidePadding, gap: 10 },
+  body: { paddingTop: space.md, paddingBottom: space.lg, paddingHorizontal: sheetSidePadding, gap: space.xs },
   option: {
     height: 56,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 14,
+    gap: space.sm,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderColor: palette.hairline,
     backgroundColor: palette.lightestSurface,
   },
   optionIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    ...circle(34),
     backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   optionLabel: { ...inter(700, 13.5, palette.ink), flex: 1 },
-  cancel: { marginTop: 2, alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 20 },
+  cancel: { marginTop: 2, alignSelf: 'center', paddingVertical: space.xs, paddingHorizontal: space.xl },
   cancelText: inter(700, 13, palette.mutedInk),
   pressed: { opacity: 0.7 },
 });

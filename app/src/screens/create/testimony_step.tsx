@@ -12,7 +12,7 @@ import {
 } from '../../platform/image_picker';
 import { platformEnv } from '../../platform/env';
 import { dictatedText, speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
-import { inter, palette, withOpacity } from '../../theme/app_theme';
+import { circle, inter, palette, radius, space, withOpacity } from '../../theme/app_theme';
 import { DashedRoundedBorder, minTouchTarget, slack } from '../../widgets/common';
 import { MicIcon, ShieldCheckIcon } from '../../widgets/outline_icons';
 import { useShowTransientMessage } from '../../widgets/transient_message';
@@ -307,13 +307,13 @@ const chipHeight = chipLine + 2 * (chipPadding + chipBorder);
 const styles = StyleSheet.create({
   intro: inter(400, 14, palette.mutedInk, 1.6),
   // The row is as high as the pills it draws; their 44-high targets reach into the margins around it.
-  chipsRow: { marginTop: 12 - slack(chipHeight), marginBottom: -slack(chipHeight), flexGrow: 0 },
+  chipsRow: { marginTop: space.sm - slack(chipHeight), marginBottom: -slack(chipHeight), flexGrow: 0 },
   chips: { gap: 8 },
   chipTarget: { height: minTouchTarget, justifyContent: 'center' },
   chip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: space.sm,
     paddingVertical: chipPadding,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: palette.surface,
     borderWidth: chipBorder,
     borderColor: palette.hairline,
@@ -321,9 +321,9 @@ const styles = StyleSheet.create({
   chipText: inter(600, 12, palette.ink, chipLine / 12),
   pressed: { opacity: 0.7 },
   box: {
-    marginTop: 14,
+    marginTop: space.md,
     height: 150,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
     borderColor: palette.hairline,
   },
@@ -331,11 +331,11 @@ const styles = StyleSheet.create({
   input: {
     ...inter(400, 14, palette.ink, 1.6),
     flex: 1,
-    paddingLeft: 14,
-    paddingTop: 14,
-    paddingBottom: 14,
+    paddingLeft: space.md,
+    paddingTop: space.md,
+    paddingBottom: space.md,
     paddingRight: 52,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     // The box's brand border shows the focus; the browser's own ring would be drawn over it.
     outlineWidth: 0,
   },
@@ -346,9 +346,7 @@ const styles = StyleSheet.create({
     padding: slack(36),
   },
   mic: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    ...circle(36),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -356,29 +354,27 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    width: 7,
-    height: 7,
-    borderRadius: 3.5,
+    ...circle(7),
     backgroundColor: palette.white,
   },
   notice: {
-    marginTop: 10,
+    marginTop: space.xs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: withOpacity(palette.brand, 0.2),
     backgroundColor: palette.brandTint,
   },
   noticeText: { ...inter(500, 11.5, palette.ink, 1.4), flex: 1 },
-  previewSpace: { marginTop: 16 },
-  photoButtonSpace: { marginTop: 16, marginBottom: 16, borderRadius: 14 },
+  previewSpace: { marginTop: space.lg },
+  photoButtonSpace: { marginTop: space.lg, marginBottom: space.lg, borderRadius: radius.lg },
   photoButton: {
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: palette.lightestSurface,
     alignItems: 'center',
     justifyContent: 'center',

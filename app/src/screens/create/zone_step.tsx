@@ -5,7 +5,7 @@ import { LocationService, type GeoPoint, type LocationFailure } from '../../data
 import { useAction } from '../../hooks/use_action';
 import { useLocalizations } from '../../l10n/app_localizations';
 import { useTexts } from '../../l10n/use_texts';
-import { inter, palette } from '../../theme/app_theme';
+import { inter, palette, radius, space } from '../../theme/app_theme';
 import { createIds } from '../create_report_screen_ids';
 import { createTexts } from '../create_report_screen_texts';
 
@@ -133,32 +133,43 @@ export function ZoneStep({ country, region, city, onPlaceChanged, renderMap, loc
 }
 
 const styles = StyleSheet.create({
-  step: { paddingBottom: 16 },
+  step: { paddingBottom: space.lg },
   intro: inter(400, 14, palette.mutedInk, 1.6),
-  box: { marginTop: 14, borderWidth: 1.5, borderColor: palette.hairline, borderRadius: 16, padding: 16 },
-  detecting: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  box: {
+    marginTop: space.md,
+    borderWidth: 1.5,
+    borderColor: palette.hairline,
+    borderRadius: radius.xl,
+    padding: space.lg,
+  },
+  detecting: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginBottom: space.md },
   detectingText: inter(600, 12.5, palette.mutedInk),
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowGap: { marginTop: 10 },
+  rowGap: { marginTop: space.xs },
   label: { ...inter(600, 13, palette.ink), width: 72 },
   field: {
     ...inter(600, 13, palette.mutedInk),
     flex: 1,
     minWidth: 0,
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.xs,
     textAlign: 'right',
-    borderRadius: 10,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.surface,
   },
   fieldFocused: { borderColor: palette.brand, borderWidth: 1.5 },
-  failure: { marginTop: 12, padding: 14, borderRadius: 14, backgroundColor: palette.brandTint },
+  failure: {
+    marginTop: space.sm,
+    padding: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.brandTint,
+  },
   failureText: inter(500, 12.5, palette.brandDeep, 1.55),
   retry: { marginTop: 8, alignSelf: 'flex-start' },
   // Brand deep rather than brand: brand on its tint falls just short of the 4.5:1 text contrast.
   retryText: inter(800, 12.5, palette.brandDeep),
-  map: { marginTop: 14, gap: 6 },
+  map: { marginTop: space.md, gap: 6 },
   // Muted rather than faint ink: faint ink on white is 2.6:1, unreadable for many.
   note: inter(500, 11, palette.mutedInk),
 });

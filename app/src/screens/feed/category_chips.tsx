@@ -5,7 +5,7 @@ import { useLocalizations } from '../../l10n/app_localizations';
 import { categoryLabelForId } from '../../l10n/l10n_helpers';
 import { allCategoriesId, kFeedCategoryChips } from '../../models/category';
 import { forcedColors } from '../../platform/forced_colors';
-import { inter, palette } from '../../theme/app_theme';
+import { inter, palette, radius, space } from '../../theme/app_theme';
 import { minTouchTarget } from '../../widgets/common';
 import { feedIds } from '../feed_screen_ids';
 
@@ -75,12 +75,12 @@ function CategoryChip({ id, label, selected, onTap }: CategoryChipProps) {
 const styles = StyleSheet.create({
   // The 40 the row takes, grown to the chips' 44-high targets; the margins give the room back.
   row: { height: minTouchTarget, marginVertical: -(minTouchTarget - 40) / 2 },
-  content: { paddingHorizontal: 20, alignItems: 'center' },
+  content: { paddingHorizontal: space.xl, alignItems: 'center' },
   chipTarget: { height: minTouchTarget, justifyContent: 'center', marginRight: 8 },
   chip: {
     paddingHorizontal: 15,
     paddingVertical: 9,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1.5,
     borderColor: palette.hairline,
     backgroundColor: palette.white,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inter, nunito, palette } from '../../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space } from '../../theme/app_theme';
 import { ShieldCheckIcon } from '../../widgets/outline_icons';
 import { feedIds } from '../feed_screen_ids';
 
@@ -21,19 +21,17 @@ const styles = StyleSheet.create({
   box: {
     marginTop: 8,
     backgroundColor: palette.surface,
-    borderRadius: 20,
+    borderRadius: radius.card,
     paddingHorizontal: 24,
     paddingVertical: 36,
     alignItems: 'center',
   },
   circle: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    ...circle(48),
     backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 14, textAlign: 'center' },
+  title: { marginTop: space.md, textAlign: 'center' },
   body: { marginTop: 6, textAlign: 'center' },
 });

@@ -4,13 +4,15 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportScope } from '../../models/zone';
 import {
+  type AppGradient,
   AppGradients,
+  type Colour,
   inter,
   nunito,
   palette,
+  radius,
+  space,
   withOpacity,
-  type AppGradient,
-  type Colour,
 } from '../../theme/app_theme';
 import { platformEnv } from '../../platform/env';
 import { feedIds } from '../feed_screen_ids';
@@ -114,9 +116,14 @@ function StatTile(props: { value: number; label: string; index: number; colour: 
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 22, padding: 18, marginBottom: 18, overflow: 'hidden' },
+  card: { borderRadius: radius.feature, padding: 18, marginBottom: 18, overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  tile: { flex: 1, backgroundColor: withOpacity(palette.white, 0.14), borderRadius: 16, padding: 14 },
+  tiles: { flexDirection: 'row', gap: space.xs, marginTop: space.md },
+  tile: {
+    flex: 1,
+    backgroundColor: withOpacity(palette.white, 0.14),
+    borderRadius: radius.xl,
+    padding: space.md,
+  },
   tileLabel: { marginTop: 2 },
 });

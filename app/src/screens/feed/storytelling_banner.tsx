@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter, nunito, palette, withOpacity } from '../../theme/app_theme';
+import { circle, inter, nunito, palette, radius, space, withOpacity } from '../../theme/app_theme';
 import { feedIds } from '../feed_screen_ids';
 
 interface StorytellingBannerProps {
@@ -51,29 +51,27 @@ export const StorytellingBanner = memo(function StorytellingBanner({
 
 const styles = StyleSheet.create({
   shadow: {
-    borderRadius: 18,
+    borderRadius: radius.xxl,
     marginBottom: 18,
     boxShadow: `0px 4px 10px ${withOpacity(palette.storyBlue, 0.22)}`,
   },
-  banner: { borderRadius: 18, padding: 16 },
+  banner: { borderRadius: radius.xxl, padding: space.lg },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   emoji: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    ...circle(30),
     backgroundColor: withOpacity(palette.white, 0.18),
     alignItems: 'center',
     justifyContent: 'center',
   },
   emojiText: { fontSize: 15 },
-  title: { marginLeft: 10, flexShrink: 1 },
+  title: { marginLeft: space.xs, flexShrink: 1 },
   body: { marginTop: 8 },
   button: {
-    marginTop: 12,
+    marginTop: space.sm,
     backgroundColor: palette.white,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
   },
   buttonPressed: { backgroundColor: palette.surface },

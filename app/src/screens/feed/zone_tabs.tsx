@@ -7,7 +7,7 @@ import { zones, type ReportScope } from '../../models/zone';
 import { platformEnv } from '../../platform/env';
 import { choiceKeys } from '../../platform/choice_keys';
 import { forcedColors } from '../../platform/forced_colors';
-import { inter, palette } from '../../theme/app_theme';
+import { inter, palette, radius } from '../../theme/app_theme';
 import { feedIds } from '../feed_screen_ids';
 
 /** Duration of a tab's fill change. */
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.surface,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     padding: 4,
   },
   tabPress: { flex: 1 },

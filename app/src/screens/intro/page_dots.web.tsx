@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reducedMotion } from '../../platform/reduced_motion';
-import { palette, withOpacity } from '../../theme/app_theme';
+import { palette, roundEnds, withOpacity } from '../../theme/app_theme';
 import { introIds } from '../intro_screen_ids';
 import { introTones } from './intro_tones';
 import { useIsCurrent, type SlidePager } from './slide_pager';
@@ -47,7 +47,7 @@ const PageDot = memo(function PageDot({ pager, index }: { pager: SlidePager; ind
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 6, paddingHorizontal: 24, marginBottom: 24 },
-  dot: { height: 6, borderRadius: 3 },
+  dot: { ...roundEnds(6) },
   idle: { width: dotWidths.idle, backgroundColor: withOpacity(palette.white, 0.22) },
   current: { width: dotWidths.current, backgroundColor: introTones.accentBlue },
 });

@@ -5,7 +5,7 @@ import iconMark from '../../../assets/brand/icon-mark.png';
 import { platformEnv } from '../../platform/env';
 import { pagerPlatform } from '../../platform/pager';
 import { stillImage } from '../../platform/still_image';
-import { inter, nunito, palette, withOpacity } from '../../theme/app_theme';
+import { inter, nunito, palette, space, withOpacity } from '../../theme/app_theme';
 import { introIds } from '../intro_screen_ids';
 import type { Slide } from './intro_slides';
 import { introTones } from './intro_tones';
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   brandName: nunito(palette.white, 800, 16),
   title: nunito(palette.white, 800, 27),
   titleAccent: { color: introTones.accentBlue },
-  body: { ...inter(400, 13.5, withOpacity(palette.white, 0.62), 1.6), marginTop: 14 },
+  body: { ...inter(400, 13.5, withOpacity(palette.white, 0.62), 1.6), marginTop: space.md },
 });
