@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,40 +19,21 @@ import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
 import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
 
-/** Duration of the sheet's slide in and out. */
-export const sheetSlideMs = 240;
-/** Share of the height left above the keyboard that a sheet may take. */
-export const sheetMaxHeightRatio = 0.85;
-/** Room between a sheet's edges and its texts and controls. */
-export const sheetSidePadding = space.xl;
-/** Widest a sheet gets: the phone-width column the app sits in on a wide screen. */
-const sheetMaxWidth = 480;
+import {
+  dragDismisses,
+  sheetMaxHeightRatio,
+  sheetMaxWidth,
+  sheetSlideMs,
+  type ModalSheetProps,
+} from './modal_sheet_shape';
 
-/** Inputs of `ModalSheet`. */
-export interface ModalSheetProps {
-  /** Whether the sheet is open. Turning it false slides the sheet away. */
-  readonly visible: boolean;
-  /**
-   * Asked to close: the sheet was dragged down, the dimmed area tapped, or the system back (Android's
-   * back, the browser's back, Escape) pressed. The owner then turns `visible` false.
-   */
-  readonly onDismiss: () => void;
-  /** Called once the sheet has slid away and is gone from the screen. */
-  readonly onClosed?: () => void;
-  /** What the sheet is, for screen readers (usually its title). */
-  readonly accessibilityLabel: string;
-  /** The fixed top of the sheet under the grab handle (title, search field); dragging it moves the sheet. */
-  readonly header?: ReactNode;
-  /** The body; a long one scrolls inside its own list. */
-  readonly children: ReactNode;
-  readonly testID?: string;
-}
-
-/** Whether a drag released `dy` below where it started, at `vy` px/ms, closes a sheet `height` high. */
-export function dragDismisses(dy: number, vy: number, height: number): boolean {
-  // Past a quarter of its height, or flicked down, the sheet goes; otherwise it springs back.
-  return dy > height / 4 || (dy > 0 && vy > 1.2);
-}
+export {
+  dragDismisses,
+  sheetMaxHeightRatio,
+  sheetSidePadding,
+  sheetSlideMs,
+  type ModalSheetProps,
+} from './modal_sheet_shape';
 
 const en = { close: 'Close' };
 const fr: typeof en = { close: 'Fermer' };
