@@ -689,7 +689,7 @@ export const migrations: readonly Migration[] = [
         IF TG_OP <> 'DELETE' AND NEW.status = 'validated' THEN
           INSERT INTO report_search_days (trigram, day, reports)
             SELECT t, substr(NEW.created_at, 1, 10), 1 FROM unnest(show_trgm(NEW.search_text)) AS t
-            WHERE length(t) = 3 AND strpos(t, ' ') = 0
+            WHERE length(t) = 3 AND strpos(t, ' ') = 0 ORDER BY t
             ON CONFLICT (trigram, day) DO UPDATE SET reports = report_search_days.reports + 1;
         END IF;
         RETURN NULL;
