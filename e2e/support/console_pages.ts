@@ -72,9 +72,19 @@ export class ConsolePages {
    * becomes enabled, a notification that fades), and a colour caught halfway is none a person reads.
    */
   async expectAccessible(): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-    );
+    // Colours are judged at rest: a toast that starts entering while the check waits (on a loaded
+    // machine it may mount well after the page) is waited for too, until a pause passes with no
+    // transition running.
+    for (let settled = false; !settled;) {
+      settled = await this.page.evaluate(async () => {
+        const running = () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running');
+        const before = running();
+        await Promise.all(before.map((animation) => animation.finished.catch(() => undefined)));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return before.length === 0 && running().length === 0;
+      });
+    }
     await expectNoA11yViolations(this.page);
   }
 
@@ -103,5 +113,7 @@ export class ConsolePages {
     await this.byId(ids.totp).fill(generateSync({ secret: this.secret! }));
     await this.byId(ids.submit).click();
     await expect(this.byId(ids.submit)).toHaveCount(0);
+    // The welcome toast is up before anything else is checked on the first page.
+    await expect(this.page.getByRole('alert')).toBeVisible();
   }
 }

@@ -137,31 +137,27 @@ interface Measured {
   cpuPerRequest: number;
 }
 
+/** autocannon with these options, run in a process of its own. */
+async function load(options: autocannon.Options): Promise<autocannon.Result> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', LOAD_SCRIPT], {
+    cwd: import.meta.dirname,
+    env: { ...process.env, BENCH_LOAD: JSON.stringify(options) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the load process ended with ${code}`);
+  return JSON.parse(output) as autocannon.Result;
+}
+
 async function measure(title: string, url: string, headers: Record<string, string> = {}): Promise<Measured> {
   const loop = monitorEventLoopDelay({ resolution: 1 });
   const cpu = process.cpuUsage();
   loop.enable();
-  const load = spawn(process.execPath, ['--input-type=module', '-e', LOAD_SCRIPT], {
-    cwd: import.meta.dirname,
-    env: {
-      ...process.env,
-      BENCH_LOAD: JSON.stringify({
-        url,
-        headers,
-        connections: CONNECTIONS,
-        duration: DURATION_S,
-        workers: 2,
-      }),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  load.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const code = await new Promise<number | null>((resolve) => load.once('exit', resolve));
+  const result = await load({ url, headers, connections: CONNECTIONS, duration: DURATION_S, workers: 2 });
   loop.disable();
-  if (code !== 0) throw new Error(`the load process ended with ${code}`);
   const used = process.cpuUsage(cpu);
-  const result = JSON.parse(output) as autocannon.Result;
   const { latency, requests } = result;
   const cpuPerRequest = (used.user + used.system) / Math.max(1, requests.total);
   console.log(
@@ -319,6 +315,10 @@ async function feedSideBySide(sqliteUrl: string, postgresServerUrl: string | und
   const sqlite: Measured[] = [];
   const postgres: Measured[] = [];
   try {
+    // Compiled and warm before the first round counts, as the other rounds find them.
+    const urls = [bareUrl, sameBytesUrl, `${sqliteUrl}${FEED_PATH}`];
+    if (postgresServerUrl !== undefined) urls.push(`${postgresServerUrl}${FEED_PATH}`);
+    for (const url of urls) await load({ url, connections: CONNECTIONS, duration: 1 });
     for (let round = 0; round < FEED_ROUNDS; round++) {
       hello.push(await measure('bare Fastify route, {"hello":"world"}', bareUrl));
       anchor.push(await measure(`bare route, the feed's ${body.length} bytes`, sameBytesUrl));
@@ -433,6 +433,9 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
   for (let i = 0; i < 50; i++) authors.push((await createAccount(db, undefined)).account.id);
   const reader = (await createAccount(db, 'Lecteur_banc')).account.id;
   const start = Date.now() - count * 60_000;
+  // The table of days is counted once at the end, as the migration that made it does: row by
+  // row, each of a thousand inserts of one statement would write today's counts anew.
+  await db.run(sql`ALTER TABLE reports DISABLE TRIGGER reports_search_days`);
   for (let from = 0; from < count; from += 1000) {
     const rows = [];
     const reactions = [];
@@ -459,7 +462,16 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
       sql`INSERT INTO reactions (report_id, account_id, kind, created_at) VALUES ${sql.join(reactions)}`,
     );
   }
+  await db.run(sql`ALTER TABLE reports ENABLE TRIGGER reports_search_days`);
+  await db.run(
+    sql`INSERT INTO report_search_days (trigram, day, reports)
+          SELECT t.trigram, substr(r.created_at, 1, 10), count(*)
+          FROM reports r CROSS JOIN LATERAL unnest(show_trgm(r.search_text)) AS t(trigram)
+          WHERE r.status = 'validated' AND length(t.trigram) = 3 AND strpos(t.trigram, ' ') = 0
+          GROUP BY 1, 2`,
+  );
   await db.run(sql`ANALYZE reports`);
+  await db.run(sql`ANALYZE report_search_days`);
   return db;
 }
 

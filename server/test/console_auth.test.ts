@@ -87,9 +87,12 @@ describe('console enrolment and sign-in', () => {
 
   it('answers every wrong sign-in alike and refuses a code seen once', async () => {
     const person = await enrolledConsoleUser(server, 'moderator');
+    // One code for the whole test: computed anew, it would name a newer step once the clock
+    // passes a 30-second boundary, and its "replay" would be a fresh code.
+    const code = totpCode(person.secret, 1);
     const signIn = (fields: Record<string, string>) =>
       consoleCall(server, '/session', {
-        json: { name: person.name, password: CONSOLE_PASSWORD, code: totpCode(person.secret, 1), ...fields },
+        json: { name: person.name, password: CONSOLE_PASSWORD, code, ...fields },
       });
     const wrong: Array<Record<string, string>> = [
       { name: 'nobody at all' },

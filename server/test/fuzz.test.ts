@@ -14,6 +14,7 @@ import {
 
 /** How long the property runs: long enough for a few thousand requests, short beside the suite. */
 const TIME_LIMIT_MS = 10_000;
+const MIN_REQUESTS = 100;
 
 // Strings a client may send: any code unit (lone surrogates, controls, bidi), graphemes,
 // boundary lengths, and texts that once meant something to SQL, LIKE, paths or terminals.
@@ -325,46 +326,53 @@ describe('every route under random input', () => {
       garbage: 'AAAA',
     };
     let requests = 0;
-    await fc.assert(
-      fc.asyncProperty(request, contentType, async ({ method, path, body, who }, type) => {
-        const before = await databaseSnapshot(db);
-        const token = tokens[who];
-        const headers: Record<string, string> = {};
-        if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-        if (body !== undefined) headers['Content-Type'] = type;
-        const pathname = path;
-        const response = await server.api(pathname, {
-          method,
-          headers,
-          ...(body !== undefined ? { body: new Uint8Array(body) } : {}),
-        });
-        requests++;
-        const answer = await response.text();
-        const label = `${method} ${pathname} as ${who}: ${response.status} ${answer.slice(0, 120)}`;
-        assert.ok(response.status < 500, label);
-        const after = await databaseSnapshot(db);
-        if (response.status >= 400) {
-          assert.doesNotThrow(() => JSON.parse(answer) as unknown, label);
-          assert.equal(after, before, `stored by a refused request: ${label}`);
-        } else if (after !== before) {
-          // What was accepted holds no character that would act on a terminal or a layout.
-          const old = new Set(strings(JSON.parse(before)));
-          const added = strings(JSON.parse(after)).filter((value) => !old.has(value));
-          assert.ok(
-            !added.some((value) => refusedJson(value) !== undefined),
-            `a control character was stored: ${label}`,
-          );
-        }
-      }),
-      {
-        numRuns: 100_000,
-        interruptAfterTimeLimit: TIME_LIMIT_MS,
-        markInterruptAsFailure: false,
-        includeErrorInReport: true,
-      },
-    );
-    assert.ok(requests > 100, `only ${requests} requests were tried`);
+    // Runs by time, and again while a loaded machine has tried too few requests to mean anything.
+    const started = Date.now();
+    do await fuzzFor(TIME_LIMIT_MS);
+    while (requests <= MIN_REQUESTS && Date.now() - started < 6 * TIME_LIMIT_MS);
+    assert.ok(requests > MIN_REQUESTS, `only ${requests} requests were tried`);
     // The accounts the property relies on are still usable.
     assert.equal((await server.api('/auth/me', { token: user.token })).status, 200);
+
+    async function fuzzFor(timeLimit: number): Promise<void> {
+      await fc.assert(
+        fc.asyncProperty(request, contentType, async ({ method, path, body, who }, type) => {
+          const before = await databaseSnapshot(db);
+          const token = tokens[who];
+          const headers: Record<string, string> = {};
+          if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+          if (body !== undefined) headers['Content-Type'] = type;
+          const pathname = path;
+          const response = await server.api(pathname, {
+            method,
+            headers,
+            ...(body !== undefined ? { body: new Uint8Array(body) } : {}),
+          });
+          requests++;
+          const answer = await response.text();
+          const label = `${method} ${pathname} as ${who}: ${response.status} ${answer.slice(0, 120)}`;
+          assert.ok(response.status < 500, label);
+          const after = await databaseSnapshot(db);
+          if (response.status >= 400) {
+            assert.doesNotThrow(() => JSON.parse(answer) as unknown, label);
+            assert.equal(after, before, `stored by a refused request: ${label}`);
+          } else if (after !== before) {
+            // What was accepted holds no character that would act on a terminal or a layout.
+            const old = new Set(strings(JSON.parse(before)));
+            const added = strings(JSON.parse(after)).filter((value) => !old.has(value));
+            assert.ok(
+              !added.some((value) => refusedJson(value) !== undefined),
+              `a control character was stored: ${label}`,
+            );
+          }
+        }),
+        {
+          numRuns: 100_000,
+          interruptAfterTimeLimit: timeLimit,
+          markInterruptAsFailure: false,
+          includeErrorInReport: true,
+        },
+      );
+    }
   });
 });

@@ -6,7 +6,15 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { serverRoot } from '../src/config.ts';
 import { sql } from '../src/db/kysely.ts';
-import { databaseEnv, signUp, startTestServer, type TestAccount, type TestServer } from './helpers.ts';
+import {
+  databaseEnv,
+  feed,
+  seenOnceAnnounced,
+  signUp,
+  startTestServer,
+  type TestAccount,
+  type TestServer,
+} from './helpers.ts';
 
 /** The moderation CLI on the test server's database: its exit code and what it printed. */
 function cli(server: TestServer, ...args: string[]): Promise<{ code: number; out: string }> {
@@ -42,6 +50,17 @@ describe('the moderation CLI', () => {
     author = await signUp(server);
   });
   after(() => server.close());
+
+  it('publishes and withdraws in the feed the server keeps, from its own process', async () => {
+    const id = await file();
+    const inFeed = async () => (await feed(server)).some((item) => item.id === id);
+    // Read first, so that the server keeps a page without the report.
+    assert.equal(await inFeed(), false);
+    assert.equal((await cli(server, 'approve', id)).code, 0);
+    assert.equal(await seenOnceAnnounced(inFeed, (found) => found), true, 'approved');
+    assert.equal((await cli(server, 'reject', id)).code, 0);
+    assert.equal(await seenOnceAnnounced(inFeed, (found) => !found), false, 'rejected');
+  });
 
   it('takes a unique start of an id, and refuses one that is short, shared or unknown', async () => {
     const id = await file();

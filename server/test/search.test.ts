@@ -13,6 +13,7 @@ import type { Db } from '../src/db/database.ts';
 import {
   feed,
   moderate,
+  onPostgres,
   publishedReport,
   signUp,
   sqliteOnly,
@@ -97,6 +98,65 @@ describe('search through the index', () => {
   });
 });
 
+describe('search over reports of many days', () => {
+  let server: TestServer;
+  before(async () => {
+    // 600 reports, one every five hours (125 days), oldest first, some sharing their time: an
+    // old word (frequent, yet only in the oldest fifth), one in every fourth, a rare one, two
+    // words that meet on many days but stand side by side on a few old ones only.
+    server = await startTestServer();
+    await server.db().transaction(async (tx) => {
+      const author = (await createAccount(tx, undefined)).account.id;
+      const start = Date.parse('2024-03-01T22:00:00Z');
+      for (let i = 0; i < 600; i++) {
+        const words = [i < 120 ? 'Autrefois' : 'maintenant', i % 4 === 1 ? 'Église' : 'rue'];
+        if (i % 150 === 75) words.push('orchidée');
+        words.push(i < 40 && i % 3 === 0 ? 'long mot' : 'mot bien long');
+        const status: ReportStatus = i % 9 === 0 ? 'pending' : i % 13 === 0 ? 'hidden' : 'validated';
+        await insertReport(
+          tx,
+          {
+            accountId: author,
+            category: 'harcelement',
+            text: `Récit ${i} : ${words.join(' ')}`,
+            city: i % 2 === 0 ? 'Yaoundé' : 'Douala',
+            region: null,
+            country: 'Cameroun',
+            photoName: null,
+          },
+          new Date(start + Math.floor(i / 2) * 5 * 3_600_000).toISOString(),
+          status,
+        );
+      }
+    });
+  });
+  after(() => server.close());
+
+  const queries: Array<[string, string]> = [
+    ['a word of the oldest reports only', 'AUTREFOIS'],
+    ['a word in every fourth report, accents folded', 'église'],
+    ['a rare word', 'orchidee'],
+    ['two words that meet on a few days only', 'long mot'],
+    ['a place', 'douala'],
+    ['a number and a word', '7 : autrefois'],
+    ['letters beside one that is not ASCII', 'n°'],
+  ];
+  for (const [what, q] of queries) {
+    it(`finds, in the feed's order, what reading every report finds: ${what}`, async () => {
+      const reader = server.db();
+      for (const limit of [1, 7, 30, 100]) {
+        assert.deepEqual(await search(server, q, limit), await scanned(reader, q, limit), `limit ${limit}`);
+      }
+    });
+  }
+
+  it('answers full pages for the frequent words', async () => {
+    assert.equal((await search(server, 'autrefois', 90)).length, 90);
+    assert.equal((await search(server, 'eglise', 100)).length, 100);
+    assert.equal((await search(server, 'long mot')).length, 8);
+  });
+});
+
 describe('the search index', () => {
   it('holds published reports only, so that a pending or rejected text costs no search anything', async () => {
     const server = await startTestServer();
@@ -156,6 +216,58 @@ describe('the search index', () => {
       await server.close();
     }
   });
+
+  it(
+    'keeps the days of each trigram true to the published reports, and no trigram of a text gone',
+    { skip: onPostgres ? false : 'PostgreSQL run only: its table of days' },
+    async () => {
+      const server = await startTestServer();
+      try {
+        const db = server.db();
+        const days = () =>
+          db.all<{ trigram: string; day: string; reports: number }>(
+            sql`SELECT trigram, day, reports FROM report_search_days ORDER BY trigram, day`,
+          );
+        // The same table, counted again from the reports.
+        const counted = () =>
+          db.all<{ trigram: string; day: string; reports: number }>(
+            sql`SELECT t AS trigram, substr(r.created_at, 1, 10) AS day, count(*)::int AS reports
+                FROM reports r CROSS JOIN LATERAL unnest(show_trgm(r.search_text)) AS t
+                WHERE r.status = 'validated' AND length(t) = 3 AND strpos(t, ' ') = 0
+                GROUP BY 1, 2 ORDER BY 1, 2`,
+          );
+        const author = await signUp(server);
+        const leaving = await signUp(server);
+        const kept = await publishedReport(server, author, { text: 'Au marché qjxv, deux fois qjxv' });
+        const twin = await publishedReport(server, author, { text: 'Le marché qjxv encore' });
+        const gone = await publishedReport(server, leaving, { text: 'Appelez wkzpy au 0698765432' });
+        const pending = await (
+          await server.api('/reports', { token: author.token, json: { text: 'vbnqx en attente' } })
+        ).json();
+        assert.deepEqual(await days(), await counted());
+        assert.ok((await days()).some((row) => row.trigram === 'qjx' && row.reports === 2));
+        assert.ok(!(await days()).some((row) => row.trigram === 'vbn'), 'a pending text is not counted');
+        // Hidden, rewritten, moved to another day, published, deleted: each write moves the counts.
+        await db.run(sql`UPDATE reports SET status = 'hidden' WHERE id = ${twin}`);
+        await db.run(sql`UPDATE reports SET search_text = ${'au marche mvog-ada'} WHERE id = ${kept}`);
+        await db.run(sql`UPDATE reports SET created_at = '2023-05-06T07:08:09.000Z' WHERE id = ${gone}`);
+        await moderate(server, (pending as { id: string }).id, 'validate');
+        assert.deepEqual(await days(), await counted());
+        assert.deepEqual(await search(server, 'wkzpy'), [gone]);
+        assert.deepEqual(await search(server, 'qjxv'), []);
+        assert.equal((await server.api('/auth/me', { method: 'DELETE', token: leaving.token })).status, 204);
+        await db.run(sql`UPDATE reports SET status = 'validated' WHERE id = ${twin}`);
+        await db.run(sql`DELETE FROM reports WHERE id = ${twin}`);
+        assert.deepEqual(await days(), await counted());
+        const left = (await days()).map((row) => row.trigram);
+        for (const trigram of ['wkz', 'kzp', 'zpy', 'qjx', 'jxv', '987'])
+          assert.ok(!left.includes(trigram), `${trigram} left with its last report`);
+        assert.ok(left.includes('mvo'));
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it(
     "keeps no trace of a deleted account's words in its pages",

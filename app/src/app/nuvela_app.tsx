@@ -82,7 +82,8 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
   useEffect(() => setDocumentLanguage(l10n.localeName), [l10n]);
 
   // The first frame that shows text waits for the faces of the first screen only; a font that fails to
-  // load falls back to the system face rather than leaving the screen blank.
+  // load falls back to the system face rather than leaving the screen blank. The shell starts at once:
+  // the stored session and the feed are read while the faces arrive.
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
     // The other faces come after the first frame; text set in one of them uses the system face until
@@ -95,7 +96,7 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
         <View style={[styles.page, !ready && styles.waiting]}>
           {/* Until the first screen is ready, the column keeps the page's colour (the intro's night). */}
           <View style={[styles.column, !ready && styles.waiting]}>
-            {ready ? <RootShell locale={chosen} onLocaleChanged={setLocale} deps={shellDeps} /> : null}
+            <RootShell locale={chosen} onLocaleChanged={setLocale} deps={shellDeps} fontsReady={ready} />
           </View>
         </View>
         <StatusBar style="dark" />

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -55,6 +56,8 @@ export function PrivacyGuard({ shell, quickExit: controller, children }: Props) 
     <>
       {barShown ? (
         <View style={[styles.bar, { paddingTop: insets.top }]} testID={privacyGuardIds.quickExitBar}>
+          {/* The band is dark under the status bar: its icons turn light while it shows. */}
+          <StatusBar style="light" />
           <Pressable
             onPress={controller.leave}
             role="button"

@@ -104,6 +104,27 @@ describe('RootShell', () => {
       expect(screen.queryByTestId('intro.screen', { includeHiddenElements: true })).toBeNull();
     });
 
+    it('reads the session and the feed while the fonts load, and draws the screen once they are in', async () => {
+      const restoreSession = jest.fn(async () => ({ id: 'a', pseudo: 'Léa', accessToken: 't' }));
+      const fetchFeedPage = jest.fn(async () => ({ page: { items: [] } }));
+      const deps: ShellDeps = {
+        ...quietDeps,
+        auth: { ...quietDeps.auth, restoreSession },
+        reports: { ...quietDeps.reports, fetchFeedPage },
+      };
+      const { rerender } = renderWithProviders(<RootShell locale={null} deps={deps} fontsReady={false} />);
+      await act(async () => {});
+      expect(restoreSession).toHaveBeenCalledTimes(1);
+      expect(fetchFeedPage).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId(feedIds.screen, { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByTestId('intro.screen', { includeHiddenElements: true })).toBeNull();
+
+      rerender(<RootShell locale={null} deps={deps} fontsReady />);
+      await act(async () => {});
+      expect(screen.getByTestId(feedIds.screen)).toBeOnTheScreen();
+      expect(screen.queryByTestId('intro.screen', { includeHiddenElements: true })).toBeNull();
+    });
+
     it('shows the intro after a bounded wait when the store never answers', async () => {
       renderWithProviders(<RootShell locale={null} deps={depsWithSession(new Promise(() => {}))} />);
       await act(async () => {

@@ -30,6 +30,11 @@ interface Props {
   readonly onLocaleChanged?: (locale: Locale | null) => void;
   /** Dependencies of the shell; tests inject their own. */
   readonly deps?: ShellDeps;
+  /**
+   * Whether the faces of the first screen are in: until then the shell runs (the stored session and the
+   * feed are read meanwhile) but no screen is drawn. Defaults to true.
+   */
+  readonly fontsReady?: boolean;
 }
 
 /**
@@ -37,7 +42,7 @@ interface Props {
  * never builds a second one), started by an effect and stopped by its clean-up. React may run that
  * effect twice (StrictMode, Fast Refresh): the shell starts again where it was.
  */
-export function RootShell({ locale, onLocaleChanged, deps }: Props) {
+export function RootShell({ locale, onLocaleChanged, deps, fontsReady = true }: Props) {
   const [shell] = useState(() => new Shell(deps ?? createShellDeps(lifecycle)));
   const [quickExit] = useState(() => createAppQuickExit(() => shell.update(withoutDrafts)));
   const inputs = useMemo<ShellInputs>(() => ({ locale, onLocaleChanged }), [locale, onLocaleChanged]);
@@ -93,7 +98,7 @@ export function RootShell({ locale, onLocaleChanged, deps }: Props) {
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
             <PrivacyGuard shell={shell} quickExit={quickExit}>
-              {sessionKnown ? <CurrentScreen /> : <View style={styles.waiting} />}
+              {sessionKnown && fontsReady ? <CurrentScreen /> : <View style={styles.waiting} />}
               <DocumentTitle />
               <TransientMessageHost messenger={shell.messenger} />
             </PrivacyGuard>

@@ -8,6 +8,11 @@ import { RouteLoadBoundary } from './route_load_failure';
 import { routeLoadFailureIds } from './route_load_failure_ids';
 
 describe('a screen whose code could not be loaded', () => {
+  // React reports each error a boundary catches on the console; here it is the expected failure.
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => (consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined)));
+  afterEach(() => consoleError.mockRestore());
+
   it.each([
     ['en', 'Report map', "Couldn't open this screen. Check your connection.", 'Try again'],
     ['fr', 'Carte des signalements', "Impossible d'ouvrir cet écran. Vérifiez votre connexion.", 'Réessayer'],
@@ -30,6 +35,12 @@ describe('a screen whose code could not be loaded', () => {
         { locale },
       );
       expect(await screen.findByTestId(routeLoadFailureIds.message)).toHaveTextContent(message);
+      expect(consoleError).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ message: 'Failed to fetch' }),
+        expect.anything(),
+        expect.stringContaining('RouteLoadBoundary'),
+      );
       expect(screen.getByText(title)).toBeTruthy();
       const user = userEvent.setup();
       await user.press(screen.getByTestId(routeLoadFailureIds.back));

@@ -1,8 +1,7 @@
 import { announcementFromJson, type Announcement } from '../models/announcement';
-import { isJsonList } from '../models/json';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { publicContent } from './public_content';
-import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
+import { fetchPublicList } from './public_content';
+import { RequestPipeline, notAvailable, type Result } from './request';
 
 export type AnnouncementsResult = Result<'items', readonly Announcement[]>;
 
@@ -16,16 +15,10 @@ export class HttpAnnouncementsRepository {
 
   /** Announcements that have at least one picture; malformed ones are skipped. */
   async fetchActive(): Promise<AnnouncementsResult> {
-    const items = valueOf(
-      await this.requests.run(publicContent('/announcements/active'), (answer) => {
-        const json = answer.json();
-        if (!isJsonList(json)) return undefined;
-        return mapObjects(json, (element) => {
-          const announcement = announcementFromJson(element);
-          return announcement.imageUrls.length > 0 ? announcement : undefined;
-        });
-      }),
-    );
+    const items = await fetchPublicList(this.requests, '/announcements/active', (element) => {
+      const announcement = announcementFromJson(element);
+      return announcement.imageUrls.length > 0 ? announcement : undefined;
+    });
     return items ? { items } : { error: notAvailable };
   }
 }

@@ -18,20 +18,22 @@ export class HttpConsentRepository {
   }
 
   /** Sends the consent for one channel under the stored session (never mints one). */
-  async consent(reportId: string, channel: ConsentChannel): Promise<ConsentResult> {
-    const outcome = await this.requests.run({
-      method: 'POST',
-      path: `/reports/${pathSegment(reportId)}/consent-${channel}-transmission`,
-      session: 'optional',
-      deadline: { ms: 8000 },
-    });
-    return outcome.kind === 'answered' ? { ok: true } : failed;
+  consent(reportId: string, channel: ConsentChannel): Promise<ConsentResult> {
+    return this.transmission('POST', reportId, channel);
   }
 
   /** Takes the consent for one channel back under the stored session; asking twice is asking once. */
-  async withdraw(reportId: string, channel: ConsentChannel): Promise<ConsentResult> {
+  withdraw(reportId: string, channel: ConsentChannel): Promise<ConsentResult> {
+    return this.transmission('DELETE', reportId, channel);
+  }
+
+  private async transmission(
+    method: 'POST' | 'DELETE',
+    reportId: string,
+    channel: ConsentChannel,
+  ): Promise<ConsentResult> {
     const outcome = await this.requests.run({
-      method: 'DELETE',
+      method,
       path: `/reports/${pathSegment(reportId)}/consent-${channel}-transmission`,
       session: 'optional',
       deadline: { ms: 8000 },

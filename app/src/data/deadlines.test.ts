@@ -4,7 +4,12 @@ import * as fc from 'fast-check';
 import { reportFromApiJson } from '../models/report';
 import type { PickedImage } from '../models/picked_image';
 import { MemoryStore } from '../test_support/memory_store';
-import { ScriptedServer, testEnv, type ScriptedReply } from '../test_support/scripted_server';
+import {
+  ScriptedServer,
+  signedInSession as session,
+  testEnv,
+  type ScriptedReply,
+} from '../test_support/scripted_server';
 import { HttpAnnouncementsRepository } from './announcements_repository';
 import { HttpAuthRepository } from './auth_repository';
 import { HttpConsentRepository } from './consent_repository';
@@ -26,7 +31,6 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
 const report = reportFromApiJson({ id: 'r1' });
 const photo: PickedImage = {
   name: 'a.jpg',

@@ -1,8 +1,7 @@
 import { cityDensityFromJson, type CityDensity } from '../models/city_density';
-import { isJsonList } from '../models/json';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { publicContent } from './public_content';
-import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
+import { fetchPublicList } from './public_content';
+import { RequestPipeline, notAvailable, type Result } from './request';
 
 export type DensityResult = Result<'items', readonly CityDensity[]>;
 
@@ -16,12 +15,7 @@ export class HttpDensityRepository {
 
   /** Counts by place, in the backend's order; malformed elements are skipped. */
   async fetchDensity(): Promise<DensityResult> {
-    const items = valueOf(
-      await this.requests.run(publicContent('/reports/density'), (answer) => {
-        const json = answer.json();
-        return isJsonList(json) ? mapObjects(json, cityDensityFromJson) : undefined;
-      }),
-    );
+    const items = await fetchPublicList(this.requests, '/reports/density', cityDensityFromJson);
     return items ? { items } : { error: notAvailable };
   }
 }

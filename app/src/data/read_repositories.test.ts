@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { MemoryStore } from '../test_support/memory_store';
-import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import { HttpAnnouncementsRepository } from './announcements_repository';
 import { HttpDensityRepository } from './density_repository';
 import { HttpNotificationsRepository } from './notifications_repository';
@@ -13,7 +13,6 @@ beforeAll(async () => (server = await ScriptedServer.start()));
 afterEach(() => server.reset());
 afterAll(() => server.close());
 
-const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
 const env = (initial: Record<string, string> = session) => testEnv(server, new MemoryStore(initial));
 const raw = (json: string, contentType = 'application/json') => ({
   body: json,

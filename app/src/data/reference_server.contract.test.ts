@@ -55,8 +55,13 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => {
-  server?.kill();
+afterAll(async () => {
+  // Waited for: a server still shutting down when the file ends keeps the jest worker from exiting.
+  if (server && server.exitCode === null && server.signalCode === null) {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill();
+    await exited;
+  }
   rmSync(dataDir, { recursive: true, force: true });
 });
 

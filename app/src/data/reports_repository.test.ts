@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { reportFromApiJson, type Report } from '../models/report';
 import { MemoryStore } from '../test_support/memory_store';
-import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import {
   creationRefusal,
   HttpReportSearchRepository,
@@ -15,8 +15,6 @@ let server: ScriptedServer;
 beforeAll(async () => (server = await ScriptedServer.start()));
 afterEach(() => server.reset());
 afterAll(() => server.close());
-
-const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
 
 /** A report as the app holds it; reactions start from whatever the caller passes. */
 const aReport = (fields: Partial<Report> = {}): Report => ({

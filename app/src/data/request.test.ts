@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { member, parseJson, type JsonObject } from '../models/json';
 import { MemoryStore } from '../test_support/memory_store';
-import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { mapObjects, RequestPipeline, type OkResult, type Outcome, type Result } from './request';
 
@@ -9,8 +9,6 @@ let server: ScriptedServer;
 beforeAll(async () => (server = await ScriptedServer.start()));
 afterEach(() => server.reset());
 afterAll(() => server.close());
-
-const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
 
 function pipeline(initial: Record<string, string> = session) {
   const env = testEnv(server, new MemoryStore(initial));

@@ -1,9 +1,9 @@
 import { remoteAppSettingsFromJson, type RemoteAppSettings } from '../models/app_settings';
 import { emergencyContactGroupFromJson, type EmergencyContactGroup } from '../models/emergency_contact';
-import { isJsonList, isJsonObject } from '../models/json';
+import { isJsonObject } from '../models/json';
 import { defaultDataEnv, type DataEnv } from './data_env';
-import { publicContent } from './public_content';
-import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
+import { fetchPublicList, publicContent } from './public_content';
+import { RequestPipeline, notAvailable, valueOf, type Result } from './request';
 
 export type AppSettingsResult = Result<'settings', RemoteAppSettings>;
 
@@ -28,16 +28,10 @@ export class HttpSettingsRepository {
 
   /** Emergency numbers by country; empty on failure (which an empty answer cannot be told from). */
   async fetchEmergencyContacts(): Promise<EmergencyContactGroup[]> {
-    const groups = valueOf(
-      await this.requests.run(publicContent('/settings/emergency-contacts'), (answer) => {
-        const json = answer.json();
-        if (!isJsonList(json)) return undefined;
-        return mapObjects(json, (element) => {
-          const group = emergencyContactGroupFromJson(element);
-          return group.country !== '' && group.contacts.length > 0 ? group : undefined;
-        });
-      }),
-    );
+    const groups = await fetchPublicList(this.requests, '/settings/emergency-contacts', (element) => {
+      const group = emergencyContactGroupFromJson(element);
+      return group.country !== '' && group.contacts.length > 0 ? group : undefined;
+    });
     return groups ?? [];
   }
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { PickedImage } from '../models/picked_image';
 import { MemoryStore } from '../test_support/memory_store';
-import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import { HttpConsentRepository } from './consent_repository';
 import { HttpContentFlagRepository } from './content_flag_repository';
 import { HttpUploadsRepository, uploadContentType, uploadFilename } from './uploads_repository';
@@ -11,7 +11,6 @@ beforeAll(async () => (server = await ScriptedServer.start()));
 afterEach(() => server.reset());
 afterAll(() => server.close());
 
-const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
 const env = (initial: Record<string, string> = session) => testEnv(server, new MemoryStore(initial));
 
 const image = (name: string, bytes = Uint8Array.from([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff])): PickedImage => ({

@@ -7,6 +7,7 @@ import type { WaitingReport } from '../data/report_outbox';
 import { useTexts } from '../l10n/use_texts';
 import type { PickedImage } from '../models/picked_image';
 import { screenFocus } from '../platform/screen_focus';
+import type { AppStateFields } from '../state/app_state';
 import type { Submission } from '../state/submission';
 import { nunito, palette, roundEnds, space } from '../theme/app_theme';
 import { PrimaryButton, SquareIconButton } from '../widgets/common';
@@ -18,14 +19,17 @@ import { ZoneStep, type PlaceFields } from './create/zone_step';
 import { createIds } from './create_report_screen_ids';
 import { createTexts, type CreateTexts } from './create_report_screen_texts';
 
-export interface CreateReportScreenProps {
-  readonly createStep: number;
-  readonly createCategory: string | null;
-  readonly createText: string;
-  readonly createPhoto: PickedImage | null;
-  readonly createCountry: string;
-  readonly createRegion: string;
-  readonly createCity: string;
+/** The draft as the state holds it, and what the wizard tells the shell. */
+export interface CreateReportScreenProps extends Pick<
+  AppStateFields,
+  | 'createStep'
+  | 'createCategory'
+  | 'createText'
+  | 'createPhoto'
+  | 'createCountry'
+  | 'createRegion'
+  | 'createCity'
+> {
   readonly submission: Submission;
   readonly waitingReports: readonly WaitingReport[];
   readonly onBack: () => void;

@@ -76,9 +76,12 @@ function bubbleOf(label: string): Node {
 describe('DensityMapScreen', () => {
   it('shows the ring, then one bubble per placed entry, sized against the largest count', async () => {
     let answer!: () => void;
-    await renderMap({ body: places, holdBodyUntil: new Promise<void>((done) => (answer = done)) });
+    const shown = renderMap({ body: places, holdBodyUntil: new Promise<void>((done) => (answer = done)) });
+    // The ring is up from the first frame; the answer is let go at once rather than after the map has
+    // drawn, which on a busy machine can take longer than the request may wait.
     expect(screen.getByTestId(densityMapIds.loading)).toBeTruthy();
     answer();
+    await shown;
     await waitFor(() => expect(screen.queryByTestId(densityMapIds.loading)).toBeNull(), { timeout: 20_000 });
     expect(bubbles()).toEqual([
       { coordinate: { latitude: 4.0511, longitude: 9.7679 }, size: 60, text: 'Douala, 16 reports' },

@@ -16,7 +16,7 @@ import { appTheme, inter, palette, radius, space } from '../theme/app_theme';
 import { AnnouncementRail } from '../widgets/announcement_card';
 import { StaggeredListItem } from '../widgets/common';
 import { MapPinIcon, PhoneIcon, SearchIcon } from '../widgets/outline_icons';
-import { ReportCard } from '../widgets/report_card';
+import { BoundReportCard, type ReportListCallbacks } from '../widgets/report_card';
 import { CategoryChips } from './feed/category_chips';
 import { EmptyFeedNotice } from './feed/empty_feed_notice';
 import { buildFeedItems, type FeedItem } from './feed/feed_items';
@@ -32,7 +32,7 @@ const refreshNoticeMs = 4000;
 const wordmark = require('../../assets/brand/wordmark-full.png');
 
 /** Inputs of `FeedScreen`. */
-export interface FeedScreenProps {
+export interface FeedScreenProps extends ReportListCallbacks {
   /** The reports the category filter lets through, in feed order. */
   readonly reports: readonly Report[];
   readonly announcements: readonly Announcement[];
@@ -44,9 +44,6 @@ export interface FeedScreenProps {
   readonly accompaniedPersonsCount: number;
   readonly onZoneChanged: (scope: ReportScope) => void;
   readonly onCategoryChanged: (id: string) => void;
-  readonly onOpenReport: (id: string) => void;
-  readonly onLike: (report: Report) => void;
-  readonly onDislike: (report: Report) => void;
   readonly onCreate: () => void;
   readonly onOpenSearch: () => void;
   readonly onOpenDensityMap: () => void;
@@ -106,7 +103,13 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
     ({ item }: LegendListRenderItemProps<FeedItem>) => (
       <FeedEntrance position={item.position} shown={shownPositions}>
         {item.kind === 'report' ? (
-          <FeedCard report={item.report} onOpenReport={onOpenReport} onLike={onLike} onDislike={onDislike} />
+          <BoundReportCard
+            report={item.report}
+            onOpenReport={onOpenReport}
+            onLike={onLike}
+            onDislike={onDislike}
+            testID={feedIds.card(item.report.id)}
+          />
         ) : (
           <View style={styles.rail}>
             <AnnouncementRail
@@ -299,29 +302,6 @@ function MoreRow({
   return null;
 }
 
-interface FeedCardProps {
-  readonly report: Report;
-  readonly onOpenReport: (id: string) => void;
-  readonly onLike: (report: Report) => void;
-  readonly onDislike: (report: Report) => void;
-}
-
-/** A card bound to its report; memoised so that a reaction redraws only the card it changed. */
-const FeedCard = memo(function FeedCard({ report, onOpenReport, onLike, onDislike }: FeedCardProps) {
-  const open = useCallback(() => onOpenReport(report.id), [onOpenReport, report.id]);
-  const like = useCallback(() => onLike(report), [onLike, report]);
-  const dislike = useCallback(() => onDislike(report), [onDislike, report]);
-  return (
-    <ReportCard
-      report={report}
-      onOpen={open}
-      onLike={like}
-      onDislike={dislike}
-      testID={feedIds.card(report.id)}
-    />
-  );
-});
-
 /**
  * The entries of the first screenful, which run the staggered entrance. The list builds later entries
  * ahead of the viewport while it scrolls, where an entrance would be work nobody sees, on the frames the
@@ -438,7 +418,9 @@ const styles = StyleSheet.create({
   listArea: { flex: 1, marginTop: space.lg },
   // The list's own styles are also CSS on the web, where it draws plain elements: no shorthand that only
   // React Native reads (paddingHorizontal).
-  list: { flex: 1 },
+  // Opaque, in the page's own colour: a browser keeps text sharp on a low-density screen by scrolling a
+  // transparent list on the main thread, repainting it at every frame; an opaque one scrolls as a layer.
+  list: { flex: 1, backgroundColor: appTheme.pageBackground },
   listContent: { paddingLeft: space.xl, paddingRight: space.xl, paddingBottom: 100, flexGrow: 1 },
   rail: { marginBottom: space.md },
   nav: { position: 'absolute', left: 16, right: 16, bottom: 16 },

@@ -5,7 +5,7 @@ import { NotificationPrefs, notificationPrefKeys } from '../data/notification_pr
 import { HttpNotificationsRepository } from '../data/notifications_repository';
 import { MemoryStore } from '../test_support/memory_store';
 import { renderWithProviders } from '../test_support/render';
-import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import { palette } from '../theme/app_theme';
 import { NotificationsScreen } from './notifications_screen';
 import { notificationsIds } from './notifications_screen_ids';
@@ -14,8 +14,6 @@ let server: ScriptedServer;
 beforeAll(async () => (server = await ScriptedServer.start()));
 afterEach(() => server.reset());
 afterAll(() => server.close());
-
-const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
 
 function renderScreen(prefs: Record<string, string> = {}, locale: 'en' | 'fr' = 'en') {
   const store = new MemoryStore({ ...session, ...prefs });

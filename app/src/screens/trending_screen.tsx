@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,17 +7,14 @@ import type { Report } from '../models/report';
 import { appTheme, circle, inter, nunito, palette, space } from '../theme/app_theme';
 import { StaggeredListItem } from '../widgets/common';
 import { FlameIcon } from '../widgets/outline_icons';
-import { ReportCard } from '../widgets/report_card';
+import { BoundReportCard, type ReportListCallbacks } from '../widgets/report_card';
 import { trendingIds } from './trending_screen_ids';
 import { trendingTexts } from './trending_screen_texts';
 
 /** Inputs of `TrendingScreen`. */
-export interface TrendingScreenProps {
+export interface TrendingScreenProps extends ReportListCallbacks {
   /** The reports the app holds, most liked first. */
   readonly reports: readonly Report[];
-  readonly onOpenReport: (id: string) => void;
-  readonly onLike: (report: Report) => void;
-  readonly onDislike: (report: Report) => void;
   /** The bottom bar, floated over the list. */
   readonly bottomNav: ReactNode;
 }
@@ -36,7 +33,13 @@ export const TrendingScreen = memo(function TrendingScreen({
   const t = useTexts(trendingTexts);
   const renderItem: ListRenderItem<Report> = ({ item, index }) => (
     <StaggeredListItem index={index}>
-      <TrendingCard report={item} onOpenReport={onOpenReport} onLike={onLike} onDislike={onDislike} />
+      <BoundReportCard
+        report={item}
+        onOpenReport={onOpenReport}
+        onLike={onLike}
+        onDislike={onDislike}
+        testID={trendingIds.card(item.id)}
+      />
     </StaggeredListItem>
   );
   return (
@@ -66,33 +69,6 @@ export const TrendingScreen = memo(function TrendingScreen({
         {bottomNav}
       </View>
     </SafeAreaView>
-  );
-});
-
-interface TrendingCardProps {
-  readonly report: Report;
-  readonly onOpenReport: (id: string) => void;
-  readonly onLike: (report: Report) => void;
-  readonly onDislike: (report: Report) => void;
-}
-
-const TrendingCard = memo(function TrendingCard({
-  report,
-  onOpenReport,
-  onLike,
-  onDislike,
-}: TrendingCardProps) {
-  const open = useCallback(() => onOpenReport(report.id), [onOpenReport, report.id]);
-  const like = useCallback(() => onLike(report), [onLike, report]);
-  const dislike = useCallback(() => onDislike(report), [onDislike, report]);
-  return (
-    <ReportCard
-      report={report}
-      onOpen={open}
-      onLike={like}
-      onDislike={dislike}
-      testID={trendingIds.card(report.id)}
-    />
   );
 });
 

@@ -71,6 +71,24 @@ export type AppStateChanges = {
   readonly [K in ClearableField]?: AppStateFields[K] | null;
 };
 
+/**
+ * Everything the person types, empty: the wizard with its photo and place, the comment and the
+ * collaboration form. The state starts so, and the quick exit puts it back so.
+ */
+export const emptyDrafts = {
+  createStep: 0,
+  createCategory: null,
+  createText: '',
+  createPhoto: null,
+  createCountry: '',
+  createRegion: '',
+  createCity: '',
+  commentDraft: '',
+  collabOrg: '',
+  collabEmail: '',
+  collabMessage: '',
+} as const satisfies Partial<AppStateFields>;
+
 /** The single immutable value describing everything the screens show that no single screen owns. */
 export class AppState implements AppStateFields {
   readonly screen!: AppScreen;
@@ -116,18 +134,8 @@ export class AppState implements AppStateFields {
       avatarStyle: null,
       activeZone: 'autour',
       activeCategory: 'all',
-      createStep: 0,
-      createCategory: null,
-      createText: '',
-      createPhoto: null,
-      createCountry: '',
-      createRegion: '',
-      createCity: '',
+      ...emptyDrafts,
       selectedId: null,
-      commentDraft: '',
-      collabOrg: '',
-      collabEmail: '',
-      collabMessage: '',
       collabSent: false,
       reports,
       announcements: [],

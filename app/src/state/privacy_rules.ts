@@ -1,4 +1,4 @@
-import type { AppState } from './app_state';
+import { emptyDrafts, type AppState } from './app_state';
 
 /**
  * The state without anything the person was typing: the testimony and its photo, the place, the
@@ -9,17 +9,7 @@ import type { AppState } from './app_state';
 export function withoutDrafts(state: AppState): AppState {
   return state.copyWith({
     screen: screenCaptureBlocked(state) ? 'feed' : state.screen,
-    createStep: 0,
-    createCategory: null,
-    createText: '',
-    createPhoto: null,
-    createCountry: '',
-    createRegion: '',
-    createCity: '',
-    commentDraft: '',
-    collabOrg: '',
-    collabEmail: '',
-    collabMessage: '',
+    ...emptyDrafts,
   });
 }
 

@@ -144,6 +144,13 @@ export class ScriptedServer {
   }
 }
 
+/** The stored session of a device signed in as "Léa" (account "acc-1"). */
+export const signedInSession: Readonly<Record<string, string>> = {
+  auth_pseudo: 'Léa',
+  auth_account_id: 'acc-1',
+  auth_access_token: 'tok-1',
+};
+
 /** A log line as a repository wrote it. */
 export type LogLine = readonly [LoggerName, string];
 

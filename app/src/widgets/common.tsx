@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,7 @@ import Svg, { Polygon, Rect } from 'react-native-svg';
 
 import { AvatarIdentity } from '../data/avatar_styles';
 import { apiBaseUrl } from '../data/settings';
+import { useStillMounted } from '../hooks/use_still_mounted';
 import { useTexts } from '../l10n/use_texts';
 import { platformEnv } from '../platform/env';
 import { inter, nunito, palette, space, withOpacity, type Colour } from '../theme/app_theme';
@@ -22,18 +23,6 @@ import { AvatarArt } from './avatar_art';
 
 const useNativeDriver = platformEnv.nativeAnimations;
 const easeOut = Easing.out(Easing.ease);
-
-/** Keeps whether the component is still mounted, for timers that outlive a tap. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Scale of a `TapBounce` at the top of its bounce. */
 export const bounceScale = 1.18;
@@ -55,7 +44,8 @@ export interface TapBounceProps {
 /** Press feedback: the content swells briefly on each tap, and the action runs in the same turn. */
 export function TapBounce({ children, onTap, accessibilityLabel, pressed, testID, style }: TapBounceProps) {
   const [scale] = useState(() => new Animated.Value(1));
-  const mounted = useMountedRef();
+  // Its timers outlive a tap.
+  const stillMounted = useStillMounted();
 
   const onPress = () => {
     Animated.timing(scale, {
@@ -67,7 +57,7 @@ export function TapBounce({ children, onTap, accessibilityLabel, pressed, testID
     onTap();
     // Each tap's own timer settles the scale, so a burst of taps still ends at rest.
     setTimeout(() => {
-      if (!mounted.current) return;
+      if (!stillMounted()) return;
       Animated.timing(scale, { toValue: 1, duration: bounceMs, easing: easeOut, useNativeDriver }).start();
     }, bounceMs);
   };

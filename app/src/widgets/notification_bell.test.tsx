@@ -6,7 +6,7 @@ import type { AppNotification } from '../models/app_notification';
 import type { LifecycleStatus } from '../platform/lifecycle/types';
 import { MemoryStore } from '../test_support/memory_store';
 import { renderWithProviders } from '../test_support/render';
-import { ScriptedServer, testEnv } from '../test_support/scripted_server';
+import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import { badgeText, bellPollMs, NotificationBell, unreadShownCount } from './notification_bell';
 
 const n = (type: AppNotification['type'], read = false): AppNotification => ({
@@ -45,7 +45,6 @@ describe('NotificationBell', () => {
   });
   afterAll(() => server.close());
 
-  const session = { auth_pseudo: 'Léa', auth_account_id: 'acc-1', auth_access_token: 'tok-1' };
   const notifications = (...items: object[]) => ({ body: { notifications: items } });
   const unread = (type: string, count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: `${type}${i}`, type, read: false, reportId: 'r1' }));

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useLocalizations } from '../l10n/app_localizations';
@@ -145,6 +145,33 @@ export const ReportCard = memo(function ReportCard({
       </View>
     </View>
   );
+});
+
+/** What a list of report cards tells its screen, each call naming the report. */
+export interface ReportListCallbacks {
+  readonly onOpenReport: (id: string) => void;
+  readonly onLike: (report: Report) => void;
+  readonly onDislike: (report: Report) => void;
+}
+
+/** Inputs of `BoundReportCard`. */
+export interface BoundReportCardProps extends ReportListCallbacks {
+  readonly report: Report;
+  readonly testID: string;
+}
+
+/** A list's card bound to its report; memoised so that a reaction redraws only the card it changed. */
+export const BoundReportCard = memo(function BoundReportCard({
+  report,
+  onOpenReport,
+  onLike,
+  onDislike,
+  testID,
+}: BoundReportCardProps) {
+  const open = useCallback(() => onOpenReport(report.id), [onOpenReport, report.id]);
+  const like = useCallback(() => onLike(report), [onLike, report]);
+  const dislike = useCallback(() => onDislike(report), [onDislike, report]);
+  return <ReportCard report={report} onOpen={open} onLike={like} onDislike={dislike} testID={testID} />;
 });
 
 interface VoteControlProps {

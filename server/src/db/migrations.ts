@@ -643,4 +643,105 @@ export const migrations: readonly Migration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION bump_data_version();
     `,
   },
+  {
+    version: 18,
+    // PostgreSQL's search reads a word's matches in the feed's order, day by day, instead of
+    // every match through the trigram index (which answers in no order): report_search_days
+    // says on which days (the first ten characters of created_at) published reports hold a
+    // trigram, and how many. Only trigrams of three ASCII letters or digits are kept, which
+    // pg_trgm writes out as they are; a word's match holds each of its own. The rows follow
+    // the reports through a trigger: a trigram leaves a day with its last published report,
+    // so that an erased or masked text leaves nothing behind here. reports_validated_day
+    // reads one day's published reports in the feed's order. SQLite's index is already in
+    // that order.
+    sql: '',
+    postgres: `
+      CREATE TABLE report_search_days (
+        trigram TEXT NOT NULL,
+        day TEXT NOT NULL,
+        reports INTEGER NOT NULL,
+        PRIMARY KEY (trigram, day)
+      );
+      INSERT INTO report_search_days (trigram, day, reports)
+        SELECT t.trigram, substr(r.created_at, 1, 10), count(*)
+        FROM reports r CROSS JOIN LATERAL unnest(show_trgm(r.search_text)) AS t(trigram)
+        WHERE r.status = 'validated' AND length(t.trigram) = 3 AND strpos(t.trigram, ' ') = 0
+        GROUP BY 1, 2;
+      CREATE INDEX reports_validated_day ON reports (substr(created_at, 1, 10), created_at DESC, id)
+        WHERE status = 'validated';
+      CREATE FUNCTION report_search_days_follow() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        trigrams TEXT[];
+      BEGIN
+        IF TG_OP = 'UPDATE' AND OLD.status = NEW.status AND OLD.search_text = NEW.search_text
+            AND OLD.created_at = NEW.created_at THEN
+          RETURN NULL;
+        END IF;
+        IF TG_OP <> 'INSERT' AND OLD.status = 'validated' THEN
+          -- show_trgm answers each trigram once, sorted: rows are always locked in one order.
+          trigrams := ARRAY(SELECT t FROM unnest(show_trgm(OLD.search_text)) AS t
+                            WHERE length(t) = 3 AND strpos(t, ' ') = 0);
+          DELETE FROM report_search_days
+            WHERE trigram = ANY(trigrams) AND day = substr(OLD.created_at, 1, 10) AND reports <= 1;
+          UPDATE report_search_days SET reports = reports - 1
+            WHERE trigram = ANY(trigrams) AND day = substr(OLD.created_at, 1, 10);
+        END IF;
+        IF TG_OP <> 'DELETE' AND NEW.status = 'validated' THEN
+          INSERT INTO report_search_days (trigram, day, reports)
+            SELECT t, substr(NEW.created_at, 1, 10), 1 FROM unnest(show_trgm(NEW.search_text)) AS t
+            WHERE length(t) = 3 AND strpos(t, ' ') = 0 ORDER BY t
+            ON CONFLICT (trigram, day) DO UPDATE SET reports = report_search_days.reports + 1;
+        END IF;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER reports_search_days AFTER INSERT OR DELETE OR UPDATE OF status, search_text, created_at
+        ON reports FOR EACH ROW EXECUTE FUNCTION report_search_days_follow();
+      CREATE FUNCTION report_search_days_empty() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        DELETE FROM report_search_days;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER reports_search_days_truncate AFTER TRUNCATE ON reports
+        FOR EACH STATEMENT EXECUTE FUNCTION report_search_days_empty();
+      -- Published reports holding needle (and so each of trigrams, one at least), after the
+      -- given one in the feed's order (newest first, then by id), page_size at most: the days
+      -- holding every trigram, newest first, each read in that order until the page is full, or
+      -- until budget_ms have passed, answering what was found by then.
+      CREATE FUNCTION report_search_in_days(trigrams TEXT[], needle TEXT, page_size INTEGER,
+                                            after_created TEXT, after_id TEXT, budget_ms INTEGER)
+      RETURNS SETOF reports LANGUAGE plpgsql STABLE AS $$
+      DECLARE
+        search_day TEXT;
+        found INTEGER := 0;
+        taken INTEGER;
+        deadline TIMESTAMPTZ := clock_timestamp() + budget_ms * interval '1 millisecond';
+      BEGIN
+        -- The days of the first trigram, newest first, read as the loop goes (a cursor), each
+        -- kept when it holds the others too.
+        FOR search_day IN
+          SELECT s.day FROM report_search_days s
+          WHERE s.trigram = trigrams[1] AND (after_created IS NULL OR s.day <= substr(after_created, 1, 10))
+            AND NOT EXISTS (
+              SELECT 1 FROM unnest(trigrams[2:]) AS other(trigram)
+              WHERE NOT EXISTS (SELECT 1 FROM report_search_days o WHERE o.trigram = other.trigram AND o.day = s.day)
+            )
+          ORDER BY s.day DESC
+        LOOP
+          RETURN QUERY SELECT r.* FROM reports r
+            WHERE r.status = 'validated' AND substr(r.created_at, 1, 10) = search_day
+              AND strpos(r.search_text, needle) > 0
+              AND (after_created IS NULL OR r.created_at < after_created
+                   OR (r.created_at = after_created AND r.id > after_id))
+            ORDER BY r.created_at DESC, r.id LIMIT page_size - found;
+          GET DIAGNOSTICS taken = ROW_COUNT;
+          found := found + taken;
+          EXIT WHEN found >= page_size OR clock_timestamp() > deadline;
+        END LOOP;
+      END
+      $$;
+      ANALYZE report_search_days;
+    `,
+  },
 ];

@@ -115,16 +115,17 @@ export function reportJson(
   return json;
 }
 
-const SELECT_REPORT = sql`
-  SELECT r.id, r.account_id, r.category, r.text, r.city, r.region, r.country, r.photo_name,
+const REPORT_COLUMNS = sql`
+  r.id, r.account_id, r.category, r.text, r.city, r.region, r.country, r.photo_name,
          r.status, r.severe, r.police_consent, r.mairie_consent, r.ngo_consent, r.created_at,
          CASE WHEN r.status = 'validated' AND r.approved_pseudo IS NOT NULL THEN r.approved_pseudo ELSE a.pseudo END
            AS pseudo,
          r.city_key, r.region_key, r.country_key,
          (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'like') AS likes,
          (SELECT count(*) FROM reactions x WHERE x.report_id = r.id AND x.kind = 'dislike') AS dislikes,
-         (SELECT count(*) FROM comments c WHERE c.report_id = r.id) AS comment_count
-  FROM reports r JOIN accounts a ON a.id = r.account_id`;
+         (SELECT count(*) FROM comments c WHERE c.report_id = r.id) AS comment_count`;
+
+const SELECT_REPORT = sql`SELECT ${REPORT_COLUMNS} FROM reports r JOIN accounts a ON a.id = r.account_id`;
 
 export function reportById(db: Db, id: string): Promise<ReportRow | undefined> {
   return db.get<ReportRow>(sql`${SELECT_REPORT} WHERE r.id = ${id}`);
@@ -191,6 +192,11 @@ export async function publishedReports(
     const shown = await places.of(row);
     return fold(['', shown.city ?? '', shown.region ?? '', row.country ?? ''].join('\n')).includes(folded);
   };
+  if (db.dialect === 'postgres') {
+    const trigrams = dayTrigrams(folded);
+    if (trigrams.length > 0 && !(await postgresThroughIndex(db, folded, limit)))
+      return postgresDayMatches(db, folded, trigrams, limit, matches);
+  }
   const found =
     db.dialect === 'postgres'
       ? await postgresMatches(db, folded, limit, matches)
@@ -321,6 +327,85 @@ async function plannedThroughIndex(db: Db, like: string, ask: () => Promise<bool
   return throughIndex;
 }
 
+/** Trigrams of the day table asked for at most: each one more is looked up on every day read. */
+const DAY_TRIGRAMS = 4;
+
+/**
+ * Trigrams of `folded` made of three ASCII letters or digits (by code point), the ones that
+ * the table of days keeps as they are written, spread over it (see someTrigrams); none when
+ * it has no such three in a row.
+ */
+export function dayTrigrams(folded: string): string[] {
+  const chars = [...folded];
+  const all: string[] = [];
+  for (let i = 0; i + 3 <= chars.length; i++) {
+    const trigram = chars.slice(i, i + 3).join('');
+    if (/^[a-z0-9]{3}$/.test(trigram) && !all.includes(trigram)) all.push(trigram);
+  }
+  const picked: string[] = [];
+  for (const index of [0, all.length - 1, Math.floor((all.length - 1) / 2), ...all.keys()]) {
+    const trigram = all[index];
+    if (trigram !== undefined && !picked.includes(trigram)) picked.push(trigram);
+    if (picked.length >= DAY_TRIGRAMS) break;
+  }
+  return picked;
+}
+
+/** The search as PostgreSQL's planner runs it (see postgresMatches), after `cursor` when given. */
+function plannedSearch(like: string, limit: number, cursor?: { createdAt: string; id: string }) {
+  const after =
+    cursor === undefined
+      ? sql``
+      : sql`AND (r.created_at < ${cursor.createdAt} OR (r.created_at = ${cursor.createdAt} AND r.id > ${cursor.id}))`;
+  return sql`SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r
+             WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\' ${after}
+             ORDER BY r.created_at DESC, r.id LIMIT ${limit}`;
+}
+
+/** Whether the planner expects so few matches of `folded` that it reads them through the trigram index. */
+function postgresThroughIndex(db: Db, folded: string, limit: number): Promise<boolean> {
+  const like = `%${escapeLike(folded)}%`;
+  return plannedThroughIndex(db, like, async () =>
+    JSON.stringify(
+      await db.value<unknown>(sql`EXPLAIN (FORMAT JSON) ${plannedSearch(like, limit)}`),
+    ).includes('reports_search_trigrams'),
+  );
+}
+
+/**
+ * A search on PostgreSQL for a word that the planner expects often, holding three ASCII letters
+ * or digits in a row: day by day, newest first, on the days holding a few of its trigrams (see
+ * the schema's report_search_days), each day read in the feed's order until the page is full.
+ * It reads only as many matches as the page needs, wherever they are in the feed, and answers
+ * the reports whole, in one statement a round. The function stops after
+ * POSTGRES_SEARCH_TIMEOUT_MS, answering what it found by then.
+ */
+async function postgresDayMatches(
+  db: Db,
+  folded: string,
+  trigrams: readonly string[],
+  limit: number,
+  matches: (row: SearchCandidate) => Promise<boolean>,
+): Promise<ReportRow[]> {
+  const found: ReportRow[] = [];
+  let cursor: ReportRow | undefined;
+  // A few rounds at most: a report found only through a place hidden from the public is dropped.
+  for (let round = 0; round < 4 && found.length < limit; round++) {
+    const rows = await db.all<ReportRow & { search_text: string }>(
+      sql`SELECT ${REPORT_COLUMNS}, r.search_text
+          FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
+                                     ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS}) AS r
+          JOIN accounts a ON a.id = r.account_id
+          ORDER BY r.created_at DESC, r.id`,
+    );
+    for (const { search_text, ...row } of rows)
+      if (found.length < limit && (await matches({ ...row, search_text, key: 0 }))) found.push(row);
+    if (rows.length < limit) break;
+    cursor = rows[rows.length - 1];
+  }
+  return found;
+}
+
 async function postgresMatches(
   db: Db,
   folded: string,
@@ -343,9 +428,7 @@ async function postgresMatches(
       // The search as the planner runs it: through the trigram index when it expects few
       // matches, else by reading the reports in the feed's order until the page is full.
       const planned = (cursor: { createdAt: string; id: string } | undefined) =>
-        sql`SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r
-            WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\' ${after(cursor, 'r')}
-            ORDER BY r.created_at DESC, r.id LIMIT ${limit}`;
+        plannedSearch(like, limit, cursor);
       // That order is only cheap while the matches are among the newest reports: for a word
       // frequent in older reports alone, it reads every newer one. So that read stops after
       // POSTGRES_RECENT_SCAN reports (the subquery's LIMIT, which the planner keeps)...
@@ -374,11 +457,7 @@ async function postgresMatches(
                   ORDER BY r.created_at DESC, r.id`
             : planned(cursor),
         );
-      const throughIndex = await plannedThroughIndex(db, like, async () =>
-        JSON.stringify(await tx.value<unknown>(sql`EXPLAIN (FORMAT JSON) ${planned(undefined)}`)).includes(
-          'reports_search_trigrams',
-        ),
-      );
+      const throughIndex = await postgresThroughIndex(tx, folded, limit);
       const found: string[] = [];
       let cursor: { createdAt: string; id: string } | undefined;
       // A few rounds at most: a report found only through a place hidden from the public is dropped.
@@ -446,6 +525,52 @@ class PlaceRule {
     return { city: null, region: null };
   }
 
+  /**
+   * Counts in one statement the places of `rows` not counted yet (their city and their region),
+   * so that a page of reports from many towns costs one round trip, not one a town.
+   */
+  async prefetch(
+    rows: readonly Pick<ReportRow, 'city' | 'region' | 'city_key' | 'region_key' | 'country_key'>[],
+  ): Promise<void> {
+    if (this.minCount <= 1) return;
+    const wanted = new Map<string, ['city' | 'region', string, string]>();
+    for (const row of rows) {
+      const country = row.country_key ?? '';
+      const cityKey = row.city_key ?? placeKey(row.city);
+      const regionKey = row.region_key ?? placeKey(row.region);
+      for (const [kind, key] of [
+        ['city', cityKey],
+        ['region', regionKey],
+      ] as const) {
+        const name = `${kind}\u0000${country}\u0000${key}`;
+        if (key !== '' && !this.counted.has(name)) wanted.set(name, [kind, country, key]);
+      }
+    }
+    if (wanted.size === 0) return;
+    const places = [...wanted.values()];
+    const counts = this.db.all<{ count: number }>(
+      sql`SELECT CASE WHEN k.column1 = 'city'
+                   THEN (SELECT count(*) FROM (SELECT 1 FROM reports WHERE country_key = k.column2
+                           AND city_key = k.column3 AND status = 'validated' LIMIT ${this.minCount}) AS enough)
+                   ELSE (SELECT count(*) FROM (SELECT 1 FROM reports WHERE country_key = k.column2
+                           AND region_key = k.column3 AND status = 'validated' LIMIT ${this.minCount}) AS enough)
+                 END AS count
+          FROM (VALUES ${sql.join(
+            places.map(
+              ([kind, country, key], index) => sql`(${kind}, ${country}, ${key}, CAST(${index} AS INTEGER))`,
+            ),
+          )}) AS k
+          ORDER BY k.column4`,
+    );
+    [...wanted.keys()].forEach((name, index) =>
+      this.counted.set(
+        name,
+        counts.then((rows) => Number(rows[index]?.count ?? 0) >= this.minCount),
+      ),
+    );
+    await counts;
+  }
+
   private enough(kind: 'city' | 'region', country: string, key: string): Promise<boolean> {
     const name = `${kind}\u0000${country}\u0000${key}`;
     let known = this.counted.get(name);
@@ -471,6 +596,7 @@ export async function reportsJson(
   minCount: number,
 ): Promise<ReportJson[]> {
   const rule = new PlaceRule(db, minCount);
+  await rule.prefetch(rows.filter((row) => row.account_id !== viewer));
   return Promise.all(
     rows.map(async (row) =>
       reportJson(row, viewer, row.account_id === viewer ? undefined : await rule.of(row)),

@@ -1,16 +1,11 @@
 /** @jest-environment node */
-import { HttpAnnouncementsRepository } from '../../data/announcements_repository';
-import { HttpAuthRepository, sessionKeys } from '../../data/auth_repository';
-import { HttpConsentRepository } from '../../data/consent_repository';
+import { sessionKeys } from '../../data/auth_repository';
 import type { DataEnv } from '../../data/data_env';
-import { HttpReportsRepository } from '../../data/reports_repository';
-import { HttpSettingsRepository } from '../../data/settings_repository';
-import { HttpUploadsRepository } from '../../data/uploads_repository';
 import type { PickedImage } from '../../models/picked_image';
 import type { LifecycleStatus } from '../../platform/lifecycle/types';
 import { MemoryStore } from '../../test_support/memory_store';
 import { ScriptedServer, testEnv } from '../../test_support/scripted_server';
-import { Shell } from '../shell';
+import { shellOn } from '../../test_support/shell_on';
 
 let server: ScriptedServer;
 const running: (() => void)[] = [];
@@ -34,13 +29,7 @@ function setup(outboxStore = new MemoryStore()) {
   let lifecycle: (status: LifecycleStatus) => void = () => undefined;
   let reconnect: () => void = () => undefined;
   const discarded: string[] = [];
-  const shell = new Shell({
-    reports: new HttpReportsRepository(env),
-    auth: new HttpAuthRepository(env),
-    consent: new HttpConsentRepository(env),
-    uploads: new HttpUploadsRepository(env),
-    announcements: new HttpAnnouncementsRepository(env),
-    settings: new HttpSettingsRepository(env),
+  const shell = shellOn(env, {
     lifecycle: { subscribe: (listener) => ((lifecycle = listener), () => undefined) },
     outboxStore,
     connectivity: { onReconnect: (listener) => ((reconnect = listener), () => undefined) },

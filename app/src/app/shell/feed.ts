@@ -2,7 +2,7 @@ import { EmergencyContactsCache } from '../../data/emergency_contacts_cache';
 import { toggleDislikeLocally, toggleLikeLocally } from '../../data/reports_repository';
 import { copyReport, type Report } from '../../models/report';
 import { Store } from '../../state/store';
-import type { ShellCore } from './shell_core';
+import { noAccountHooks, type AccountHooks, type ShellCore } from './shell_core';
 
 /** Where the feed's paging stands: the next page's cursor (none at the end), and its load. */
 export interface FeedMore {
@@ -19,10 +19,7 @@ export class FeedOperations {
 
   constructor(
     private readonly core: ShellCore,
-    private readonly hooks: {
-      /** An account was minted for a reaction: the state learns of it. */
-      readonly onAccount: (pseudo: string) => void;
-    } = { onAccount: () => undefined },
+    private readonly hooks: AccountHooks = noAccountHooks,
   ) {}
 
   // Loaders: each applies its answer with one update computed from the state current on arrival.

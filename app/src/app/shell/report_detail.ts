@@ -2,10 +2,10 @@ import type { ConsentChannel } from '../../data/consent_repository';
 import { copyReport, justNowLabel, type Comment, type Report } from '../../models/report';
 import { detailReport, withReportReplaced } from '../../state/detail_report';
 import type { AppState } from '../../state/app_state';
-import type { ShellCore } from './shell_core';
+import { noAccountHooks, type AccountHooks, type ShellCore } from './shell_core';
 
 /** The flag of a channel's consent, by its position: police, mairie, then any later one. */
-function consentFlag(channel: ConsentChannel, given = true): Partial<Report> {
+function consentFlag(channel: ConsentChannel, given: boolean): Partial<Report> {
   if (channel === 'police') return { consentPolice: given };
   if (channel === 'mairie') return { consentMairie: given };
   return { consentNgo: given };
@@ -38,10 +38,7 @@ export class DetailOperations {
 
   constructor(
     private readonly core: ShellCore,
-    private readonly hooks: {
-      /** An account was minted for a comment: the state learns of it. */
-      readonly onAccount: (pseudo: string) => void;
-    } = { onAccount: () => undefined },
+    private readonly hooks: AccountHooks = noAccountHooks,
   ) {}
 
   /**
@@ -111,32 +108,24 @@ export class DetailOperations {
   };
 
   /** Consents for the open report on one channel; true once the backend accepted it. */
-  consent = async (channel: ConsentChannel): Promise<boolean> => {
-    const report = detailReport(this.core.state());
-    if (!report) return false;
-    const { ok } = await this.core.deps.consent.consent(report.id, channel);
-    if (!ok) return false;
-    if (this.core.isStopped()) return true;
-    this.core.update((s) => {
-      const latest = [...s.reports, ...s.myReports].find((r) => r.id === report.id) ?? report;
-      return withReportReplaced(s, copyReport(latest, consentFlag(channel)));
-    });
-    return true;
-  };
+  consent = (channel: ConsentChannel): Promise<boolean> => this.changeConsent(channel, true);
 
   /** Takes the consent of the open report back on one channel; true once the backend accepted it. */
-  withdrawConsent = async (channel: ConsentChannel): Promise<boolean> => {
+  withdrawConsent = (channel: ConsentChannel): Promise<boolean> => this.changeConsent(channel, false);
+
+  private async changeConsent(channel: ConsentChannel, given: boolean): Promise<boolean> {
     const report = detailReport(this.core.state());
     if (!report) return false;
-    const { ok } = await this.core.deps.consent.withdraw(report.id, channel);
+    const { consent } = this.core.deps;
+    const { ok } = await (given ? consent.consent(report.id, channel) : consent.withdraw(report.id, channel));
     if (!ok) return false;
     if (this.core.isStopped()) return true;
     this.core.update((s) => {
       const latest = [...s.reports, ...s.myReports].find((r) => r.id === report.id) ?? report;
-      return withReportReplaced(s, copyReport(latest, consentFlag(channel, false)));
+      return withReportReplaced(s, copyReport(latest, consentFlag(channel, given)));
     });
     return true;
-  };
+  }
 
   /**
    * Deletes one of the user's own reports; true once the backend took it back. It leaves the feed and

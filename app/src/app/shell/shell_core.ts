@@ -49,6 +49,14 @@ export interface ShellDeps {
  * What every domain of the shell shares: the repositories, the one state and the messenger. The
  * domains never keep a state of their own beyond what they alone own (the back stack, the timer).
  */
+/** What an operation tells the shell: an account was minted on the way (for a reaction or a comment). */
+export interface AccountHooks {
+  readonly onAccount: (pseudo: string) => void;
+}
+
+/** Hooks that tell nobody, for an operation built alone. */
+export const noAccountHooks: AccountHooks = { onAccount: () => undefined };
+
 export interface ShellCore {
   readonly deps: ShellDeps;
   readonly messenger: TransientMessenger;
