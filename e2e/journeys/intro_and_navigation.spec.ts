@@ -6,6 +6,7 @@ import { CreatePage } from '../support/pages/create_page';
 import { IntroPage } from '../support/pages/intro_page';
 import { PseudoPage } from '../support/pages/pseudo_page';
 import { TrendingPage } from '../support/pages/trending_page';
+import { introIds } from '@app/screens/intro_screen_ids';
 
 test.describe('intro', () => {
   test('speaks English to an English browser', async ({ page }) => {
@@ -74,6 +75,24 @@ test.describe('intro', () => {
       // * the first slide is still the one in view
       await expect(page.getByText('Share your lived stories,')).toBeInViewport();
       await expect(page.getByText('Guaranteed anonymity,')).not.toBeInViewport();
+    });
+
+    test('never draws the pause button, not even in the first frame', async ({ page }) => {
+      const intro = new IntroPage(page);
+      // # watch the page for the pause button from before the app's first render
+      await page.addInitScript((pauseId) => {
+        const page = window as unknown as { pauseSeen?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector(`[data-testid="${pauseId}"]`)) page.pauseSeen = true;
+        }).observe(document, { childList: true, subtree: true });
+      }, introIds.pause);
+      await intro.open();
+      await expect(intro.emergency).toBeVisible();
+      // * nothing moves by itself, so there is nothing to pause: the button never reached the page
+      await expect(page.getByTestId(introIds.pause)).toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { pauseSeen?: boolean }).pauseSeen),
+      ).toBeUndefined();
     });
   });
 

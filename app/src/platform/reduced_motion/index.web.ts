@@ -5,12 +5,15 @@ import type { ReducedMotion } from './types';
 
 const query = '(prefers-reduced-motion: reduce)';
 
+const matches = () =>
+  typeof window !== 'undefined' &&
+  typeof window.matchMedia === 'function' &&
+  window.matchMedia(query).matches;
+
 // The web: the browser's media query answers at once, and its change event follows the setting.
 const preference = createMotionPreference({
-  read: () =>
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia(query).matches,
+  read: matches,
+  readNow: matches,
   watch: (onChange) => {
     if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => undefined;
     const list = window.matchMedia(query);

@@ -86,6 +86,29 @@ describe('createMotionPreference', () => {
     expect(preference.isReduced()).toBe(false);
   });
 
+  it('answers a platform that knows at once before anyone listens, and its cached answer while watched', () => {
+    let setting = true;
+    let reads = 0;
+    const source = fakeSource(false);
+    source.read = () => setting;
+    source.readNow = () => {
+      reads += 1;
+      return setting;
+    };
+    const preference = createMotionPreference(source);
+    // A first render reads the snapshot before its effect subscribes.
+    expect(preference.isReduced()).toBe(true);
+    const listener = jest.fn();
+    const stop = preference.subscribe(listener);
+    expect(listener).not.toHaveBeenCalled();
+    const readsWhileWatched = reads;
+    expect(preference.isReduced()).toBe(true);
+    expect(reads).toBe(readsWhileWatched);
+    stop();
+    setting = false;
+    expect(preference.isReduced()).toBe(false);
+  });
+
   it('reads the setting again when listened to again', () => {
     let setting = false;
     const source = fakeSource(false);

@@ -6,6 +6,11 @@ export interface MotionSource {
   read(): boolean | Promise<boolean>;
   /** Calls `onChange` with the new setting whenever it changes; answers the function that stops it. */
   watch(onChange: (reduced: boolean) => void): () => void;
+  /**
+   * The current setting, where the platform answers at once (the browser's media query): read while
+   * nobody listens, so that the first render of a screen already follows it.
+   */
+  readNow?(): boolean;
 }
 
 /**
@@ -13,6 +18,8 @@ export interface MotionSource {
  * for code outside React: the source is watched while someone listens, and read again at each start.
  * A change reported while the first read is still pending is newer than that read, so the late read is
  * dropped; a read that fails leaves the answer as it was (false at first): motion stays as designed.
+ * A source that answers at once is read whenever it is not watched: a screen's first render, before its
+ * effects subscribe, then draws what the setting asks for, not a frame of motion controls first.
  */
 export function createMotionPreference(source: MotionSource) {
   let reduced = false;
@@ -52,7 +59,16 @@ export function createMotionPreference(source: MotionSource) {
   };
 
   return {
-    isReduced: () => reduced,
+    isReduced: () => {
+      if (stopWatching === null && source.readNow) {
+        try {
+          reduced = source.readNow();
+        } catch {
+          // the answer stays as it was
+        }
+      }
+      return reduced;
+    },
     subscribe(listener: () => void): () => void {
       const remove = listeners.subscribe(listener);
       if (listeners.size === 1) start();
