@@ -1,7 +1,7 @@
 import { sql } from './kysely.ts';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
-import { photoPath, placeKey } from './reports.ts';
+import { photoPath, placeKey, type ReportBaseRow } from './reports.ts';
 import { appendAudit, type AuditActor } from './console_audit.ts';
 import { masksMatch, publishedFields, type MaskSpan, type MaskedFields } from '../masking.ts';
 import { searchTextOf } from '../text.ts';
@@ -26,17 +26,8 @@ export interface ConsoleReport {
   readonly flags: number;
 }
 
-interface Row {
-  id: string;
+interface Row extends ReportBaseRow {
   status: string;
-  severe: number;
-  category: string;
-  text: string;
-  city: string | null;
-  region: string | null;
-  country: string | null;
-  photo_name: string | null;
-  created_at: string;
   moderated_at: string | null;
   pseudo: string;
   rejected: number;

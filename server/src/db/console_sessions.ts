@@ -1,7 +1,7 @@
 import { sql } from './kysely.ts';
 import type { Db } from './database.ts';
 import { hashToken } from '../secrets.ts';
-import type { ConsoleRole, ConsoleUser, ConsoleUserStatus, PartnerChannel } from './console_users.ts';
+import { toUser, type ConsoleUser, type ConsoleUserColumns } from './console_users.ts';
 
 /** A session ends after this long without a request... */
 export const SESSION_IDLE_MS = 30 * 60_000;
@@ -25,19 +25,9 @@ export async function insertSession(db: Db, token: string, userId: string, now =
  */
 export async function sessionUser(db: Db, token: string, now = new Date()): Promise<ConsoleUser | undefined> {
   const hash = hashToken(token);
-  const row = await db.get<{
-    created_at: string;
-    last_seen_at: string;
-    id: string;
-    name: string;
-    role: ConsoleRole;
-    channel: PartnerChannel | null;
-    organisation: string | null;
-    status: ConsoleUserStatus;
-    user_created_at: string;
-  }>(
-    sql`SELECT s.created_at, s.last_seen_at, u.id, u.name, u.role, u.channel, u.organisation, u.status,
-               u.created_at AS user_created_at
+  const row = await db.get<ConsoleUserColumns & { session_created_at: string; last_seen_at: string }>(
+    sql`SELECT s.created_at AS session_created_at, s.last_seen_at, u.id, u.name, u.role, u.channel,
+               u.organisation, u.status, u.created_at
         FROM console_sessions s JOIN console_users u ON u.id = s.user_id
         WHERE s.token_hash = ${hash}`,
   );
@@ -45,7 +35,7 @@ export async function sessionUser(db: Db, token: string, now = new Date()): Prom
   const time = now.getTime();
   const expired =
     time - Date.parse(row.last_seen_at) > SESSION_IDLE_MS ||
-    time - Date.parse(row.created_at) > SESSION_ABSOLUTE_MS ||
+    time - Date.parse(row.session_created_at) > SESSION_ABSOLUTE_MS ||
     row.status !== 'active';
   if (expired) {
     await db.run(sql`DELETE FROM console_sessions WHERE token_hash = ${hash}`);
@@ -56,15 +46,7 @@ export async function sessionUser(db: Db, token: string, now = new Date()): Prom
       sql`UPDATE console_sessions SET last_seen_at = ${now.toISOString()} WHERE token_hash = ${hash}`,
     );
   }
-  return {
-    id: row.id,
-    name: row.name,
-    role: row.role,
-    channel: row.channel,
-    organisation: row.organisation,
-    status: row.status,
-    createdAt: row.user_created_at,
-  };
+  return toUser(row);
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {

@@ -39,7 +39,8 @@ export interface ConsoleCredentials {
   readonly totpLastStep: number | null;
 }
 
-interface UserRow {
+/** The columns of a console person that anyone signed in may be told. */
+export interface ConsoleUserColumns {
   id: string;
   name: string;
   role: ConsoleRole;
@@ -47,6 +48,9 @@ interface UserRow {
   organisation: string | null;
   status: ConsoleUserStatus;
   created_at: string;
+}
+
+interface UserRow extends ConsoleUserColumns {
   password_hash: string | null;
   totp_iv: Buffer | null;
   totp_ciphertext: Buffer | null;
@@ -82,7 +86,8 @@ export const ENROLMENT_CODE_HOURS = 72;
 
 const totpContext = (userId: string) => `console-totp:${userId}`;
 
-function toUser(row: UserRow): ConsoleUser {
+/** The person as the console shows them, from their row's public columns. */
+export function toUser(row: ConsoleUserColumns): ConsoleUser {
   return {
     id: row.id,
     name: row.name,

@@ -3,7 +3,7 @@ import { sql } from './kysely.ts';
 import type { Db } from './database.ts';
 import { nowIso } from './database.ts';
 import type { PartnerChannel } from './console_users.ts';
-import { photoPath, toTheMinute } from './reports.ts';
+import { photoPath, toTheMinute, type ReportBaseRow, type ReportJson } from './reports.ts';
 import { supportProfileOf, type SupportProfile } from './support_profiles.ts';
 import { appendAudit, type AuditActor } from './console_audit.ts';
 
@@ -12,30 +12,15 @@ import { appendAudit, type AuditActor } from './console_audit.ts';
  * time to the minute and photo. Never the author's account, pseudo or other reports; an NGO
  * partner also learns whether call-back details exist and whether the author is accompanied.
  */
-export interface PartnerReportJson {
-  id: string;
-  category: string;
-  text: string;
-  city: string | null;
-  region: string | null;
-  country: string | null;
-  photoUrl: string | null;
-  severe: boolean;
-  createdAt: string;
+export interface PartnerReportJson extends Pick<
+  ReportJson,
+  'id' | 'category' | 'text' | 'city' | 'region' | 'country' | 'photoUrl' | 'severe' | 'createdAt'
+> {
   hasSupportDetails?: boolean;
   accompanied?: boolean;
 }
 
-interface PartnerReportRow {
-  id: string;
-  category: string;
-  text: string;
-  city: string | null;
-  region: string | null;
-  country: string | null;
-  photo_name: string | null;
-  severe: number;
-  created_at: string;
+interface PartnerReportRow extends ReportBaseRow {
   has_support: number;
   accompanied: number;
 }

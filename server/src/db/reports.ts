@@ -44,6 +44,12 @@ export interface ReportRow {
   country_key: string | null;
 }
 
+/** The columns every reader of a report (app, console, partner) takes as they are. */
+export type ReportBaseRow = Pick<
+  ReportRow,
+  'id' | 'category' | 'text' | 'city' | 'region' | 'country' | 'photo_name' | 'severe' | 'created_at'
+>;
+
 /** The report as the app reads it. */
 export interface ReportJson {
   id: string;
