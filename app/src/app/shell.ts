@@ -116,7 +116,8 @@ export class Shell {
       this.phase = 'running';
       if (!this.loaded) {
         this.loaded = true;
-        this.firstSessionRead = this.restoreSession();
+        // The repositories' code may fail to arrive: the read then answers no session, as on a failed read.
+        this.firstSessionRead = this.restoreSession().catch(() => undefined);
         void this.loadFeed();
         void this.loadAnnouncements();
         void this.loadSettings();
