@@ -5,9 +5,9 @@ import {
   isJsonObject,
   member,
   optionalString,
-  parseJson,
   stringifyJson,
 } from '../models/json';
+import { parseJson } from '../models/json_text';
 import type { SecureStore } from '../platform/secure_store/types';
 import { defaultDataEnv, type DataEnv } from './data_env';
 import { errorText } from './http';

@@ -1,5 +1,5 @@
 import { emergencyContactGroupFromJson, type EmergencyContactGroup } from '../models/emergency_contact';
-import { isJsonList, isJsonObject, parseJson } from '../models/json';
+import { isJsonList, isJsonObject, type JsonValue } from '../models/json';
 import type { SecureStore } from '../platform/secure_store/types';
 
 /** Store key of the emergency numbers last received. */
@@ -17,7 +17,9 @@ export class EmergencyContactsCache {
     try {
       const text = await this.store.read(emergencyContactsCacheKey);
       if (text === null) return [];
-      const json = parseJson(text);
+      // The entry is this cache's own JSON.stringify of texts only, so the platform's reader reads it
+      // as the lossless one would, and the safety numbers need not wait for that reader's code.
+      const json = JSON.parse(text) as JsonValue;
       if (!isJsonList(json)) return [];
       // Mapped as the backend's answer is, so an entry written by an older version cannot slip through.
       return json

@@ -1,4 +1,5 @@
-import { JsonValue, isJsonList, isJsonObject, member, parseJson } from '../models/json';
+import { JsonValue, isJsonList, isJsonObject, member } from '../models/json';
+import { parseJson } from '../models/json_text';
 import {
   asInt,
   commentFromApiJson,

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { member, parseJson, type JsonObject } from '../models/json';
+import { member, type JsonObject } from '../models/json';
+import { parseJson } from '../models/json_text';
 import { MemoryStore } from '../test_support/memory_store';
 import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import { HttpAuthRepository, type AuthSession } from './auth_repository';

@@ -1,4 +1,5 @@
-import { JsonObject, JsonValue, isJsonObject, parseJson } from '../models/json';
+import { JsonObject, JsonValue, isJsonObject } from '../models/json';
+import { parseJson } from '../models/json_text';
 import type { DataEnv } from './data_env';
 import {
   bodyText,

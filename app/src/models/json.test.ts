@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { JsonDouble, member, parseJson, stringifyJson, textForm, type JsonValue } from './json';
+import { JsonDouble, member, stringifyJson, textForm, type JsonValue } from './json';
+import { parseJson } from './json_text';
 
 /** JSON.parse's view of a value: our doubles collapse to plain numbers. */
 function plain(value: JsonValue): unknown {

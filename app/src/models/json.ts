@@ -1,11 +1,9 @@
-import { parse } from 'lossless-json';
-
 /**
  * A JSON reader that keeps what the backend wrote, not only what JavaScript makes of it.
  *
  * `JSON.parse` turns `3`, `3.0` and `3e0` into the same number, yet the mapping rules read an
  * integer differently from a number written with a fraction (a count of `3.0` means 0, not 3).
- * `parseJson` therefore answers plain values for everything except numbers written with a
+ * `parseJson` (json_text.ts) therefore answers plain values for everything except numbers written with a
  * fraction or an exponent, which become `JsonDouble`s carrying their source text. The text itself
  * is read by lossless-json, which hands over each number as written.
  */
@@ -34,17 +32,6 @@ export class JsonMappingError extends Error {
     super(`unexpected JSON type under "${key}"`);
     this.name = 'JsonMappingError';
   }
-}
-
-/**
- * Parses JSON text; throws a SyntaxError on anything that is not one complete JSON value. A key
- * given twice keeps its last value, and "__proto__" is an ordinary member, as with `JSON.parse`.
- */
-export function parseJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: readNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -121,10 +108,4 @@ export function stringifyJson(value: JsonValue): string {
     return `{${members.join(',')}}`;
   }
   return JSON.stringify(value);
-}
-
-/** An integer stays a plain number; a fraction or an exponent keeps its written form. */
-function readNumber(source: string): number | JsonDouble {
-  const value = Number(source);
-  return /[.eE]/.test(source) ? new JsonDouble(source, value) : value;
 }

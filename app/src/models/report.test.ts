@@ -1,5 +1,6 @@
 import { categoryLabelFor } from './category';
-import { JsonDouble, parseJson, type JsonObject } from './json';
+import { JsonDouble, type JsonObject } from './json';
+import { parseJson } from './json_text';
 import { asInt, copyReport, parseIsoDateTime, relativeTime, reportFromApiJson, type Report } from './report';
 
 const now = new Date('2026-03-10T12:00:00Z');

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../src/l10n/app_localizations';
-import { isJsonList, isJsonObject, member, parseJson } from '../../../src/models/json';
+import { isJsonList, isJsonObject, member } from '../../../src/models/json';
+import { parseJson } from '../../../src/models/json_text';
 import { reportFromApiJson, type Report } from '../../../src/models/report';
 import { ReportCard } from '../../../src/widgets/report_card';
 
