@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import { sql } from './kysely.ts';
+import { sql, type RawBuilder } from './kysely.ts';
 import type { Db } from './database.ts';
-import { nowIso } from './database.ts';
+import { BOUNDED_STATEMENT_MS, nowIso } from './database.ts';
 import { escapeLike, fold, searchTextOf } from '../text.ts';
 
 export const CATEGORIES = [
@@ -156,7 +156,7 @@ const MAX_BATCHES = 40;
 /** Trigrams of a query that the index is asked for; the others are checked on the candidates. */
 const MATCHED_TRIGRAMS = 3;
 /** A search on PostgreSQL that takes longer is stopped there, answering what it found. */
-const POSTGRES_SEARCH_TIMEOUT_MS = 250;
+const POSTGRES_SEARCH_TIMEOUT_MS = BOUNDED_STATEMENT_MS;
 /** Newest reports a search on PostgreSQL reads in the feed's order before asking the trigram index. */
 const POSTGRES_RECENT_SCAN = 1000;
 
@@ -203,17 +203,12 @@ export async function publishedReports(
     if (trigrams.length > 0 && !(await postgresThroughIndex(db, folded, limit)))
       return postgresDayMatches(db, folded, trigrams, limit, matches);
   }
-  const found =
-    db.dialect === 'postgres'
-      ? await postgresMatches(db, folded, limit, matches)
-      : await sqliteMatches(db, folded, limit, matches);
+  if (db.dialect === 'postgres') return postgresMatches(db, folded, limit, matches);
+  const found = await sqliteMatches(db, folded, limit, matches);
   if (found.length === 0) return [];
-  const ids =
-    db.dialect === 'postgres'
-      ? sql`r.id = ANY(${found})`
-      : sql`r.id IN (SELECT value FROM json_each(${JSON.stringify(found)}))`;
   return db.all<ReportRow>(
-    sql`${SELECT_REPORT} WHERE ${ids} ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+    sql`${SELECT_REPORT} WHERE r.id IN (SELECT value FROM json_each(${JSON.stringify(found)}))
+        ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
   );
 }
 
@@ -412,12 +407,22 @@ async function postgresDayMatches(
   return found;
 }
 
+/**
+ * The reports of a search's page (`page`: the ids and feed order of its matches, whatever its
+ * other columns), read whole in the same statement, the folded text beside them.
+ */
+function wholeReports(page: RawBuilder<unknown>) {
+  return sql`SELECT ${REPORT_COLUMNS}, r.search_text, 0 AS key FROM (${page}) AS page
+             JOIN reports r ON r.id = page.id JOIN accounts a ON a.id = r.account_id
+             ORDER BY r.created_at DESC, r.id`;
+}
+
 async function postgresMatches(
   db: Db,
   folded: string,
   limit: number,
   matches: (row: SearchCandidate) => Promise<boolean>,
-): Promise<string[]> {
+): Promise<ReportRow[]> {
   const like = `%${escapeLike(folded)}%`;
   const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
   // After `cursor` in the feed's order (newest first, then by id), for the table named `alias`.
@@ -426,25 +431,33 @@ async function postgresMatches(
     const [createdAt, id] = [sql.ref(`${alias}.created_at`), sql.ref(`${alias}.id`)];
     return sql`AND (${createdAt} < ${cursor.createdAt} OR (${createdAt} = ${cursor.createdAt} AND ${id} > ${cursor.id}))`;
   };
+  // The trigram index reads every report holding the query's trigrams: bounded in time, by the
+  // connections of the bounded pool (one round trip a statement), else by a transaction's SET.
+  const bounded = db.bounded;
+  const underTimeout = <T>(work: (tx: Db) => Promise<T>): Promise<T> =>
+    bounded !== undefined
+      ? work(bounded)
+      : db.transaction(async (tx) => {
+          await tx.run(sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`);
+          return work(tx);
+        });
   try {
-    return await db.transaction(async (tx) => {
-      // The trigram index reads every report holding the query's trigrams: bounded in time.
-      await tx.run(sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`);
-      type Row = SearchCandidate & { created_at: string };
+    return await underTimeout(async (tx) => {
+      type Row = ReportRow & SearchCandidate;
       // The search as the planner runs it: through the trigram index when it expects few
       // matches, else by reading the reports in the feed's order until the page is full.
       const planned = (cursor: { createdAt: string; id: string } | undefined) =>
-        plannedSearch(like, limit, cursor);
+        wholeReports(plannedSearch(like, limit, cursor));
       // That order is only cheap while the matches are among the newest reports: for a word
       // frequent in older reports alone, it reads every newer one. So that read stops after
       // POSTGRES_RECENT_SCAN reports (the subquery's LIMIT, which the planner keeps)...
       const recent = () =>
         tx.all<Row>(
-          sql`SELECT * FROM (
+          wholeReports(sql`SELECT * FROM (
                 SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r WHERE r.status = 'validated'
                 ORDER BY r.created_at DESC, r.id LIMIT ${POSTGRES_RECENT_SCAN}
               ) AS recent WHERE recent.search_text LIKE ${like} ESCAPE '\\'
-              ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`,
+              ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`),
         );
       // ...and past them every match comes from the trigram index (a CTE, which the planner
       // cannot turn back into a read in the feed's order), ordered by the feed's key, with only
@@ -452,7 +465,7 @@ async function postgresMatches(
       const older = (cursor: { createdAt: string; id: string } | undefined) =>
         tx.all<Row>(
           indexed
-            ? sql`WITH m AS MATERIALIZED (
+            ? wholeReports(sql`WITH m AS MATERIALIZED (
                     SELECT r.id, r.created_at FROM reports r
                     WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
                   )
@@ -460,11 +473,11 @@ async function postgresMatches(
                     SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
                     ORDER BY m.created_at DESC, m.id LIMIT ${limit}
                   ) AS page JOIN reports r ON r.id = page.id
-                  ORDER BY r.created_at DESC, r.id`
+                  ORDER BY r.created_at DESC, r.id`)
             : planned(cursor),
         );
       const throughIndex = await postgresThroughIndex(tx, folded, limit);
-      const found: string[] = [];
+      const found: ReportRow[] = [];
       let cursor: { createdAt: string; id: string } | undefined;
       // A few rounds at most: a report found only through a place hidden from the public is dropped.
       for (let round = 0; round < 4 && found.length < limit; round++) {
@@ -474,7 +487,8 @@ async function postgresMatches(
           : firstOfNewest
             ? recent()
             : older(cursor));
-        for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row.id);
+        for (const { search_text, key, ...row } of rows)
+          if (found.length < limit && (await matches({ ...row, search_text, key }))) found.push(row);
         // The read of the newest reports stops early: fewer rows than the page is no end there.
         if (!firstOfNewest && rows.length < limit) break;
         const last = rows[rows.length - 1];
