@@ -459,7 +459,9 @@ async function postgresMatches(
     bounded !== undefined
       ? work(bounded)
       : db.transaction(async (tx) => {
-          await tx.run(sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`);
+          await tx.run(
+            sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`,
+          );
           return work(tx);
         });
   try {
@@ -474,11 +476,14 @@ async function postgresMatches(
       // POSTGRES_RECENT_SCAN reports (the subquery's LIMIT, which the planner keeps)...
       const recent = () =>
         tx.all<Row>(
-          wholeReports(sql`SELECT * FROM (
+          wholeReports(
+            sql`SELECT * FROM (
                 SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r WHERE r.status = 'validated'
                 ORDER BY r.created_at DESC, r.id LIMIT ${POSTGRES_RECENT_SCAN}
               ) AS recent WHERE recent.search_text LIKE ${like} ESCAPE '\\'
-              ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`, minCount),
+              ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`,
+            minCount,
+          ),
         );
       // ...and past them every match comes from the trigram index (a CTE, which the planner
       // cannot turn back into a read in the feed's order), ordered by the feed's key, with only
@@ -486,7 +491,8 @@ async function postgresMatches(
       const older = (cursor: { createdAt: string; id: string } | undefined) =>
         tx.all<Row>(
           indexed
-            ? wholeReports(sql`WITH m AS MATERIALIZED (
+            ? wholeReports(
+                sql`WITH m AS MATERIALIZED (
                     SELECT r.id, r.created_at FROM reports r
                     WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
                   )
@@ -494,7 +500,9 @@ async function postgresMatches(
                     SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
                     ORDER BY m.created_at DESC, m.id LIMIT ${limit}
                   ) AS page JOIN reports r ON r.id = page.id
-                  ORDER BY r.created_at DESC, r.id`, minCount)
+                  ORDER BY r.created_at DESC, r.id`,
+                minCount,
+              )
             : planned(cursor),
         );
       const throughIndex = await postgresThroughIndex(tx, folded, limit);
