@@ -116,12 +116,14 @@ export class Shell {
       this.phase = 'running';
       if (!this.loaded) {
         this.loaded = true;
-        this.firstSessionRead = this.restoreSession();
-        void this.loadFeed();
-        void this.loadAnnouncements();
-        void this.loadSettings();
-        void this.loadEmergencyContacts();
-        void this.loadMyReports();
+        // The repositories' code may fail to arrive: the read then answers no session, as on a failed
+        // read, and the loads leave the state as it is (a refresh asks for the code again).
+        this.firstSessionRead = this.restoreSession().catch(() => undefined);
+        void this.loadFeed().catch(() => {});
+        void this.loadAnnouncements().catch(() => {});
+        void this.loadSettings().catch(() => {});
+        void this.loadEmergencyContacts().catch(() => {});
+        void this.loadMyReports().catch(() => {});
       }
       this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((status) => this.onLifecycleChange(status));
       this.heartbeat.start();

@@ -12,6 +12,7 @@ import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
 import { buildUrl, errorText, pathSegment } from './http';
 import { maskedBody, maskedPseudo } from './logger';
+import { toggleDislikeLocally, toggleLikeLocally } from './reaction_toggle';
 import { RequestPipeline, mapObjects, notAvailable, valueOf, type Result } from './request';
 
 /** The user's own reports with their statistics; the empty result stands for every failure. */
@@ -78,27 +79,7 @@ export function zoneOrNull(value: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** The report as it looks after tapping like: a like added (replacing a dislike) or removed. Counts are not clamped. */
-export function toggleLikeLocally(report: Report): Report {
-  if (report.liked) return copyReport(report, { liked: false, likes: report.likes - 1 });
-  return copyReport(report, {
-    liked: true,
-    likes: report.likes + 1,
-    disliked: false,
-    dislikes: report.disliked ? report.dislikes - 1 : report.dislikes,
-  });
-}
-
-/** The mirror image of `toggleLikeLocally`. */
-export function toggleDislikeLocally(report: Report): Report {
-  if (report.disliked) return copyReport(report, { disliked: false, dislikes: report.dislikes - 1 });
-  return copyReport(report, {
-    disliked: true,
-    dislikes: report.dislikes + 1,
-    liked: false,
-    likes: report.liked ? report.likes - 1 : report.likes,
-  });
-}
+export { toggleDislikeLocally, toggleLikeLocally };
 
 /** A text folded as the backend's search folds it: accents dropped (NFD, marks removed), lower case. */
 export function foldForSearch(text: string): string {

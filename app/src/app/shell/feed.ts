@@ -1,5 +1,5 @@
 import { EmergencyContactsCache } from '../../data/emergency_contacts_cache';
-import { toggleDislikeLocally, toggleLikeLocally } from '../../data/reports_repository';
+import { toggleDislikeLocally, toggleLikeLocally } from '../../data/reaction_toggle';
 import { copyReport, type Report } from '../../models/report';
 import { Store } from '../../state/store';
 import { noAccountHooks, type AccountHooks, type ShellCore } from './shell_core';

@@ -18,8 +18,13 @@ export class Heartbeat {
 
   start(): void {
     this.stop();
-    void this.auth.heartbeat();
-    this.timer = setInterval(() => void this.auth.heartbeat(), heartbeatPeriodMs);
+    this.beat();
+    this.timer = setInterval(() => this.beat(), heartbeatPeriodMs);
+  }
+
+  /** One beat; a missed one (no network, the code not arrived) waits for the next. */
+  private beat(): void {
+    this.auth.heartbeat().catch(() => {});
   }
 
   stop(): void {

@@ -45,6 +45,12 @@ export interface ShellDeps {
   readonly photos?: { discard(image: PickedImage): Promise<void> };
 }
 
+/** The repositories among the shell's dependencies. */
+export type ShellRepositories = Pick<
+  ShellDeps,
+  'reports' | 'auth' | 'consent' | 'uploads' | 'announcements' | 'settings'
+>;
+
 /**
  * What every domain of the shell shares: the repositories, the one state and the messenger. The
  * domains never keep a state of their own beyond what they alone own (the back stack, the timer).
