@@ -19,6 +19,9 @@ export interface DatabaseLocation {
 const BUSY_TIMEOUT_MS = 5000;
 /** Connections each server process keeps to PostgreSQL at most. */
 const POOL_SIZE = 10;
+/** Connections of the pool of bounded reads (see `Db.bounded`), and how long their statements may run. */
+const BOUNDED_POOL_SIZE = 4;
+export const BOUNDED_STATEMENT_MS = 250;
 /** How long a request waits for a PostgreSQL connection (a new one, or a free one of the pool). */
 const CONNECT_TIMEOUT_MS = 5000;
 /** Times a transaction is run again after PostgreSQL broke it off to resolve a conflict. */
@@ -41,7 +44,19 @@ export class Db {
     readonly sqlite: Database.Database | undefined,
     private readonly pool: pg.Pool | undefined,
     private readonly commits: { count: number } = { count: 0 },
+    private readonly boundedExecutor?: Executor,
   ) {}
+
+  /**
+   * PostgreSQL only, outside a transaction: the same database through a small pool of its own
+   * whose connections stop every statement after BOUNDED_STATEMENT_MS (their `statement_timeout`,
+   * set when they connect), so that a read bounded in time is one round trip rather than a
+   * transaction and a SET around it. Undefined on SQLite and inside a transaction.
+   */
+  get bounded(): Db | undefined {
+    if (this.boundedExecutor === undefined || this.executor.isTransaction) return undefined;
+    return new Db(this.dialect, this.boundedExecutor, undefined, undefined, this.commits);
+  }
 
   /**
    * Writes this process has committed: `run` outside a transaction and every transaction
@@ -185,7 +200,18 @@ export class Db {
     // which would end the process. Its next statement fails instead, and the pool drops it.
     pool.on('connect', (client) => client.on('error', () => {}));
     const executor: Executor = new Kysely({ dialect: new PostgresDialect({ pool }) });
-    return new Db('postgres', executor, undefined, pool);
+    const boundedPool = new Pool({
+      connectionString: url,
+      max: BOUNDED_POOL_SIZE,
+      types: pgTypes(),
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // A startup parameter of its own: whatever `options` the URL carries stays as it is.
+      statement_timeout: BOUNDED_STATEMENT_MS,
+    });
+    boundedPool.on('error', () => {});
+    boundedPool.on('connect', (client) => client.on('error', () => {}));
+    const bounded: Executor = new Kysely({ dialect: new PostgresDialect({ pool: boundedPool }) });
+    return new Db('postgres', executor, undefined, pool, undefined, bounded);
   }
 
   static async postgres(url: string): Promise<Db> {
@@ -267,8 +293,8 @@ export class Db {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    // Closes the SQLite handle or ends the pool.
-    await this.executor.destroy();
+    // Closes the SQLite handle or ends the pools.
+    await Promise.all([this.executor.destroy(), this.boundedExecutor?.destroy()]);
   }
 }
 

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import { sql } from './kysely.ts';
+import { sql, type RawBuilder } from './kysely.ts';
 import type { Db } from './database.ts';
-import { nowIso } from './database.ts';
+import { BOUNDED_STATEMENT_MS, nowIso } from './database.ts';
 import { escapeLike, fold, searchTextOf } from '../text.ts';
 
 export const CATEGORIES = [
@@ -42,6 +42,12 @@ export interface ReportRow {
   city_key: string | null;
   region_key: string | null;
   country_key: string | null;
+  /**
+   * Read by a search on PostgreSQL with its rows (see placeCounts): how many published reports
+   * share the row's city and its region, counted up to the density minimum.
+   */
+  city_count?: number | string | null;
+  region_count?: number | string | null;
 }
 
 /** The columns every reader of a report (app, console, partner) takes as they are. */
@@ -156,7 +162,7 @@ const MAX_BATCHES = 40;
 /** Trigrams of a query that the index is asked for; the others are checked on the candidates. */
 const MATCHED_TRIGRAMS = 3;
 /** A search on PostgreSQL that takes longer is stopped there, answering what it found. */
-const POSTGRES_SEARCH_TIMEOUT_MS = 250;
+const POSTGRES_SEARCH_TIMEOUT_MS = BOUNDED_STATEMENT_MS;
 /** Newest reports a search on PostgreSQL reads in the feed's order before asking the trigram index. */
 const POSTGRES_RECENT_SCAN = 1000;
 
@@ -201,19 +207,14 @@ export async function publishedReports(
   if (db.dialect === 'postgres') {
     const trigrams = dayTrigrams(folded);
     if (trigrams.length > 0 && !(await postgresThroughIndex(db, folded, limit)))
-      return postgresDayMatches(db, folded, trigrams, limit, matches);
+      return postgresDayMatches(db, folded, trigrams, limit, minCount, matches);
   }
-  const found =
-    db.dialect === 'postgres'
-      ? await postgresMatches(db, folded, limit, matches)
-      : await sqliteMatches(db, folded, limit, matches);
+  if (db.dialect === 'postgres') return postgresMatches(db, folded, limit, minCount, matches);
+  const found = await sqliteMatches(db, folded, limit, matches);
   if (found.length === 0) return [];
-  const ids =
-    db.dialect === 'postgres'
-      ? sql`r.id = ANY(${found})`
-      : sql`r.id IN (SELECT value FROM json_each(${JSON.stringify(found)}))`;
   return db.all<ReportRow>(
-    sql`${SELECT_REPORT} WHERE ${ids} ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
+    sql`${SELECT_REPORT} WHERE r.id IN (SELECT value FROM json_each(${JSON.stringify(found)}))
+        ORDER BY r.created_at DESC, r.id LIMIT ${limit}`,
   );
 }
 
@@ -391,6 +392,7 @@ async function postgresDayMatches(
   folded: string,
   trigrams: readonly string[],
   limit: number,
+  minCount: number,
   matches: (row: SearchCandidate) => Promise<boolean>,
 ): Promise<ReportRow[]> {
   const found: ReportRow[] = [];
@@ -398,7 +400,7 @@ async function postgresDayMatches(
   // A few rounds at most: a report found only through a place hidden from the public is dropped.
   for (let round = 0; round < 4 && found.length < limit; round++) {
     const rows = await db.all<ReportRow & { search_text: string }>(
-      sql`SELECT ${REPORT_COLUMNS}, r.search_text
+      sql`SELECT ${REPORT_COLUMNS}, r.search_text ${placeCounts(minCount)}
           FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
                                      ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS}) AS r
           JOIN accounts a ON a.id = r.account_id
@@ -412,12 +414,36 @@ async function postgresDayMatches(
   return found;
 }
 
+/**
+ * The reports of a search's page (`page`: the ids and feed order of its matches, whatever its
+ * other columns), read whole in the same statement, the folded text beside them.
+ */
+function wholeReports(page: RawBuilder<unknown>, minCount: number) {
+  return sql`SELECT ${REPORT_COLUMNS}, r.search_text, 0 AS key ${placeCounts(minCount)} FROM (${page}) AS page
+             JOIN reports r ON r.id = page.id JOIN accounts a ON a.id = r.account_id
+             ORDER BY r.created_at DESC, r.id`;
+}
+
+/**
+ * Columns of a search's rows on PostgreSQL (`r`, a report) counting, up to `minCount`, the
+ * published reports of the row's city and of its region, so that the place rule spends no
+ * statement of its own on the places of the page (see PlaceRule.seed).
+ */
+function placeCounts(minCount: number) {
+  if (minCount <= 1) return sql``;
+  return sql`, (SELECT count(*) FROM (SELECT 1 FROM reports x WHERE x.country_key = r.country_key
+                  AND x.city_key = r.city_key AND x.status = 'validated' LIMIT ${minCount}) AS e) AS city_count,
+             (SELECT count(*) FROM (SELECT 1 FROM reports x WHERE x.country_key = r.country_key
+                  AND x.region_key = r.region_key AND x.status = 'validated' LIMIT ${minCount}) AS e) AS region_count`;
+}
+
 async function postgresMatches(
   db: Db,
   folded: string,
   limit: number,
+  minCount: number,
   matches: (row: SearchCandidate) => Promise<boolean>,
-): Promise<string[]> {
+): Promise<ReportRow[]> {
   const like = `%${escapeLike(folded)}%`;
   const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
   // After `cursor` in the feed's order (newest first, then by id), for the table named `alias`.
@@ -426,25 +452,38 @@ async function postgresMatches(
     const [createdAt, id] = [sql.ref(`${alias}.created_at`), sql.ref(`${alias}.id`)];
     return sql`AND (${createdAt} < ${cursor.createdAt} OR (${createdAt} = ${cursor.createdAt} AND ${id} > ${cursor.id}))`;
   };
+  // The trigram index reads every report holding the query's trigrams: bounded in time, by the
+  // connections of the bounded pool (one round trip a statement), else by a transaction's SET.
+  const bounded = db.bounded;
+  const underTimeout = <T>(work: (tx: Db) => Promise<T>): Promise<T> =>
+    bounded !== undefined
+      ? work(bounded)
+      : db.transaction(async (tx) => {
+          await tx.run(
+            sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`,
+          );
+          return work(tx);
+        });
   try {
-    return await db.transaction(async (tx) => {
-      // The trigram index reads every report holding the query's trigrams: bounded in time.
-      await tx.run(sql`SELECT set_config('statement_timeout', ${String(POSTGRES_SEARCH_TIMEOUT_MS)}, true)`);
-      type Row = SearchCandidate & { created_at: string };
+    return await underTimeout(async (tx) => {
+      type Row = ReportRow & SearchCandidate;
       // The search as the planner runs it: through the trigram index when it expects few
       // matches, else by reading the reports in the feed's order until the page is full.
       const planned = (cursor: { createdAt: string; id: string } | undefined) =>
-        plannedSearch(like, limit, cursor);
+        wholeReports(plannedSearch(like, limit, cursor), minCount);
       // That order is only cheap while the matches are among the newest reports: for a word
       // frequent in older reports alone, it reads every newer one. So that read stops after
       // POSTGRES_RECENT_SCAN reports (the subquery's LIMIT, which the planner keeps)...
       const recent = () =>
         tx.all<Row>(
-          sql`SELECT * FROM (
+          wholeReports(
+            sql`SELECT * FROM (
                 SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r WHERE r.status = 'validated'
                 ORDER BY r.created_at DESC, r.id LIMIT ${POSTGRES_RECENT_SCAN}
               ) AS recent WHERE recent.search_text LIKE ${like} ESCAPE '\\'
               ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`,
+            minCount,
+          ),
         );
       // ...and past them every match comes from the trigram index (a CTE, which the planner
       // cannot turn back into a read in the feed's order), ordered by the feed's key, with only
@@ -452,7 +491,8 @@ async function postgresMatches(
       const older = (cursor: { createdAt: string; id: string } | undefined) =>
         tx.all<Row>(
           indexed
-            ? sql`WITH m AS MATERIALIZED (
+            ? wholeReports(
+                sql`WITH m AS MATERIALIZED (
                     SELECT r.id, r.created_at FROM reports r
                     WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
                   )
@@ -460,11 +500,13 @@ async function postgresMatches(
                     SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
                     ORDER BY m.created_at DESC, m.id LIMIT ${limit}
                   ) AS page JOIN reports r ON r.id = page.id
-                  ORDER BY r.created_at DESC, r.id`
+                  ORDER BY r.created_at DESC, r.id`,
+                minCount,
+              )
             : planned(cursor),
         );
       const throughIndex = await postgresThroughIndex(tx, folded, limit);
-      const found: string[] = [];
+      const found: ReportRow[] = [];
       let cursor: { createdAt: string; id: string } | undefined;
       // A few rounds at most: a report found only through a place hidden from the public is dropped.
       for (let round = 0; round < 4 && found.length < limit; round++) {
@@ -474,7 +516,8 @@ async function postgresMatches(
           : firstOfNewest
             ? recent()
             : older(cursor));
-        for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row.id);
+        for (const { search_text, key, ...row } of rows)
+          if (found.length < limit && (await matches({ ...row, search_text, key }))) found.push(row);
         // The read of the newest reports stops early: fewer rows than the page is no end there.
         if (!firstOfNewest && rows.length < limit) break;
         const last = rows[rows.length - 1];
@@ -509,6 +552,11 @@ export function placeKey(value: string | null): string {
  * its country alone, since a count of 1 or 2 in a small town can tell a neighbour who
  * reported what. Counts are read once per place per answer, and only as far as the minimum.
  */
+type PlaceRow = Pick<
+  ReportRow,
+  'city' | 'region' | 'city_key' | 'region_key' | 'country_key' | 'city_count' | 'region_count'
+>;
+
 class PlaceRule {
   private readonly counted = new Map<string, Promise<boolean>>();
 
@@ -517,10 +565,9 @@ class PlaceRule {
     private readonly minCount: number,
   ) {}
 
-  async of(
-    row: Pick<ReportRow, 'city' | 'region' | 'city_key' | 'region_key' | 'country_key'>,
-  ): Promise<PublicPlace> {
+  async of(row: PlaceRow): Promise<PublicPlace> {
     if (this.minCount <= 1) return { city: row.city, region: row.region };
+    this.seed(row);
     const country = row.country_key ?? '';
     const cityKey = row.city_key ?? placeKey(row.city);
     const regionKey = row.region_key ?? placeKey(row.region);
@@ -535,12 +582,11 @@ class PlaceRule {
    * Counts in one statement the places of `rows` not counted yet (their city and their region),
    * so that a page of reports from many towns costs one round trip, not one a town.
    */
-  async prefetch(
-    rows: readonly Pick<ReportRow, 'city' | 'region' | 'city_key' | 'region_key' | 'country_key'>[],
-  ): Promise<void> {
+  async prefetch(rows: readonly PlaceRow[]): Promise<void> {
     if (this.minCount <= 1) return;
     const wanted = new Map<string, ['city' | 'region', string, string]>();
     for (const row of rows) {
+      this.seed(row);
       const country = row.country_key ?? '';
       const cityKey = row.city_key ?? placeKey(row.city);
       const regionKey = row.region_key ?? placeKey(row.region);
@@ -575,6 +621,19 @@ class PlaceRule {
       ),
     );
     await counts;
+  }
+
+  /** Keeps the counts that a search read with `row` (see placeCounts), for the places it names. */
+  private seed(row: PlaceRow): void {
+    if (row.country_key === null) return;
+    for (const [kind, key, count] of [
+      ['city', row.city_key, row.city_count],
+      ['region', row.region_key, row.region_count],
+    ] as const) {
+      const name = `${kind}\u0000${row.country_key}\u0000${key}`;
+      if (key !== null && key !== '' && count !== undefined && count !== null && !this.counted.has(name))
+        this.counted.set(name, Promise.resolve(Number(count) >= this.minCount));
+    }
   }
 
   private enough(kind: 'city' | 'region', country: string, key: string): Promise<boolean> {
