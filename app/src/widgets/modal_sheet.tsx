@@ -4,7 +4,6 @@ import {
   Easing,
   Modal,
   Pressable,
-  StyleSheet,
   View,
   useWindowDimensions,
   type GestureResponderEvent,
@@ -17,13 +16,14 @@ import { useTexts } from '../l10n/use_texts';
 import { platformEnv } from '../platform/env';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
-import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
+import { space } from '../theme/app_theme';
 
 import {
   dragDismisses,
   sheetMaxHeightRatio,
-  sheetMaxWidth,
   sheetSlideMs,
+  modalSheetStyles,
+  modalSheetTexts,
   type ModalSheetProps,
 } from './modal_sheet_shape';
 
@@ -34,9 +34,6 @@ export {
   sheetSlideMs,
   type ModalSheetProps,
 } from './modal_sheet_shape';
-
-const en = { close: 'Close' };
-const fr: typeof en = { close: 'Fermer' };
 
 /**
  * The app's one bottom sheet, over React Native's `Modal` so that it works on the web too: white, top
@@ -53,7 +50,7 @@ export function ModalSheet({
   children,
   testID,
 }: ModalSheetProps) {
-  const t = useTexts({ en, fr });
+  const t = useTexts(modalSheetTexts);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(visible);
@@ -212,18 +209,4 @@ export function ModalSheet({
 // React Native types `userSelect` for texts only; every platform that reads it accepts it on a view.
 const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill },
-  scrim: { backgroundColor: withOpacity(palette.ink, 0.45) },
-  dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: sheetMaxWidth,
-    backgroundColor: palette.white,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
-    overflow: 'hidden',
-  },
-  handleArea: { alignItems: 'center', paddingTop: space.xs, paddingBottom: 8 },
-  handle: { width: 40, ...roundEnds(4), backgroundColor: palette.softLine },
-});
+const styles = modalSheetStyles;

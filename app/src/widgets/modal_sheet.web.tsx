@@ -14,14 +14,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '../l10n/use_texts';
 import { keyboardInset } from '../platform/keyboard';
 import { openOverlays } from '../platform/system_back/overlays';
-import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
+import { space } from '../theme/app_theme';
 import { easeInCubic, easeOutCubic, frameLoop, springBackOffset, tween } from './frame_tween';
 
 import {
   dragDismisses,
   sheetMaxHeightRatio,
-  sheetMaxWidth,
   sheetSlideMs,
+  modalSheetStyles,
+  modalSheetTexts,
   type ModalSheetProps,
 } from './modal_sheet_shape';
 
@@ -32,9 +33,6 @@ export {
   sheetSlideMs,
   type ModalSheetProps,
 } from './modal_sheet_shape';
-
-const en = { close: 'Close' };
-const fr: typeof en = { close: 'Fermer' };
 
 /**
  * The app's one bottom sheet, over React Native's `Modal` so that it works on the web too: white, top
@@ -53,7 +51,7 @@ export function ModalSheet({
   children,
   testID,
 }: ModalSheetProps) {
-  const t = useTexts({ en, fr });
+  const t = useTexts(modalSheetTexts);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState(visible);
@@ -252,19 +250,9 @@ function domElement(view: unknown): HTMLElement | null {
 // React Native types `userSelect` for texts only; every platform that reads it accepts it on a view.
 const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill },
-  scrim: { backgroundColor: withOpacity(palette.ink, 0.45) },
-  away: { opacity: 0 },
-  dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: sheetMaxWidth,
-    backgroundColor: palette.white,
-    borderTopLeftRadius: radius.sheet,
-    borderTopRightRadius: radius.sheet,
-    overflow: 'hidden',
-  },
-  handleArea: { alignItems: 'center', paddingTop: space.xs, paddingBottom: 8 },
-  handle: { width: 40, ...roundEnds(4), backgroundColor: palette.softLine },
-});
+const styles = {
+  ...modalSheetStyles,
+  ...StyleSheet.create({
+    away: { opacity: 0 },
+  }),
+};

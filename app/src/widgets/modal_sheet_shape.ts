@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { space } from '../theme/app_theme';
+import { palette, radius, roundEnds, space, withOpacity } from '../theme/app_theme';
 
 /*
  * What the app's bottom sheet is on every platform: its timings, sizes, inputs and when a drag closes
- * it. Its drawing differs by platform (modal_sheet.tsx, modal_sheet.web.tsx).
+ * it, its close control's name and its drawing at rest. How it moves differs by platform
+ * (modal_sheet.tsx, modal_sheet.web.tsx).
  */
 
 /** Duration of the sheet's slide in and out. */
@@ -15,6 +17,26 @@ export const sheetMaxHeightRatio = 0.85;
 export const sheetSidePadding = space.xl;
 /** Widest a sheet gets: the phone-width column the app sits in on a wide screen. */
 export const sheetMaxWidth = 480;
+
+/** The close control's name, for screen readers. */
+export const modalSheetTexts = { en: { close: 'Close' }, fr: { close: 'Fermer' } };
+
+/** The sheet's drawing at rest: the scrim, the dock at the bottom, the sheet and its grab handle. */
+export const modalSheetStyles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  scrim: { backgroundColor: withOpacity(palette.ink, 0.45) },
+  dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: sheetMaxWidth,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: space.xs, paddingBottom: 8 },
+  handle: { width: 40, ...roundEnds(4), backgroundColor: palette.softLine },
+});
 
 /** Inputs of `ModalSheet`. */
 export interface ModalSheetProps {
