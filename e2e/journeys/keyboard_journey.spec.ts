@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { screenSwitchIds } from '@app/app/screen_switch_ids';
+
 import { expectNoA11yViolations } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { expectFocusOnHeading, expectFocusUnobscured, focused, tabTo } from '../support/keyboard';
@@ -149,6 +151,27 @@ test('with the keyboard alone, focus follows every screen change and returns to 
   // * each step moves the focus to its own title, away from the button whose label changed
   await expectFocusOnHeading(page, 'Your testimony');
   await expect(page).toHaveTitle('Nuvela');
+});
+
+test('a Tab pressed while a screen fades out never lands on it', async ({ page, backend }) => {
+  await backend.reset({ seed: false });
+  const id = await backend.publishReport({ text: 'Keyboard testimony' });
+  const feed = await feedByKeyboard(page);
+  // The switch, slowed fifty times, keeps the feed on the page for some ten seconds as it leaves.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await tabTo(page, feed.open(id));
+  await page.keyboard.press('Enter');
+  const leaving = page.getByTestId(screenSwitchIds.leaving);
+  await expect(leaving).toHaveCount(1);
+  await expectFocusOnHeading(page, 'Report');
+  // * a full round of the Tab order stays out of the leaving feed, which is still there
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    expect(await leaving.evaluate((layer) => layer.contains(document.activeElement))).toBe(false);
+  }
+  await expect(leaving).toHaveCount(1);
 });
 
 test.describe('in French', () => {

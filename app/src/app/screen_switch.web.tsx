@@ -70,6 +70,9 @@ export function ScreenSwitch({ screenKey, children }: Props) {
           key={outgoing.key}
           ref={(view) => {
             leavingView.current = element(view);
+            // Out of the Tab order and the accessibility tree while it fades: a Tab pressed during
+            // the switch never lands on the screen that is leaving.
+            if (leavingView.current) leavingView.current.inert = true;
           }}
           nativeID={screenLayerId(outgoing.key)}
           pointerEvents="none"
@@ -84,6 +87,8 @@ export function ScreenSwitch({ screenKey, children }: Props) {
         key={screenKey}
         ref={(view) => {
           incomingView.current = element(view);
+          // A screen returned to before it had finished leaving keeps its element.
+          if (incomingView.current) incomingView.current.inert = false;
         }}
         nativeID={screenLayerId(screenKey)}
         style={[styles.layer, styles.rest]}
