@@ -80,19 +80,37 @@ export const screenFocus = {
     const remembered = restore ? lastFocused.get(key) : undefined;
     const deadline = Date.now() + waitMs;
     let frame = 0;
+    // The heading focused while the remembered control was not drawn yet (a list draws its rows a
+    // few frames after the screen): the control takes the focus over if it appears before the
+    // deadline and the focus has stayed on that heading.
+    let stopgap: HTMLElement | null = null;
+    const again = () => {
+      if (Date.now() < deadline) frame = requestAnimationFrame(attempt);
+    };
     const attempt = () => {
       const layer = document.getElementById(screenLayerId(key));
+      if (stopgap) {
+        if (document.activeElement !== stopgap) return;
+        const control = layer && remembered ? rememberedControl(layer, remembered) : null;
+        if (control) control.focus();
+        else again();
+        return;
+      }
       const focusedInside = layer?.contains(document.activeElement) && document.activeElement !== layer;
       if (focusedInside && !evenFromInside) return;
-      const target =
-        layer &&
-        ((remembered && rememberedControl(layer, remembered)) || headingOf(layer) || firstControlOf(layer));
+      const control = layer && remembered ? rememberedControl(layer, remembered) : null;
+      if (control) {
+        control.focus();
+        return;
+      }
+      const target = layer && (headingOf(layer) || firstControlOf(layer));
       if (target) {
         if (target.matches(headings)) focusHeading(target);
         else target.focus();
-        return;
+        if (!remembered || document.activeElement !== target) return;
+        stopgap = target;
       }
-      if (Date.now() < deadline) frame = requestAnimationFrame(attempt);
+      again();
     };
     frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);

@@ -9,9 +9,11 @@ export interface ScreenFocus {
   /**
    * The screen named `key` has appeared (or its content changed as a new screen would, a wizard's
    * step): once its view is drawn, focus moves to the control that last had it there when `restore`
-   * is set and that control is still drawn, else to its heading (its first control when it draws none). Nothing moves when a control of the
-   * screen already has the focus, unless `evenFromInside` is set (a step changed under a button that
-   * stays). Answers the function that stops waiting for the view.
+   * is set and that control is drawn, else to its heading (its first control when it draws none);
+   * a remembered control drawn a moment after its screen takes the focus over from the heading, if
+   * the focus has not moved since. Nothing moves when a control of the screen already has the focus,
+   * unless `evenFromInside` is set (a step changed under a button that stays). Answers the function
+   * that stops waiting for the view.
    */
   arrive(key: string, options: { readonly restore: boolean; readonly evenFromInside?: boolean }): () => void;
   /** Names the page (the browser's tab and history); native apps have no such title. */
