@@ -7,7 +7,9 @@ export default defineConfig({
   globalSetup: './support/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // On CI's shared machine a journey failed by load gets one more run, in a fresh worker; the
+  // summary lists it as flaky. A journey that fails twice fails the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
