@@ -10,6 +10,7 @@ import { canonicalLanguageCode, Locale } from '../l10n/locale';
 import { resolveLocale } from '../l10n/supported_languages';
 import { deviceLanguages } from '../platform/device_languages';
 import { setDocumentLanguage } from '../platform/document_language';
+import { laterFaces } from '../platform/later_faces';
 import { appTheme, palette } from '../theme/app_theme';
 import { splitFaces } from '../theme/font_faces';
 import { fontAssets } from '../theme/fonts';
@@ -86,9 +87,12 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
   // the stored session and the feed are read while the faces arrive.
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
-    // The other faces come after the first frame; text set in one of them uses the system face until
-    // it has arrived.
-    if (ready) loadAsync(faces.later).catch(() => undefined);
+    // The other faces come after the first frame, when the platform says; text set in one of them
+    // uses the system face until it has arrived.
+    if (!ready) return;
+    return laterFaces.schedule(() => {
+      loadAsync(faces.later).catch(() => undefined);
+    });
   }, [ready]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

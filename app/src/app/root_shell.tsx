@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalizations } from '../l10n/app_localizations';
@@ -50,6 +50,9 @@ export function RootShell({ locale, onLocaleChanged, deps, fontsReady = true }: 
   // Until the stored session is read the first screen is unknown: a returning person goes straight to
   // the feed and never sees the intro drawn first. The page keeps the intro's night colour meanwhile.
   const [sessionKnown, setSessionKnown] = useState(false);
+  // The first screen's render is the longest piece of work of the start. Deferred, React renders it in
+  // slices, the browser answering between them, and commits it whole as before.
+  const firstScreenReady = useDeferredValue(sessionKnown && fontsReady);
 
   // Messages that arrive later (a failed submission) speak the language in force when they arrive.
   useEffect(() => {
@@ -98,7 +101,7 @@ export function RootShell({ locale, onLocaleChanged, deps, fontsReady = true }: 
         <TransientMessageProvider messenger={shell.messenger}>
           <View style={styles.fill}>
             <PrivacyGuard shell={shell} quickExit={quickExit}>
-              {sessionKnown && fontsReady ? <CurrentScreen /> : <View style={styles.waiting} />}
+              {firstScreenReady ? <CurrentScreen /> : <View style={styles.waiting} />}
               <DocumentTitle />
               <TransientMessageHost messenger={shell.messenger} />
             </PrivacyGuard>

@@ -399,7 +399,7 @@ async function postgresDayMatches(
   let cursor: ReportRow | undefined;
   // A few rounds at most: a report found only through a place hidden from the public is dropped.
   for (let round = 0; round < 4 && found.length < limit; round++) {
-    const rows = await db.all<ReportRow & { search_text: string }>(
+    const rows = await db.allPrepared<ReportRow & { search_text: string }>(
       sql`SELECT ${REPORT_COLUMNS}, r.search_text ${placeCounts(minCount)}
           FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
                                      ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS}) AS r
@@ -431,10 +431,15 @@ function wholeReports(page: RawBuilder<unknown>, minCount: number) {
  */
 function placeCounts(minCount: number) {
   if (minCount <= 1) return sql``;
-  return sql`, (SELECT count(*) FROM (SELECT 1 FROM reports x WHERE x.country_key = r.country_key
-                  AND x.city_key = r.city_key AND x.status = 'validated' LIMIT ${minCount}) AS e) AS city_count,
-             (SELECT count(*) FROM (SELECT 1 FROM reports x WHERE x.country_key = r.country_key
-                  AND x.region_key = r.region_key AND x.status = 'validated' LIMIT ${minCount}) AS e) AS region_count`;
+  // The minimum written out (a whole number of the configuration): with LIMIT a parameter, the
+  // planner would cost each count as a read of a tenth of the place and plan a search anew each time.
+  const atMost = sql.lit(Math.ceil(minCount));
+  return sql`, CASE WHEN r.city_key <> '' THEN (SELECT count(*) FROM (SELECT 1 FROM reports x
+                  WHERE x.country_key = r.country_key AND x.city_key = r.city_key AND x.status = 'validated'
+                  LIMIT ${atMost}) AS e) END AS city_count,
+             CASE WHEN r.region_key <> '' THEN (SELECT count(*) FROM (SELECT 1 FROM reports x
+                  WHERE x.country_key = r.country_key AND x.region_key = r.region_key AND x.status = 'validated'
+                  LIMIT ${atMost}) AS e) END AS region_count`;
 }
 
 async function postgresMatches(
@@ -464,6 +469,8 @@ async function postgresMatches(
           );
           return work(tx);
         });
+  // Asked of `db` itself: the kept plans are per database, and `db.bounded` is a new handle each time.
+  const throughIndex = await postgresThroughIndex(db, folded, limit);
   try {
     return await underTimeout(async (tx) => {
       type Row = ReportRow & SearchCandidate;
@@ -505,7 +512,6 @@ async function postgresMatches(
               )
             : planned(cursor),
         );
-      const throughIndex = await postgresThroughIndex(tx, folded, limit);
       const found: ReportRow[] = [];
       let cursor: { createdAt: string; id: string } | undefined;
       // A few rounds at most: a report found only through a place hidden from the public is dropped.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platformEnv } from '../../platform/env';
@@ -27,6 +27,7 @@ export function SlidePhotos({
   height: number;
 }) {
   const elements = useRef<(HTMLElement | null)[]>([]);
+  const othersMounted = useOthersAfterFirstPaint(pager);
   useEffect(
     () =>
       pager.onOffset((offset) => {
@@ -37,7 +38,7 @@ export function SlidePhotos({
     [pager, width],
   );
   const offset = pager.offsetNow();
-  return slides.map((slide, i) => (
+  return (othersMounted ? slides : slides.slice(0, 1)).map((slide, i) => (
     <View
       key={slide.imageAsset}
       ref={(view) => {
@@ -48,8 +49,9 @@ export function SlidePhotos({
       style={[styles.photo, { height, opacity: photoOpacityAt(i, offset, width) }]}
       {...platformEnv.decorativeProps}
     >
-      {/* All four are mounted from the start, so each is decoded before its first cross-fade; the first
-          one, the largest thing on the first screen, is fetched at once and ahead of the others. */}
+      {/* The first one, the largest thing on the first screen, is fetched at once (the page preloads
+          it). The others, transparent until the pager moves, are mounted just after it has been
+          painted, so each is decoded long before its first cross-fade. */}
       <stillImage.StillImage
         source={photoModule(slide)!}
         size="fill"
@@ -58,6 +60,29 @@ export function SlidePhotos({
       />
     </View>
   ));
+}
+
+/**
+ * Whether the other slides' photographs are mounted: from the frame after the first one has been
+ * painted, or as soon as the pager moves. Fetched with the first frame, they shared its connection
+ * with the first photograph, the largest paint of the screen.
+ */
+function useOthersAfterFirstPaint(pager: SlidePager): boolean {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (mounted) return;
+    const show = () => setMounted(true);
+    // The second animation frame comes once the first one has been painted (and shown).
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(show);
+    });
+    const unsubscribe = pager.onOffset(show);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [pager, mounted]);
+  return mounted;
 }
 
 const styles = StyleSheet.create({
