@@ -87,7 +87,8 @@ export class CreationOperations {
 
   onLifecycleChange(status: LifecycleStatus): void {
     if (this.engine) this.engine.onLifecycleChange(status);
-    else if (status === 'active' && this.queued.length > 0) void this.load().catch(() => undefined);
+    // Back in the foreground after a failed load: the code is asked for again.
+    else if (status === 'active' && this.running) void this.load().catch(() => undefined);
   }
 
   /** Opens the wizard at its first step; the place fields of the previous wizard are kept. */
