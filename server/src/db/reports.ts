@@ -495,30 +495,37 @@ async function postgresMatches(
       // ...and past them every match comes from the trigram index (a CTE, which the planner
       // cannot turn back into a read in the feed's order), ordered by the feed's key, with only
       // the page's reports read whole. A query without trigrams has no index to ask.
-      const older = (cursor: { createdAt: string; id: string } | undefined) =>
-        tx.all<Row>(
-          indexed
-            ? wholeReports(
-                sql`WITH m AS MATERIALIZED (
-                    SELECT r.id, r.created_at FROM reports r
-                    WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
-                  )
-                  SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM (
-                    SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
-                    ORDER BY m.created_at DESC, m.id LIMIT ${limit}
-                  ) AS page JOIN reports r ON r.id = page.id
-                  ORDER BY r.created_at DESC, r.id`,
-                minCount,
-              )
-            : planned(cursor),
+      const fromIndex = (
+        pattern: RawBuilder<unknown>,
+        cursor: { createdAt: string; id: string } | undefined,
+      ) =>
+        wholeReports(
+          sql`WITH m AS MATERIALIZED (
+              SELECT r.id, r.created_at FROM reports r
+              WHERE r.status = 'validated' AND r.search_text LIKE ${pattern} ESCAPE '\\'
+            )
+            SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM (
+              SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
+              ORDER BY m.created_at DESC, m.id LIMIT ${limit}
+            ) AS page JOIN reports r ON r.id = page.id
+            ORDER BY r.created_at DESC, r.id`,
+          minCount,
         );
+      const older = (cursor: { createdAt: string; id: string } | undefined) =>
+        tx.all<Row>(indexed ? fromIndex(sql`${like}`, cursor) : planned(cursor));
+      // A word that the planner itself reads through the trigram index: the same read as a
+      // prepared statement. The pattern comes through a sub-select, whose value the planner
+      // does not weigh: every word then costs alike, so PostgreSQL keeps the statement's generic
+      // plan (the trigram index, as for this word) instead of planning each search anew.
+      const throughTheIndex = (cursor: { createdAt: string; id: string } | undefined) =>
+        tx.allPrepared<Row>(fromIndex(sql`(SELECT CAST(${like} AS text))`, cursor));
       const found: ReportRow[] = [];
       let cursor: { createdAt: string; id: string } | undefined;
       // A few rounds at most: a report found only through a place hidden from the public is dropped.
       for (let round = 0; round < 4 && found.length < limit; round++) {
         const firstOfNewest = !throughIndex && round === 0;
         const rows = await (throughIndex
-          ? tx.all<Row>(planned(cursor))
+          ? throughTheIndex(cursor)
           : firstOfNewest
             ? recent()
             : older(cursor));
