@@ -80,12 +80,17 @@ export interface ReportJson {
 /** Path of an uploaded photo, relative to the API base URL (the app prefixes it). */
 export const photoPath = (name: string) => `/uploads/${name}`;
 
+/** An instant as toISOString writes it (years 0000 to 9999). */
+const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 /**
  * An instant cut to its minute ("2025-03-12T18:42:00.000Z"): the app shows "3 h ago",
  * and a creation time to the millisecond would help tie a report to its author's
  * other traces.
  */
 export function toTheMinute(iso: string): string {
+  // The form every stored instant has, cut as a string: a page of a search or of the feed cuts dozens.
+  if (CANONICAL_INSTANT.test(iso)) return `${iso.slice(0, 17)}00.000Z`;
   const time = Date.parse(iso);
   return Number.isNaN(time) ? iso : new Date(time - (((time % 60_000) + 60_000) % 60_000)).toISOString();
 }
@@ -193,7 +198,7 @@ export async function publishedReports(
   const folded = fold(query);
   if (folded === '') return [];
   const places = new PlaceRule(db, minCount);
-  const matches = async (row: SearchCandidate) => {
+  const matches = async (row: SearchedRow) => {
     const suffix = fold(['', row.city ?? '', row.region ?? '', row.country ?? ''].join('\n'));
     const textPart = row.search_text.endsWith(suffix)
       ? row.search_text.slice(0, row.search_text.length - suffix.length)
@@ -230,6 +235,9 @@ interface SearchCandidate {
   country_key: string | null;
 }
 
+/** What a search checks of a row it read (see publishedReports). */
+type SearchedRow = Omit<SearchCandidate, 'id' | 'key'> & Pick<ReportRow, 'city_count' | 'region_count'>;
+
 const PLACE_COLUMNS = sql`r.id, r.search_text, r.city, r.region, r.country, r.city_key, r.region_key, r.country_key`;
 const CANDIDATE_COLUMNS = sql`${PLACE_COLUMNS}, r.search_key AS key`;
 
@@ -255,7 +263,7 @@ async function sqliteMatches(
   db: Db,
   folded: string,
   limit: number,
-  matches: (row: SearchCandidate) => Promise<boolean>,
+  matches: (row: SearchedRow) => Promise<boolean>,
 ): Promise<string[]> {
   const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
   // Each trigram a quoted string (quotes inside doubled), all of them required.
@@ -393,7 +401,7 @@ async function postgresDayMatches(
   trigrams: readonly string[],
   limit: number,
   minCount: number,
-  matches: (row: SearchCandidate) => Promise<boolean>,
+  matches: (row: SearchedRow) => Promise<boolean>,
 ): Promise<ReportRow[]> {
   const found: ReportRow[] = [];
   let cursor: ReportRow | undefined;
@@ -406,8 +414,8 @@ async function postgresDayMatches(
           JOIN accounts a ON a.id = r.account_id
           ORDER BY r.created_at DESC, r.id`,
     );
-    for (const { search_text, ...row } of rows)
-      if (found.length < limit && (await matches({ ...row, search_text, key: 0 }))) found.push(row);
+    // Each row as it came: its folded text goes nowhere else than here, since every answer picks its fields.
+    for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row);
     if (rows.length < limit) break;
     cursor = rows[rows.length - 1];
   }
@@ -447,7 +455,7 @@ async function postgresMatches(
   folded: string,
   limit: number,
   minCount: number,
-  matches: (row: SearchCandidate) => Promise<boolean>,
+  matches: (row: SearchedRow) => Promise<boolean>,
 ): Promise<ReportRow[]> {
   const like = `%${escapeLike(folded)}%`;
   const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
@@ -529,8 +537,7 @@ async function postgresMatches(
           : firstOfNewest
             ? recent()
             : older(cursor));
-        for (const { search_text, key, ...row } of rows)
-          if (found.length < limit && (await matches({ ...row, search_text, key }))) found.push(row);
+        for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row);
         // The read of the newest reports stops early: fewer rows than the page is no end there.
         if (!firstOfNewest && rows.length < limit) break;
         const last = rows[rows.length - 1];
