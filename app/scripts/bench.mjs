@@ -28,8 +28,10 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(appDir, '..', 'server');
 // BENCH_DIST measures an export built beforehand (two builds side by side, on the same machine load).
 const given = process.env.BENCH_DIST;
-// BENCH_ONLY=feed prints the start-up size and the feed scroll alone (the scroll takes minutes by itself).
+// BENCH_ONLY=feed prints the start-up size and the feed scroll alone (the scroll takes minutes by itself);
+// BENCH_ONLY=returning the start-up size and the returning user's figures beside the bare list.
 const feedOnly = process.env.BENCH_ONLY === 'feed';
+const returningOnly = process.env.BENCH_ONLY === 'returning';
 const withLighthouse = process.env.BENCH_LIGHTHOUSE !== '0';
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const outDir = given ? resolve(given) : join(appDir, 'dist-bench');
@@ -106,6 +108,14 @@ try {
   if (feedOnly) {
     console.log(startupFigure());
     console.log(await feedScrollFrames());
+  } else if (returningOnly) {
+    console.log(
+      `${startupFigure()}; bare Expo export ${(bareStartup.gzipped / 1024).toFixed(1)} KB: ${ratio(gzipped, bareStartup.gzipped)}`,
+    );
+    printReturning(
+      await returningUser(server.url, { signIn: true }),
+      await returningUser(bareList.url, { signIn: false }),
+    );
   } else {
     await printAllFigures();
   }
@@ -154,6 +164,23 @@ async function printAllFigures() {
   console.log(
     `  bare Expo export's text first paint: ${spread(bareTimes)}: ${ratio(median(times), median(bareTimes))}`,
   );
+  printReturning(returning, bareReturning);
+  console.log(
+    `first visit: ${(firstVisit.bytes / 1024).toFixed(0)} KB moved in ${firstVisit.requests} requests` +
+      ` (fonts ${(firstVisit.fontBytes / 1024).toFixed(0)} KB in ${firstVisit.fonts} files)`,
+  );
+  console.log(`intro title first paint at 20 Mbit/s, 40 ms: ${spread(throttled)}`);
+  console.log(
+    `slide change at ${cpuSlowdown}x CPU slowdown: ${frames.over20.join(', ')} frames over 20 ms` +
+      `, ${frames.dropped.map((n) => n.toFixed(0)).join(', ')} frames dropped (mean ${mean(frames.dropped).toFixed(1)});` +
+      ` longest task ${frames.longestTasks.map((n) => n.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(feedScroll);
+  if (withLighthouse) await printLighthouse();
+}
+
+/** The returning user's figures beside the bare list's. */
+function printReturning(returning, bareReturning) {
   for (const [title, key] of [
     ['loopback, warm cache', 'warm'],
     ['12 Mbit/s, 40 ms, empty cache', 'cold'],
@@ -167,18 +194,6 @@ async function printAllFigures() {
     `  intro on screen before the feed in ${returning.introShown} of ${2 * returningLoads} returning loads;` +
       ` layout shift until the first card ${returning.shift.toFixed(3)} (bare list ${bareReturning.shift.toFixed(3)})`,
   );
-  console.log(
-    `first visit: ${(firstVisit.bytes / 1024).toFixed(0)} KB moved in ${firstVisit.requests} requests` +
-      ` (fonts ${(firstVisit.fontBytes / 1024).toFixed(0)} KB in ${firstVisit.fonts} files)`,
-  );
-  console.log(`intro title first paint at 20 Mbit/s, 40 ms: ${spread(throttled)}`);
-  console.log(
-    `slide change at ${cpuSlowdown}x CPU slowdown: ${frames.over20.join(', ')} frames over 20 ms` +
-      `, ${frames.dropped.map((n) => n.toFixed(0)).join(', ')} frames dropped (mean ${mean(frames.dropped).toFixed(1)});` +
-      ` longest task ${frames.longestTasks.map((n) => n.toFixed(0)).join(', ')} ms`,
-  );
-  console.log(feedScroll);
-  if (withLighthouse) await printLighthouse();
 }
 
 /** Lighthouse on the intro and a returning user's feed, and on the two anchors. */

@@ -1,5 +1,4 @@
 import type { ConsentChannel } from '../data/consent_repository';
-import type { ReportOutbox } from '../data/report_outbox';
 import { AppLocalizationsEn, type AppLocalizations } from '../l10n/app_localizations';
 import type { Report } from '../models/report';
 import type { LifecycleStatus } from '../platform/lifecycle/types';
@@ -8,7 +7,7 @@ import { AppState } from '../state/app_state';
 import type { BackStack } from '../state/back_stack';
 import type { Submission } from '../state/submission';
 import { AccountOperations } from './shell/account';
-import { CreationOperations } from './shell/creation';
+import { CreationOperations, type OutboxView } from './shell/creation';
 import { FeedOperations, type FeedMore, type FeedRefreshOutcome } from './shell/feed';
 import { Heartbeat } from './shell/heartbeat';
 import { Navigation } from './shell/navigation';
@@ -220,7 +219,7 @@ export class Shell {
   retrySubmission = (): Promise<void> => this.creation.retrySubmission();
   editRefusedReport = (): void => this.creation.editRefusedReport();
   /** Reports kept on the device until they can be sent. */
-  get outbox(): ReportOutbox {
+  get outbox(): OutboxView {
     return this.creation.outbox;
   }
   sendWaitingReport = (id: string): Promise<void> => this.creation.sendWaitingReport(id);

@@ -4,9 +4,11 @@ import { connectivity } from '../platform/connectivity';
 import { firstPaint } from '../platform/first_paint';
 import type { Lifecycle } from '../platform/lifecycle/types';
 import { photoFiles } from '../platform/photo_files';
+import { routePreload } from '../platform/route_preload';
 import { sealedStore } from '../platform/sealed_store';
 import { secureStore } from '../platform/secure_store';
 import { sharedChunk } from '../platform/shared_chunk';
+import { preloadDelayMs } from './screen_registry';
 import type { ShellDeps, ShellRepositories } from './shell/shell_core';
 
 /**
@@ -118,6 +120,8 @@ export function createShellDeps(lifecycle: Lifecycle): ShellDeps {
     outboxStore: sealedStore,
     contactsCache: sealedStore,
     connectivity,
+    // The submission's code comes with the other routes' files, when nobody waits for anything else.
+    whenIdle: (then) => routePreload.whenIdleOrIntent(then, preloadDelayMs),
     photos: { discard: (image) => photoFiles.remove(image.uri) },
   };
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { reportFromApiJson } from '../models/report';
+import { reportFromApiJson } from '../models/report_json';
 import type { PickedImage } from '../models/picked_image';
 import { MemoryStore } from '../test_support/memory_store';
 import {

@@ -2,6 +2,7 @@ import type { PickedImage } from '../models/picked_image';
 import { defaultAuthorPseudo, type Report } from '../models/report';
 import type { SecureStore } from '../platform/secure_store/types';
 import { Listeners } from '../state/store';
+import { newOutboxId, randomText } from './outbox_id';
 import type { HttpAuthRepository } from './auth_repository';
 import type { HttpReportsRepository } from './reports_repository';
 import type { HttpUploadsRepository } from './uploads_repository';
@@ -90,21 +91,6 @@ interface StoredEntry {
   readonly key?: string;
 }
 
-const ALPHANUMERIC = 'abcdefghijklmnopqrstuvwxyz0123456789';
-
-function randomText(length: number): string {
-  const bytes = new Uint8Array(length);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
-  else for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  let text = '';
-  // 252 is the largest multiple of 36 under 256: above it a byte would favour the first letters.
-  for (const byte of bytes) text += ALPHANUMERIC[byte < 252 ? byte % 36 : Math.floor(Math.random() * 36)];
-  return text;
-}
-
-const randomId = () => randomText(20);
 /** 32 letters and digits: about 165 bits, beyond any guess or collision. */
 const randomKey = () => randomText(32);
 
@@ -130,7 +116,7 @@ export class ReportOutbox {
 
   constructor(private readonly deps: OutboxDeps) {
     this.now = deps.now ?? Date.now;
-    this.newId = deps.newId ?? randomId;
+    this.newId = deps.newId ?? newOutboxId;
     this.newKey = deps.newKey ?? randomKey;
   }
 
@@ -165,15 +151,16 @@ export class ReportOutbox {
 
   /**
    * Keeps the report and tries it at once. The photo is read now: the picked file may be gone by the
-   * time a retry runs. `onKept` is told the id before anything is awaited. Answers the id of the kept
+   * time a retry runs. `onKept` is told the id before anything is awaited; `id` is the one given to the
+   * report before the outbox was there (`newOutboxId`), a new one by default. Answers the id of the kept
    * report and the outcome of the first try.
    */
   async submit(
     draft: OutboxDraft,
     photo: PickedImage | null,
     onKept?: (id: string) => void,
+    id: string = this.newId(),
   ): Promise<{ id: string; outcome: SendOutcome }> {
-    const id = this.newId();
     onKept?.(id);
     const outcome = await this.track(id, async (signal) => {
       // What an earlier run left must be in the index before this report's write replaces the index.

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { reportFromApiJson, type Report } from '../models/report';
+import type { Report } from '../models/report';
+import { reportFromApiJson } from '../models/report_json';
 import { MemoryStore } from '../test_support/memory_store';
 import { ScriptedServer, signedInSession as session, testEnv } from '../test_support/scripted_server';
 import {

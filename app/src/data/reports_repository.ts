@@ -1,14 +1,7 @@
 import { JsonValue, isJsonList, isJsonObject, member } from '../models/json';
 import { parseJson } from '../models/json_text';
-import {
-  asInt,
-  commentFromApiJson,
-  copyReport,
-  justNowLabel,
-  reportFromApiJson,
-  type Comment,
-  type Report,
-} from '../models/report';
+import { copyReport, justNowLabel, type Comment, type Report } from '../models/report';
+import { asInt, commentFromApiJson, reportFromApiJson } from '../models/report_json';
 import { HttpAuthRepository, type AuthSession } from './auth_repository';
 import { defaultDataEnv, type DataEnv } from './data_env';
 import { buildUrl, errorText, pathSegment } from './http';

@@ -1,5 +1,5 @@
 import { JsonMappingError, JsonObject, isJsonNumber, isTrue, member, trimmedStringOrNone } from './json';
-import { truncateNumber } from './report';
+import { truncateNumber } from './report_json';
 
 /** Public settings of the service: the feed's figures and an emergency number. */
 export interface RemoteAppSettings {

@@ -1,5 +1,5 @@
 import { JsonObject, member, nonBlankString, textForm, textOr } from './json';
-import { parseDecimalInt } from './report';
+import { parseDecimalInt } from './report_json';
 
 /** Number of reports from one place. */
 export interface CityDensity {

@@ -1,7 +1,8 @@
 import { categoryLabelFor } from './category';
 import { JsonDouble, type JsonObject } from './json';
 import { parseJson } from './json_text';
-import { asInt, copyReport, parseIsoDateTime, relativeTime, reportFromApiJson, type Report } from './report';
+import { copyReport, type Report } from './report';
+import { asInt, parseIsoDateTime, relativeTime, reportFromApiJson } from './report_json';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const map = (json: string): Report => reportFromApiJson(parseJson(json) as JsonObject, now);

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -45,6 +46,7 @@ export class Db {
     private readonly pool: pg.Pool | undefined,
     private readonly commits: { count: number } = { count: 0 },
     private readonly boundedExecutor?: Executor,
+    private readonly boundedPool?: pg.Pool,
   ) {}
 
   /**
@@ -55,7 +57,7 @@ export class Db {
    */
   get bounded(): Db | undefined {
     if (this.boundedExecutor === undefined || this.executor.isTransaction) return undefined;
-    return new Db(this.dialect, this.boundedExecutor, undefined, undefined, this.commits);
+    return new Db(this.dialect, this.boundedExecutor, undefined, this.boundedPool, this.commits);
   }
 
   /**
@@ -211,7 +213,7 @@ export class Db {
     boundedPool.on('error', () => {});
     boundedPool.on('connect', (client) => client.on('error', () => {}));
     const bounded: Executor = new Kysely({ dialect: new PostgresDialect({ pool: boundedPool }) });
-    return new Db('postgres', executor, undefined, pool, undefined, bounded);
+    return new Db('postgres', executor, undefined, pool, undefined, bounded, boundedPool);
   }
 
   static async postgres(url: string): Promise<Db> {
@@ -233,6 +235,19 @@ export class Db {
 
   async all<T>(query: RawBuilder<unknown>): Promise<T[]> {
     return (await query.execute(this.executor)).rows as T[];
+  }
+
+  /**
+   * `all` for a statement run often with other values (a search): on PostgreSQL, outside a
+   * transaction, a prepared statement of each connection, named after its text, so that its
+   * parsing and, once PostgreSQL keeps a generic plan, its planning are done once per connection.
+   * Only for statements whose plan suits every value they are given.
+   */
+  async allPrepared<T>(query: RawBuilder<unknown>): Promise<T[]> {
+    if (this.pool === undefined || this.executor.isTransaction) return this.all<T>(query);
+    const { sql: text, parameters } = query.compile(this.executor);
+    const name = `nuvela_${crypto.createHash('sha256').update(text).digest('hex').slice(0, 32)}`;
+    return (await this.pool.query({ name, text, values: [...parameters] })).rows as T[];
   }
 
   async get<T>(query: RawBuilder<unknown>): Promise<T | undefined> {

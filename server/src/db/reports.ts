@@ -80,12 +80,17 @@ export interface ReportJson {
 /** Path of an uploaded photo, relative to the API base URL (the app prefixes it). */
 export const photoPath = (name: string) => `/uploads/${name}`;
 
+/** An instant as toISOString writes it (years 0000 to 9999). */
+const CANONICAL_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
 /**
  * An instant cut to its minute ("2025-03-12T18:42:00.000Z"): the app shows "3 h ago",
  * and a creation time to the millisecond would help tie a report to its author's
  * other traces.
  */
 export function toTheMinute(iso: string): string {
+  // The form every stored instant has, cut as a string: a page of a search or of the feed cuts dozens.
+  if (CANONICAL_INSTANT.test(iso)) return `${iso.slice(0, 17)}00.000Z`;
   const time = Date.parse(iso);
   return Number.isNaN(time) ? iso : new Date(time - (((time % 60_000) + 60_000) % 60_000)).toISOString();
 }
@@ -193,7 +198,7 @@ export async function publishedReports(
   const folded = fold(query);
   if (folded === '') return [];
   const places = new PlaceRule(db, minCount);
-  const matches = async (row: SearchCandidate) => {
+  const matches = async (row: SearchedRow) => {
     const suffix = fold(['', row.city ?? '', row.region ?? '', row.country ?? ''].join('\n'));
     const textPart = row.search_text.endsWith(suffix)
       ? row.search_text.slice(0, row.search_text.length - suffix.length)
@@ -230,6 +235,9 @@ interface SearchCandidate {
   country_key: string | null;
 }
 
+/** What a search checks of a row it read (see publishedReports). */
+type SearchedRow = Omit<SearchCandidate, 'id' | 'key'> & Pick<ReportRow, 'city_count' | 'region_count'>;
+
 const PLACE_COLUMNS = sql`r.id, r.search_text, r.city, r.region, r.country, r.city_key, r.region_key, r.country_key`;
 const CANDIDATE_COLUMNS = sql`${PLACE_COLUMNS}, r.search_key AS key`;
 
@@ -255,7 +263,7 @@ async function sqliteMatches(
   db: Db,
   folded: string,
   limit: number,
-  matches: (row: SearchCandidate) => Promise<boolean>,
+  matches: (row: SearchedRow) => Promise<boolean>,
 ): Promise<string[]> {
   const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
   // Each trigram a quoted string (quotes inside doubled), all of them required.
@@ -393,21 +401,21 @@ async function postgresDayMatches(
   trigrams: readonly string[],
   limit: number,
   minCount: number,
-  matches: (row: SearchCandidate) => Promise<boolean>,
+  matches: (row: SearchedRow) => Promise<boolean>,
 ): Promise<ReportRow[]> {
   const found: ReportRow[] = [];
   let cursor: ReportRow | undefined;
   // A few rounds at most: a report found only through a place hidden from the public is dropped.
   for (let round = 0; round < 4 && found.length < limit; round++) {
-    const rows = await db.all<ReportRow & { search_text: string }>(
+    const rows = await db.allPrepared<ReportRow & { search_text: string }>(
       sql`SELECT ${REPORT_COLUMNS}, r.search_text ${placeCounts(minCount)}
           FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
                                      ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS}) AS r
           JOIN accounts a ON a.id = r.account_id
           ORDER BY r.created_at DESC, r.id`,
     );
-    for (const { search_text, ...row } of rows)
-      if (found.length < limit && (await matches({ ...row, search_text, key: 0 }))) found.push(row);
+    // Each row as it came: its folded text goes nowhere else than here, since every answer picks its fields.
+    for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row);
     if (rows.length < limit) break;
     cursor = rows[rows.length - 1];
   }
@@ -431,10 +439,15 @@ function wholeReports(page: RawBuilder<unknown>, minCount: number) {
  */
 function placeCounts(minCount: number) {
   if (minCount <= 1) return sql``;
-  return sql`, (SELECT count(*) FROM (SELECT 1 FROM reports x WHERE x.country_key = r.country_key
-                  AND x.city_key = r.city_key AND x.status = 'validated' LIMIT ${minCount}) AS e) AS city_count,
-             (SELECT count(*) FROM (SELECT 1 FROM reports x WHERE x.country_key = r.country_key
-                  AND x.region_key = r.region_key AND x.status = 'validated' LIMIT ${minCount}) AS e) AS region_count`;
+  // The minimum written out (a whole number of the configuration): with LIMIT a parameter, the
+  // planner would cost each count as a read of a tenth of the place and plan a search anew each time.
+  const atMost = sql.lit(Math.ceil(minCount));
+  return sql`, CASE WHEN r.city_key <> '' THEN (SELECT count(*) FROM (SELECT 1 FROM reports x
+                  WHERE x.country_key = r.country_key AND x.city_key = r.city_key AND x.status = 'validated'
+                  LIMIT ${atMost}) AS e) END AS city_count,
+             CASE WHEN r.region_key <> '' THEN (SELECT count(*) FROM (SELECT 1 FROM reports x
+                  WHERE x.country_key = r.country_key AND x.region_key = r.region_key AND x.status = 'validated'
+                  LIMIT ${atMost}) AS e) END AS region_count`;
 }
 
 async function postgresMatches(
@@ -442,7 +455,7 @@ async function postgresMatches(
   folded: string,
   limit: number,
   minCount: number,
-  matches: (row: SearchCandidate) => Promise<boolean>,
+  matches: (row: SearchedRow) => Promise<boolean>,
 ): Promise<ReportRow[]> {
   const like = `%${escapeLike(folded)}%`;
   const indexed = [...folded].length >= INDEXED_QUERY_LENGTH;
@@ -464,6 +477,8 @@ async function postgresMatches(
           );
           return work(tx);
         });
+  // Asked of `db` itself: the kept plans are per database, and `db.bounded` is a new handle each time.
+  const throughIndex = await postgresThroughIndex(db, folded, limit);
   try {
     return await underTimeout(async (tx) => {
       type Row = ReportRow & SearchCandidate;
@@ -488,36 +503,41 @@ async function postgresMatches(
       // ...and past them every match comes from the trigram index (a CTE, which the planner
       // cannot turn back into a read in the feed's order), ordered by the feed's key, with only
       // the page's reports read whole. A query without trigrams has no index to ask.
-      const older = (cursor: { createdAt: string; id: string } | undefined) =>
-        tx.all<Row>(
-          indexed
-            ? wholeReports(
-                sql`WITH m AS MATERIALIZED (
-                    SELECT r.id, r.created_at FROM reports r
-                    WHERE r.status = 'validated' AND r.search_text LIKE ${like} ESCAPE '\\'
-                  )
-                  SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM (
-                    SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
-                    ORDER BY m.created_at DESC, m.id LIMIT ${limit}
-                  ) AS page JOIN reports r ON r.id = page.id
-                  ORDER BY r.created_at DESC, r.id`,
-                minCount,
-              )
-            : planned(cursor),
+      const fromIndex = (
+        pattern: RawBuilder<unknown>,
+        cursor: { createdAt: string; id: string } | undefined,
+      ) =>
+        wholeReports(
+          sql`WITH m AS MATERIALIZED (
+              SELECT r.id, r.created_at FROM reports r
+              WHERE r.status = 'validated' AND r.search_text LIKE ${pattern} ESCAPE '\\'
+            )
+            SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM (
+              SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
+              ORDER BY m.created_at DESC, m.id LIMIT ${limit}
+            ) AS page JOIN reports r ON r.id = page.id
+            ORDER BY r.created_at DESC, r.id`,
+          minCount,
         );
-      const throughIndex = await postgresThroughIndex(tx, folded, limit);
+      const older = (cursor: { createdAt: string; id: string } | undefined) =>
+        tx.all<Row>(indexed ? fromIndex(sql`${like}`, cursor) : planned(cursor));
+      // A word that the planner itself reads through the trigram index: the same read as a
+      // prepared statement. The pattern comes through a sub-select, whose value the planner
+      // does not weigh: every word then costs alike, so PostgreSQL keeps the statement's generic
+      // plan (the trigram index, as for this word) instead of planning each search anew.
+      const throughTheIndex = (cursor: { createdAt: string; id: string } | undefined) =>
+        tx.allPrepared<Row>(fromIndex(sql`(SELECT CAST(${like} AS text))`, cursor));
       const found: ReportRow[] = [];
       let cursor: { createdAt: string; id: string } | undefined;
       // A few rounds at most: a report found only through a place hidden from the public is dropped.
       for (let round = 0; round < 4 && found.length < limit; round++) {
         const firstOfNewest = !throughIndex && round === 0;
         const rows = await (throughIndex
-          ? tx.all<Row>(planned(cursor))
+          ? throughTheIndex(cursor)
           : firstOfNewest
             ? recent()
             : older(cursor));
-        for (const { search_text, key, ...row } of rows)
-          if (found.length < limit && (await matches({ ...row, search_text, key }))) found.push(row);
+        for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row);
         // The read of the newest reports stops early: fewer rows than the page is no end there.
         if (!firstOfNewest && rows.length < limit) break;
         const last = rows[rows.length - 1];

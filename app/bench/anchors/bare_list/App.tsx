@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../src/l10n/app_localizations';
 import { isJsonList, isJsonObject, member } from '../../../src/models/json';
 import { parseJson } from '../../../src/models/json_text';
-import { reportFromApiJson, type Report } from '../../../src/models/report';
+import type { Report } from '../../../src/models/report';
+import { reportFromApiJson } from '../../../src/models/report_json';
 import { ReportCard } from '../../../src/widgets/report_card';
 
 // The feed reduced to its list: the same request, the same mapping and the same cards, with no shell,

@@ -1,5 +1,5 @@
 import type { AuthSession } from '../../data/auth_repository';
-import { reportFromApiJson } from '../../models/report';
+import { reportFromApiJson } from '../../models/report_json';
 import { quietShellDeps } from '../../test_support/quiet_shell_deps';
 import { Shell } from '../shell';
 

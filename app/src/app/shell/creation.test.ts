@@ -7,10 +7,20 @@ import { MemoryStore } from '../../test_support/memory_store';
 import { ScriptedServer, testEnv } from '../../test_support/scripted_server';
 import { shellOn } from '../../test_support/shell_on';
 
+// The code of the submission arrives after the shared route code, whose load can fail (offline).
+let mockSharedCodeArrives = true;
+jest.mock('../../platform/shared_chunk', () => ({
+  sharedChunk: {
+    ready: () => (mockSharedCodeArrives ? Promise.resolve() : Promise.reject(new Error('offline'))),
+    prefetch: () => undefined,
+  },
+}));
+
 let server: ScriptedServer;
 const running: (() => void)[] = [];
 beforeEach(async () => (server = await ScriptedServer.start()));
 afterEach(async () => {
+  mockSharedCodeArrives = true;
   // Stopping clears the retry timers of reports left waiting.
   for (const stop of running.splice(0)) stop();
   await server.close();
@@ -217,5 +227,67 @@ describe('submission', () => {
     await shell.signOut();
     expect(shell.outbox.waiting).toEqual([]);
     expect([...outboxStore.entries.keys()].filter((k) => k !== 'outbox_index')).toEqual([]);
+  });
+});
+
+describe('before the submission code is in', () => {
+  const storedReports = (store: MemoryStore) =>
+    [...store.entries.keys()].filter((key) => key.startsWith('outbox_') && key !== 'outbox_index');
+
+  it('keeps a report published while the code cannot arrive, and sends it once, when it does', async () => {
+    mockSharedCodeArrives = false;
+    const { shell, publish, foreground } = setup();
+    server.on('POST /reports', created);
+    publish();
+    const id = shell.submission.value.outboxId!;
+    await settle(() => shell.submission.value.status === 'waiting');
+    expect(shell.submission.value.outboxId).toBe(id);
+    expect(shell.outbox.waiting).toMatchObject([{ id, draft: { text: 'Il me suit chaque soir.' } }]);
+    expect(posts()).toEqual([]);
+
+    mockSharedCodeArrives = true;
+    foreground();
+    await settle(() => shell.submission.value.status === 'sent');
+    await new Promise((done) => setTimeout(done, 200));
+    expect(posts().map((post) => (JSON.parse(post.text) as { text: string }).text)).toEqual([
+      'Il me suit chaque soir.',
+    ]);
+    expect(shell.outbox.waiting).toEqual([]);
+  });
+
+  it('a discard meanwhile keeps the report from ever leaving', async () => {
+    mockSharedCodeArrives = false;
+    const { shell, publish, foreground } = setup();
+    server.on('POST /reports', created);
+    publish();
+    await settle(() => shell.submission.value.status === 'waiting');
+    await shell.discardWaitingReport(shell.submission.value.outboxId!);
+    expect(shell.submission.value.status).toBe('discarded');
+    expect(shell.outbox.waiting).toEqual([]);
+    mockSharedCodeArrives = true;
+    foreground();
+    await new Promise((done) => setTimeout(done, 300));
+    expect(posts()).toEqual([]);
+  });
+
+  it('deletes at sign-out what an earlier run left waiting, before the code could send it', async () => {
+    const store = new MemoryStore();
+    const first = setup(store);
+    server.on('POST /reports', { status: 503 });
+    first.publish();
+    await settle(() => first.shell.submission.value.status === 'waiting');
+    first.stop();
+    expect(storedReports(store)).toHaveLength(1);
+
+    mockSharedCodeArrives = false;
+    server.on('POST /reports', created);
+    const second = setup(store);
+    await second.shell.discardWaitingReports();
+    mockSharedCodeArrives = true;
+    second.foreground();
+    await settle(() => storedReports(store).length === 0);
+    await new Promise((done) => setTimeout(done, 200));
+    expect(posts()).toHaveLength(1);
+    expect(second.shell.outbox.waiting).toEqual([]);
   });
 });

@@ -1,64 +1,62 @@
-import { ReportOutbox, retryDelayMs, type SendOutcome, type WaitingReport } from '../../data/report_outbox';
-import { onServerAnswer } from '../../data/server_answers';
-import { textsOf } from '../../l10n/use_texts';
+import { newOutboxId } from '../../data/outbox_id';
+import type { OutboxDraft, WaitingReport } from '../../data/report_outbox';
 import type { PickedImage } from '../../models/picked_image';
 import type { LifecycleStatus } from '../../platform/lifecycle/types';
-import type { SecureStore } from '../../platform/secure_store/types';
+import { sharedChunk } from '../../platform/shared_chunk';
 import { noSubmission, type Submission } from '../../state/submission';
+import { Listeners, Store } from '../../state/store';
 import type { ShellCore } from './shell_core';
-import { Store } from '../../state/store';
+import type { CreationHooks, SubmissionEngine } from './submissions';
 
-/** A store for this run only, when the shell was given none (tests, a platform without one). */
-function pageMemory(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => void values.set(key, value),
-    delete: async (key) => void values.delete(key),
-  };
+/** The outbox as screens follow it: the reports waiting, oldest first, the same array until a change. */
+export interface OutboxView {
+  readonly waiting: readonly WaitingReport[];
+  subscribe(listener: () => void): () => void;
+}
+
+/** A report published before the submission's code was there, kept here until it is. */
+interface QueuedReport {
+  readonly view: WaitingReport;
+  readonly draft: OutboxDraft;
+  readonly photo: PickedImage | null;
+  readonly isCurrent: () => boolean;
 }
 
 /**
- * The create wizard and the submission of its draft. Every published report goes through the outbox:
- * the done step tells where the last one stands, and one that could not travel waits on the device
- * and is sent again on its own (on return to the foreground, when the connection comes back, and after
- * growing pauses), each exactly once.
+ * The create wizard, and a stand-in for the submission of its drafts: the outbox and the submission
+ * (`shell/submissions.ts`) arrive as code of their own, asked for when the page is first idle (the
+ * `whenIdle` of the shell's dependencies, at once without one) or at the first operation that needs
+ * them, and tried again by the next one after a failed load. Until then nothing is lost: a report
+ * published meanwhile is kept and handed over as soon as the code is in, a sign-out's discard is
+ * done first, and what an earlier run left waiting is sent once it has arrived. No operation rejects.
  */
 export class CreationOperations {
   /** The report published last, as the done step shows it. */
   readonly submission = new Store<Submission>(noSubmission);
-  readonly outbox: ReportOutbox;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly outbox: OutboxView;
+  private engine: SubmissionEngine | null = null;
+  private loading: Promise<SubmissionEngine> | null = null;
+  private queued: readonly QueuedReport[] = [];
+  private queuedView: readonly WaitingReport[] = [];
+  private readonly listeners = new Listeners();
+  /** Every waiting report was to be deleted while the code was missing: done before anything is sent. */
+  private discardPending = false;
   /** Counts publishes, so that an earlier one finishing late does not overwrite the later one's status. */
   private published = 0;
-  private unsubscribeReconnect: (() => void) | null = null;
-  private unsubscribeAnswers: (() => void) | null = null;
-  /** A round of `sendWaiting` is under way. */
-  private sweeping = false;
+  private running = false;
+  private cancelIdle: (() => void) | null = null;
 
   constructor(
     private readonly core: ShellCore,
-    private readonly hooks: {
-      readonly goToFeed: () => void;
-      /** Reloads the user's own reports once a report was accepted. */
-      readonly reloadMine: () => Promise<void>;
-    },
+    private readonly hooks: CreationHooks,
   ) {
-    const { deps } = core;
-    this.outbox = new ReportOutbox({
-      store: deps.outboxStore ?? pageMemory(),
-      auth: {
-        ensureValidSession: async (pseudo) => {
-          const session = await deps.auth.ensureValidSession(pseudo);
-          // The state learns of a new account as soon as it exists, before the report goes.
-          if (session && !core.isStopped() && session.pseudo !== core.state().pseudo)
-            core.update((s) => s.copyWith({ pseudo: session.pseudo }));
-          return session;
-        },
+    const waiting = () => this.engine?.outbox.waiting ?? this.queuedView;
+    this.outbox = {
+      get waiting() {
+        return waiting();
       },
-      uploads: deps.uploads,
-      reports: deps.reports,
-    });
+      subscribe: (listener) => this.listeners.subscribe(listener),
+    };
   }
 
   /** The reports waiting to be sent, oldest first. */
@@ -66,32 +64,31 @@ export class CreationOperations {
     return this.outbox.waiting;
   }
 
-  /** Reads what an earlier run left waiting and sends it; follows the connection from now on. */
+  /** Sends what an earlier run left waiting once the code is in (at once when it is). */
   start(): void {
-    this.unsubscribeReconnect?.();
-    this.unsubscribeReconnect =
-      this.core.deps.connectivity?.onReconnect(() => void this.sendWaiting()) ?? null;
-    // A server that was down fires no connection event: any answer of it (the feed, the heartbeat, a
-    // poll) is the sign that what waits can go. The outbox's own answers come while it is busy.
-    this.unsubscribeAnswers?.();
-    this.unsubscribeAnswers = onServerAnswer(() => {
-      if (this.sweeping || this.outbox.busy || this.outbox.waiting.length === 0) return;
-      void this.sendWaiting();
-    });
-    void this.sendWaiting();
+    this.running = true;
+    if (this.engine) {
+      this.engine.start();
+      return;
+    }
+    this.cancelIdle?.();
+    const whenIdle = this.core.deps.whenIdle;
+    const load = () => void this.load().catch(() => undefined);
+    if (whenIdle) this.cancelIdle = whenIdle(load);
+    else load();
   }
 
   stop(): void {
-    this.unsubscribeReconnect?.();
-    this.unsubscribeReconnect = null;
-    this.unsubscribeAnswers?.();
-    this.unsubscribeAnswers = null;
-    this.clearRetryTimer();
+    this.running = false;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    this.engine?.stop();
   }
 
   onLifecycleChange(status: LifecycleStatus): void {
-    if (status === 'active') void this.sendWaiting();
-    else this.clearRetryTimer();
+    if (this.engine) this.engine.onLifecycleChange(status);
+    // Back in the foreground after a failed load: the code is asked for again.
+    else if (status === 'active' && this.running) void this.load().catch(() => undefined);
   }
 
   /** Opens the wizard at its first step; the place fields of the previous wizard are kept. */
@@ -109,6 +106,8 @@ export class CreationOperations {
     this.submission.set(noSubmission);
     // The dropped draft's photo: a published one travels as a copy in the outbox.
     if (previous) void this.discardPhoto(previous);
+    // The submission's code is wanted soon: it comes while the person writes.
+    void this.load().catch(() => undefined);
   };
 
   /** Moves one step forward; leaving the zone step starts the submission, which never blocks the wizard. */
@@ -134,29 +133,39 @@ export class CreationOperations {
 
   /**
    * Sends the draft as it stands now; runs to its end whatever the user does meanwhile. The draft is
-   * kept in the outbox before it travels, so a report that cannot reach the backend is never lost.
+   * taken at once, and kept in the outbox before it travels, so a report is never lost.
    */
   submitReport = async (): Promise<void> => {
-    const draft = this.core.state();
-    const photo = draft.createPhoto;
+    const state = this.core.state();
+    const draft: OutboxDraft = {
+      pseudo: state.pseudo,
+      category: state.createCategory ?? '',
+      text: state.createText,
+      country: state.createCountry,
+      region: state.createRegion,
+      city: state.createCity,
+    };
+    const photo = state.createPhoto;
     const publish = ++this.published;
-    this.submission.set({ status: 'sending' });
-    const submitting = this.outbox.submit(
-      {
-        pseudo: draft.pseudo,
-        category: draft.createCategory ?? '',
-        text: draft.createText,
-        country: draft.createCountry,
-        region: draft.createRegion,
-        city: draft.createCity,
-      },
-      photo,
-      (id) => {
-        if (publish === this.published) this.submission.set({ status: 'sending', outboxId: id });
-      },
-    );
-    const { id, outcome } = await submitting;
-    this.settle(outcome, id, publish === this.published);
+    const isCurrent = () => publish === this.published;
+    // The id is the report's from now on, in the outbox too: the done step can discard it at once.
+    const id = newOutboxId();
+    this.submission.set({ status: 'sending', outboxId: id });
+    const engine = this.engine ?? (await this.load().catch(() => null));
+    if (engine) return engine.submit(draft, photo, isCurrent, id);
+    // The code could not be fetched (the connection dropped): the report waits here, and goes as soon
+    // as the code arrives (the next try, a return to the app).
+    const view: WaitingReport = {
+      id,
+      createdAt: Date.now(),
+      draft,
+      hasPhoto: photo !== null,
+      tries: 1,
+      nextTryAt: Date.now(),
+      sending: false,
+    };
+    this.setQueued([...this.queued, { view, draft, photo, isCurrent }]);
+    if (isCurrent()) this.submission.set({ status: 'waiting', outboxId: id });
   };
 
   /** The done step's "Try again": the same kept report, at once. */
@@ -164,94 +173,85 @@ export class CreationOperations {
     const { outboxId } = this.submission.value;
     if (outboxId === undefined) return;
     this.submission.set({ status: 'sending', outboxId });
-    this.settle(await this.outbox.send(outboxId), outboxId, true);
+    const engine = await this.load().catch(() => null);
+    // A report kept here was handed over on the code's arrival: the engine's try joins that one.
+    if (engine) await engine.retrySubmission();
+    else this.submission.set({ status: 'waiting', outboxId });
   };
 
   /** Sends one waiting report now (the profile's and the done step's "Send now"). */
   sendWaitingReport = async (id: string): Promise<void> => {
-    const current = this.submission.value.outboxId === id;
-    if (current) this.submission.set({ status: 'sending', outboxId: id });
-    this.settle(await this.outbox.send(id), id, current);
+    const engine = await this.load().catch(() => null);
+    await engine?.sendWaitingReport(id);
   };
 
   /** Tries every waiting report; the automatic retries. */
   sendWaiting = async (): Promise<void> => {
-    this.clearRetryTimer();
-    this.sweeping = true;
-    try {
-      await this.outbox.load();
-      for (const report of this.outbox.waiting) {
-        if (this.core.isStopped()) return;
-        const current = this.submission.value.outboxId === report.id;
-        this.settle(await this.outbox.send(report.id), report.id, current);
-      }
-    } finally {
-      this.sweeping = false;
-    }
-    this.scheduleRetry();
+    const engine = await this.load().catch(() => null);
+    await engine?.sendWaiting();
   };
 
   /** Deletes one waiting report from the device. */
   discardWaitingReport = async (id: string): Promise<void> => {
-    // Told at once, before the store is written: the done step must not say "submitted" meanwhile.
+    // Told at once: the done step must not say "submitted" meanwhile.
     if (this.submission.value.outboxId === id) this.submission.set({ status: 'discarded' });
-    await this.outbox.discard(id);
+    const engine = this.isQueuedId(id) ? null : await this.load().catch(() => null);
+    if (engine) await engine.discardWaitingReport(id);
+    // Kept here, or about to be (its publish met the same failed load first).
+    else this.setQueued(this.queued.filter((q) => q.view.id !== id));
   };
 
   /** Deletes every waiting report (sign-out and account deletion, once the person agreed). */
   discardWaitingReports = async (): Promise<void> => {
-    await this.outbox.discardAll();
+    this.setQueued([]);
+    const engine = await this.load().catch(() => null);
+    if (engine) return engine.discardWaitingReports();
+    // What an earlier run left on the device is deleted as soon as the code is in, before anything
+    // could be sent with the next account's session.
+    this.setQueued([]);
+    this.discardPending = true;
     this.submission.set(noSubmission);
   };
 
-  /** Applies one outcome: the done step's status when it is the report shown there, the messages, the reload. */
-  private settle(outcome: SendOutcome, id: string, shown: boolean): void {
-    if (this.core.isStopped()) return;
-    const t = textsOf(this.core.localizations(), { en: submissionEn, fr: submissionFr });
-    const { messenger } = this.core;
-    switch (outcome.kind) {
-      case 'discarded':
-        // The person chose to delete it; there is nothing more to say.
-        break;
-      case 'sent':
-        if (shown) this.submission.set({ status: 'sent' });
-        if (outcome.photoFailed) messenger.show(t.sentWithoutPhoto);
-        else if (!shown) messenger.show(t.waitingSent);
-        void this.hooks.reloadMine();
-        break;
-      case 'refused':
-        // The done step says it already when this is the report it shows.
-        if (shown) this.submission.set({ status: 'refused', refusal: outcome.reason });
-        if (!shown || !this.doneStepShown()) messenger.show(refusalMessage(outcome.reason, t));
-        break;
-      case 'waiting':
-        if (shown) {
-          this.submission.set({ status: 'waiting', outboxId: id });
-          // The done step says it itself, with what happens next; a message over it would contradict it.
-          if (!this.doneStepShown()) messenger.show(t.creationFailed);
-        }
-        this.scheduleRetry();
-        break;
+  private isQueuedId(id: string): boolean {
+    return this.queued.some((q) => q.view.id === id);
+  }
+
+  private setQueued(queued: readonly QueuedReport[]): void {
+    this.queued = queued;
+    this.queuedView = queued.map((q) => q.view);
+    this.listeners.notify();
+  }
+
+  /** The submission's code; asked for once, and again after a failed load. */
+  private load(): Promise<SubmissionEngine> {
+    if (this.engine) return Promise.resolve(this.engine);
+    this.loading ??= sharedChunk
+      .ready()
+      .then(() => import('./submissions'))
+      .then(
+        (module) => this.arrive(new module.SubmissionEngine(this.core, this.hooks, this.submission)),
+        (error: unknown) => {
+          this.loading = null;
+          throw error;
+        },
+      );
+    return this.loading;
+  }
+
+  /** Takes over from the stand-in: the pending discard first, then the reports kept here, then the start. */
+  private async arrive(engine: SubmissionEngine): Promise<SubmissionEngine> {
+    if (this.discardPending) {
+      this.discardPending = false;
+      await engine.outbox.discardAll();
     }
-  }
-
-  private doneStepShown(): boolean {
-    const state = this.core.state();
-    return state.screen === 'create' && state.createStep === 3;
-  }
-
-  private scheduleRetry(): void {
-    this.clearRetryTimer();
-    const due = this.outbox.nextTryAt();
-    if (due === undefined || this.core.isStopped()) return;
-    const delay = Math.min(Math.max(due - Date.now(), 1000), retryDelayMs(Number.MAX_SAFE_INTEGER));
-    this.retryTimer = setTimeout(() => void this.sendWaiting(), delay);
-  }
-
-  private clearRetryTimer(): void {
-    if (this.retryTimer === null) return;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.engine = engine;
+    engine.outbox.subscribe(() => this.listeners.notify());
+    const queued = this.queued;
+    this.setQueued([]);
+    for (const q of queued) void engine.submit(q.draft, q.photo, q.isCurrent, q.view.id);
+    if (this.running) engine.start();
+    return engine;
   }
 
   private async discardPhoto(photo: PickedImage): Promise<void> {
@@ -262,25 +262,3 @@ export class CreationOperations {
     }
   }
 }
-
-/** The message for a refusal: what was wrong, when the backend said it. */
-export function refusalMessage(reason: string, t: typeof submissionEn): string {
-  return reason === 'empty_report' ? t.refusedEmpty : t.refused;
-}
-
-export const submissionEn = {
-  creationFailed: "Couldn't send your report right now. Check your connection, then try again.",
-  sentWithoutPhoto: "The photo couldn't be uploaded. Your report was submitted without it.",
-  waitingSent: 'Your waiting report has been sent.',
-  refusedEmpty: 'Your testimony is empty. Write or dictate what happened, then publish again.',
-  refused: "Your report couldn't be accepted as it is. Check your testimony, then publish again.",
-};
-export const submissionFr: typeof submissionEn = {
-  creationFailed:
-    "Impossible d'envoyer votre signalement pour le moment. Vérifiez votre connexion, puis réessayez.",
-  sentWithoutPhoto: "La photo n'a pas pu être envoyée. Votre signalement a bien été transmis sans elle.",
-  waitingSent: 'Votre signalement en attente a bien été transmis.',
-  refusedEmpty: "Votre témoignage est vide. Écrivez ou dictez ce qui s'est passé, puis publiez à nouveau.",
-  refused:
-    "Votre signalement n'a pas pu être accepté tel quel. Vérifiez votre témoignage, puis publiez à nouveau.",
-};

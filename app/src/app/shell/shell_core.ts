@@ -41,6 +41,11 @@ export interface ShellDeps {
   readonly connectivity?: Connectivity;
   /** Keeps the emergency numbers last received; none keeps them for this run only. */
   readonly contactsCache?: SecureStore;
+  /**
+   * Calls `then` when the first screen is up and the page idle, answering its cancel: code kept out of
+   * the start-up files (the submission and its outbox) is fetched then. None fetches it at once.
+   */
+  readonly whenIdle?: (then: () => void) => () => void;
   /** Deletes the cache files of a photo the draft no longer holds. */
   readonly photos?: { discard(image: PickedImage): Promise<void> };
 }
