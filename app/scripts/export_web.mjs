@@ -57,11 +57,13 @@ export function withSharedChunkDeferred(html) {
 }
 
 /**
- * The route files a returning person's first screen needs, named in the page by their export names so
- * that the app fetches them beside the shared code rather than after it (src/platform/shared_chunk/):
- * the feed's, the first screen of everyone with an account.
+ * The files a returning person's first screen needs beyond the shared code, named in the page by their
+ * export names so that the app fetches them beside the shared code rather than after it
+ * (src/platform/shared_chunk/): the feed's route, the first screen of everyone with an account, and the
+ * shell's repositories, which read the stored session and the feed and would otherwise be asked for
+ * only once the shared code has run.
  */
-export const firstRouteFiles = [/^feed_route-[0-9a-f]+\.js$/];
+export const firstRouteFiles = [/^feed_route-[0-9a-f]+\.js$/, /^shell_repositories-[0-9a-f]+\.js$/];
 
 /** The page `html` naming each of `files` (paths in the export) as a route file to fetch ahead. */
 export function withRouteFilesNamed(html, files) {

@@ -21,6 +21,10 @@ import type { ShellDeps } from './shell';
 /** The faces the first frame waits for (those of the intro), and the others. */
 const faces = splitFaces(fontAssets);
 
+// A returning person's feed is fetched as soon as the start-up code runs, before the first render:
+// its files arrive while the fonts and the stored session are read.
+fetchFirstScreenAhead();
+
 /** Phone width of the column the app sits in on a wide screen. */
 const columnMaxWidth = appTheme.columnMaxWidth;
 
@@ -50,8 +54,6 @@ export function AppFrame({ localePrefs, shellDeps }: Props) {
   const userChose = useRef(false);
   const deviceTags = deviceLanguages.useLanguageTags();
   const [fontsLoaded, fontError] = useFonts(faces.first);
-  // While the fonts and the stored session are read, a returning person's feed is fetched already.
-  useEffect(() => fetchFirstScreenAhead(), []);
 
   useEffect(() => {
     let mounted = true;
