@@ -62,7 +62,9 @@ async function photo(svg, width, height, seed) {
 
 function outputs() {
   const list = [
-    ['brand/icon-mark.png', () => png(iconMarkSvg(192))],
+    // Drawn 20 points wide beside the name on the intro's slides: three pixels a point covers a 3x
+    // screen, and the first screen fetches 2 KB rather than 20.
+    ['brand/icon-mark.png', () => png(iconMarkSvg(60))],
     ['brand/wordmark-full.png', () => png(wordmarkSvg(168))],
     ...introSlides.map((slide, index) => [
       `intro/${slide.file}`,

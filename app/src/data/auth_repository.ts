@@ -13,6 +13,7 @@ import { defaultDataEnv, type DataEnv } from './data_env';
 import { errorText } from './http';
 import { maskedBody, maskedPseudo } from './logger';
 import { RequestPipeline, bearer, notAvailable, valueOf, type Result } from './request';
+import { sessionKeys } from './session_keys';
 
 export { notAvailable } from './request';
 
@@ -33,12 +34,7 @@ export type AuthResult = Result<'session', AuthSession>;
 /** A profile update's result: also refused when another account holds the pseudo. */
 export type ProfileUpdateResult = AuthResult | { readonly session?: never; readonly error: 'pseudo_taken' };
 
-export const sessionKeys = {
-  pseudo: 'auth_pseudo',
-  accountId: 'auth_account_id',
-  accessToken: 'auth_access_token',
-  avatarStyle: 'auth_avatar_style',
-} as const;
+export { sessionKeys } from './session_keys';
 
 const PSEUDO = /^[\p{L}0-9 _.\-]+$/u;
 
