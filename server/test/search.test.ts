@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from '../src/db/migrations.ts';
 import { createAccount } from '../src/db/accounts.ts';
-import { insertReport, type ReportStatus } from '../src/db/reports.ts';
+import { insertReport, publishedReports, type ReportStatus } from '../src/db/reports.ts';
 import { escapeLike, fold, searchTextOf } from '../src/text.ts';
 import { sql } from '../src/db/kysely.ts';
 import type { Db } from '../src/db/database.ts';
@@ -96,6 +96,39 @@ describe('search through the index', () => {
     assert.equal((await search(server, 'frequent', 100)).length, 100);
     assert.ok((await search(server, 'orchidee')).length >= 1);
   });
+
+  it(
+    'plans each search statement once per connection, whatever the word',
+    { skip: onPostgres ? false : 'PostgreSQL run only: its prepared statements' },
+    async () => {
+      const db = server.db();
+      // Searches one after another take the same connection of each pool back (its last one).
+      const searched = new Set<string>();
+      for (const q of ['orchidee', 'chid', 'temoignage', 'zzqx'])
+        for (let i = 0; i < 8; i++) {
+          for (const row of await publishedReports(db, 30, q, 3)) searched.add(row.id);
+        }
+      assert.ok(searched.size > 30);
+      const kept = (on: Db) =>
+        on.all<{ generic_plans: number; custom_plans: number }>(
+          sql`SELECT generic_plans, custom_plans FROM pg_prepared_statements WHERE name LIKE 'nuvela\_%'`,
+        );
+      // The day table's statement on the main pool, the trigram index's on the search pool.
+      for (const [pool, on] of [
+        ['main', db],
+        ['search', db.bounded!],
+      ] as const) {
+        const statements = await kept(on);
+        assert.ok(statements.length > 0, `${pool}: no prepared search statement`);
+        for (const { generic_plans, custom_plans } of statements) {
+          // PostgreSQL plans a statement's first five runs for their values, then keeps its
+          // generic plan unless that one costs more: planned anew at every search, it never would.
+          assert.ok(custom_plans <= 5, `${pool}: planned ${custom_plans} times`);
+          assert.ok(generic_plans > 0, `${pool}: no generic plan kept`);
+        }
+      }
+    },
+  );
 });
 
 describe('search over reports of many days', () => {
