@@ -407,11 +407,14 @@ async function postgresDayMatches(
   let cursor: ReportRow | undefined;
   // A few rounds at most: a report found only through a place hidden from the public is dropped.
   for (let round = 0; round < 4 && found.length < limit; round++) {
+    const counts = placeCounts(minCount);
     const rows = await db.allPrepared<ReportRow & { search_text: string }>(
-      sql`SELECT ${REPORT_COLUMNS}, r.search_text ${placeCounts(minCount)}
-          FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
-                                     ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS}) AS r
-          JOIN accounts a ON a.id = r.account_id
+      sql`WITH page AS MATERIALIZED (
+            SELECT * FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
+                                                ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS})
+          )
+          SELECT ${REPORT_COLUMNS}, r.search_text ${counts.columns}
+          FROM page r JOIN accounts a ON a.id = r.account_id ${counts.joins}
           ORDER BY r.created_at DESC, r.id`,
     );
     // Each row as it came: its folded text goes nowhere else than here, since every answer picks its fields.
@@ -427,27 +430,35 @@ async function postgresDayMatches(
  * other columns), read whole in the same statement, the folded text beside them.
  */
 function wholeReports(page: RawBuilder<unknown>, minCount: number) {
-  return sql`SELECT ${REPORT_COLUMNS}, r.search_text, 0 AS key ${placeCounts(minCount)} FROM (${page}) AS page
-             JOIN reports r ON r.id = page.id JOIN accounts a ON a.id = r.account_id
+  const counts = placeCounts(minCount);
+  return sql`WITH page AS MATERIALIZED (SELECT r.* FROM (${page}) AS matched JOIN reports r ON r.id = matched.id)
+             SELECT ${REPORT_COLUMNS}, r.search_text, 0 AS key ${counts.columns}
+             FROM page r JOIN accounts a ON a.id = r.account_id ${counts.joins}
              ORDER BY r.created_at DESC, r.id`;
 }
 
 /**
- * Columns of a search's rows on PostgreSQL (`r`, a report) counting, up to `minCount`, the
- * published reports of the row's city and of its region, so that the place rule spends no
- * statement of its own on the places of the page (see PlaceRule.seed).
+ * Columns and joins of a search's statement on PostgreSQL whose rows (`r`) are those of the CTE
+ * `page`, counting, up to `minCount`, the published reports of each row's city and of its region
+ * (each place of the page once), so that the place rule spends no statement of its own on the
+ * places of the page (see PlaceRule.seed). A row without a city or a region gets no count there,
+ * which the rule never asks for.
  */
-function placeCounts(minCount: number) {
-  if (minCount <= 1) return sql``;
+function placeCounts(minCount: number): { columns: RawBuilder<unknown>; joins: RawBuilder<unknown> } {
+  if (minCount <= 1) return { columns: sql``, joins: sql`` };
   // The minimum written out (a whole number of the configuration): with LIMIT a parameter, the
   // planner would cost each count as a read of a tenth of the place and plan a search anew each time.
   const atMost = sql.lit(Math.ceil(minCount));
-  return sql`, CASE WHEN r.city_key <> '' THEN (SELECT count(*) FROM (SELECT 1 FROM reports x
-                  WHERE x.country_key = r.country_key AND x.city_key = r.city_key AND x.status = 'validated'
-                  LIMIT ${atMost}) AS e) END AS city_count,
-             CASE WHEN r.region_key <> '' THEN (SELECT count(*) FROM (SELECT 1 FROM reports x
-                  WHERE x.country_key = r.country_key AND x.region_key = r.region_key AND x.status = 'validated'
-                  LIMIT ${atMost}) AS e) END AS region_count`;
+  const counted = (column: 'city_key' | 'region_key') =>
+    sql`(SELECT p.country_key, p.key, (SELECT count(*) FROM (SELECT 1 FROM reports x
+           WHERE x.country_key = p.country_key AND ${sql.ref(`x.${column}`)} = p.key AND x.status = 'validated'
+           LIMIT ${atMost}) AS e) AS reports
+         FROM (SELECT DISTINCT country_key, ${sql.ref(column)} AS key FROM page WHERE ${sql.ref(column)} <> '') AS p)`;
+  return {
+    columns: sql`, cc.reports AS city_count, rc.reports AS region_count`,
+    joins: sql`LEFT JOIN ${counted('city_key')} AS cc ON cc.country_key = r.country_key AND cc.key = r.city_key
+               LEFT JOIN ${counted('region_key')} AS rc ON rc.country_key = r.country_key AND rc.key = r.region_key`,
+  };
 }
 
 async function postgresMatches(
@@ -482,6 +493,10 @@ async function postgresMatches(
   try {
     return await underTimeout(async (tx) => {
       type Row = ReportRow & SearchCandidate;
+      // The page's size written out in the prepared statements (a whole number, checked by the
+      // route): with a parameter, a generic plan is costed for a tenth of the rows it limits, above
+      // the custom ones, and PostgreSQL would plan each search anew.
+      const pageSize = sql.lit(Math.max(0, Math.trunc(limit)));
       // The search as the planner runs it: through the trigram index when it expects few
       // matches, else by reading the reports in the feed's order until the page is full.
       const planned = (cursor: { createdAt: string; id: string } | undefined) =>
@@ -489,14 +504,15 @@ async function postgresMatches(
       // That order is only cheap while the matches are among the newest reports: for a word
       // frequent in older reports alone, it reads every newer one. So that read stops after
       // POSTGRES_RECENT_SCAN reports (the subquery's LIMIT, which the planner keeps)...
+      // A prepared statement: whatever the pattern, the planner can only filter those reports.
       const recent = () =>
-        tx.all<Row>(
+        tx.allPrepared<Row>(
           wholeReports(
             sql`SELECT * FROM (
                 SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM reports r WHERE r.status = 'validated'
-                ORDER BY r.created_at DESC, r.id LIMIT ${POSTGRES_RECENT_SCAN}
+                ORDER BY r.created_at DESC, r.id LIMIT ${sql.lit(POSTGRES_RECENT_SCAN)}
               ) AS recent WHERE recent.search_text LIKE ${like} ESCAPE '\\'
-              ORDER BY recent.created_at DESC, recent.id LIMIT ${limit}`,
+              ORDER BY recent.created_at DESC, recent.id LIMIT ${pageSize}`,
             minCount,
           ),
         );
@@ -514,7 +530,7 @@ async function postgresMatches(
             )
             SELECT ${PLACE_COLUMNS}, 0 AS key, r.created_at FROM (
               SELECT m.id FROM m WHERE true ${after(cursor, 'm')}
-              ORDER BY m.created_at DESC, m.id LIMIT ${limit}
+              ORDER BY m.created_at DESC, m.id LIMIT ${pageSize}
             ) AS page JOIN reports r ON r.id = page.id
             ORDER BY r.created_at DESC, r.id`,
           minCount,
