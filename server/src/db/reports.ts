@@ -493,10 +493,11 @@ async function postgresMatches(
   try {
     return await underTimeout(async (tx) => {
       type Row = ReportRow & SearchCandidate;
-      // The page's size written out in the prepared statements (a whole number, checked by the
-      // route): with a parameter, a generic plan is costed for a tenth of the rows it limits, above
-      // the custom ones, and PostgreSQL would plan each search anew.
-      const pageSize = sql.lit(Math.max(0, Math.trunc(limit)));
+      // The page's size written out in the prepared statements: with a parameter, a generic plan
+      // is costed for a tenth of the rows it limits, above the custom ones, and PostgreSQL would
+      // plan each search anew. Rounded up to one of two sizes, so that each connection keeps a
+      // few statements whatever sizes are asked for; the rows beyond the page are only checked.
+      const pageSize = sql.lit(limit <= 30 ? 30 : Math.max(100, Math.ceil(limit)));
       // The search as the planner runs it: through the trigram index when it expects few
       // matches, else by reading the reports in the feed's order until the page is full.
       const planned = (cursor: { createdAt: string; id: string } | undefined) =>
