@@ -254,12 +254,16 @@ export class HttpAuthRepository {
   private async readSession(): Promise<AuthSession | undefined> {
     try {
       const { store } = this.env;
-      const pseudo = await store.read(sessionKeys.pseudo);
-      const id = await store.read(sessionKeys.accountId);
-      const accessToken = await store.read(sessionKeys.accessToken);
+      // The four reads at once: a returning person's first screen waits for this read, and each read
+      // of the web's store is a database transaction and a decryption.
+      const [pseudo, id, accessToken, avatarStyle] = await Promise.all([
+        store.read(sessionKeys.pseudo),
+        store.read(sessionKeys.accountId),
+        store.read(sessionKeys.accessToken),
+        store.read(sessionKeys.avatarStyle),
+      ]);
       if (pseudo === null || id === null || accessToken === null) return undefined;
-      const avatarStyle = (await store.read(sessionKeys.avatarStyle)) ?? undefined;
-      return { id, pseudo, accessToken, avatarStyle };
+      return { id, pseudo, accessToken, avatarStyle: avatarStyle ?? undefined };
     } catch {
       return undefined;
     }
