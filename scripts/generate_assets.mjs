@@ -63,7 +63,7 @@ async function photo(svg, width, height, seed) {
 function outputs() {
   const list = [
     // Drawn 20 points wide beside the name on the intro's slides: three pixels a point covers a 3x
-    // screen, and the first screen fetches 2 KB rather than 20.
+    // screen, and the first screen fetches 5 KB rather than 19.
     ['brand/icon-mark.png', () => png(iconMarkSvg(60))],
     ['brand/wordmark-full.png', () => png(wordmarkSvg(168))],
     ...introSlides.map((slide, index) => [
