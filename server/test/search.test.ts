@@ -66,6 +66,9 @@ describe('search through the index', () => {
         );
       }
     });
+    // The planner's statistics, as a database in service has them: without them its choice between
+    // the trigram index and the feed's order would wait on autovacuum's timing.
+    if (onPostgres) await db.run(sql`ANALYZE reports`);
   });
   after(() => server.close());
 
