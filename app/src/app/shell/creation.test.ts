@@ -75,6 +75,17 @@ async function settle(until: () => boolean): Promise<void> {
 const created = { status: 201, body: { id: 'r1', status: 'pending', text: 'x' } };
 const posts = () => server.requestsTo('POST /reports');
 
+/** The store of a run that published one report the server turned away, then stopped. */
+async function leftWaitingByEarlierRun(): Promise<MemoryStore> {
+  const store = new MemoryStore();
+  const first = setup(store);
+  server.on('POST /reports', { status: 503 });
+  first.publish();
+  await settle(() => first.shell.submission.value.status === 'waiting');
+  first.stop();
+  return store;
+}
+
 describe('submission', () => {
   it('tells the done step the truth: sending, then sent', async () => {
     const { shell, publish } = setup();
@@ -198,12 +209,7 @@ describe('submission', () => {
   });
 
   it('sends at start-up what an earlier run left waiting', async () => {
-    const store = new MemoryStore();
-    const first = setup(store);
-    server.on('POST /reports', { status: 503 });
-    first.publish();
-    await settle(() => first.shell.submission.value.status === 'waiting');
-    first.stop();
+    const store = await leftWaitingByEarlierRun();
 
     server.on('POST /reports', created);
     const second = setup(store);
@@ -271,12 +277,7 @@ describe('before the submission code is in', () => {
   });
 
   it('deletes at sign-out what an earlier run left waiting, before the code could send it', async () => {
-    const store = new MemoryStore();
-    const first = setup(store);
-    server.on('POST /reports', { status: 503 });
-    first.publish();
-    await settle(() => first.shell.submission.value.status === 'waiting');
-    first.stop();
+    const store = await leftWaitingByEarlierRun();
     expect(storedReports(store)).toHaveLength(1);
 
     mockSharedCodeArrives = false;
