@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
@@ -21,6 +20,7 @@ import { appTheme, circle, nunito, palette, radius, space, withOpacity } from '.
 import { introText } from '../theme/intro_faces';
 import { PhoneIcon } from '../widgets/outline_icons';
 import { Glows } from './intro/glows';
+import { IntroGradient } from './intro/intro_gradient';
 import { slides } from './intro/intro_slides';
 import { introTones } from './intro/intro_tones';
 import { PageDots } from './intro/page_dots';
@@ -94,15 +94,12 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
   return (
     <View style={styles.page} onLayout={onLayout} testID={introIds.screen}>
       <StatusBar style="light" />
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
+      <IntroGradient
         colors={[introTones.night, introTones.nightRaised, introTones.night]}
         locations={[0, 0.42, 1]}
-        pointerEvents="none"
       />
       <SlidePhotos pager={pager} slides={slideList} width={size.width} height={size.height * 0.62} />
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
+      <IntroGradient
         colors={[
           withOpacity(introTones.night, 0.34),
           withOpacity(introTones.night, 0.14),
@@ -110,7 +107,6 @@ export function IntroScreen({ onMakeReport, onViewReports, emergencyContacts, on
           introTones.night,
         ]}
         locations={[0, 0.26, 0.55, 0.68]}
-        pointerEvents="none"
       />
       <Glows width={size.width} height={size.height} />
       <View
