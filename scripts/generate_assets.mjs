@@ -1,17 +1,22 @@
 #!/usr/bin/env node
 // Regenerates every packaged image of the app (brand, intro photographs,
-// category illustrations, launcher icons and splash) from code, offline.
+// category illustrations, launcher icons and splash) from code, offline, and the
+// web intro's own cuts of its three faces from the app's fonts and the intro's texts.
 // The output is deterministic: run it again and git sees no change.
 //
-//   node scripts/generate_assets.mjs [--check]
+//   npm run assets [-- --check]   (node --import tsx scripts/generate_assets.mjs: the texts are TypeScript)
 //
 // --check renders everything in memory and fails when a committed file differs.
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
+
+import { introTexts } from '../app/src/screens/intro_screen_texts.ts';
 
 import {
   adaptiveBackgroundSvg,
@@ -60,8 +65,44 @@ async function photo(svg, width, height, seed) {
     .toBuffer();
 }
 
+/**
+ * Every character the intro can draw in either language: the brand's name and each text of its table
+ * (labels for assistive technology included, which costs a few glyphs and keeps the rule simple).
+ */
+export function introCharacters(texts = introTexts) {
+  const found = new Set('Nuvela');
+  const walk = (value) => {
+    if (typeof value === 'string') for (const character of value) found.add(character);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  walk(texts);
+  return [...found].sort().join('');
+}
+
+// The web intro's first frame waits for its three faces. Cut to the characters it draws (outlines,
+// spacing, kerning and hinting kept as they are), they weigh about a third of the Latin files; the
+// other screens keep the whole faces, loaded after the intro's first frame.
+const appRequire = createRequire(join(root, 'app', 'package.json'));
+const introFaces = [
+  ['intro_nunito_800.woff2', '@fontsource/nunito/files/nunito-latin-800-normal.woff2'],
+  ['intro_nunito_700.woff2', '@fontsource/nunito/files/nunito-latin-700-normal.woff2'],
+  ['intro_inter_400.woff2', '@fontsource/inter/files/inter-latin-400-normal.woff2'],
+];
+
+async function introFace(source) {
+  return subsetFont(await readFile(appRequire.resolve(source)), introCharacters(), {
+    targetFormat: 'woff2',
+  });
+}
+
 function outputs() {
   const list = [
+    ...introFaces.map(([file, source]) => [`fonts/${file}`, () => introFace(source)]),
+    // The characters the cuts hold, which the app's tests compare with the intro's texts.
+    [
+      'fonts/intro_faces.json',
+      async () => Buffer.from(`${JSON.stringify({ characters: introCharacters() }, null, 2)}\n`),
+    ],
     // Drawn 20 points wide beside the name on the intro's slides: three pixels a point covers a 3x
     // screen, and the first screen fetches 5 KB rather than 19.
     ['brand/icon-mark.png', () => png(iconMarkSvg(60))],

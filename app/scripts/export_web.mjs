@@ -11,14 +11,15 @@ import { fileURLToPath } from 'node:url';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * What the first frame waits for, by the export's file names: the woff2 files of the first screen's
- * faces (`firstScreenFaces` in src/theme/font_faces.ts: Nunito 800 and 700, Inter 400, Latin subset)
- * and the first slide's photograph.
+ * What a first visit's first frame waits for, by the export's file names: the intro's cuts of its three
+ * faces (`introFaceAssets` in src/theme/fonts.web.ts: Nunito 800 and 700, Inter 400) and the first
+ * slide's photograph. A visit expecting an account opens on the feed and asks for the whole faces as
+ * its start-up code runs (src/theme/font_faces.ts, `startFaces`).
  */
 export const firstFrameFiles = [
-  { pattern: /^nunito-latin-800-normal\.[0-9a-f]+\.woff2$/, as: 'font' },
-  { pattern: /^nunito-latin-700-normal\.[0-9a-f]+\.woff2$/, as: 'font' },
-  { pattern: /^inter-latin-400-normal\.[0-9a-f]+\.woff2$/, as: 'font' },
+  { pattern: /^intro_nunito_800\.[0-9a-f]+\.woff2$/, as: 'font' },
+  { pattern: /^intro_nunito_700\.[0-9a-f]+\.woff2$/, as: 'font' },
+  { pattern: /^intro_inter_400\.[0-9a-f]+\.woff2$/, as: 'font' },
   { pattern: /^slide1_voix\.[0-9a-f]+\.jpg$/, as: 'image' },
 ];
 

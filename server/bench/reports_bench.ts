@@ -13,6 +13,7 @@ import { CATEGORIES, insertReport, placeKey, publishedReports, reportsJson } fro
 import { searchTextOf } from '../src/text.ts';
 import { sql } from '../src/db/kysely.ts';
 import { postgresSchema } from '../test/helpers.ts';
+import { FeedCache } from '../src/feed_cache.ts';
 
 /*
  * Requests per second and latency of the feed (GET /api/reports) and of search on loopback,
@@ -173,26 +174,59 @@ async function measure(title: string, url: string, headers: Record<string, strin
 const ALONE_RUNS = 300;
 
 /**
- * How long one search holds the event loop on SQLite, where the query runs on it: the query,
- * the rows turned into the answer's objects and the JSON, timed one search at a time on the
- * server's database, free of the queueing that concurrent connections add to "loop max" above.
+ * How long one search takes, one at a time on the server's database: the query, the rows
+ * turned into the answer's objects and the JSON, free of the queueing that concurrent
+ * connections add to "loop max" above (on SQLite the query runs on the event loop, so this
+ * is also how long it holds it). `read` is the database each time (the first search of a
+ * word after a write), or the server's kept answers (the same word again, no write between).
  */
-async function alone(db: Db, title: string, query: string, goal?: number): Promise<void> {
-  const times: number[] = [];
-  for (let i = 0; i < ALONE_RUNS; i++) {
-    const started = performance.now();
-    const rows = await publishedReports(db, 30, query, DENSITY_MIN_COUNT);
-    JSON.stringify({ items: await reportsJson(db, rows, undefined, DENSITY_MIN_COUNT) });
-    times.push(performance.now() - started);
+async function alone(
+  db: Db,
+  title: string,
+  query: string,
+  read: 'database' | 'kept',
+  goal?: number,
+): Promise<void> {
+  const cache = read === 'kept' ? new FeedCache(db, DENSITY_MIN_COUNT) : undefined;
+  try {
+    // As in a running server, whose cache listens for changes long before: until then each
+    // search would read the data's state first.
+    const deadline = Date.now() + 5000;
+    while (cache !== undefined && !cache.isListening && Date.now() < deadline)
+      await new Promise((done) => setTimeout(done, 10));
+    const times: number[] = [];
+    for (let i = 0; i < ALONE_RUNS; i++) {
+      const started = performance.now();
+      const rows = await (cache?.search(30, query) ?? publishedReports(db, 30, query, DENSITY_MIN_COUNT));
+      JSON.stringify({ items: await reportsJson(db, rows, undefined, DENSITY_MIN_COUNT) });
+      times.push(performance.now() - started);
+    }
+    show(`${title}${read === 'kept' ? ', again' : ''}`, times, goal);
+  } finally {
+    await cache?.close();
   }
+}
+
+function show(title: string, times: number[], goal?: number): void {
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
   const p99 = at(0.99);
   console.log(
-    `  ${title.padEnd(38)} one at a time: p50 ${at(0.5).toFixed(2).padStart(5)} ms  p99 ${p99.toFixed(2).padStart(5)} ms  ` +
+    `  ${title.padEnd(45)} one at a time: p50 ${at(0.5).toFixed(2).padStart(5)} ms  p99 ${p99.toFixed(2).padStart(5)} ms  ` +
       `max ${at(1).toFixed(2).padStart(6)} ms` +
       (goal === undefined ? '' : `   goal p99 <= ${goal} ms: ${p99 <= goal ? 'met' : 'NOT met'}`),
   );
+}
+
+/** The floor under every search on PostgreSQL: one statement's round trip that reads nothing. */
+async function roundTrip(db: Db): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < ALONE_RUNS; i++) {
+    const started = performance.now();
+    await db.value(sql`SELECT 1`);
+    times.push(performance.now() - started);
+  }
+  show('SELECT 1 (one round trip, for comparison)', times);
 }
 
 /** The server's default minimum for a place to be shown (see the public place rule). */
@@ -270,19 +304,23 @@ async function commitRate(synchronous: 'FULL' | 'NORMAL'): Promise<void> {
 
 /** Each search line one at a time, the goal beside the three it names at 100 000 reports, then the planted ones. */
 async function searchesAlone(db: Db, size: number): Promise<void> {
-  for (const line of LINES) {
-    const query = new URL(line.path, 'http://x').searchParams.get('q');
-    if (query !== null)
-      await alone(
-        db,
-        line.title,
-        query,
-        size >= 100_000 && GOAL_LINES.has(line.title) ? SEARCH_GOAL_MS : undefined,
-      );
+  if (db.dialect === 'postgres') await roundTrip(db);
+  for (const read of ['database', 'kept'] as const) {
+    for (const line of LINES) {
+      const query = new URL(line.path, 'http://x').searchParams.get('q');
+      if (query !== null)
+        await alone(
+          db,
+          line.title,
+          query,
+          read,
+          size >= 100_000 && GOAL_LINES.has(line.title) ? SEARCH_GOAL_MS : undefined,
+        );
+    }
   }
   await plant(db);
-  await alone(db, '20 planted of 8 000 "a", q of 200 "a"', 'a'.repeat(200));
-  await alone(db, 'the same, q of 199 "a" then "b"', PLANTED_QUERY);
+  await alone(db, '20 planted of 8 000 "a", q of 200 "a"', 'a'.repeat(200), 'database');
+  await alone(db, 'the same, q of 199 "a" then "b"', PLANTED_QUERY, 'database');
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

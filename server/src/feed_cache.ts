@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 import { sql } from './db/kysely.ts';
 import type { Db } from './db/database.ts';
-import { feedPageJson, publishedReports } from './db/reports.ts';
+import { feedPageJson, publishedReports, type ReportRow } from './db/reports.ts';
+import { fold } from './text.ts';
 
 /** Encodings of a kept page, in the order the server prefers them (as its compression plugin). */
 export type PageEncoding = 'br' | 'gzip';
@@ -85,13 +86,17 @@ function readEncoding(header: string): PageEncoding | undefined {
   return weightOf(best) > 0 ? best : undefined;
 }
 
+/** Searches kept at most per state of the data, the least recently asked going first. */
+const SEARCHES_KEPT = 256;
+
 /** The channel on which PostgreSQL announces each bump of the data version (a trigger). */
 export const DATA_VERSION_CHANNEL = 'nuvela_data_version';
 
 /**
- * The anonymous feed pages, serialized (and compressed) once per state of the database:
- * most readers ask for the same page, and building it (query, objects, JSON,
- * compression) was most of the request's time. A page stays valid while the data does
+ * The anonymous feed pages, serialized (and compressed) once per state of the database,
+ * and the rows of the searches asked in that state: most readers ask for the same page,
+ * and building it (query, objects, JSON, compression) was most of the request's time;
+ * on PostgreSQL a search is a round trip or more. A page stays valid while the data does
  * not change, and a request learns that from memory: the writes this process committed
  * (counted by `db`, so that a person's own write is in the next page they read) and the
  * changes heard from elsewhere. On SQLite, those are the file system's change events on
@@ -109,6 +114,7 @@ export class FeedCache {
   private readonly version: () => string | Promise<string>;
   private state = '';
   private readonly pages = new Map<number, FeedPage>();
+  private readonly searches = new Map<string, Promise<ReportRow[]>>();
   private heard = 0;
   private listening = false;
   private readonly stopListening: () => Promise<void> = async () => {};
@@ -119,13 +125,17 @@ export class FeedCache {
     private readonly minCount = 0,
   ) {
     const changes = {
+      // Kept searches go as soon as a change is heard (the pages at the next request): none
+      // holds a report that left the feed any longer than that.
       onNotify: () => {
         this.heard++;
+        this.searches.clear();
       },
       onListening: (listening: boolean) => {
         // Changes may have been missed while nothing listened: the pages go.
         this.heard++;
         this.listening = listening;
+        this.searches.clear();
       },
     };
     const heard = () => `heard.${this.heard}.${db.committedWrites}`;
@@ -167,11 +177,7 @@ export class FeedCache {
 
   /** The page of the `limit` newest published reports, as the uncached route would serialize it. */
   async page(limit: number): Promise<FeedPage> {
-    const state = await this.version();
-    if (state !== this.state) {
-      this.pages.clear();
-      this.state = state;
-    }
+    const state = await this.current();
     const kept = this.pages.get(limit);
     if (kept !== undefined) return kept;
     // One beyond the page: whether there is a next one.
@@ -184,5 +190,43 @@ export class FeedCache {
     // page serves this request only.
     if (this.state === state) this.pages.set(limit, page);
     return page;
+  }
+
+  /**
+   * The rows of a search of the published reports, as publishedReports answers them, kept
+   * while the data does not change: a word searched again (often the same few, and each
+   * prefix of a query as it is typed) costs no statement. The rows are shared by every
+   * reader: reportsJson picks from them what each one sees. Two identical searches at
+   * once run one query.
+   */
+  async search(limit: number, query: string): Promise<ReportRow[]> {
+    await this.current();
+    const key = `${limit}\n${fold(query)}`;
+    const kept = this.searches.get(key);
+    if (kept !== undefined) {
+      // The most recently asked goes last, away from the next eviction.
+      this.searches.delete(key);
+      this.searches.set(key, kept);
+      return kept;
+    }
+    const rows = publishedReports(this.db, limit, query, this.minCount);
+    this.searches.set(key, rows);
+    if (this.searches.size > SEARCHES_KEPT) this.searches.delete(this.searches.keys().next().value!);
+    // A failed search is not kept: the next one asks again.
+    rows.catch(() => {
+      if (this.searches.get(key) === rows) this.searches.delete(key);
+    });
+    return rows;
+  }
+
+  /** The state of the data now; when it moved, what was kept for the last one goes. */
+  private async current(): Promise<string> {
+    const state = await this.version();
+    if (state !== this.state) {
+      this.pages.clear();
+      this.searches.clear();
+      this.state = state;
+    }
+    return state;
   }
 }

@@ -195,3 +195,76 @@ describe('the shared feed page', () => {
     assert.ok(reads.length >= 2);
   });
 });
+
+describe('kept searches', () => {
+  let server: TestServer;
+  let author: TestAccount;
+  let reader: TestAccount;
+  before(async () => {
+    // Kribi below the minimum of 2 (one report): its reports show only the country to others.
+    server = await startTestServer({ densityMinCount: 2 });
+    author = await signUp(server, 'Auteur_recherche');
+    reader = await signUp(server, 'Lecteur_recherche');
+  });
+  after(() => server.close());
+
+  const search = async (q: string, token?: string) => {
+    const response = await server.api(
+      `/reports?q=${encodeURIComponent(q)}`,
+      token === undefined ? {} : { token },
+    );
+    assert.equal(response.status, 200);
+    return ((await response.json()) as { items: Item[] }).items;
+  };
+
+  it('answers a search again from memory until the data changes, and follows every change', async () => {
+    const cache = new FeedCache(server.db(), 2);
+    try {
+      const first = await publishedReport(server, author, { text: 'Au marché aux poissons', city: 'Kribi' });
+      const rows = await cache.search(30, 'poissons');
+      assert.deepEqual(
+        rows.map((row) => row.id),
+        [first],
+      );
+      assert.equal(await cache.search(30, 'POISSONS'), rows, 'kept, for the folded word');
+      assert.notEqual(await cache.search(1, 'poissons'), rows, 'a page of another size is its own search');
+      const second = await publishedReport(server, reader, { text: 'Poissons du marché', city: 'Douala' });
+      assert.deepEqual(
+        (
+          await seenOnceAnnounced(
+            () => cache.search(30, 'poissons'),
+            (next) => next.length === 2,
+          )
+        ).map((row) => row.id),
+        [second, first],
+      );
+    } finally {
+      await cache.close();
+    }
+
+    // Newest first.
+    const [second, first] = (await search('poissons')).map((item) => item.id) as [string, string];
+    assert.equal((await search('poissons')).find((item) => item.id === second)?.likes, 0);
+    await server.api(`/reports/${second}/like`, { method: 'POST', token: author.token });
+    assert.equal((await search('poissons')).find((item) => item.id === second)?.likes, 1);
+
+    // Rows shared by every reader, each seeing what is theirs: the author the town kept back from others.
+    assert.equal((await search('poissons')).find((item) => item.id === first)?.city, null);
+    assert.equal((await search('poissons', author.token)).find((item) => item.id === first)?.city, 'Kribi');
+
+    await moderate(server, second, 'reject');
+    assert.deepEqual(
+      (await search('poissons')).map((item) => item.id),
+      [first],
+    );
+    // Written through another connection, as the moderation command does.
+    await server.db().run(sql`UPDATE reports SET status = 'hidden' WHERE id = ${first}`);
+    assert.deepEqual(
+      await seenOnceAnnounced(
+        () => search('poissons'),
+        (items) => items.length === 0,
+      ),
+      [],
+    );
+  });
+});

@@ -15,6 +15,7 @@ import {
   moderate,
   onPostgres,
   publishedReport,
+  seenOnceAnnounced,
   signUp,
   sqliteOnly,
   startTestServer,
@@ -243,7 +244,14 @@ describe('the search index', () => {
       assert.deepEqual(await search(server, '98765'), [], 'masked at validation, in the index too');
       const other = server.db();
       await other.run(sql`UPDATE reports SET search_text = ${'quartier mvog-ada'} WHERE id = ${id}`);
-      assert.deepEqual(await search(server, 'bastos'), []);
+      // Another connection's write reaches the server's kept searches once it is heard.
+      assert.deepEqual(
+        await seenOnceAnnounced(
+          () => search(server, 'bastos'),
+          (ids) => ids.length === 0,
+        ),
+        [],
+      );
       assert.deepEqual(await search(server, 'mvog-ada'), [id]);
       assert.equal((await server.api('/auth/me', { method: 'DELETE', token: author.token })).status, 204);
       assert.deepEqual(await search(server, 'mvog-ada'), []);

@@ -10,16 +10,22 @@ import { canonicalLanguageCode, Locale } from '../l10n/locale';
 import { resolveLocale } from '../l10n/supported_languages';
 import { deviceLanguages } from '../platform/device_languages';
 import { setDocumentLanguage } from '../platform/document_language';
+import { accountHint } from '../platform/account_hint';
 import { laterFaces } from '../platform/later_faces';
 import { appTheme, palette } from '../theme/app_theme';
-import { splitFaces } from '../theme/font_faces';
-import { fontAssets } from '../theme/fonts';
+import { startFaces } from '../theme/font_faces';
+import { fontAssets, introFaceAssets } from '../theme/fonts';
 import { fetchFirstScreenAhead } from './returning_visit';
 import { RootShell } from './root_shell';
 import type { ShellDeps } from './shell';
 
-/** The faces the first frame waits for (those of the intro), and the others. */
-const faces = splitFaces(fontAssets);
+/** The faces the first frame waits for (those of the first screen expected), and the others. */
+const faces = startFaces(fontAssets, introFaceAssets, accountHint.expected());
+
+// The first frame's faces are asked for as the start-up code runs rather than from the first render's
+// effect: already in when React first renders, that render draws the first screen instead of waiting
+// for another one. The hook below shares this load (and reports a failure).
+loadAsync(faces.first).catch(() => undefined);
 
 // A returning person's feed is fetched as soon as the start-up code runs, before the first render:
 // its files arrive while the fonts and the stored session are read.

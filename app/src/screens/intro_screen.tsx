@@ -18,6 +18,7 @@ import { useTexts } from '../l10n/use_texts';
 import type { EmergencyContactGroup } from '../models/emergency_contact';
 import { reducedMotion } from '../platform/reduced_motion';
 import { appTheme, circle, nunito, palette, radius, space, withOpacity } from '../theme/app_theme';
+import { introText } from '../theme/intro_faces';
 import { PhoneIcon } from '../widgets/outline_icons';
 import { Glows } from './intro/glows';
 import { slides } from './intro/intro_slides';
@@ -283,9 +284,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: nunito(palette.white, 700, 15),
+  primaryLabel: introText(nunito(palette.white, 700, 15)),
   secondary: { height: 50, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
-  secondaryLabel: nunito(withOpacity(palette.white, 0.85), 700, 15),
+  secondaryLabel: introText(nunito(withOpacity(palette.white, 0.85), 700, 15)),
   emergency: {
     height: 52,
     borderRadius: radius.xl,

@@ -11,7 +11,7 @@ import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 
-import type { FontAssets } from './font_faces';
+import type { FontAssets, IntroFaceAssets } from './font_faces';
 
 /**
  * The font files of the app on iOS and Android (TrueType), keyed by the family names that `inter()`
@@ -32,3 +32,6 @@ export const fontAssets = {
   Nunito_800ExtraBold,
   Nunito_900Black,
 } satisfies FontAssets;
+
+/** The intro's cuts of its faces: the web's alone (a phone has the whole files on board). */
+export const introFaceAssets: IntroFaceAssets | null = null;

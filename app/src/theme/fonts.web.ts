@@ -11,7 +11,10 @@ import nunito700 from '@fontsource/nunito/files/nunito-latin-700-normal.woff2';
 import nunito800 from '@fontsource/nunito/files/nunito-latin-800-normal.woff2';
 import nunito900 from '@fontsource/nunito/files/nunito-latin-900-normal.woff2';
 
-import type { FontAssets } from './font_faces';
+import introInter400 from '../../assets/fonts/intro_inter_400.woff2';
+import introNunito700 from '../../assets/fonts/intro_nunito_700.woff2';
+import introNunito800 from '../../assets/fonts/intro_nunito_800.woff2';
+import type { FontAssets, IntroFaceAssets } from './font_faces';
 
 /**
  * The font files of the web build: the same faces as on iOS and Android, as woff2 of their Latin
@@ -33,3 +36,13 @@ export const fontAssets = {
   Nunito_800ExtraBold: nunito800,
   Nunito_900Black: nunito900,
 } satisfies FontAssets;
+
+/**
+ * The intro's cuts of its three faces (scripts/generate_assets.mjs): the characters its texts hold in
+ * either language, about 19 KB in all instead of 57, which a first visit's first frame waits for.
+ */
+export const introFaceAssets: IntroFaceAssets | null = {
+  Nunito_800ExtraBold_intro: introNunito800,
+  Nunito_700Bold_intro: introNunito700,
+  Inter_400Regular_intro: introInter400,
+};

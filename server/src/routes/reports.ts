@@ -138,7 +138,7 @@ export async function reportRoutes(api: Api, ctx: AppContext): Promise<void> {
       const query = q.trim();
       // As in bodies: stored texts hold none of these, and the search index cannot read a NUL.
       if (hasUnsafeControl(query)) throw new HttpError(400, 'invalid_text');
-      const rows = query === '' ? [] : await publishedReports(db, limit, query, minCount);
+      const rows = query === '' ? [] : await feedCache.search(limit, query);
       return { items: await reportsJson(db, rows, viewer, minCount) };
     },
   );

@@ -6,6 +6,7 @@ import { platformEnv } from '../../platform/env';
 import { pagerPlatform } from '../../platform/pager';
 import { stillImage } from '../../platform/still_image';
 import { inter, nunito, palette, space, withOpacity } from '../../theme/app_theme';
+import { introText } from '../../theme/intro_faces';
 import { introIds } from '../intro_screen_ids';
 import type { Slide } from './intro_slides';
 import { introTones } from './intro_tones';
@@ -71,8 +72,8 @@ export const SlidePage = memo(function SlidePage({
 const styles = StyleSheet.create({
   slide: { justifyContent: 'flex-end', overflow: 'hidden', paddingHorizontal: 24, paddingBottom: 22 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 18 },
-  brandName: nunito(palette.white, 800, 16),
-  title: nunito(palette.white, 800, 27),
+  brandName: introText(nunito(palette.white, 800, 16)),
+  title: introText(nunito(palette.white, 800, 27)),
   titleAccent: { color: introTones.accentBlue },
-  body: { ...inter(400, 13.5, withOpacity(palette.white, 0.62), 1.6), marginTop: space.md },
+  body: { ...introText(inter(400, 13.5, withOpacity(palette.white, 0.62), 1.6)), marginTop: space.md },
 });

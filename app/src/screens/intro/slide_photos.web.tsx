@@ -27,7 +27,7 @@ export function SlidePhotos({
   height: number;
 }) {
   const elements = useRef<(HTMLElement | null)[]>([]);
-  const othersMounted = useOthersAfterFirstPaint(pager);
+  const othersMounted = useOthersAfterFirstPaint(pager, elements);
   useEffect(
     () =>
       pager.onOffset((offset) => {
@@ -63,26 +63,74 @@ export function SlidePhotos({
 }
 
 /**
- * Whether the other slides' photographs are mounted: from the frame after the first one has been
- * painted, or as soon as the pager moves. Fetched with the first frame, they shared its connection
- * with the first photograph, the largest paint of the screen.
+ * Whether the other slides' photographs are mounted: once the first one has been painted (the page's
+ * largest paint), or as soon as the pager moves. Fetched sooner, they shared the connection with the
+ * first photograph, and a frame or two after its mount was not always after its paint: a loaded
+ * machine can present a frame after two more have begun.
  */
-function useOthersAfterFirstPaint(pager: SlidePager): boolean {
+function useOthersAfterFirstPaint(
+  pager: SlidePager,
+  elements: { readonly current: readonly (HTMLElement | null)[] },
+): boolean {
   const [mounted, setMounted] = useState(false);
   useEffect(() => {
     if (mounted) return;
-    const show = () => setMounted(true);
-    // The second animation frame comes once the first one has been painted (and shown).
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(show);
-    });
+    let live = true;
+    const show = () => {
+      if (live) setMounted(true);
+    };
+    const stopWatching = whenPainted(elements.current[0]?.querySelector('img') ?? null, show);
     const unsubscribe = pager.onOffset(show);
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
+      stopWatching();
       unsubscribe();
     };
-  }, [pager, mounted]);
+  }, [pager, elements, mounted]);
   return mounted;
+}
+
+/** The longest the other photographs wait for the first one's paint (a background tab never paints). */
+const paintWaitMs = 3000;
+
+/**
+ * Calls `done` once `image` has been painted, as the browser's largest-paint entries tell; where they
+ * are not told, once it has loaded and two frames have begun; after `paintWaitMs` at the latest.
+ * Answers the function that stops waiting.
+ */
+function whenPainted(image: HTMLImageElement | null, done: () => void): () => void {
+  let frame = 0;
+  let observer: PerformanceObserver | null = null;
+  const finish = () => {
+    stop();
+    done();
+  };
+  const timer = setTimeout(finish, paintWaitMs);
+  const stop = () => {
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+    image?.removeEventListener('load', afterLoad);
+  };
+  const afterLoad = () => {
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(finish);
+    });
+  };
+  if (image === null) {
+    afterLoad();
+  } else if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (entries.some((entry) => entry.element === image)) finish();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  } else if (image.complete) {
+    afterLoad();
+  } else {
+    image.addEventListener('load', afterLoad, { once: true });
+  }
+  return stop;
 }
 
 const styles = StyleSheet.create({
