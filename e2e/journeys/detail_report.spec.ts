@@ -117,9 +117,16 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
 
       // # come back later: a new page restores the session and reloads the own reports
       await page.reload();
+      // The stored session is read back (the feed replaces the intro) and the own reports are in: the
+      // two loads run side by side, and a report opened before the first would be left for the feed.
       await expect
-        .poll(() => page.evaluate(() => (window as any).nuvelaShell?.state.myReports.length ?? 0))
-        .toBe(1);
+        .poll(() =>
+          page.evaluate(() => {
+            const state = (window as any).nuvelaShell?.state;
+            return state === undefined ? '' : `${state.screen} ${state.myReports.length}`;
+          }),
+        )
+        .toBe('feed 1');
       await page.evaluate((reportId) => (window as any).nuvelaShell.openReport(reportId), id);
       // * the server kept the consent
       await expect(detail.consented('police')).toBeVisible();

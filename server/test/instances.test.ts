@@ -160,3 +160,40 @@ describe('limits of two instances on one database', postgresOnly, () => {
     assert.equal((await second.api('/admin/reports', { token: ADMIN_TOKEN })).status, 429);
   });
 });
+
+describe('deployments in two schemas of one database', postgresOnly, () => {
+  it('take the same named lock without waiting on each other, while instances of one schema still take turns', async () => {
+    const [first, second] = await startPair();
+    const elsewhere = await startTestServer();
+    try {
+      const held = first.db();
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let locked = () => {};
+      const isLocked = new Promise<void>((resolve) => (locked = resolve));
+      const holding = held.transaction(async (tx) => {
+        await tx.lock('pseudos');
+        locked();
+        await released;
+      });
+      await isLocked;
+      // Each transaction gives up on the lock after 500 ms instead of waiting for it.
+      const tryLock = (server: TestServer) =>
+        server.db().transaction(async (tx) => {
+          await tx.run(sql`SELECT set_config('lock_timeout', '500', true)`);
+          await tx.lock('pseudos');
+          return 'locked';
+        });
+      try {
+        assert.equal(await tryLock(elsewhere), 'locked', 'another schema does not wait');
+        await assert.rejects(tryLock(second), /lock timeout/, 'the same schema waits');
+      } finally {
+        release();
+        await holding;
+      }
+      assert.equal(await tryLock(second), 'locked');
+    } finally {
+      await Promise.all([first.close(), second.close(), elsewhere.close()]);
+    }
+  });
+});

@@ -179,6 +179,37 @@ describe('report outbox', () => {
     expect((await outbox().submit(draft, null)).outcome.kind).toBe('sent');
   });
 
+  it.each([
+    ['a discarded report', 'discard'],
+    ['a sent report', 'send'],
+  ] as const)(
+    'deletes %s whose delete failed at the next start, and never sends it again',
+    async (_, how) => {
+      const { store, outbox } = setup();
+      server.on('POST /reports', { status: 500 });
+      const box = outbox();
+      const { id } = await box.submit(draft, photo());
+      store.failing = { delete: true };
+      if (how === 'discard') await box.discard(id);
+      else {
+        server.on('POST /reports', created);
+        expect((await box.sendWaiting(true)).map((o) => o.kind)).toEqual(['sent']);
+      }
+      const sent = posts().length;
+      expect(store.entries.has(`outbox_${id}`)).toBe(true);
+
+      // The next start: the store deletes again.
+      store.failing = {};
+      const next = outbox();
+      await next.load();
+      expect(next.waiting).toEqual([]);
+      expect(await next.sendWaiting(true)).toEqual([]);
+      await waitUntil(() => !store.entries.has(`outbox_${id}`));
+      expect(posts()).toHaveLength(sent);
+      expect([...store.entries.keys()].filter((k) => k.startsWith('outbox_'))).toEqual(['outbox_index']);
+    },
+  );
+
   it('pauses a few seconds after the first failures, longer after each, up to half an hour', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelayMs)).toEqual([
       5_000, 15_000, 45_000, 135_000, 405_000, 1_215_000, 1_800_000, 1_800_000,

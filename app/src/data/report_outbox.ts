@@ -71,6 +71,8 @@ export function retryDelayMs(tries: number): number {
 }
 
 const INDEX_KEY = 'outbox_index';
+/** Reports let go of whose entry may still be in the store, until its delete is done. */
+const GONE_KEY = 'outbox_gone';
 const entryKey = (id: string) => `outbox_${id}`;
 
 /** What rests in the store for one report. */
@@ -110,6 +112,8 @@ export class ReportOutbox {
   private view: readonly WaitingReport[] = [];
   /** Store writes run one after the other, so the index never loses an entry to a race. */
   private writes: Promise<void> = Promise.resolve();
+  /** Reports sent or discarded whose entry has not been deleted yet (see forget). */
+  private readonly gone = new Set<string>();
   private readonly now: () => number;
   private readonly newId: () => string;
   private readonly newKey: () => string;
@@ -131,8 +135,8 @@ export class ReportOutbox {
   load(): Promise<void> {
     this.loaded ??= (async () => {
       try {
-        const index = JSON.parse((await this.deps.store.read(INDEX_KEY)) ?? '[]') as unknown;
-        const ids = Array.isArray(index) ? index.filter((id): id is string => typeof id === 'string') : [];
+        for (const id of await this.readIds(GONE_KEY).catch(() => [])) this.gone.add(id);
+        const ids = (await this.readIds(INDEX_KEY)).filter((id) => !this.gone.has(id));
         const read = (await Promise.all(ids.map((id) => this.readEntry(id)))).map((e) =>
           e === undefined || e.key !== undefined ? e : { ...e, key: this.newKey() },
         );
@@ -142,6 +146,8 @@ export class ReportOutbox {
           ...this.entries,
         ];
         this.changed();
+        // What an earlier run let go of but could not delete goes now, once the index is whole again.
+        for (const id of [...this.gone]) void this.forget(id);
       } catch {
         // An unreadable index: nothing to resend, and new reports are still kept.
       }
@@ -340,6 +346,12 @@ export class ReportOutbox {
     }
   }
 
+  /** The ids kept under `key`; none when it holds nothing readable. */
+  private async readIds(key: string): Promise<string[]> {
+    const ids = JSON.parse((await this.deps.store.read(key)) ?? '[]') as unknown;
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+
   private persist(entry: StoredEntry): Promise<void> {
     return this.queue(async () => {
       await this.deps.store.write(entryKey(entry.id), JSON.stringify(entry));
@@ -347,10 +359,32 @@ export class ReportOutbox {
     });
   }
 
+  /**
+   * Deletes a report's entry once it is no longer waiting. Its id is first written down as gone,
+   * and stays so until the entry is deleted: an app closed in between or a delete that fails leaves
+   * neither a testimony on the device that nothing names, nor one sent again at the next start (the
+   * next load deletes it). Each step is tried even when the one before failed.
+   */
   private forget(id: string): Promise<void> {
     return this.queue(async () => {
-      await this.deps.store.write(INDEX_KEY, JSON.stringify(this.entries.map((e) => e.id)));
-      await this.deps.store.delete(entryKey(id));
+      const attempt = (step: () => Promise<void>) =>
+        step().then(
+          () => true,
+          () => false,
+        );
+      const writeGone = () =>
+        attempt(() =>
+          this.gone.size > 0
+            ? this.deps.store.write(GONE_KEY, JSON.stringify([...this.gone]))
+            : this.deps.store.delete(GONE_KEY),
+        );
+      this.gone.add(id);
+      await writeGone();
+      await attempt(() => this.deps.store.write(INDEX_KEY, JSON.stringify(this.entries.map((e) => e.id))));
+      if (await attempt(() => this.deps.store.delete(entryKey(id)))) {
+        this.gone.delete(id);
+        await writeGone();
+      }
     });
   }
 

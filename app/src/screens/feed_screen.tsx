@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { LegendList, type LegendListRef, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +9,8 @@ import type { EmergencyContactGroup } from '../models/emergency_contact';
 import type { Report } from '../models/report';
 import type { ReportScope } from '../models/zone';
 import { forcedColors } from '../platform/forced_colors';
-import { platformEnv } from '../platform/env';
 import { usePullToRefresh } from '../platform/pull_to_refresh';
+import type { PullableList } from '../platform/pull_to_refresh/types';
 import { appTheme, inter, palette, radius, space } from '../theme/app_theme';
 import { AnnouncementRail } from '../widgets/announcement_card';
 import { StaggeredListItem } from '../widgets/common';
@@ -20,6 +19,7 @@ import { BoundReportCard, type ReportListCallbacks } from '../widgets/report_car
 import { CategoryChips } from './feed/category_chips';
 import { EmptyFeedNotice } from './feed/empty_feed_notice';
 import { buildFeedItems, type FeedItem } from './feed/feed_items';
+import { FeedList } from './feed/feed_list';
 import { StatsCard } from './feed/stats_card';
 import { StorytellingBanner } from './feed/storytelling_banner';
 import { ZoneTabs } from './feed/zone_tabs';
@@ -70,7 +70,7 @@ export interface FeedScreenProps extends ReportListCallbacks {
 export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   const t = useTexts(feedTexts);
   const { reports, announcements, onOpenReport, onLike, onDislike, onOpenAnnouncement } = props;
-  const listRef = useRef<LegendListRef>(null);
+  const listRef = useRef<PullableList>(null);
   const { onRefresh } = props;
   const [refreshFailed, setRefreshFailed] = useState(false);
   const refresh = useAction(
@@ -100,7 +100,7 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
   const items = useMemo(() => buildFeedItems(reports, announcements), [reports, announcements]);
   // One function for the life of the callbacks: a new one would redraw every mounted cell.
   const renderItem = useCallback(
-    ({ item }: LegendListRenderItemProps<FeedItem>) => (
+    (item: FeedItem) => (
       <FeedEntrance position={item.position} shown={shownPositions}>
         {item.kind === 'report' ? (
           <BoundReportCard
@@ -224,29 +224,20 @@ export const FeedScreen = memo(function FeedScreen(props: FeedScreenProps) {
         />
       </View>
       <View style={styles.listArea}>
-        <LegendList
+        <FeedList
           ref={listRef}
           data={items}
-          keyExtractor={feedItemKey}
-          getItemType={feedItemType}
           renderItem={renderItem}
-          ListHeaderComponent={listTop}
-          ListEmptyComponent={<EmptyFeedNotice title={t.emptyTitle} body={t.emptyBody} />}
+          header={listTop}
+          empty={<EmptyFeedNotice title={t.emptyTitle} body={t.emptyBody} />}
           onEndReached={props.moreStatus === 'idle' ? props.onLoadMore : undefined}
           onEndReachedThreshold={0.8}
-          ListFooterComponent={<MoreRow status={props.moreStatus ?? 'none'} onTryAgain={props.onLoadMore} />}
+          footer={<MoreRow status={props.moreStatus ?? 'none'} onTryAgain={props.onLoadMore} />}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           refreshControl={pull.refreshControl}
-          // Legend List rather than FlatList, chosen by the bench's scroll through 1 000 reports: on the
-          // web it lays its entries out as plain elements and measures each once, and with the CPU slowed
-          // four times it drops about a third fewer frames than FlatList, its longest frame half as long.
-          // A card is built when it comes within the draw distance of the viewport, dropped past it.
           estimatedItemSize={320}
-          drawDistance={drawDistance}
-          // A card scrolled away is dropped, not handed to another report with its state.
-          recycleItems={false}
-          {...platformEnv.listScrollProps(feedIds.list)}
+          testID={feedIds.list}
         />
         {pull.indicator}
         {refreshFailed && !refresh.running ? (
@@ -309,9 +300,6 @@ function MoreRow({
  */
 export const staggeredEntries = 6;
 
-/** How far below (and above) the viewport entries are built, in pixels. */
-const drawDistance = 1000;
-
 /**
  * Runs the staggered entrance of a position of the first screenful the first time it is built, never
  * again; every other position appears at once.
@@ -331,15 +319,6 @@ function FeedEntrance({
   }, [shown, position]);
   if (!animate) return <>{children}</>;
   return <StaggeredListItem index={position}>{children}</StaggeredListItem>;
-}
-
-function feedItemKey(item: FeedItem): string {
-  return item.key;
-}
-
-/** Cards and rails are sized apart: a rail's height says nothing of a card's. */
-function feedItemType(item: FeedItem): FeedItem['kind'] {
-  return item.kind;
 }
 
 const styles = StyleSheet.create({

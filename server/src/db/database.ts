@@ -27,6 +27,12 @@ export const BOUNDED_STATEMENT_MS = 250;
 const CONNECT_TIMEOUT_MS = 5000;
 /** Times a transaction is run again after PostgreSQL broke it off to resolve a conflict. */
 const CONFLICT_RETRIES = 5;
+/**
+ * What names a PostgreSQL advisory lock before its own name: the schema the tables are in.
+ * Advisory locks belong to the whole database, and another deployment (or test) in another
+ * schema of it must not wait on this one's.
+ */
+const LOCK_SCOPE = "coalesce(current_schema(), '') || ':'";
 
 type Executor = Kysely<Record<string, never>>;
 
@@ -298,11 +304,14 @@ export class Db {
    * Holds the named lock until the transaction ends, so that instances sharing the
    * database check and write one at a time. On SQLite, where this process's statements
    * already run one at a time and other writers wait for the file's lock, it does nothing.
+   * On PostgreSQL the lock is named within the schema (see LOCK_SCOPE).
    */
   async lock(name: string): Promise<void> {
     if (!this.executor.isTransaction) throw new Error('a lock is taken inside a transaction');
     if (this.dialect === 'postgres')
-      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(this.executor);
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${sql.raw(LOCK_SCOPE)} || ${name}, 0))`.execute(
+        this.executor,
+      );
   }
 
   async close(): Promise<void> {
@@ -471,7 +480,9 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
     for (const migration of migrations) {
       await client.query('BEGIN');
       try {
-        await client.query("SELECT pg_advisory_xact_lock(hashtextextended('schema_migrations', 0))");
+        await client.query(
+          `SELECT pg_advisory_xact_lock(hashtextextended(${LOCK_SCOPE} || 'schema_migrations', 0))`,
+        );
         const applied = await client.query('SELECT 1 FROM schema_migrations WHERE version = $1', [
           migration.version,
         ]);
