@@ -81,7 +81,24 @@ function benchReport(i: number, count: number): { text: string; city: string } {
   return { text, city: CITIES[i % CITIES.length]! };
 }
 
-/** A database of `count` published reports by 50 authors, some with reactions; answers a reader's token. */
+/**
+ * Accounts that wrote nothing, as most of a service's: a search's statement must find its page's
+ * pseudos by their key, not read all of these.
+ */
+const OTHER_ACCOUNTS = 100_000;
+const OTHER_ACCOUNTS_SQLITE = `
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${OTHER_ACCOUNTS})
+  INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at)
+  SELECT 'reader-' || i, 'Lecteur_' || i, 'lecteur_' || i, randomblob(32), '2024-01-01T00:00:00.000Z' FROM n`;
+const OTHER_ACCOUNTS_POSTGRES = sql`
+  INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at)
+  SELECT 'reader-' || n, 'Lecteur_' || n, 'lecteur_' || n, decode(md5(n::text), 'hex'), '2024-01-01T00:00:00.000Z'
+  FROM generate_series(1, ${sql.lit(OTHER_ACCOUNTS)}) AS n`;
+
+/**
+ * A database of `count` published reports by 50 authors, some with reactions, beside 100 000
+ * accounts that wrote nothing; answers a reader's token.
+ */
 async function fill(dbPath: string, count: number): Promise<string> {
   const db = await openDatabase(dbPath);
   const authors: string[] = [];
@@ -118,6 +135,7 @@ async function fill(dbPath: string, count: number): Promise<string> {
       if (i % 3 === 0) react.run(id, authors[(i + 1) % authors.length], createdAt);
       if (i % 5 === 0) react.run(id, account.id, createdAt);
     }
+    handle.exec(OTHER_ACCOUNTS_SQLITE);
   })();
   await db.close();
   return accessToken;
@@ -413,7 +431,9 @@ try {
     try {
       const started = Date.now();
       const token = await fill(dbPath, size);
-      console.log(`\n${size} published reports (database filled in ${Date.now() - started} ms)`);
+      console.log(
+        `\n${size} published reports, ${OTHER_ACCOUNTS} other accounts (database filled in ${Date.now() - started} ms)`,
+      );
       const server = await startServer(serverOptions);
       try {
         if (!SEARCH_ONLY) {
@@ -501,6 +521,7 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
     );
   }
   await db.run(sql`ALTER TABLE reports ENABLE TRIGGER reports_search_days`);
+  await db.run(OTHER_ACCOUNTS_POSTGRES);
   await db.run(
     sql`INSERT INTO report_search_days (trigram, day, reports)
           SELECT t.trigram, substr(r.created_at, 1, 10), count(*)
@@ -509,6 +530,7 @@ async function fillPostgres(url: string, count: number): Promise<Db> {
           GROUP BY 1, 2`,
   );
   await db.run(sql`ANALYZE reports`);
+  await db.run(sql`ANALYZE accounts`);
   await db.run(sql`ANALYZE report_search_days`);
   return db;
 }
@@ -521,7 +543,7 @@ if (onPostgresToo && !FEED_ONLY) {
       const db = await fillPostgres(schema.url, size);
       try {
         console.log(
-          `\n${size} published reports on PostgreSQL (filled in ${Date.now() - started} ms): searches one at a time`,
+          `\n${size} published reports, ${OTHER_ACCOUNTS} other accounts, on PostgreSQL (filled in ${Date.now() - started} ms): searches one at a time`,
         );
         await searchesAlone(db, size);
       } finally {

@@ -6,7 +6,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from '../src/db/migrations.ts';
 import { createAccount } from '../src/db/accounts.ts';
-import { insertReport, publishedReports, type ReportStatus } from '../src/db/reports.ts';
+import {
+  dayTrigrams,
+  daySearchStatement,
+  insertReport,
+  publishedReports,
+  type ReportStatus,
+} from '../src/db/reports.ts';
 import { escapeLike, fold, searchTextOf } from '../src/text.ts';
 import { sql } from '../src/db/kysely.ts';
 import type { Db } from '../src/db/database.ts';
@@ -192,6 +198,40 @@ describe('search over reports of many days', () => {
     assert.equal((await search(server, 'eglise', 100)).length, 100);
     assert.equal((await search(server, 'long mot')).length, 8);
   });
+
+  it(
+    'finds the pseudos of a page by their key, however many accounts there are',
+    { skip: onPostgres ? false : 'PostgreSQL run only: its planner' },
+    async () => {
+      const db = server.db();
+      await db.run(
+        sql`INSERT INTO accounts (id, pseudo, pseudo_key, token_hash, created_at)
+            SELECT 'reader-' || n, 'Lecteur_' || n, 'lecteur_' || n, decode(md5(n::text), 'hex'), '2024-01-01T00:00:00.000Z'
+            FROM generate_series(1, 20000) AS n`,
+      );
+      await db.run(sql`ANALYZE accounts`);
+      const folded = 'eglise';
+      // The tables a plan reads, each with how (an index, or every row).
+      const scans = (node: Record<string, unknown>): string[] => [
+        ...(typeof node['Relation Name'] === 'string'
+          ? [`${node['Node Type']} ${node['Relation Name']}`]
+          : []),
+        ...((node.Plans as Array<Record<string, unknown>> | undefined) ?? []).flatMap(scans),
+      ];
+      for (const limit of [30, 100]) {
+        const [explained] = (await db.value(
+          sql`EXPLAIN (FORMAT JSON) ${daySearchStatement(dayTrigrams(folded), folded, limit, 3)}`,
+        )) as Array<{ Plan: Record<string, unknown> }>;
+        const read = scans(explained!.Plan).filter((scan) => scan.endsWith(' accounts'));
+        assert.ok(read.length > 0, 'the plan reads accounts');
+        assert.deepEqual(
+          read.filter((scan) => scan.startsWith('Seq Scan')),
+          [],
+          `limit ${limit}: every account read`,
+        );
+      }
+    },
+  );
 });
 
 describe('the search index', () => {

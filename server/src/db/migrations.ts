@@ -744,4 +744,14 @@ export const migrations: readonly Migration[] = [
       ANALYZE report_search_days;
     `,
   },
+  {
+    version: 19,
+    // The day search answers a page (30 reports by default, 100 at most), which the planner
+    // took for a thousand rows, a function's default: with many accounts it then read every
+    // account into a hash to find the pages' pseudos, instead of thirty by their key.
+    sql: '',
+    postgres: `
+      ALTER FUNCTION report_search_in_days(TEXT[], TEXT, INTEGER, TEXT, TEXT, INTEGER) ROWS 30;
+    `,
+  },
 ];

@@ -407,15 +407,8 @@ async function postgresDayMatches(
   let cursor: ReportRow | undefined;
   // A few rounds at most: a report found only through a place hidden from the public is dropped.
   for (let round = 0; round < 4 && found.length < limit; round++) {
-    const counts = placeCounts(minCount);
     const rows = await db.allPrepared<ReportRow & { search_text: string }>(
-      sql`WITH page AS MATERIALIZED (
-            SELECT * FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
-                                                ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS})
-          )
-          SELECT ${REPORT_COLUMNS}, r.search_text ${counts.columns}
-          FROM page r JOIN accounts a ON a.id = r.account_id ${counts.joins}
-          ORDER BY r.created_at DESC, r.id`,
+      daySearchStatement(trigrams, folded, limit, minCount, cursor),
     );
     // Each row as it came: its folded text goes nowhere else than here, since every answer picks its fields.
     for (const row of rows) if (found.length < limit && (await matches(row))) found.push(row);
@@ -423,6 +416,24 @@ async function postgresDayMatches(
     cursor = rows[rows.length - 1];
   }
   return found;
+}
+
+/** One round of postgresDayMatches: the page after `cursor`, the reports whole, with their places' counts. */
+export function daySearchStatement(
+  trigrams: readonly string[],
+  folded: string,
+  limit: number,
+  minCount: number,
+  cursor?: Pick<ReportRow, 'created_at' | 'id'>,
+): RawBuilder<unknown> {
+  const counts = placeCounts(minCount);
+  return sql`WITH page AS MATERIALIZED (
+               SELECT * FROM report_search_in_days(${trigrams}::text[], ${folded}, ${limit}, ${cursor?.created_at ?? null},
+                                                   ${cursor?.id ?? null}, ${POSTGRES_SEARCH_TIMEOUT_MS})
+             )
+             SELECT ${REPORT_COLUMNS}, r.search_text ${counts.columns}
+             FROM page r JOIN accounts a ON a.id = r.account_id ${counts.joins}
+             ORDER BY r.created_at DESC, r.id`;
 }
 
 /**

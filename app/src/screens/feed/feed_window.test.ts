@@ -1,10 +1,10 @@
-import { initialRowCount, maxRowsPerStep, nearEnd, rowsAhead, rowsToBuild } from './feed_window';
+import { initialRowCount, maxRowsPerStep, nearEnd, rowsAhead, rowsPerStep, rowsToBuild } from './feed_window';
 
 describe('initialRowCount', () => {
   it.each([
     // total, viewport, estimate, rows
-    [40, 844, 320, 4],
-    [40, 800, 400, 3],
+    [40, 844, 320, 3],
+    [40, 800, 400, 2],
     [2, 844, 320, 2],
     [0, 844, 320, 0],
     // Before the page has a size, one row still draws.
@@ -28,11 +28,14 @@ describe('rowsToBuild', () => {
     // A row's worth short: one row.
     expect(at(10, 40, rowsAhead - 1)).toBe(1);
     expect(at(10, 40, rowsAhead - 640)).toBe(2);
+    expect(at(10, 40, 0)).toBe(rowsPerStep);
     expect(at(39, 40, 0)).toBe(1);
   });
 
-  it('builds a few rows per step when the viewport is far past the built rows', () => {
+  it('builds more rows per step once the viewport is past the built rows', () => {
+    expect(at(10, 1000, -1)).toBe(maxRowsPerStep);
     expect(at(10, 1000, -20_000)).toBe(maxRowsPerStep);
+    expect(at(998, 1000, -20_000)).toBe(2);
   });
 });
 

@@ -7,12 +7,19 @@
 /** Rows built beyond the viewport's lower edge, in pixels (about what the native list keeps built). */
 export const rowsAhead = 2000;
 
-/** The most rows one step builds: the viewport far past the built rows (a dragged scroll bar, End). */
+/**
+ * The rows one step builds while the viewport is above the end of the built rows: each step is one
+ * short task (a card's render, its elements and effects), so that neither a scrolling frame nor the
+ * page's first seconds wait for a long one.
+ */
+export const rowsPerStep = 2;
+
+/** The most rows one step builds when the viewport is past the built rows (a dragged scroll bar, End). */
 export const maxRowsPerStep = 6;
 
 /** The rows of the first render: those an empty viewport of this height could show. */
 export function initialRowCount(total: number, viewportHeight: number, estimatedRowHeight: number): number {
-  const rows = Math.ceil(Math.max(viewportHeight, 0) / estimatedRowHeight) + 1;
+  const rows = Math.ceil(Math.max(viewportHeight, 0) / estimatedRowHeight);
   return Math.min(total, Math.max(rows, 1));
 }
 
@@ -30,7 +37,8 @@ export interface RowWindow {
 export function rowsToBuild({ built, total, builtBelowViewport, estimatedRowHeight }: RowWindow): number {
   if (built >= total || builtBelowViewport >= rowsAhead) return 0;
   const wanted = Math.ceil((rowsAhead - builtBelowViewport) / estimatedRowHeight);
-  return Math.min(total - built, maxRowsPerStep, Math.max(wanted, 1));
+  const step = builtBelowViewport < 0 ? maxRowsPerStep : rowsPerStep;
+  return Math.min(total - built, step, Math.max(wanted, 1));
 }
 
 /** Whether every row is built and the viewport's lower edge is within `threshold` viewports of the end. */
