@@ -221,7 +221,19 @@ describe('kept searches', () => {
     const cache = new FeedCache(server.db(), 2);
     try {
       const first = await publishedReport(server, author, { text: 'Au marché aux poissons', city: 'Kribi' });
-      const rows = await cache.search(30, 'poissons');
+      // The cache hears the server's writes a few milliseconds after their commit, and starts
+      // listening (which drops what it kept) a moment after it is made: what it answers is kept
+      // once all of that has arrived, the same rows 50 ms apart.
+      const [rows, again] = await seenOnceAnnounced(
+        async () => {
+          const before = await cache.search(30, 'poissons');
+          await new Promise((done) => setTimeout(done, 50));
+          return [before, await cache.search(30, 'poissons')] as const;
+        },
+        ([before, after]) => cache.isListening && before === after,
+        5000,
+      );
+      assert.equal(again, rows, 'kept');
       assert.deepEqual(
         rows.map((row) => row.id),
         [first],
