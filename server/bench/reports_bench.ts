@@ -219,13 +219,13 @@ async function alone(
       JSON.stringify({ items: await reportsJson(db, rows, undefined, DENSITY_MIN_COUNT) });
       times.push(performance.now() - started);
     }
-    show(`${title}${read === 'kept' ? ', again' : ''}`, times, goal);
+    printTimes(`${title}${read === 'kept' ? ', again' : ''}`, times, goal);
   } finally {
     await cache?.close();
   }
 }
 
-function show(title: string, times: number[], goal?: number): void {
+function printTimes(title: string, times: number[], goal?: number): void {
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
   const p99 = at(0.99);
@@ -244,7 +244,7 @@ async function roundTrip(db: Db): Promise<void> {
     await db.value(sql`SELECT 1`);
     times.push(performance.now() - started);
   }
-  show('SELECT 1 (one round trip, for comparison)', times);
+  printTimes('SELECT 1 (one round trip, for comparison)', times);
 }
 
 /** The server's default minimum for a place to be shown (see the public place rule). */

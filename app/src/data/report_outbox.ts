@@ -135,8 +135,12 @@ export class ReportOutbox {
   load(): Promise<void> {
     this.loaded ??= (async () => {
       try {
-        for (const id of await this.readIds(GONE_KEY).catch(() => [])) this.gone.add(id);
-        const ids = (await this.readIds(INDEX_KEY)).filter((id) => !this.gone.has(id));
+        const [gone, indexed] = await Promise.all([
+          this.readIds(GONE_KEY).catch(() => []),
+          this.readIds(INDEX_KEY),
+        ]);
+        for (const id of gone) this.gone.add(id);
+        const ids = indexed.filter((id) => !this.gone.has(id));
         const read = (await Promise.all(ids.map((id) => this.readEntry(id)))).map((e) =>
           e === undefined || e.key !== undefined ? e : { ...e, key: this.newKey() },
         );
